@@ -1,0 +1,9 @@
+/** WeChat Pay app-payment parameters, as the order routes answer them in `data.payment`. */
+export interface PaymentParams {
+  appid: string;
+  nonceStr: string;
+  partnerId: string;
+  prepayId: string;
+  timeStamp: string | number;
+  sign: string;
+}
