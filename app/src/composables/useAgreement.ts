@@ -1,0 +1,28 @@
+import { ref } from 'vue';
+import type { TipsType } from '@heqi/contract';
+import { tips } from '../api/account';
+
+/** Agreement titles and the text type each one asks for; the trailing spaces belong to the types. */
+export const AGREEMENT_TYPES: Readonly<Record<string, TipsType>> = {
+  隐私协议: 'privacy',
+  隐私政策: 'privacy',
+  关于我们: 'self ',
+  服务协议: 'serve ',
+};
+
+export function useAgreement() {
+  const content = ref('');
+
+  async function load(title: string): Promise<void> {
+    const type = Object.hasOwn(AGREEMENT_TYPES, title) ? AGREEMENT_TYPES[title] : undefined;
+    if (!type) return;
+    try {
+      const answer = await tips(type);
+      content.value = answer.data?.content ?? '';
+    } catch {
+      // The page stays empty when the text cannot be had.
+    }
+  }
+
+  return { content, load };
+}

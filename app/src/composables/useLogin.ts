@@ -1,0 +1,60 @@
+import { computed, reactive } from 'vue';
+import { login, sendSmsVerify } from '../api/account';
+import { failureMsg } from '../core/api';
+import { HOME_PAGE } from '../core/pages';
+import { switchTab } from '../core/navigator';
+import { setStorage } from '../core/storage';
+import { hideLoading, showLoading, toast } from '../core/ui';
+
+/** Length as the login form counts it: characters with codes 48 to 120 count 1, all others 2. */
+export function inputLength(value: string | null | undefined): number {
+  if (!value) return 0;
+  let length = 0;
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    length += code >= 48 && code <= 120 ? 1 : 2;
+  }
+  return length;
+}
+
+export const COUNTDOWN_SECONDS = 60;
+
+/** The countdown control the page binds; the composable only starts it and asks whether it runs. */
+export interface Countdown {
+  running(): boolean;
+  start(): void;
+}
+
+export function useLogin(countdown: Countdown) {
+  const form = reactive({ phone: '', captcha: '' });
+  const sbushow = computed(() => inputLength(form.phone) === 11 && inputLength(form.captcha) === 4);
+
+  async function sendCode(): Promise<void> {
+    if (countdown.running()) {
+      toast('倒计时结束后再发送');
+      return;
+    }
+    showLoading('正在获取验证码');
+    try {
+      await sendSmsVerify(form.phone);
+      hideLoading();
+    } catch (error) {
+      hideLoading();
+      toast(failureMsg(error));
+    }
+    countdown.start();
+  }
+
+  async function submit(): Promise<void> {
+    try {
+      const answer = await login(form.phone, form.captcha);
+      toast(answer.msg);
+      setStorage('token', answer.data?.token ?? '');
+      setTimeout(() => switchTab(HOME_PAGE), 500);
+    } catch (error) {
+      toast(failureMsg(error));
+    }
+  }
+
+  return { form, sbushow, sendCode, submit };
+}

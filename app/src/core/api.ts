@@ -1,0 +1,166 @@
+import { CODE_NOT_LOGGED_IN, CODE_OK, WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
+import { config } from './config';
+import { LOGIN_PAGE } from './pages';
+import { push, reLaunch } from './navigator';
+import { getStorage, removeStorage } from './storage';
+import { hideLoading, modal, showLoading } from './ui';
+import { urlEncode, type QueryRecord } from './urlEncode';
+
+export interface RequestOptions {
+  url: string;
+  method?: string;
+  params?: QueryRecord;
+  isLoading?: boolean;
+}
+
+/** What the platform reports when no HTTP answer arrives; it never holds the address or the token. */
+export interface TransportFailure {
+  errMsg: string;
+  msg?: string;
+}
+
+/**
+ * A failed call. `value` is what the caller's failure handler receives: the whole answer body for
+ * a code other than 1, the body's `msg` for other HTTP statuses, or the transport failure's `msg`.
+ */
+export class ApiFailure extends Error {
+  constructor(
+    readonly value: unknown,
+    readonly body?: unknown,
+  ) {
+    super(failureMessage(value) || 'request failed');
+    this.name = 'ApiFailure';
+  }
+}
+
+function failureMessage(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object' && 'msg' in value && typeof value.msg === 'string') return value.msg;
+  return '';
+}
+
+/** The text to show for any failure of a call (empty when there is none). */
+export function failureMsg(error: unknown): string {
+  return error instanceof ApiFailure ? failureMessage(error.value) : '';
+}
+
+function sameCode(code: unknown, wanted: number): boolean {
+  return code !== null && code !== undefined && code !== '' && Number(code) === wanted;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function bodyMsg(body: unknown): unknown {
+  return body && typeof body === 'object' && 'msg' in body ? body.msg : undefined;
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    throw transportFailure(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function transportFailure(error: unknown): TransportFailure {
+  const aborted = error instanceof DOMException && error.name === 'AbortError';
+  return { errMsg: aborted ? 'request:fail timeout' : 'request:fail network error' };
+}
+
+function isTransportFailure(value: unknown): value is TransportFailure {
+  return !!value && typeof value === 'object' && 'errMsg' in value;
+}
+
+/** The one way pages talk to the server. Resolves with the whole answer when its code is 1. */
+export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
+  const opts: unknown = options ?? {};
+  if (typeof opts !== 'object' || opts === null || Array.isArray(opts)) throw new TypeError('arguments must be object');
+  const { url, method, params, isLoading } = opts as Partial<RequestOptions>;
+  if (!url) throw new TypeError('url not defined');
+  const isGet = (method ?? 'POST').toLowerCase() === 'get';
+  if (!isGet && !params) return Promise.reject(new ApiFailure(undefined));
+
+  const token = getStorage('token');
+  let target = config.base_url + url;
+  let body: string | undefined;
+  try {
+    if (isGet) target += `&wxapp_id=${WXAPP_ID}&token=${encodeURIComponent(token)}&${urlEncode(params, encodeURIComponent)}`;
+    else body = urlEncode({ ...params, token, wxapp_id: WXAPP_ID }, encodeURIComponent);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+
+  if (isLoading) showLoading();
+  return (async () => {
+    let response: Response;
+    try {
+      response = await send(target, {
+        method: isGet ? 'GET' : (method ?? 'POST').toUpperCase(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+    } catch (failure) {
+      if (isLoading) hideLoading();
+      const described = isTransportFailure(failure) ? failure : transportFailure(failure);
+      void modal({ content: JSON.stringify(described) });
+      throw new ApiFailure(described.msg, described);
+    }
+    const answer = parseBody(await response.text().catch(() => ''));
+    if (isLoading) hideLoading();
+    if (response.status === 200) {
+      const code = answer && typeof answer === 'object' && 'code' in answer ? answer.code : undefined;
+      if (sameCode(code, CODE_NOT_LOGGED_IN)) reLaunch(LOGIN_PAGE);
+      if (sameCode(code, CODE_OK)) return answer as ApiEnvelope<T>;
+      throw new ApiFailure(answer, answer);
+    }
+    if (response.status === 401) {
+      removeStorage('token');
+      push(LOGIN_PAGE);
+    }
+    throw new ApiFailure(bodyMsg(answer), answer);
+  })();
+}
+
+/** A picture to upload: a Blob/File, or a URL the webview can read (blob:, data:, a local file URL). */
+export type UploadSource = Blob | string;
+
+/** Sends one picture to "upload/image"; resolves with the parsed answer whatever its code. */
+export async function uploadImg<T = unknown>(file: UploadSource, isLoading = false): Promise<ApiEnvelope<T>> {
+  if (isLoading) showLoading();
+  try {
+    const blob = typeof file === 'string' ? await readLocal(file) : file;
+    const form = new FormData();
+    form.append('iFile', blob, blob instanceof File ? blob.name : 'image');
+    form.append('wxapp_id', String(WXAPP_ID));
+    form.append('token', getStorage('token'));
+    const response = await send(`${config.base_url}upload/image`, { method: 'POST', body: form });
+    const text = await response.text();
+    try {
+      return JSON.parse(text) as ApiEnvelope<T>;
+    } catch {
+      throw new ApiFailure('upload answer is not JSON', text);
+    }
+  } catch (error) {
+    if (error instanceof ApiFailure) throw error;
+    throw new ApiFailure(undefined, isTransportFailure(error) ? error : transportFailure(error));
+  } finally {
+    if (isLoading) hideLoading();
+  }
+}
+
+export const uploadImgs = uploadImg;
+
+async function readLocal(path: string): Promise<Blob> {
+  const response = await fetch(path);
+  return response.blob();
+}

@@ -1,0 +1,17 @@
+/**
+ * The API base URL: the API host followed by "/index.php?s=/api/". Set VITE_API_HOST at build time
+ * for the phone apps (an https address); in the browser the app talks to the host that served it.
+ */
+function apiHost(): string {
+  const configured = (import.meta.env.VITE_API_HOST as string | undefined)?.replace(/\/+$/, '');
+  if (configured) return configured;
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
+}
+
+export const config = {
+  get base_url(): string {
+    return `${apiHost()}/index.php?s=/api/`;
+  },
+  /** Requests, uploads and downloads give up after this long. */
+  timeoutMs: 60000,
+};

@@ -1,0 +1,35 @@
+import { back, onNavigate, pageStack, topPage, type PageEntry } from './navigator';
+import { urlEncode } from './urlEncode';
+
+function hashOf(entry: PageEntry): string {
+  const query = urlEncode(entry.query, encodeURIComponent);
+  return `#/${entry.path}${query ? `?${query}` : ''}`;
+}
+
+/** The page named in the address, e.g. "pages/index/index?tit=..." from "#/pages/index/index?tit=...". */
+export function pageFromHash(hash: string): string | undefined {
+  const target = hash.replace(/^#\/?/, '');
+  return target.startsWith('pages/') ? target : undefined;
+}
+
+/**
+ * Mirrors the top page in the address bar and turns the browser's back button into one page back.
+ * Each history entry remembers how deep the stack was, so a back jump of several entries pops as many pages.
+ */
+export function bindHistory(): void {
+  onNavigate((op, top) => {
+    const state = { depth: pageStack.value.length };
+    if (op === 'push') history.pushState(state, '', hashOf(top));
+    else history.replaceState(state, '', hashOf(top));
+  });
+  window.addEventListener('popstate', (event) => {
+    const depth = Number((event.state as { depth?: number } | null)?.depth ?? 1);
+    const current = pageStack.value.length;
+    if (depth < current) {
+      back(current - depth);
+    } else {
+      const top = topPage.value;
+      if (top) history.replaceState({ depth: current }, '', hashOf(top));
+    }
+  });
+}

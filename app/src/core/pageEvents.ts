@@ -1,0 +1,65 @@
+import { inject, type InjectionKey } from 'vue';
+import type { PageEntry } from './navigator';
+
+export type PageQuery = Readonly<Record<string, string>>;
+
+export interface PageHooks {
+  load: Array<(query: PageQuery) => void>;
+  show: Array<() => void>;
+  pullDownRefresh: Array<() => unknown>;
+  reachBottom: Array<() => void>;
+}
+
+export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('page-hooks');
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
+
+/** The page the calling component belongs to. */
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_ENTRY, undefined);
+}
+
+export function createPageHooks(): PageHooks {
+  return { load: [], show: [], pullDownRefresh: [], reachBottom: [] };
+}
+
+function hooks(): PageHooks {
+  const found = inject(PAGE_HOOKS, null);
+  if (!found) throw new Error('page events are only available inside a page');
+  return found;
+}
+
+/** Once, when the page is created, with the query of its URL. */
+export function onLoad(handler: (query: PageQuery) => void): void {
+  hooks().load.push(handler);
+}
+
+/** Every time the page comes to the front, right after load included. */
+export function onShow(handler: () => void): void {
+  hooks().show.push(handler);
+}
+
+/** The pull-down gesture on pages flagged for it; the indicator ends when the returned promise settles. */
+export function onPullDownRefresh(handler: () => unknown): void {
+  hooks().pullDownRefresh.push(handler);
+}
+
+/** The page was scrolled to its end. */
+export function onReachBottom(handler: () => void): void {
+  hooks().reachBottom.push(handler);
+}
+
+export function fireLoad(h: PageHooks, query: PageQuery): void {
+  for (const fn of h.load) fn(query);
+}
+
+export function fireShow(h: PageHooks): void {
+  for (const fn of h.show) fn();
+}
+
+export async function fireRefresh(h: PageHooks): Promise<void> {
+  await Promise.allSettled(h.pullDownRefresh.map((fn) => fn()));
+}
+
+export function fireReachBottom(h: PageHooks): void {
+  for (const fn of h.reachBottom) fn();
+}

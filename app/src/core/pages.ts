@@ -1,0 +1,106 @@
+export interface PageDef {
+  path: string;
+  /** Shown only by switch tab or relaunch; kept alive once created. */
+  tab?: boolean;
+  /** Back on this page leaves the app. */
+  root?: boolean;
+  pullDownRefresh?: boolean;
+}
+
+/** Every page of the app, in order; the first one is the entry page. */
+export const PAGES: readonly PageDef[] = [
+  { path: 'pages/kb/kb', root: true },
+  { path: 'pages/login/login' },
+  { path: 'pages/Agriculture/Agriculture', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/index/index', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/investment/investment', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/Property/Property', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/Property/house/house' },
+  { path: 'pages/Property/house/Housedetails/Housedetails' },
+  { path: 'pages/Property/notice/notice' },
+  { path: 'pages/Property/parking/parking' },
+  { path: 'pages/Property/Accesscontrol/Accesscontrol' },
+  { path: 'pages/user/user', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/user/hotel/hotel' },
+  { path: 'pages/user/hotel/HotelDetails/HotelDetails' },
+  { path: 'pages/user/Editinformation/Editinformation' },
+  { path: 'pages/user/setup/setup' },
+  { path: 'pages/user/setup/about/about' },
+  { path: 'pages/user/collection/collection' },
+  { path: 'pages/user/Appointmentexpert/Appointmentexpert' },
+  { path: 'pages/user/Appointmentexpert/Appointmentdetails/Appointmentdetails' },
+  { path: 'pages/user/ShoppingCart/ShoppingCart' },
+  { path: 'pages/user/Serviceorder/Serviceorder' },
+  { path: 'pages/user/Serviceorder/Servicedetails/Servicedetails' },
+  { path: 'pages/user/scenicspot/scenicspot' },
+  { path: 'pages/user/scenicspot/Orderdetails/Orderdetails' },
+  { path: 'pages/user/Shopping/Shopping' },
+  { path: 'pages/user/Shopping/Productdetails/Productdetails' },
+  { path: 'pages/user/ShoppingCart/settlement/settlement' },
+  { path: 'pages/user/ShoppingCart/settlementA/settlementA' },
+  { path: 'pages/user/Receivingaddress/Receivingaddress' },
+  { path: 'pages/user/Receivingaddress/AddressDetails/AddressDetails' },
+  { path: 'pages/index/notice/notice' },
+  { path: 'pages/index/Productdetails/success/success' },
+  { path: 'pages/index/hotel/hotel' },
+  { path: 'pages/index/success/success' },
+  { path: 'pages/index/hotelDetails/hotelDetails' },
+  { path: 'pages/index/hotelDetails/appointment/appointment' },
+  { path: 'pages/index/classification/classification' },
+  { path: 'pages/index/classification/Attractionsdetails/Attractionsdetails' },
+  { path: 'pages/index/classification/Attractionsdetails/payment/payment' },
+  { path: 'pages/index/classification/Attractionsdetails/Buytickets/Buytickets' },
+  { path: 'pages/index/Productdetails/Productdetails' },
+  { path: 'pages/index/strategy/strategy' },
+  { path: 'pages/index/preservation/preservation' },
+  { path: 'pages/index/preservation/Knowledge/Knowledge' },
+  { path: 'pages/index/preservation/Conditioning/Conditioning' },
+  { path: 'pages/index/preservation/Conditioning/Serviceorder/Serviceorder' },
+  { path: 'pages/index/preservation/expert/expert' },
+  { path: 'pages/index/preservation/expert/appointment/appointment' },
+  { path: 'pages/index/preservation/expert/appointment/success/success' },
+  { path: 'pages/Agriculture/commodity/commodity' },
+  { path: 'pages/investment/project/project' },
+  { path: 'pages/investment/project/details/details' },
+  { path: 'pages/Property/LifeService/LifeService' },
+  { path: 'pages/Property/LifeService/service/service' },
+  { path: 'pages/Property/LifeService/service/appointment/appointment' },
+  { path: 'pages/Property/LifeService/service/appointment/complete/complete' },
+  { path: 'pages/Property/pay/pay' },
+  { path: 'pages/Property/pay/repair/repair' },
+  { path: 'pages/Property/pay/details/details' },
+  { path: 'pages/Agriculture/searchlist/searchlist' },
+  { path: 'pages/videoindex/videoindex' },
+  { path: 'pages/Property/pay/paya/paya' },
+  { path: 'pages/index/hotelDetails/xueyi/xueyi' },];
+
+export interface TabDef {
+  path: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const TAB_BAR = {
+  color: '#7A7E83',
+  selectedColor: '#3cc51f',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [
+    { path: 'pages/index/index', text: '首页', icon: 'static/ny_01.png', selectedIcon: 'static/ny_02.png' },
+    { path: 'pages/Agriculture/Agriculture', text: '农业', icon: 'static/h_01.png', selectedIcon: 'static/h_02.png' },
+    { path: 'pages/investment/investment', text: '招商', icon: 'static/zs_01.png', selectedIcon: 'static/zs_02.png' },
+    { path: 'pages/Property/Property', text: '物业', icon: 'static/wy_01.png', selectedIcon: 'static/wy_02.png' },
+    { path: 'pages/user/user', text: '我的', icon: 'static/m_01.png', selectedIcon: 'static/m_02.png' },
+  ] satisfies TabDef[],
+} as const;
+
+const byPath = new Map(PAGES.map((p) => [p.path, p]));
+
+export function findPage(path: string): PageDef | undefined {
+  return byPath.get(path);
+}
+
+export const ENTRY_PAGE = 'pages/kb/kb';
+export const LOGIN_PAGE = 'pages/login/login';
+export const HOME_PAGE = 'pages/index/index';

@@ -1,0 +1,30 @@
+import { platform } from '../platform';
+
+/** Keys the app keeps in the platform's key-value storage. */
+export type StorageKey =
+  | 'token'
+  | 'tokentype'
+  | 'version'
+  | 'goodid'
+  | 'goods_id'
+  | 'val'
+  | 'goods_sku_id'
+  | 'cart_ids'
+  | 'addtpye';
+
+export function getStorage(key: StorageKey): string {
+  return platform().storage.get(key) ?? '';
+}
+
+export function setStorage(key: StorageKey, value: string | number | boolean): void {
+  platform().storage.set(key, String(value));
+}
+
+export function removeStorage(key: StorageKey): void {
+  platform().storage.remove(key);
+}
+
+/** Logged in exactly while a non-empty token is stored. */
+export function hasToken(): boolean {
+  return getStorage('token') !== '';
+}

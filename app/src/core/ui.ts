@@ -1,0 +1,45 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+/** A short message; empty texts are not shown (a failed call may carry no message). */
+export function toast(message: unknown, icon?: 'success' | 'fail'): void {
+  if (typeof message !== 'string' && typeof message !== 'number') return;
+  const text = String(message);
+  if (!text) return;
+  if (icon) showToast({ message: text, icon });
+  else showToast(text);
+}
+
+export function showLoading(message = ''): void {
+  showLoadingToast({ message, forbidClick: true, duration: 0 });
+}
+
+export function hideLoading(): void {
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** A modal dialog; resolves true on confirm, false on cancel. */
+export async function modal(options: ModalOptions): Promise<boolean> {
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.content,
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#57be49',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

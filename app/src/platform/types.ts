@@ -1,0 +1,40 @@
+/** The name pages and the header bars reason about: "ios", "android", or "web" elsewhere. */
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  /** Operating system as the device reports it, e.g. "iOS", "Android", "Windows". */
+  osName: string;
+  statusBarHeight: number;
+}
+
+export interface AppInfo {
+  versionName: string;
+  versionCode: number;
+}
+
+/** Synchronous key-value storage; native implementations keep a copy in memory and write through. */
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** Everything the phone provides to the app. Pages never reach the browser or a plugin directly. */
+export interface Platform {
+  readonly name: PlatformName;
+  readonly isNative: boolean;
+  readonly storage: KeyValueStorage;
+  systemInfo(): Promise<SystemInfo>;
+  appInfo(): AppInfo;
+  hideSplash(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  /** Leaves the app (the back action on a root page, "退出软件"). */
+  exitApp(): void;
+  openUrl(url: string): Promise<void>;
+  /** Android's hardware back key; the browser's back button arrives through history instead. */
+  onBackButton(handler: () => void): void;
+}
+
+export const APP_VERSION: AppInfo = { versionName: '1.1.0', versionCode: 110 };
