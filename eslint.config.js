@@ -25,6 +25,7 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/prop-name-casing': 'off',
+      'vue/component-definition-name-casing': 'off',
     },
   },
 );

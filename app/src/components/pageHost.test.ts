@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { freshApp } from '../test/setup';
+import App from '../App.vue';
+import customHead from './customHead.vue';
+import { onLoad, onShow } from '../core/pageEvents';
+import { back, push, reLaunch, switchTab } from '../core/navigator';
+import { setBars } from '../core/system';
+
+const events: string[] = [];
+enableAutoUnmount(afterEach);
+
+// Every page is the same probe: it logs its events under its path and its load query.
+vi.mock('../core/pageComponents', () => ({
+  loadPage: async (path: string) =>
+    defineComponent({
+      setup() {
+        let name = path.split('/').pop();
+        onShow(() => events.push(`show ${name}`));
+        onLoad((q) => {
+          name = q.tit ?? name;
+          events.push(`load ${name}`);
+        });
+        return () => h('div', { class: 'probe' }, name);
+      },
+    }),
+}));
+
+async function settle() {
+  await flushPromises();
+  await nextTick();
+}
+
+beforeEach(() => {
+  freshApp();
+  events.length = 0;
+});
+
+describe('page events', () => {
+  it('load comes before show, and show again each time the page returns to the front', async () => {
+    reLaunch('pages/kb/kb');
+    const wrapper = mount(App);
+    await settle();
+    push('pages/login/login?tit=login');
+    await settle();
+    back();
+    await settle();
+    expect(events).toEqual(['load kb', 'show kb', 'load login', 'show login', 'show kb']);
+    expect(wrapper.findAll('.probe').map((w) => w.text())).toEqual(['kb']);
+  });
+
+  it('tab pages stay alive across switches and get show on each one; the tab bar shows only on them', async () => {
+    switchTab('pages/index/index');
+    const wrapper = mount(App);
+    await settle();
+    switchTab('pages/user/user');
+    await settle();
+    switchTab('pages/index/index');
+    await settle();
+    expect(events).toEqual(['load index', 'show index', 'load user', 'show user', 'show index']);
+    expect(wrapper.findAll('.probe')).toHaveLength(2);
+    expect(wrapper.find('.tab-bar').exists()).toBe(true);
+    push('pages/index/notice/notice');
+    await settle();
+    expect(wrapper.find('.tab-bar').exists()).toBe(false);
+  });
+});
+
+describe('customHead', () => {
+  it('with a 44 px status bar is 99 px high, keeps that room in the page, and shows a black title by default', () => {
+    setBars(44, 'ios');
+    const wrapper = mount(customHead, { props: { title: '设置', isReturn: true, colorMode: true, bgColor: '#F5F5F5' } });
+    expect((wrapper.element as HTMLElement).style.height).toBe('99px');
+    const bar = wrapper.find('.custom-head__bar').element as HTMLElement;
+    expect(bar.style.paddingTop).toBe('44px');
+    expect(bar.style.color).toBe('#000000');
+    expect(wrapper.find('.custom-head__back').exists()).toBe(true);
+  });
+
+  it('a tap on the centred title does nothing; the right-hand button sends "Rbtn" only', async () => {
+    reLaunch('pages/kb/kb');
+    push('pages/login/login');
+    const wrapper = mount(customHead, { props: { title: 'x', isReturn: true, RbtnMode: 'true' } });
+    await wrapper.find('.custom-head__title').trigger('click');
+    await wrapper.find('.custom-head__right').trigger('click');
+    expect(wrapper.emitted('Rbtn')).toHaveLength(1);
+    await wrapper.find('.custom-head__back').trigger('click');
+    const { pageStack } = await import('../core/navigator');
+    expect(pageStack.value.map((e) => e.path)).toEqual(['pages/kb/kb']);
+  });
+});

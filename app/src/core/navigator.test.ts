@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshApp } from '../test/setup';
+import { aliveTabs, back, pageStack, pageUrl, push, reLaunch, replace, resolvePath, switchTab, topPage } from './navigator';
+import type { FakePlatform } from '../platform/fake';
+
+const paths = () => pageStack.value.map((e) => e.path);
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = freshApp();
+  reLaunch('pages/kb/kb');
+});
+
+describe('navigator', () => {
+  it('push opens on top and back returns to the page below', () => {
+    push('pages/login/login');
+    expect(paths()).toEqual(['pages/kb/kb', 'pages/login/login']);
+    back();
+    expect(paths()).toEqual(['pages/kb/kb']);
+  });
+
+  it('replace closes the current page and opens the target in its place', () => {
+    push('pages/login/login');
+    replace('pages/user/setup/about/about?tit=关于我们');
+    expect(paths()).toEqual(['pages/kb/kb', 'pages/user/setup/about/about']);
+    expect(topPage.value?.query).toEqual({ tit: '关于我们' });
+  });
+
+  it('switch tab closes every page that is not a tab page and keeps tab pages alive', () => {
+    push('pages/login/login');
+    switchTab('pages/index/index');
+    const home = topPage.value;
+    expect(paths()).toEqual(['pages/index/index']);
+    push('pages/index/notice/notice');
+    switchTab('pages/user/user');
+    switchTab('pages/index/index');
+    expect(topPage.value?.key).toBe(home?.key);
+    expect(aliveTabs.value.map((e) => e.path)).toEqual(['pages/index/index', 'pages/user/user']);
+  });
+
+  it('relaunch closes every page, tab pages included', () => {
+    switchTab('pages/index/index');
+    push('pages/index/notice/notice');
+    reLaunch('pages/login/login');
+    expect(paths()).toEqual(['pages/login/login']);
+    expect(aliveTabs.value).toEqual([]);
+  });
+
+  it('back on a root page leaves the app instead', () => {
+    switchTab('pages/index/index');
+    back();
+    expect(paths()).toEqual(['pages/index/index']);
+    expect(p.called('exitApp')).toHaveLength(1);
+  });
+
+  it('back with a delta closes several pages but never the last one', () => {
+    push('pages/login/login');
+    push('pages/user/setup/about/about');
+    back(5);
+    expect(paths()).toEqual(['pages/kb/kb']);
+  });
+
+  it.each([
+    ['push', () => push('pages/user/user')],
+    ['replace', () => replace('pages/index/index')],
+    ['switchTab', () => switchTab('pages/login/login')],
+    ['unknown page', () => push('pages/nowhere/nowhere')],
+  ])('refuses a wrong target: %s', (_name, go) => {
+    expect(go).toThrow();
+    expect(paths()).toEqual(['pages/kb/kb']);
+  });
+});
+
+describe('relative targets', () => {
+  it.each([
+    ['notice/notice', 'pages/index/index', 'pages/index/notice/notice'],
+    ['appointment/appointment', 'pages/index/hotelDetails/hotelDetails', 'pages/index/hotelDetails/appointment/appointment'],
+    ['../hotel/hotel', 'pages/index/notice/notice', 'pages/index/hotel/hotel'],
+    ['/pages/user/user', 'pages/index/index', 'pages/user/user'],
+    ['pages/user/user', 'pages/index/index', 'pages/user/user'],
+  ])('%s from %s is %s', (target, from, expected) => {
+    expect(resolvePath(target, from)).toBe(expected);
+  });
+
+  it('resolves against the page on top', () => {
+    switchTab('pages/index/index');
+    push('notice/notice?id=3');
+    expect(topPage.value?.path).toBe('pages/index/notice/notice');
+    expect(topPage.value?.query).toEqual({ id: '3' });
+  });
+});
+
+describe('query values', () => {
+  it.each([
+    ['a & b = c'],
+    ['https://example.com/x?y=1&z=2'],
+    ['酒店民宿'],
+    ['50% off'],
+    ['trailing space '],
+  ])('arrive unchanged: %s', (value) => {
+    push(pageUrl('pages/login/login', { tit: value, id: 7 }));
+    expect(topPage.value?.query).toEqual({ tit: value, id: '7' });
+  });
+
+  it('raw values written by a caller are read as they are', () => {
+    push('pages/user/setup/about/about?tit=服务协议&x=50%');
+    expect(topPage.value?.query).toEqual({ tit: '服务协议', x: '50%' });
+  });
+});

@@ -1,0 +1,51 @@
+import { vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { setPlatform, type PlatformName } from '../platform';
+import { resetNavigator } from '../core/navigator';
+
+/** A fresh fake platform and an empty page stack for one test. */
+export function freshApp(options: { name?: PlatformName; statusBarHeight?: number } = {}): FakePlatform {
+  const p = createFakePlatform(options);
+  setPlatform(p);
+  resetNavigator();
+  return p;
+}
+
+/** Records what the app showed to the user instead of drawing Vant toasts and dialogs. */
+export const shown = {
+  toasts: [] as string[],
+  modals: [] as string[],
+  loading: 0,
+  reset() {
+    this.toasts.length = 0;
+    this.modals.length = 0;
+    this.loading = 0;
+  },
+};
+
+vi.mock('../core/ui', () => ({
+  toast: (message: unknown) => {
+    if (typeof message === 'string' && message) shown.toasts.push(message);
+  },
+  showLoading: () => void shown.loading++,
+  hideLoading: () => void (shown.loading = Math.max(0, shown.loading - 1)),
+  modal: async (o: { content: string }) => {
+    shown.modals.push(o.content);
+    return true;
+  },
+}));
+
+/** A fetch stand-in answering each call with the next of the given answers. */
+export function answerWith(...answers: Array<{ status?: number; body: unknown } | Error>) {
+  const calls: Array<{ url: string; init: RequestInit }> = [];
+  const fetchMock = vi.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const next = answers.shift();
+    if (!next) throw new Error('no answer prepared');
+    if (next instanceof Error) throw next;
+    const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
+    return new Response(text, { status: next.status ?? 200 });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return calls;
+}
