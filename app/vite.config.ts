@@ -12,5 +12,5 @@ export default defineConfig({
     port: 5173,
     proxy: { '/index.php': api, '/uploads': api },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
 });

@@ -1,0 +1,27 @@
+// The sanitiser is checked against a standards-following parser, as the phone's webview is one.
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<p>a</p><script>alert(1)</script>', '<script'],
+    ['<img src="x.png" onerror="alert(1)">', 'onerror'],
+    ['<a href="javascript:alert(1)">x</a>', 'javascript:'],
+    ['<iframe src="https://evil.example"></iframe>', '<iframe'],
+    ['<svg><script>alert(1)</script></svg>', '<script'],
+    ['<p style="background:url(javascript:alert(1))">x</p>', 'javascript:'],
+    ['<form action="https://evil.example"><input name="p"></form>', '<form'],
+  ])('removes the hostile part of %s', (html, hostile) => {
+    expect(sanitizeHtml(html).toLowerCase()).not.toContain(hostile);
+  });
+
+  it('keeps paragraphs, pictures and line breaks', () => {
+    const html = '<p>禾栖云谷</p><img src="https://park.example/a.png" alt="a"><br><strong>好</strong>';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it.each([[null], [undefined], ['']])('gives an empty text for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('');
+  });
+});
