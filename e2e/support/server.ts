@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, openSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const PORT = Number(process.env.E2E_PORT ?? 8787);
+export const BASE_URL = `http://127.0.0.1:${PORT}`;
+/** The running server's standard output, where the console SMS gateway writes the codes. */
+export const SERVER_LOG = process.env.E2E_SERVER_LOG ?? join(tmpdir(), `heqi-e2e-server-${PORT}.log`);
+
+/** Starts the real server over a fresh data folder; resolves with a function that stops it. */
+export async function startServer(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'heqi-e2e-data-'));
+  const log = openSync(SERVER_LOG, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_GATEWAY: 'console' },
+    stdio: ['ignore', log, log],
+  });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${readFileSync(SERVER_LOG, 'utf8')}`);
+    try {
+      const answer = await fetch(`${BASE_URL}/index.php?s=/api/common/Tips`, { method: 'POST', body: new URLSearchParams({ type: 'privacy' }) });
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('server did not start within 30 s');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  };
+}

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { logIn } from '../support/app';
+
+test.describe('login', () => {
+  test('a new user logs in with an SMS code and lands on the home tab; a reload keeps the session', async ({ page }) => {
+    await logIn(page);
+    const home = page.locator('.van-tabbar-item--active');
+    await expect(home).toHaveText('首页');
+    await expect(home.locator('img')).toHaveAttribute('src', 'static/ny_02.png');
+    await expect(page.locator('.van-tabbar-item')).toHaveText(['首页', '农业', '招商', '物业', '我的']);
+    await page.screenshot({ path: 'test-results/home-after-login.png' });
+
+    await page.reload();
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('首页');
+  });
+
+  test('a wrong code is refused with the server\'s message and the inputs stay', async ({ page }) => {
+    await page.goto('/');
+    const login = page.locator('[data-page="pages/login/login"]');
+    await login.getByPlaceholder('请输入手机号').fill('13700000001');
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await expect(login.getByRole('button', { name: /s后重新获取/ })).toBeVisible();
+    await login.getByPlaceholder('请输入验证码').fill('0000');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect(page.locator('.van-toast')).toContainText('验证码');
+    await expect(login.getByPlaceholder('请输入手机号')).toHaveValue('13700000001');
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  });
+
+  test('the tab bar switches tabs', async ({ page }) => {
+    await logIn(page);
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/);
+    await expect(page.locator('.van-tabbar-item--active')).toHaveText('我的');
+  });
+});
