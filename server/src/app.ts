@@ -1,0 +1,118 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Db } from './db/index';
+import { registerApi } from './dispatch';
+import { loggerSettings, type LoggingOptions } from './logging';
+import { parseForm } from './params';
+import { allRoutes } from './routes/index';
+import type { ApiRoute } from './routing';
+import type { SmsGateway } from './services/sms';
+import { DEFAULT_CORS_ORIGINS } from './settings';
+
+export interface AppOptions {
+  db: Db;
+  sms: SmsGateway;
+  /** Directory of uploaded files, served at /uploads/. Created when missing. */
+  uploadDir: string;
+  /** Clock; tests move it forward. */
+  now?: () => Date;
+  /** The built app, served at "/"; nothing is served there when absent. */
+  appDir?: string;
+  /** Base of absolute URLs in answers ("https://park.example.com"); else taken from each request. */
+  publicUrl?: string;
+  /** Lifetime of a login session in days (30). */
+  sessionDays?: number;
+  /** Origins allowed to call the API from a browser context, e.g. the native webviews. */
+  corsOrigins?: readonly string[];
+  /** pino settings, or false for no logs. */
+  logger?: LoggingOptions | false;
+  /** The route table; every area's routes unless a test narrows it. */
+  routes?: readonly ApiRoute[];
+}
+
+/** Pictures of the demo content, served at /demo/. */
+export const DEMO_DIR = fileURLToPath(new URL('../public/demo', import.meta.url));
+
+const ONE_DAY_S = 86_400;
+
+function registerCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins);
+  const allowAll = allowed.has('*');
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    const permitted = origin !== undefined && (allowAll || allowed.has(origin));
+    if (permitted) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      if (permitted) {
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
+        reply.header('access-control-max-age', String(ONE_DAY_S));
+      }
+      return reply.code(204).send();
+    }
+  });
+}
+
+function registerStatic(app: FastifyInstance, options: AppOptions): void {
+  // Upload names are random and never reused, so a stored file can be cached for good.
+  app.register(fastifyStatic, {
+    root: options.uploadDir,
+    prefix: '/uploads/',
+    maxAge: 365 * ONE_DAY_S * 1000,
+    immutable: true,
+    index: false,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+  app.register(fastifyStatic, {
+    root: DEMO_DIR,
+    prefix: '/demo/',
+    decorateReply: false,
+    maxAge: ONE_DAY_S * 1000,
+    index: false,
+  });
+  if (options.appDir !== undefined && existsSync(options.appDir)) {
+    app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: false,
+      // Hashed bundles never change; index.html must be fetched fresh to pick up a new build.
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header('cache-control', immutable ? `public, max-age=${365 * ONE_DAY_S}, immutable` : 'no-cache');
+      },
+    });
+  }
+}
+
+/** The server: API entry, uploads, demo pictures and (when built) the app itself. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  mkdirSync(options.uploadDir, { recursive: true });
+  const app = Fastify({
+    ...loggerSettings(options.logger ?? {}),
+    routerOptions: { querystringParser: parseForm },
+  });
+
+  registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  app.register(formbody, { parser: parseForm });
+  app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
+  registerApi(app, {
+    routes: options.routes ?? allRoutes,
+    services: {
+      db: options.db,
+      sms: options.sms,
+      uploadDir: options.uploadDir,
+      sessionDays: options.sessionDays ?? 30,
+    },
+    now: options.now ?? (() => new Date()),
+    publicUrl: options.publicUrl,
+  });
+  registerStatic(app, options);
+  return app;
+}

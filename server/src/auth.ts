@@ -1,0 +1,68 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { addMs, isoNow, type Db } from './db/index';
+
+const DAY_MS = 86_400_000;
+const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+/** The logged-in user as routes see it. */
+export interface SessionUser {
+  id: number;
+  mobile: string;
+  nick_name: string;
+  avatar_url: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session; returns the token (256 random bits, hex), which only the client keeps. */
+export async function createSession(db: Db, userId: number, now: Date, days: number): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  await db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: isoNow(now),
+      expires_at: addMs(now, days * DAY_MS),
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+/** The user of a live session, or null for a missing, unknown, revoked or expired token. */
+export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionUser | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', isoNow(now))
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Ends one session (logout). */
+export async function revokeSession(db: Db, token: string, now: Date): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: isoNow(now) })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Ends every session of a user, e.g. when the account is deleted. */
+export async function revokeUserSessions(db: Db, userId: number, now: Date): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: isoNow(now) })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as core from './2026_12_23_0001_core';
+
+/** Every migration by its dated name; a new one is a new file plus one line here. */
+export const migrations: Record<string, Migration> = {
+  '2026_12_23_0001_core': core,
+};

@@ -1,0 +1,47 @@
+import type { Db } from '../index';
+import { demoTips } from './tips';
+
+/** One step of demo content; each runs once per database, recorded in `app_meta` under its name. */
+export interface SeedStep {
+  name: string;
+  run: (db: Db, now: Date) => Promise<void>;
+}
+
+const tips: SeedStep = {
+  name: 'tips',
+  run: async (db, now) => {
+    const updated_at = now.toISOString();
+    const rows = Object.entries(demoTips).map(([type, content]) => ({ type, content, updated_at }));
+    await db.insertInto('tips').values(rows).onConflict((oc) => oc.column('type').doNothing()).execute();
+  },
+};
+
+const banners: SeedStep = {
+  name: 'banners',
+  run: async (db) => {
+    const rows = (['index', 'farming', 'business', 'property'] as const).flatMap((type) =>
+      [1, 2, 3].map((n) => ({ type, image_path: `/demo/banner-${type}-${n}.svg`, link: null, sort: n })),
+    );
+    await db.insertInto('banners').values(rows).execute();
+  },
+};
+
+/** Later areas append their steps; an existing database gets only the steps it has not seen. */
+export const seedSteps: SeedStep[] = [tips, banners];
+
+/** Runs the seed steps not yet recorded; returns the names of those that ran. */
+export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
+  const ran: string[] = [];
+  for (const step of steps) {
+    const key = `seed:${step.name}`;
+    const done = await db.transaction().execute(async (trx) => {
+      const seen = await trx.selectFrom('app_meta').select('key').where('key', '=', key).executeTakeFirst();
+      if (seen) return false;
+      await step.run(trx, now);
+      await trx.insertInto('app_meta').values({ key, value: now.toISOString() }).execute();
+      return true;
+    });
+    if (done) ran.push(step.name);
+  }
+  return ran;
+}

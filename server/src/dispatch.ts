@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CODE_FAIL, CODE_OK, WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
+import { resolveSession, type SessionUser } from './auth';
+import { firstValue, toRawParams, type RawParams } from './params';
+import {
+  ApiError,
+  RawAnswer,
+  notLoggedIn,
+  type ApiRoute,
+  type AppServices,
+  type FileSpec,
+  type HttpMethod,
+  type UploadedFile,
+} from './routing';
+import { absoluteUrl, requestOrigin } from './urls';
+
+export const API_PATH = '/index.php';
+const ROUTE_PREFIX = '/api/';
+const BUSY = '服务器繁忙，请稍后再试';
+
+export interface DispatchOptions {
+  routes: readonly ApiRoute[];
+  services: AppServices;
+  now: () => Date;
+  publicUrl: string | undefined;
+}
+
+/** Builds the route table; a route declared twice is a programming error caught at start. */
+export function routeTable(routes: readonly ApiRoute[]): Map<string, ApiRoute> {
+  const table = new Map<string, ApiRoute>();
+  for (const r of routes) {
+    if (table.has(r.route)) throw new Error(`route "${r.route}" is declared twice`);
+    table.set(r.route, r);
+  }
+  return table;
+}
+
+function envelope(code: number, msg: string, data: unknown = {}): ApiEnvelope {
+  return { code, msg, data };
+}
+
+function hasCode(err: unknown): err is { code: string; statusCode?: number } {
+  return typeof err === 'object' && err !== null && typeof (err as { code?: unknown }).code === 'string';
+}
+
+/** Parameters of the call: the query (minus `s`) and, for a POST, the form or JSON body over it. */
+async function collectParams(
+  request: FastifyRequest,
+  file: FileSpec | undefined,
+): Promise<{ params: RawParams; files: UploadedFile[] }> {
+  const { s: _route, ...query } = request.query as RawParams;
+  if (request.method === 'GET') return { params: query, files: [] };
+  if (request.isMultipart()) return readMultipart(request, query, file);
+  return { params: { ...query, ...toRawParams(request.body) }, files: [] };
+}
+
+async function readMultipart(
+  request: FastifyRequest,
+  query: RawParams,
+  file: FileSpec | undefined,
+): Promise<{ params: RawParams; files: UploadedFile[] }> {
+  const params: RawParams = { ...query };
+  const files: UploadedFile[] = [];
+  try {
+    const parts = request.parts({ limits: { fileSize: file?.maxBytes ?? 0, files: file ? 1 : 0 } });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (file && part.fieldname === file.field) {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        } else {
+          part.file.resume();
+        }
+      } else if (typeof part.value === 'string') {
+        const prev = params[part.fieldname];
+        params[part.fieldname] = prev === undefined ? part.value : [prev, part.value].flat();
+      }
+    }
+  } catch (err) {
+    if (hasCode(err) && err.code === 'FST_REQ_FILE_TOO_LARGE' && file) {
+      throw new ApiError(`${file.label}不能超过${Math.floor(file.maxBytes / 1048576)}MB`);
+    }
+    if (hasCode(err) && err.code === 'FST_FILES_LIMIT') {
+      throw new ApiError(file ? `一次只能上传一个${file.label}` : '该接口不接受文件');
+    }
+    if (hasCode(err) && /^FST_(PARTS|FIELDS)_LIMIT$/.test(err.code)) throw new ApiError('请求内容过多');
+    throw err;
+  }
+  return { params, files };
+}
+
+/** Registers the single API entry `/index.php?s=/api/<route>`. */
+export function registerApi(app: FastifyInstance, options: DispatchOptions): void {
+  const table = routeTable(options.routes);
+  const { services } = options;
+
+  async function answer(request: FastifyRequest): Promise<unknown> {
+    const query = request.query as RawParams;
+    const s = firstValue(query.s) ?? '';
+    const name = s.startsWith(ROUTE_PREFIX) ? s.slice(ROUTE_PREFIX.length) : undefined;
+    const route = name === undefined ? undefined : table.get(name);
+    if (!route) return envelope(CODE_FAIL, name ? `接口不存在：${name}` : '接口不存在');
+    if (!route.methods.includes(request.method as HttpMethod)) {
+      return envelope(CODE_FAIL, `请求方式错误：该接口只接受 ${route.methods.join('、')}`);
+    }
+
+    const { params, files } = await collectParams(request, route.file);
+    const { token: tokenParam, wxapp_id: wxappId, ...routeParams } = params;
+    if (wxappId !== undefined && firstValue(wxappId) !== String(WXAPP_ID)) {
+      return envelope(CODE_FAIL, '参数错误：wxapp_id 无效');
+    }
+
+    const now = options.now();
+    let user: SessionUser | null = null;
+    if (route.auth !== 'none') {
+      const token = firstValue(tokenParam) ?? '';
+      user = token ? await resolveSession(services.db, token, now) : null;
+      if (!user && route.auth === 'user') throw notLoggedIn();
+    }
+
+    const origin = requestOrigin(request, options.publicUrl);
+    const result = await route.run(
+      { app: services, db: services.db, now, log: request.log, url: (path) => absoluteUrl(origin, path), files },
+      routeParams,
+      user,
+    );
+    if (result instanceof RawAnswer) return result.body;
+    return envelope(CODE_OK, result.msg ?? '操作成功', result.data ?? {});
+  }
+
+  function failure(err: unknown, request: FastifyRequest): ApiEnvelope {
+    if (err instanceof ApiError) return envelope(err.code, err.message);
+    if (hasCode(err) && err.statusCode === 413) return envelope(CODE_FAIL, '请求内容过大');
+    if (hasCode(err) && err.statusCode === 415) return envelope(CODE_FAIL, '不支持的请求格式');
+    if (hasCode(err) && err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      return envelope(CODE_FAIL, '请求格式错误');
+    }
+    request.log.error({ err }, 'api call failed');
+    return envelope(CODE_FAIL, BUSY);
+  }
+
+  // Every answer is HTTP 200 with an envelope, whatever went wrong, so the app's toast shows `msg`.
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await answer(request);
+    } catch (err) {
+      return reply.code(200).send(failure(err, request));
+    }
+  };
+
+  app.register(async (api) => {
+    api.setErrorHandler((err, request, reply) => reply.code(200).send(failure(err, request)));
+    api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: API_PATH, handler });
+  });
+}

@@ -1,0 +1,53 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { openDatabase } from './db/index';
+import { migrateToLatest } from './db/migrate';
+import { seedDemo } from './db/seed/index';
+import { createSmsGateway } from './services/sms';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const sms = createSmsGateway(settings.smsGateway);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(join(settings.dataDir, 'app.db'));
+  await migrateToLatest(db);
+  const seeded = await seedDemo(db, new Date());
+
+  const app = buildApp({
+    db,
+    sms,
+    uploadDir: join(settings.dataDir, 'uploads'),
+    appDir: settings.appDir,
+    publicUrl: settings.publicUrl,
+    sessionDays: settings.sessionDays,
+    corsOrigins: settings.corsOrigins,
+    logger: {},
+  });
+  app.addHook('onClose', async () => db.destroy());
+
+  if (seeded.length > 0) app.log.info({ steps: seeded }, 'demo content seeded');
+  if (!existsSync(settings.appDir)) {
+    app.log.warn(`no built app at ${settings.appDir}: run "npm run build" to serve it; the API works without it`);
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info(`${signal}: closing`);
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${settings.port}` : address;
+  app.log.info(`禾栖云谷 serving on ${shown} (data in ${settings.dataDir})`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,27 @@
+import type { Db } from '../db/index';
+import type { User } from '../db/schema';
+
+/** Picture of a new account until the user uploads one. */
+export const DEFAULT_AVATAR_PATH = '/demo/avatar.svg';
+
+export function findLiveUserByMobile(db: Db, mobile: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+/** The live account of a number, created on its first login. */
+export async function findOrCreateUser(db: Db, mobile: string, now: Date): Promise<{ user: User; created: boolean }> {
+  const existing = await findLiveUserByMobile(db, mobile);
+  if (existing) return { user: existing, created: false };
+  const user = await db
+    .insertInto('users')
+    .values({
+      mobile,
+      nick_name: `用户${mobile.slice(-4)}`,
+      avatar_url: DEFAULT_AVATAR_PATH,
+      created_at: now.toISOString(),
+      deleted_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { user, created: true };
+}

@@ -1,0 +1,36 @@
+import type { LoginAnswer } from '@heqi/contract';
+import { createSession } from '../auth';
+import { p } from '../params';
+import { ApiError, defineRoute } from '../routing';
+import { codeCheckMessages, sendLoginCode, verifyLoginCode } from '../services/verification';
+
+export const accountRoutes = [
+  defineRoute({
+    route: 'user/sendSmsVerify',
+    methods: ['POST'],
+    auth: 'none',
+    params: p.object({ mobile: p.mobile() }),
+    handler: async ({ db, app, params, now }) => {
+      await sendLoginCode(db, app.sms, params.mobile, now);
+      return { msg: '验证码已发送' };
+    },
+  }),
+
+  defineRoute({
+    route: 'user/login',
+    methods: ['POST'],
+    auth: 'none',
+    params: p.object({ mobile: p.mobile(), captcha: p.text({ max: 10 }) }),
+    handler: async ({ db, app, params, now }) => {
+      // One transaction: a wrong try is counted, a right one is consumed together with the new session.
+      const outcome = await db.transaction().execute(async (trx) => {
+        const check = await verifyLoginCode(trx, params.mobile, params.captcha, now);
+        if (!check.ok) return check;
+        const token = await createSession(trx, check.user.id, now, app.sessionDays);
+        return { ok: true as const, answer: { token, user_id: check.user.id } satisfies LoginAnswer };
+      });
+      if (!outcome.ok) throw new ApiError(codeCheckMessages[outcome.reason]);
+      return { msg: '登录成功', data: outcome.answer };
+    },
+  }),
+];

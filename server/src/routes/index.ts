@@ -1,0 +1,7 @@
+import type { ApiRoute } from '../routing';
+import { accountRoutes } from './account';
+import { commonRoutes } from './common';
+import { uploadRoutes } from './upload';
+
+/** Every route of the API; a new area module adds its list here. */
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes];

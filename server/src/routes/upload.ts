@@ -1,0 +1,38 @@
+import type { UploadAnswer } from '@heqi/contract';
+import { p } from '../params';
+import { insertUpload } from '../repo/uploads';
+import { ApiError, defineRoute } from '../routing';
+import { removeFile, sniffImage, storeFile } from '../services/images';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+export const uploadRoutes = [
+  defineRoute({
+    route: 'upload/image',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object({}),
+    file: { field: 'iFile', maxBytes: MAX_IMAGE_BYTES, label: '图片' },
+    handler: async ({ db, app, files, user, now, url }) => {
+      const file = files[0];
+      if (!file || file.data.length === 0) throw new ApiError('请选择要上传的图片');
+      const kind = sniffImage(file.data);
+      if (!kind) throw new ApiError('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片');
+      const name = await storeFile(app.uploadDir, file.data, kind.ext);
+      try {
+        const file_id = await insertUpload(db, {
+          user_id: user.id,
+          stored_name: name,
+          original_name: file.filename.slice(0, 255),
+          mime: kind.mime,
+          size: file.data.length,
+          created_at: now.toISOString(),
+        });
+        return { msg: '上传成功', data: { file_id, file_path: url(`/uploads/${name}`) } satisfies UploadAnswer };
+      } catch (err) {
+        await removeFile(app.uploadDir, name);
+        throw err;
+      }
+    },
+  }),
+];

@@ -1,0 +1,144 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { z } from 'zod';
+import { CODE_FAIL, CODE_NOT_LOGGED_IN } from '@heqi/contract';
+import type { SessionUser } from './auth';
+import type { Db } from './db/index';
+import { describeParamError, type RawParams } from './params';
+import type { SmsGateway } from './services/sms';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/**
+ * Who may call a route: 'none' ignores the token; 'optional' looks the user up when the token is
+ * good and goes on without one otherwise; 'user' answers code -1 unless the token is good.
+ */
+export type AuthMode = 'none' | 'optional' | 'user';
+
+/** A refusal shown to the user as the envelope's `msg`. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code: number = CODE_FAIL,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+export const notLoggedIn = (): ApiError => new ApiError('请先登录', CODE_NOT_LOGGED_IN);
+
+/** The answer of a successful call, sent as `{ code: 1, msg, data }`. */
+export interface Answer {
+  msg?: string;
+  data?: unknown;
+}
+
+/** A body sent exactly as given, without the envelope (the home feed answers like this). */
+export class RawAnswer {
+  constructor(readonly body: unknown) {}
+}
+
+export const raw = (body: unknown): RawAnswer => new RawAnswer(body);
+
+export type RouteResult = Answer | RawAnswer;
+
+/** A file part of a multipart request, read into memory within the route's size limit. */
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/** A multipart file part a route accepts. */
+export interface FileSpec {
+  field: string;
+  maxBytes: number;
+  /** What the file is, for messages: "图片". */
+  label: string;
+}
+
+/** Services every handler may use. */
+export interface AppServices {
+  db: Db;
+  sms: SmsGateway;
+  uploadDir: string;
+  sessionDays: number;
+}
+
+export interface BaseContext {
+  app: AppServices;
+  db: Db;
+  /** The request's time, from the injectable clock. */
+  now: Date;
+  log: FastifyBaseLogger;
+  /** Absolute URL of a server path ("/uploads/a.png"); full URLs come back unchanged. */
+  url: (path: string) => string;
+  files: UploadedFile[];
+}
+
+export interface RouteContext<P, U> extends BaseContext {
+  params: P;
+  user: U;
+}
+
+interface RouteCommon<S extends z.ZodType> {
+  /** Exactly as the app writes it, letter case included: "index.Keep_life/list". */
+  route: string;
+  /** Accepted methods; both when absent. */
+  methods?: readonly HttpMethod[];
+  /** Schema of the parameters (token and wxapp_id are removed before it sees them). */
+  params: S;
+  file?: FileSpec;
+}
+
+export interface UserRouteDef<S extends z.ZodType> extends RouteCommon<S> {
+  auth: 'user';
+  handler: (ctx: RouteContext<z.output<S>, SessionUser>) => Promise<RouteResult>;
+}
+
+export interface OpenRouteDef<S extends z.ZodType> extends RouteCommon<S> {
+  auth: 'none' | 'optional';
+  handler: (ctx: RouteContext<z.output<S>, SessionUser | null>) => Promise<RouteResult>;
+}
+
+/** A route as the dispatcher holds it, its parameter type sealed inside `run`. */
+export interface ApiRoute {
+  readonly route: string;
+  readonly methods: readonly HttpMethod[];
+  readonly auth: AuthMode;
+  readonly file?: FileSpec;
+  run(ctx: BaseContext, params: RawParams, user: SessionUser | null): Promise<RouteResult>;
+}
+
+function parseParams<S extends z.ZodType>(schema: S, params: RawParams): z.output<S> {
+  const result = schema.safeParse(params);
+  if (!result.success) throw new ApiError(describeParamError(result.error));
+  return result.data;
+}
+
+/** Declares a route; a module exports a list of these and `routes/index.ts` collects the lists. */
+export function defineRoute<S extends z.ZodType>(def: UserRouteDef<S>): ApiRoute;
+export function defineRoute<S extends z.ZodType>(def: OpenRouteDef<S>): ApiRoute;
+export function defineRoute<S extends z.ZodType>(def: UserRouteDef<S> | OpenRouteDef<S>): ApiRoute {
+  const common = {
+    route: def.route,
+    methods: def.methods ?? (['GET', 'POST'] as const),
+    auth: def.auth,
+    ...(def.file ? { file: def.file } : {}),
+  };
+  if (def.auth === 'user') {
+    return {
+      ...common,
+      run: (ctx, params, user) => {
+        if (!user) throw notLoggedIn();
+        return def.handler({ ...ctx, params: parseParams(def.params, params), user });
+      },
+    };
+  }
+  return {
+    ...common,
+    run: (ctx, params, user) => def.handler({ ...ctx, params: parseParams(def.params, params), user }),
+  };
+}

@@ -1,0 +1,33 @@
+import { randomBytes } from 'node:crypto';
+import { unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export interface ImageKind {
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+  mime: string;
+}
+
+const startsWith = (data: Buffer, bytes: readonly number[], at = 0): boolean =>
+  data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/** The picture format by its first bytes, whatever the client called the file; null if none. */
+export function sniffImage(data: Buffer): ImageKind | null {
+  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
+  if (startsWith(data, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' };
+  if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' };
+  return null;
+}
+
+/** Writes the bytes under a fresh random name; the client's file name never reaches the path. */
+export async function storeFile(dir: string, data: Buffer, ext: string): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  await writeFile(join(dir, name), data, { flag: 'wx' });
+  return name;
+}
+
+export async function removeFile(dir: string, name: string): Promise<void> {
+  await unlink(join(dir, name)).catch(() => undefined);
+}

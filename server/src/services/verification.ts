@@ -1,0 +1,87 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { SMS_CODE_LENGTH } from '@heqi/contract';
+import { addMs, isoNow, type Db } from '../db/index';
+import type { User } from '../db/schema';
+import {
+  countCodesSince,
+  countWrongAttempt,
+  deleteCode,
+  insertCode,
+  latestCode,
+  markCodeUsed,
+} from '../repo/smsCodes';
+import { findOrCreateUser } from '../repo/users';
+import { ApiError } from '../routing';
+import type { SmsGateway } from './sms';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_WRONG_ATTEMPTS = 5;
+/** Caps what one number can cost us in SMS fees per day. */
+export const MAX_SENDS_PER_DAY = 10;
+
+function hashCode(mobile: string, code: string): string {
+  return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
+/** Creates a code for the number and sends it; refuses when the last one is under a minute old. */
+export async function sendLoginCode(db: Db, sms: SmsGateway, mobile: string, now: Date): Promise<void> {
+  const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
+  const id = await db.transaction().execute(async (trx) => {
+    const last = await latestCode(trx, mobile);
+    if (last && last.created_at > addMs(now, -RESEND_INTERVAL_MS)) {
+      throw new ApiError(`发送太频繁，请${RESEND_INTERVAL_MS / 1000}秒后再试`);
+    }
+    if ((await countCodesSince(trx, mobile, addMs(now, -86_400_000))) >= MAX_SENDS_PER_DAY) {
+      throw new ApiError('今日验证码发送次数已达上限，请明天再试');
+    }
+    return insertCode(trx, {
+      mobile,
+      code_hash: hashCode(mobile, code),
+      created_at: isoNow(now),
+      expires_at: addMs(now, CODE_TTL_MS),
+    });
+  });
+  try {
+    await sms.send(mobile, code);
+  } catch (err) {
+    // A code that never left cannot be used, and must not block a retry for a minute.
+    await deleteCode(db, id);
+    throw new ApiError('短信发送失败，请稍后再试', undefined, { cause: err });
+  }
+}
+
+export type CodeCheck =
+  | { ok: true; user: User; created: boolean }
+  | { ok: false; reason: 'none' | 'used' | 'expired' | 'tooMany' | 'wrong' };
+
+export const codeCheckMessages: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> = {
+  none: '请先获取验证码',
+  used: '验证码已失效，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  tooMany: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+};
+
+/**
+ * Checks the latest code of the number; on success consumes it and returns the account, created on
+ * first login. A wrong code counts a try; after MAX_WRONG_ATTEMPTS the code is dead. Runs inside
+ * the caller's transaction so that the count is kept even though the login fails.
+ */
+export async function verifyLoginCode(db: Db, mobile: string, code: string, now: Date): Promise<CodeCheck> {
+  const row = await latestCode(db, mobile);
+  if (!row) return { ok: false, reason: 'none' };
+  if (row.used_at !== null) return { ok: false, reason: 'used' };
+  if (row.attempts >= MAX_WRONG_ATTEMPTS) return { ok: false, reason: 'tooMany' };
+  if (row.expires_at <= isoNow(now)) return { ok: false, reason: 'expired' };
+  if (!sameHash(row.code_hash, hashCode(mobile, code))) {
+    await countWrongAttempt(db, row.id);
+    return { ok: false, reason: 'wrong' };
+  }
+  await markCodeUsed(db, row.id, isoNow(now));
+  return { ok: true, ...(await findOrCreateUser(db, mobile, now)) };
+}

@@ -1,0 +1,48 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root; relative directories in settings are taken from here, not from the cwd. */
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The origins of the app inside the native webviews (Capacitor on iOS and Android). */
+export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  publicUrl: string | undefined;
+  smsGateway: string;
+  sessionDays: number;
+  corsOrigins: string[];
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${text}"`);
+  return n;
+}
+
+function directory(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const text = env[name]?.trim() || fallback;
+  return isAbsolute(text) ? text : resolve(REPO_ROOT, text);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const publicUrl = env.PUBLIC_URL?.trim();
+  if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) throw new Error(`PUBLIC_URL must be an http(s) URL, got "${publicUrl}"`);
+  const cors = env.CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS.join(',');
+  return {
+    port: positiveInt(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: directory(env, 'DATA_DIR', 'data'),
+    appDir: directory(env, 'APP_DIR', 'app/dist'),
+    publicUrl: publicUrl || undefined,
+    smsGateway: env.SMS_GATEWAY?.trim() || 'console',
+    sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
+    corsOrigins: cors.split(',').map((o) => o.trim()).filter(Boolean),
+  };
+}
