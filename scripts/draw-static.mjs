@@ -72,6 +72,22 @@ pictures['login_code.png'] = svg(
    <path d="M17 23 L22 28 L31 18" fill="none" stroke="#57be49" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
+pictures['avatar.png'] = svg(
+  160,
+  `<rect width="48" height="48" fill="#e8f5e4"/>
+   <circle cx="24" cy="19" r="8" fill="#9fd892"/>
+   <path d="M9 44 C9 34 16 30 24 30 C32 30 39 34 39 44 Z" fill="#9fd892"/>`,
+);
+
+// The user centre's header: rolling fields under a morning sky.
+pictures['user_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 375 210">
+  <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#57be49"/><stop offset="1" stop-color="#8fd37f"/></linearGradient></defs>
+  <rect width="375" height="210" fill="url(#s)"/>
+  <circle cx="318" cy="58" r="26" fill="#ffffff" opacity="0.18"/>
+  <path d="M0 150 C70 120 130 124 200 140 C270 156 320 146 375 126 V210 H0 Z" fill="#ffffff" opacity="0.16"/>
+  <path d="M0 176 C80 150 160 160 230 172 C300 184 340 176 375 166 V210 H0 Z" fill="#ffffff" opacity="0.22"/>
+</svg>`;
+
 for (const [file, source] of Object.entries(pictures)) {
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)' }).render().asPng();
   writeFileSync(join(out, file), png);

@@ -15,3 +15,6 @@ export const config = {
   /** Requests, uploads and downloads give up after this long. */
   timeoutMs: 60000,
 };
+
+/** The line at the foot of the user centre that names the app's operator. */
+export const FOOTER_TEXT = (import.meta.env.VITE_FOOTER_TEXT as string | undefined) ?? '禾栖云谷文旅康养园区 运营';

@@ -3,12 +3,11 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
 /** A short message; empty texts are not shown (a failed call may carry no message). */
-export function toast(message: unknown, icon?: 'success' | 'fail'): void {
+export function toast(message: unknown, options: { icon?: 'success' | 'fail'; duration?: number } = {}): void {
   if (typeof message !== 'string' && typeof message !== 'number') return;
   const text = String(message);
   if (!text) return;
-  if (icon) showToast({ message: text, icon });
-  else showToast(text);
+  showToast({ message: text, icon: options.icon, duration: options.duration ?? 1500 });
 }
 
 export function showLoading(message = ''): void {
@@ -25,6 +24,7 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  confirmColor?: string;
 }
 
 /** A modal dialog; resolves true on confirm, false on cancel. */
@@ -36,7 +36,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#57be49',
+      confirmButtonColor: options.confirmColor ?? '#57be49',
     });
     return true;
   } catch {

@@ -1,4 +1,4 @@
-import { APP_VERSION, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
+import { APP_VERSION, type Download, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -26,19 +26,35 @@ export interface FakePlatform extends Platform {
   readonly storage: MemoryStorage;
   called(name: string): FakeCall[];
   pressBack(): void;
+  /** What the next calls answer; tests change them. */
+  answers: {
+    pickedImages: Blob[];
+    cacheBytes: number;
+    cacheEntries: string[];
+    download: Download | Error;
+    install: Error | null;
+  };
 }
 
 /** A platform for tests: remembers every call and answers from the given options. */
-export function createFakePlatform(options: { name?: PlatformName; statusBarHeight?: number; osName?: string } = {}): FakePlatform {
+export function createFakePlatform(options: { name?: PlatformName; statusBarHeight?: number; osName?: string; isNative?: boolean } = {}): FakePlatform {
   const name = options.name ?? 'android';
   const calls: FakeCall[] = [];
+  const answers: FakePlatform['answers'] = {
+    pickedImages: [],
+    cacheBytes: 0,
+    cacheEntries: [],
+    download: { statusCode: 200, path: 'file:///cache/update.apk' },
+    install: null,
+  };
   const backHandlers: Array<() => void> = [];
   const record = (callName: string, ...args: unknown[]) => void calls.push({ name: callName, args });
   return {
     name,
-    isNative: name !== 'web',
+    isNative: options.isNative ?? name !== 'web',
     storage: new MemoryStorage(),
     calls,
+    answers,
     called: (callName) => calls.filter((c) => c.name === callName),
     async systemInfo(): Promise<SystemInfo> {
       record('systemInfo');
@@ -62,6 +78,41 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     },
     pressBack() {
       for (const h of backHandlers) h();
+    },
+    async pickImages(count) {
+      record('pickImages', count);
+      return answers.pickedImages.slice(0, count);
+    },
+    cache: {
+      async size() {
+        record('cache.size');
+        return answers.cacheBytes;
+      },
+      async clear() {
+        record('cache.clear');
+        answers.cacheBytes = 0;
+      },
+      async entries() {
+        record('cache.entries');
+        return [...answers.cacheEntries];
+      },
+      async remove(entry) {
+        record('cache.remove', entry);
+        if (entry.startsWith('bad')) throw new Error('busy');
+        answers.cacheEntries = answers.cacheEntries.filter((e) => e !== entry);
+      },
+    },
+    async download(url) {
+      record('download', url);
+      if (answers.download instanceof Error) throw answers.download;
+      return answers.download;
+    },
+    async install(path, force) {
+      record('install', path, force);
+      if (answers.install) throw answers.install;
+    },
+    restart() {
+      record('restart');
     },
   };
 }

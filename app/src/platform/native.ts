@@ -1,12 +1,46 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { APP_VERSION, type KeyValueStorage, type Platform, type PlatformName } from './types';
+import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName } from './types';
 import { safeAreaTop } from './web';
+import { pickWithInput } from './pickImages';
+
+/** The app's own native plugin: hands a package to Android's installer and restarts the app. */
+interface AppInstallerPlugin {
+  install(options: { path: string; force: boolean }): Promise<void>;
+  restart(): Promise<void>;
+}
+const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller');
+
+/** The app's cache directory. */
+class CacheDirectory implements AppCache {
+  async size(): Promise<number> {
+    return this.sizeOf('');
+  }
+  private async sizeOf(path: string): Promise<number> {
+    const { files } = await Filesystem.readdir({ path, directory: Directory.Cache }).catch(() => ({ files: [] }));
+    let bytes = 0;
+    for (const f of files) bytes += f.type === 'directory' ? await this.sizeOf(path ? `${path}/${f.name}` : f.name) : f.size;
+    return bytes;
+  }
+  async entries(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }).catch(() => ({ files: [] }));
+    return files.map((f) => f.name);
+  }
+  async remove(entry: string): Promise<void> {
+    const { type } = await Filesystem.stat({ path: entry, directory: Directory.Cache });
+    if (type === 'directory') await Filesystem.rmdir({ path: entry, directory: Directory.Cache, recursive: true });
+    else await Filesystem.deleteFile({ path: entry, directory: Directory.Cache });
+  }
+  async clear(): Promise<void> {
+    for (const entry of await this.entries()) await this.remove(entry).catch(() => undefined);
+  }
+}
 
 /** Preferences are asynchronous; pages read storage synchronously, so a copy lives in memory. */
 class PreferencesStorage implements KeyValueStorage {
@@ -69,6 +103,20 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     onBackButton(handler) {
       void App.addListener('backButton', handler);
+    },
+    pickImages: pickWithInput,
+    cache: new CacheDirectory(),
+    async download(url: string) {
+      const path = `update-${Date.now()}.apk`;
+      const answer = await Filesystem.downloadFile({ url, path, directory: Directory.Cache, connectTimeout: 60000, readTimeout: 60000 });
+      const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+      return { statusCode: answer.path ? 200 : 0, path: uri };
+    },
+    async install(path: string, force: boolean) {
+      await AppInstaller.install({ path, force });
+    },
+    restart() {
+      void AppInstaller.restart().catch(() => window.location.reload());
     },
   };
 }

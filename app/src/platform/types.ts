@@ -21,6 +21,24 @@ export interface KeyValueStorage {
   keys(): string[];
 }
 
+/** The app's cache: what it keeps on the device apart from the session. */
+export interface AppCache {
+  /** Bytes the cache takes. */
+  size(): Promise<number>;
+  /** Clears the whole cache at once. */
+  clear(): Promise<void>;
+  /** Names of the entries of the cache directory (Android clears them one by one). */
+  entries(): Promise<string[]>;
+  /** Deletes one entry, a directory with all its contents or a file. */
+  remove(entry: string): Promise<void>;
+}
+
+export interface Download {
+  statusCode: number;
+  /** Local path of the downloaded file. */
+  path: string;
+}
+
 /** Everything the phone provides to the app. Pages never reach the browser or a plugin directly. */
 export interface Platform {
   readonly name: PlatformName;
@@ -35,6 +53,14 @@ export interface Platform {
   openUrl(url: string): Promise<void>;
   /** Android's hardware back key; the browser's back button arrives through history instead. */
   onBackButton(handler: () => void): void;
+  /** Lets the user pick pictures; an empty list when the chooser was cancelled. */
+  pickImages(count: number): Promise<Blob[]>;
+  readonly cache: AppCache;
+  /** Downloads a file to a temporary place. */
+  download(url: string): Promise<Download>;
+  /** Hands a downloaded package to the system installer; rejects when it refuses. */
+  install(path: string, force: boolean): Promise<void>;
+  restart(): void;
 }
 
 export const APP_VERSION: AppInfo = { versionName: '1.1.0', versionCode: 110 };

@@ -1,4 +1,5 @@
-import { APP_VERSION, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
+import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
+import { pickWithInput } from './pickImages';
 
 export function platformFromUserAgent(ua: string): PlatformName {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
@@ -30,6 +31,42 @@ class LocalStorage implements KeyValueStorage {
   }
 }
 
+/** Keys that make up the session; clearing the cache keeps them. */
+const SESSION_KEYS = new Set(['token', 'tokentype']);
+
+/** In the browser the cache is what the app keeps in local storage apart from the session, plus Cache Storage. */
+export class WebCache implements AppCache {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  private cachedKeys(): string[] {
+    return this.storage.keys().filter((k) => !SESSION_KEYS.has(k));
+  }
+  async size(): Promise<number> {
+    let bytes = 0;
+    for (const key of this.cachedKeys()) bytes += new Blob([key, this.storage.get(key) ?? '']).size;
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          const response = await caches.match(request);
+          bytes += response ? (await response.clone().blob()).size : 0;
+        }
+      }
+    }
+    return bytes;
+  }
+  async clear(): Promise<void> {
+    for (const entry of await this.entries()) await this.remove(entry);
+  }
+  async entries(): Promise<string[]> {
+    const names = typeof caches !== 'undefined' ? (await caches.keys()).map((n) => `cache:${n}`) : [];
+    return [...this.cachedKeys(), ...names];
+  }
+  async remove(entry: string): Promise<void> {
+    if (entry.startsWith('cache:') && typeof caches !== 'undefined') await caches.delete(entry.slice(6));
+    else this.storage.remove(entry);
+  }
+}
+
 /** Height of the area the phone's status bar covers, as the browser reports it through CSS. */
 export function safeAreaTop(): number {
   const probe = document.createElement('div');
@@ -45,10 +82,12 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
   const ua = navigator.userAgent;
   const name = platformFromUserAgent(ua);
   let ended = false;
+  const storage = new LocalStorage();
   return {
     name,
     isNative: false,
-    storage: new LocalStorage(),
+    storage,
+    cache: new WebCache(storage),
     get ended() {
       return ended;
     },
@@ -71,5 +110,16 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
       window.open(url, '_blank', 'noopener');
     },
     onBackButton() {},
+    pickImages: pickWithInput,
+    // The browser always runs the newest deployed app, so nothing is ever downloaded or installed.
+    async download() {
+      throw new Error('downloads of the app are for the phone apps');
+    },
+    async install() {
+      throw new Error('installing is for the phone apps');
+    },
+    restart() {
+      location.reload();
+    },
   };
 }

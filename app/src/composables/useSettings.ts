@@ -1,0 +1,69 @@
+import { ref } from 'vue';
+import { platform } from '../platform';
+import { deleteAccount } from '../api/account';
+import { LOGIN_PAGE } from '../core/pages';
+import { push } from '../core/navigator';
+import { removeStorage } from '../core/storage';
+import { hideLoading, modal, toast } from '../core/ui';
+
+/** The cache size as the settings row shows it: B, KB, MB or GB with two decimals. */
+export function formatCacheSize(bytes: number): string {
+  const n = Math.trunc(bytes);
+  if (n === 0) return '0B';
+  if (n < 1024) return `${n}B`;
+  if (n < 1048576) return `${(n / 1024).toFixed(2)}KB`;
+  if (n < 1073741824) return `${(n / 1048576).toFixed(2)}MB`;
+  return `${(n / 1073741824).toFixed(2)}GB`;
+}
+
+export function useSettings() {
+  const fileSizeString = ref<string | number>(0);
+  const currentversion = ref<string | number>(0);
+
+  async function measure(): Promise<void> {
+    fileSizeString.value = formatCacheSize(await platform().cache.size().catch(() => 0));
+  }
+
+  function load(): void {
+    hideLoading();
+    void measure();
+    currentversion.value = platform().appInfo().versionName;
+  }
+
+  async function clearCache(): Promise<void> {
+    if (!(await modal({ title: '清除缓存', content: '您确定要清除缓存吗？' }))) {
+      await measure();
+      return;
+    }
+    const p = platform();
+    const { osName } = await p.systemInfo();
+    if (osName === 'Android') {
+      // One entry that cannot be deleted does not keep the others.
+      for (const entry of await p.cache.entries().catch(() => [])) await p.cache.remove(entry).catch(() => undefined);
+    } else {
+      await p.cache.clear().catch(() => undefined);
+    }
+    toast('缓存清理完成', { duration: 2000 });
+    await measure();
+  }
+
+  async function closeAccount(): Promise<void> {
+    if (!(await modal({ title: '您确定要注销当前账号?', content: '注销账号后用户信息将会清空!!!' }))) return;
+    try {
+      await deleteAccount();
+    } catch {
+      return;
+    }
+    toast('注销成功', { duration: 2000 });
+    setTimeout(() => push(LOGIN_PAGE), 1000);
+  }
+
+  async function logout(): Promise<void> {
+    if (!(await modal({ title: '退出当前账号登录吗?', content: '您是否要退出？' }))) return;
+    removeStorage('token');
+    toast('退出成功', { duration: 1000 });
+    push(LOGIN_PAGE);
+  }
+
+  return { fileSizeString, currentversion, load, measure, clearCache, closeAccount, logout };
+}
