@@ -4,7 +4,7 @@ import { setPlatform, type PlatformName } from '../platform';
 import { resetNavigator } from '../core/navigator';
 
 /** A fresh fake platform and an empty page stack for one test. */
-export function freshApp(options: { name?: PlatformName; statusBarHeight?: number } = {}): FakePlatform {
+export function freshApp(options: { name?: PlatformName; statusBarHeight?: number; isNative?: boolean } = {}): FakePlatform {
   const p = createFakePlatform(options);
   setPlatform(p);
   resetNavigator();
@@ -16,10 +16,13 @@ export const shown = {
   toasts: [] as string[],
   modals: [] as string[],
   loading: 0,
+  /** How the next dialogs are answered. */
+  confirm: true,
   reset() {
     this.toasts.length = 0;
     this.modals.length = 0;
     this.loading = 0;
+    this.confirm = true;
   },
 };
 
@@ -31,7 +34,7 @@ vi.mock('../core/ui', () => ({
   hideLoading: () => void (shown.loading = Math.max(0, shown.loading - 1)),
   modal: async (o: { content: string }) => {
     shown.modals.push(o.content);
-    return true;
+    return shown.confirm;
   },
 }));
 
