@@ -17,6 +17,7 @@ import { absoluteUrl, requestOrigin } from './urls';
 export const API_PATH = '/index.php';
 const ROUTE_PREFIX = '/api/';
 const BUSY = '服务器繁忙，请稍后再试';
+const UNSUPPORTED = '不支持的请求格式';
 
 export interface DispatchOptions {
   routes: readonly ApiRoute[];
@@ -51,6 +52,8 @@ async function collectParams(
   const { s: _route, ...query } = request.query as RawParams;
   if (request.method === 'GET') return { params: query, files: [] };
   if (request.isMultipart()) return readMultipart(request, query, file);
+  // Only form, JSON and multipart bodies carry parameters; a text body would be silently lost.
+  if (typeof request.body === 'string' && request.body !== '') throw new ApiError(UNSUPPORTED);
   return { params: { ...query, ...toRawParams(request.body) }, files: [] };
 }
 
@@ -130,7 +133,7 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
   function failure(err: unknown, request: FastifyRequest): ApiEnvelope {
     if (err instanceof ApiError) return envelope(err.code, err.message);
     if (hasCode(err) && err.statusCode === 413) return envelope(CODE_FAIL, '请求内容过大');
-    if (hasCode(err) && err.statusCode === 415) return envelope(CODE_FAIL, '不支持的请求格式');
+    if (hasCode(err) && err.statusCode === 415) return envelope(CODE_FAIL, UNSUPPORTED);
     if (hasCode(err) && err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
       return envelope(CODE_FAIL, '请求格式错误');
     }

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSession, revokeUserSessions } from './auth';
+import { p } from './params';
+import { defineRoute, raw } from './routing';
+import { LogCapture, makeApp, type TestApp } from '../test/helpers';
+
+// A small route table of its own, so the dispatcher is tested apart from the real areas.
+const testRoutes = [
+  defineRoute({
+    route: 'test/echo',
+    auth: 'none',
+    params: p.object({ a: p.optional(p.text({ min: 0 })), ids: p.list(p.int()), n: p.optional(p.int({ max: 99 })) }),
+    handler: async ({ params }) => ({ msg: 'echoed', data: params }),
+  }),
+  defineRoute({ route: 'test/Echo', auth: 'none', params: p.object({}), handler: async () => ({ data: 'upper' }) }),
+  defineRoute({
+    route: 'test/strict',
+    auth: 'none',
+    params: p.object({ mobile: p.mobile(), n: p.int({ min: 1 }), kind: p.oneOf(['x', 'y ']) }),
+    handler: async ({ params }) => ({ data: params }),
+  }),
+  defineRoute({ route: 'test/postOnly', methods: ['POST'], auth: 'none', params: p.object({}), handler: async () => ({}) }),
+  defineRoute({
+    route: 'test/me',
+    auth: 'user',
+    params: p.object({ n: p.int() }),
+    handler: async ({ user, params }) => ({ data: { id: user.id, n: params.n } }),
+  }),
+  defineRoute({
+    route: 'test/maybe',
+    auth: 'optional',
+    params: p.object({}),
+    handler: async ({ user }) => ({ data: { id: user?.id ?? null } }),
+  }),
+  defineRoute({ route: 'test/raw', auth: 'none', params: p.object({}), handler: async () => raw({ cate: [1], hotel: [] }) }),
+  defineRoute({
+    route: 'test/boom',
+    auth: 'none',
+    params: p.object({}),
+    handler: async () => {
+      throw new Error('database on fire');
+    },
+  }),
+  defineRoute({ route: 'test/url', auth: 'none', params: p.object({}), handler: async ({ url }) => ({ data: url('/uploads/a.png') }) }),
+];
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp({ routes: testRoutes });
+});
+afterEach(() => t.close());
+
+async function userToken(): Promise<{ token: string; id: number }> {
+  const { id } = await t.db
+    .insertInto('users')
+    .values({ mobile: '13900000001', nick_name: 'n', avatar_url: '', created_at: t.clock.now().toISOString(), deleted_at: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { token: await createSession(t.db, id, t.clock.now(), 30), id };
+}
+
+describe('the API entry', () => {
+  it('wraps a handler result in the envelope with code 1', async () => {
+    const res = await t.call('test/echo', { a: 'x' });
+    expect(res).toEqual({ status: 200, body: { code: 1, msg: 'echoed', data: { a: 'x', ids: [] } } });
+  });
+
+  it('answers a raw body without the envelope', async () => {
+    expect((await t.call('test/raw', {}, { method: 'GET' })).body).toEqual({ cate: [1], hotel: [] });
+  });
+
+  it.each([
+    ['test/nothing', '接口不存在：test/nothing'],
+    ['TEST/echo', '接口不存在：TEST/echo'],
+    ['test/echo/', '接口不存在：test/echo/'],
+  ])('refuses the unknown route %j', async (route, msg) => {
+    expect(await t.call(route)).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
+  });
+
+  it('matches routes exactly, letter case included', async () => {
+    expect((await t.call('test/echo')).body.msg).toBe('echoed');
+    expect((await t.call('test/Echo')).body.data).toBe('upper');
+  });
+
+  it('refuses a call without a route', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/index.php?wxapp_id=10001' });
+    expect(res.json()).toMatchObject({ code: 0, msg: '接口不存在' });
+  });
+
+  it('refuses a method the route does not accept', async () => {
+    const res = await t.call('test/postOnly', {}, { method: 'GET' });
+    expect(res.body).toMatchObject({ code: 0, msg: expect.stringContaining('POST') });
+  });
+
+  it('refuses another application id', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/test/echo&wxapp_id=2&token=' });
+    expect(res.json()).toMatchObject({ code: 0, msg: '参数错误：wxapp_id 无效' });
+  });
+});
+
+describe('parameters', () => {
+  const tricky = ['a&b=c', '100%', '50%25', '  two spaces', 'trailing ', '禾栖云谷', 'x+y', 'https://a.example/?q=1&r=2#h'];
+
+  it.each(['GET', 'POST'] as const)('arrive unchanged by %s', async (method) => {
+    for (const a of tricky) {
+      const res = await t.call('test/echo', { a }, { method });
+      expect(res.body.data, JSON.stringify(a)).toEqual({ a, ids: [] });
+    }
+  });
+
+  it.each(['GET', 'POST'] as const)('form a list when a name repeats (%s)', async (method) => {
+    const res = await t.call('test/echo', { ids: ['3', '1', '2'] }, { method });
+    expect(res.body.data).toEqual({ ids: [3, 1, 2] });
+  });
+
+  it('reads a GET with the form content type and an empty body', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/index.php?s=/api/test/echo&wxapp_id=10001&token=&n=7',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(res.json()).toMatchObject({ code: 1, data: { n: 7 } });
+  });
+
+  it('accepts a POST with an empty form body', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/index.php?s=/api/test/echo',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(res.json()).toMatchObject({ code: 1, data: { ids: [] } });
+  });
+
+  it.each([
+    [{ n: '1', kind: 'x' }, '参数错误：mobile 不能为空'],
+    [{ mobile: '1380000000', n: '1', kind: 'x' }, '参数错误：mobile 必须是11位手机号'],
+    [{ mobile: '13800000000', n: 'abc', kind: 'x' }, '参数错误：n 必须是整数'],
+    [{ mobile: '13800000000', n: '1.5', kind: 'x' }, '参数错误：n 必须是整数'],
+    [{ mobile: '13800000000', n: '0', kind: 'x' }, '参数错误：n 不能小于1'],
+    [{ mobile: '13800000000', n: ['1', '2'], kind: 'x' }, '参数错误：n 只能传一个值'],
+    [{ mobile: '13800000000', n: '1', kind: 'y' }, '参数错误：kind 取值无效'],
+  ])('refuses bad input %j with a clear message', async (params, msg) => {
+    for (const method of ['GET', 'POST'] as const) {
+      expect(await t.call('test/strict', params, { method })).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
+    }
+  });
+
+  it('keeps a trailing space significant in a choice', async () => {
+    const res = await t.call('test/strict', { mobile: '13800000000', n: '1', kind: 'y ' });
+    expect(res.body).toMatchObject({ code: 1, data: { kind: 'y ', n: 1 } });
+  });
+
+  it.each([
+    ['invalid JSON', 'application/json', '{"a":', '请求格式错误'],
+    ['an unknown content type', 'application/xml', '<a/>', '不支持的请求格式'],
+    ['a plain text body', 'text/plain', 'a=1', '不支持的请求格式'],
+    ['a body over the limit', 'application/x-www-form-urlencoded', `a=${'x'.repeat(1_100_000)}`, '请求内容过大'],
+  ])('answers %s with an envelope, not an HTTP error', async (_what, type, payload, msg) => {
+    const res = await t.app.inject({ method: 'POST', url: '/index.php?s=/api/test/echo', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg, data: {} });
+  });
+
+  it('takes JSON bodies as if they were form-encoded', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/index.php?s=/api/test/echo', payload: { a: 'x', n: 5, ids: [1, 2] } });
+    expect(res.json()).toMatchObject({ code: 1, data: { a: 'x', n: 5, ids: [1, 2] } });
+  });
+});
+
+describe('failures', () => {
+  it('answers an unexpected exception as "busy" with code 0 and logs it', async () => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ routes: testRoutes, logger: { stream: logs } });
+    const res = await t.call('test/boom');
+    expect(res).toEqual({ status: 200, body: { code: 0, msg: '服务器繁忙，请稍后再试', data: {} } });
+    expect(logs.text).toContain('database on fire');
+  });
+});
+
+describe('user-scoped routes', () => {
+  it('answer the token owner', async () => {
+    const { token, id } = await userToken();
+    expect((await t.call('test/me', { n: '4' }, { token })).body).toMatchObject({ code: 1, data: { id, n: 4 } });
+  });
+
+  it('check the token before the parameters', async () => {
+    expect((await t.call('test/me', { n: 'bad' })).body.code).toBe(-1);
+  });
+
+  it.each<[string, (token: string, id: number) => Promise<string>]>([
+    ['missing', async () => ''],
+    ['unknown', async () => 'f'.repeat(64)],
+    ['malformed', async () => "' OR 1=1 --"],
+    [
+      'expired',
+      async (token) => {
+        t.clock.advance(30 * 86_400_000 + 1);
+        return token;
+      },
+    ],
+    [
+      'revoked',
+      async (token, id) => {
+        await revokeUserSessions(t.db, id, t.clock.now());
+        return token;
+      },
+    ],
+    [
+      'of a deleted account',
+      async (token, id) => {
+        await t.db.updateTable('users').set({ deleted_at: t.clock.now().toISOString() }).where('id', '=', id).execute();
+        return token;
+      },
+    ],
+  ])('answer code -1 for a %s token', async (_case, spoil) => {
+    const { token, id } = await userToken();
+    const used = await spoil(token, id);
+    for (const method of ['GET', 'POST'] as const) {
+      expect((await t.call('test/me', { n: '1' }, { token: used, method })).body).toEqual({ code: -1, msg: '请先登录', data: {} });
+    }
+  });
+
+  it('let optional routes go on without a good token', async () => {
+    const { token, id } = await userToken();
+    expect((await t.call('test/maybe', {}, { token: 'nonsense' })).body).toMatchObject({ code: 1, data: { id: null } });
+    expect((await t.call('test/maybe', {}, { token })).body).toMatchObject({ code: 1, data: { id } });
+  });
+});
+
+describe('absolute URLs', () => {
+  it.each([
+    [{}, 'http://localhost:80/uploads/a.png'],
+    [{ 'x-forwarded-proto': 'https', 'x-forwarded-host': 'park.example.com' }, 'https://park.example.com/uploads/a.png'],
+    [{ 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'bad host/' }, 'http://localhost:80/uploads/a.png'],
+  ])('follow the request and its proxy headers %j', async (headers, url) => {
+    expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
+  });
+
+  it('use the public URL when one is set', async () => {
+    await t.close();
+    t = await makeApp({ routes: testRoutes, publicUrl: 'https://api.example.com/' });
+    const res = await t.call('test/url', {}, { headers: { 'x-forwarded-host': 'other.example.com' } });
+    expect(res.body.data).toBe('https://api.example.com/uploads/a.png');
+  });
+});
+
+describe('CORS', () => {
+  it('reflects an allowed origin and answers its preflight', async () => {
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/index.php?s=/api/test/echo',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(pre.headers['access-control-allow-methods']).toContain('POST');
+    const res = await t.call('test/echo', {}, { headers: { origin: 'https://localhost' } });
+    expect(res.body.code).toBe(1);
+  });
+
+  it('gives no CORS header to another origin', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/test/echo', headers: { origin: 'https://evil.example' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('logs', () => {
+  it('mask the token and codes in logged URLs', async () => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ routes: testRoutes, logger: { stream: logs } });
+    const secret = 'a1'.repeat(32);
+    await t.call('test/echo', {}, { method: 'GET', token: secret });
+    await t.app.inject({ method: 'PUT', url: `/nowhere?token=${secret}&captcha=4321` });
+    expect(logs.lines.length).toBeGreaterThan(0);
+    expect(logs.text).not.toContain(secret);
+    expect(logs.text).not.toContain('4321');
+    expect(logs.text).toContain('token=***');
+  });
+});

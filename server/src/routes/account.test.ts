@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resolveSession } from '../auth';
+import { LogCapture, makeApp, type TestApp } from '../../test/helpers';
+
+const MOBILE = '13800000000';
+const MINUTE = 60_000;
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp();
+});
+afterEach(() => t.close());
+
+const send = (mobile = MOBILE) => t.call('user/sendSmsVerify', { mobile });
+const login = (captcha: string, mobile = MOBILE) => t.call<{ token: string; user_id: number }>('user/login', { mobile, captcha });
+/** A code that differs from the real one. */
+const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+describe('user/sendSmsVerify', () => {
+  it('sends a 4-digit code and keeps it out of the answer', async () => {
+    const res = await send();
+    expect(res.body).toEqual({ code: 1, msg: '验证码已发送', data: {} });
+    const code = t.sms.lastCode(MOBILE);
+    expect(code).toMatch(/^\d{4}$/);
+    expect(JSON.stringify(res.body)).not.toContain(code);
+  });
+
+  it.each(['', '1380000000', '138000000001', '23800000000', '1380000000a', ' 13800000000'])(
+    'refuses the number %j without sending',
+    async (mobile) => {
+      const res = await send(mobile);
+      expect(res.body.code).toBe(0);
+      expect(res.body.msg).toMatch(/^参数错误：mobile /);
+      expect(t.sms.sent).toEqual([]);
+    },
+  );
+
+  it('allows one code per number per minute', async () => {
+    await send();
+    t.clock.advance(59_000);
+    expect((await send()).body).toMatchObject({ code: 0, msg: '发送太频繁，请60秒后再试' });
+    expect((await send('13900000000')).body.code).toBe(1);
+    t.clock.advance(1_001);
+    expect((await send()).body.code).toBe(1);
+    expect(t.sms.sent.filter((s) => s.mobile === MOBILE)).toHaveLength(2);
+  });
+
+  it('lets the number try again at once when the gateway fails', async () => {
+    t.sms.failing = true;
+    expect((await send()).body).toMatchObject({ code: 0, msg: '短信发送失败，请稍后再试' });
+    t.sms.failing = false;
+    expect((await send()).body.code).toBe(1);
+  });
+
+  it('answers only POST', async () => {
+    expect((await t.call('user/sendSmsVerify', { mobile: MOBILE }, { method: 'GET' })).body.code).toBe(0);
+    expect(t.sms.sent).toEqual([]);
+  });
+});
+
+describe('user/login', () => {
+  it('creates the account on the first login and finds it on the next', async () => {
+    await send();
+    const first = await login(t.sms.lastCode(MOBILE));
+    expect(first.body).toMatchObject({ code: 1, msg: '登录成功' });
+    const { token, user_id } = first.body.data;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(await resolveSession(t.db, token, t.clock.now())).toMatchObject({ id: user_id, mobile: MOBILE, nick_name: '用户0000' });
+
+    t.clock.advance(MINUTE);
+    await send();
+    const second = await login(t.sms.lastCode(MOBILE));
+    expect(second.body.data.user_id).toBe(user_id);
+    expect(second.body.data.token).not.toBe(token);
+    expect(await t.db.selectFrom('users').select('id').execute()).toHaveLength(1);
+  });
+
+  it('stores only a hash of the session token', async () => {
+    const { token } = await t.login();
+    const rows = await t.db.selectFrom('sessions').select('token_hash').execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.token_hash).not.toBe(token);
+  });
+
+  it('consumes the code on success', async () => {
+    await send();
+    const code = t.sms.lastCode(MOBILE);
+    expect((await login(code)).body.code).toBe(1);
+    expect((await login(code)).body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('refuses a code never requested, or for another number', async () => {
+    expect((await login('1234')).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    await send();
+    expect((await login(t.sms.lastCode(MOBILE), '13900000000')).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
+  });
+
+  it('kills the code after five wrong tries', async () => {
+    await send();
+    const code = t.sms.lastCode(MOBILE);
+    for (let i = 0; i < 5; i++) expect((await login(wrong(code))).body).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect((await login(code)).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+    t.clock.advance(MINUTE);
+    await send();
+    expect((await login(t.sms.lastCode(MOBILE))).body.code).toBe(1);
+  });
+
+  it('still accepts the right code after four wrong tries', async () => {
+    await send();
+    const code = t.sms.lastCode(MOBILE);
+    for (let i = 0; i < 4; i++) await login(wrong(code));
+    expect((await login(code)).body.code).toBe(1);
+  });
+
+  it('lets a code live five minutes', async () => {
+    await send();
+    const code = t.sms.lastCode(MOBILE);
+    t.clock.advance(5 * MINUTE - 1);
+    expect((await login(wrong(code))).body.msg).toBe('验证码错误');
+    t.clock.advance(1);
+    expect((await login(code)).body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
+  });
+
+  it('accepts only the newest code of a number', async () => {
+    await send();
+    const old = t.sms.lastCode(MOBILE);
+    t.clock.advance(MINUTE);
+    await send();
+    const fresh = t.sms.lastCode(MOBILE);
+    if (old !== fresh) expect((await login(old)).body.msg).toBe('验证码错误');
+    expect((await login(fresh)).body.code).toBe(1);
+  });
+
+  it.each([
+    [{ mobile: MOBILE }, '参数错误：captcha 不能为空'],
+    [{ mobile: '123', captcha: '1234' }, '参数错误：mobile 必须是11位手机号'],
+  ])('refuses incomplete input %j', async (params, msg) => {
+    expect((await t.call('user/login', params)).body).toEqual({ code: 0, msg, data: {} });
+  });
+});
+
+describe('account logs', () => {
+  it('never show the code or the token', async () => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ logger: { stream: logs, level: 'trace' } });
+    const { token } = await t.login();
+    await t.call('common/Tips', { type: 'privacy' }, { method: 'GET', token });
+    const code = t.sms.lastCode(MOBILE);
+    // pid, time and response times are numbers that a 4-digit code could collide with.
+    const fields = logs.lines.map((line) => {
+      const { pid: _p, time: _t, responseTime: _r, ...rest } = JSON.parse(line) as Record<string, unknown>;
+      return JSON.stringify(rest);
+    });
+    expect(fields.length).toBeGreaterThan(0);
+    expect(fields.join('\n')).not.toContain(token);
+    expect(fields.join('\n')).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
+  });
+});

@@ -1,0 +1,154 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app';
+import { openDatabase, type Db } from '../src/db/index';
+import { migrateToLatest } from '../src/db/migrate';
+import { seedDemo } from '../src/db/seed/index';
+import type { SmsGateway } from '../src/services/sms';
+
+/** Records every code instead of sending it; `failing` makes the next sends throw. */
+export class FakeSms implements SmsGateway {
+  sent: { mobile: string; code: string }[] = [];
+  failing = false;
+
+  send(mobile: string, code: string): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('gateway down'));
+    this.sent.push({ mobile, code });
+    return Promise.resolve();
+  }
+
+  lastCode(mobile: string): string {
+    const hit = this.sent.filter((s) => s.mobile === mobile).at(-1);
+    if (!hit) throw new Error(`no code was sent to ${mobile}`);
+    return hit.code;
+  }
+}
+
+export class Clock {
+  constructor(public ms = Date.parse('2026-12-23T08:00:00.000Z')) {}
+  now = (): Date => new Date(this.ms);
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+/** Collects pino's JSON lines. */
+export class LogCapture {
+  lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+  get text(): string {
+    return this.lines.join('');
+  }
+}
+
+export type Params = Record<string, string | string[]>;
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: ApiEnvelope<T>;
+}
+
+function form(params: Params): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    for (const v of Array.isArray(value) ? value : [value]) search.append(name, v);
+  }
+  return search.toString();
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  sms: FakeSms;
+  clock: Clock;
+  uploadDir: string;
+  /** Calls a route the way the app does: GET parameters in the query, POST ones form-encoded in the body. */
+  call<T = unknown>(route: string, params?: Params, options?: CallOptions): Promise<Answer<T>>;
+  /** Requests a code for the number, logs in with it, then moves the clock past the resend wait. */
+  login(mobile?: string): Promise<{ token: string; user_id: number }>;
+  close(): Promise<void>;
+}
+
+export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  const clock = new Clock();
+  await seedDemo(db, clock.now());
+  const sms = new FakeSms();
+  const uploadDir = mkdtempSync(join(tmpdir(), 'heqi-uploads-'));
+  const app = buildApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
+
+  const call = async <T>(route: string, params: Params = {}, options: CallOptions = {}): Promise<Answer<T>> => {
+    const { method = 'POST', token = '', headers = {} } = options;
+    const common = { wxapp_id: String(WXAPP_ID), token };
+    const contentType = { 'content-type': 'application/x-www-form-urlencoded', ...headers };
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url: `/index.php?s=/api/${route}&${form({ ...common, ...params })}`, headers: contentType })
+        : await app.inject({ method, url: `/index.php?s=/api/${route}`, headers: contentType, payload: form({ ...params, ...common }) });
+    return { status: res.statusCode, body: res.json<ApiEnvelope<T>>() };
+  };
+
+  const login = async (mobile = '13800000000') => {
+    await call('user/sendSmsVerify', { mobile });
+    const res = await call<{ token: string; user_id: number }>('user/login', { mobile, captcha: sms.lastCode(mobile) });
+    if (res.body.code !== 1) throw new Error(`login failed: ${res.body.msg}`);
+    clock.advance(61_000);
+    return res.body.data;
+  };
+
+  return {
+    app,
+    db,
+    sms,
+    clock,
+    uploadDir,
+    call,
+    login,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart body as the app's upload sends it. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: { field: string; filename: string; type: string; data: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----heqiTestBoundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
