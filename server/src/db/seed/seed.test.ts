@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEMO_DIR } from '../../app';
 import { openDatabase } from '../index';
 import { migrateToLatest } from '../migrate';
 import { seedDemo, seedSteps, type SeedStep } from './index';
@@ -16,7 +19,9 @@ describe('demo seed', () => {
     expect(await seedDemo(db, now)).toEqual(seedSteps.map((s) => s.name));
     expect(await seedDemo(db, now)).toEqual([]);
     expect(await db.selectFrom('tips').select('type').execute()).toHaveLength(7);
-    expect(await db.selectFrom('banners').select('id').execute()).toHaveLength(12);
+    const banners = await db.selectFrom('banners').select('image_path').execute();
+    expect(banners).toHaveLength(12);
+    for (const { image_path } of banners) expect(existsSync(join(DEMO_DIR, image_path.replace(/^\/demo\//, '')))).toBe(true);
     await db.destroy();
   });
 
