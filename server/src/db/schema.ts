@@ -59,10 +59,220 @@ export interface UploadsTable {
   created_at: IsoTime;
 }
 
+/** The newest app release per platform, as the update check offers it. */
+export interface AppVersionsTable {
+  /** "android" or "ios". */
+  platform: string;
+  versions: string;
+  url: string;
+  /** 1 forced, 2 optional, 0 none. */
+  update_kind: number;
+}
+
 /** Key-value facts about the database itself, such as which seed steps have run. */
 export interface AppMetaTable {
   key: string;
   value: string;
+}
+
+/** A text column holding a JSON list of picture paths ("/demo/a.svg") or full URLs. */
+export type PathList = string;
+
+/** 0 or 1. */
+export type Flag = ColumnType<number, number | undefined, number>;
+
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  /** Null for a top category (1 文创特产, 4 养生商品, 8 特色美食). */
+  parent_id: number | null;
+  name: string;
+  tag: Defaulted<string>;
+  title: Defaulted<string>;
+  images: Defaulted<PathList>;
+  /** Which card of the shop tab shows this category: "farm", "fodde" or "agricultural". */
+  card: string | null;
+  sort: Defaulted<number>;
+}
+
+export interface GoodsTable {
+  id: Generated<number>;
+  category_id: number;
+  goods_name: string;
+  selling_point: Defaulted<string>;
+  /** HTML. */
+  content: Defaulted<string>;
+  /** 10 single specification, 20 several. */
+  spec_type: number;
+  sales_initial: Defaulted<number>;
+  sales_actual: Defaulted<number>;
+  views: Defaulted<number>;
+  is_index: Flag;
+  is_hot: Flag;
+  is_priority: Flag;
+  /** Delivery fee of an order holding this product. */
+  express_price_cents: Defaulted<number>;
+  /** 10 on sale, 20 off the shelf. */
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+  deleted_at: IsoTime | null;
+}
+
+export interface GoodsImagesTable {
+  id: Generated<number>;
+  goods_id: number;
+  file_path: string;
+  sort: Defaulted<number>;
+}
+
+export interface GoodsSpecGroupsTable {
+  id: Generated<number>;
+  goods_id: number;
+  group_name: string;
+  sort: Defaulted<number>;
+}
+
+export interface GoodsSpecItemsTable {
+  /** The `item_id` of SKU keys. */
+  id: Generated<number>;
+  group_id: number;
+  spec_value: string;
+  sort: Defaulted<number>;
+}
+
+export interface GoodsSkusTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** Item ids in group order joined by "_" ("12_15"); "0" for a single-specification product. */
+  spec_sku_id: string;
+  goods_no: Defaulted<string>;
+  goods_price_cents: number;
+  line_price_cents: number;
+  stock_num: number;
+  image_path: string | null;
+  weight_grams: Defaulted<number>;
+  sort: Defaulted<number>;
+}
+
+export interface HotelsTable {
+  id: Generated<number>;
+  /** 1 hotel, 2 homestay. */
+  type: number;
+  name: string;
+  title: Defaulted<string>;
+  /** Starting price of a night. */
+  price_cents: number;
+  star: Defaulted<number>;
+  images: Defaulted<PathList>;
+  video: Defaulted<string>;
+  address: Defaulted<string>;
+  latitude: Defaulted<string>;
+  longitude: Defaulted<string>;
+  phone: Defaulted<string>;
+  content: Defaulted<string>;
+  views: Defaulted<number>;
+  is_index: Flag;
+  /** 1 shown, 0 hidden. */
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
+export interface HotelRoomsTable {
+  id: Generated<number>;
+  hotel_id: number;
+  name: string;
+  price_cents: number;
+  room_count: Defaulted<number>;
+  sort: Defaulted<number>;
+}
+
+export interface ScenicCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  sort: Defaulted<number>;
+}
+
+export interface ScenicSpotsTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  title: Defaulted<string>;
+  images: Defaulted<PathList>;
+  address: Defaulted<string>;
+  latitude: Defaulted<string>;
+  longitude: Defaulted<string>;
+  phone: Defaulted<string>;
+  content: Defaulted<string>;
+  /** One admission ticket. */
+  price_cents: number;
+  views: Defaulted<number>;
+  is_index: Flag;
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
+export interface GuidesTable {
+  id: Generated<number>;
+  /** Card and share title. */
+  name: string;
+  /** Heading of the guide page and share summary. */
+  title: Defaulted<string>;
+  images: Defaulted<PathList>;
+  city: Defaulted<string>;
+  content: Defaulted<string>;
+  views: Defaulted<number>;
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string;
+  content: Defaulted<string>;
+  status: Defaulted<number>;
+  created_at: IsoTime;
+}
+
+export interface LiveRoomsTable {
+  id: Generated<number>;
+  room_name: string;
+  anchor_name: Defaulted<string>;
+  cover_path: Defaulted<string>;
+  stream_url: Defaulted<string>;
+  /** 101 live, 102 not started, 103 ended. */
+  live_status: number;
+  start_time: IsoTime;
+  end_time: IsoTime | null;
+  sort: Defaulted<number>;
+}
+
+export type PaymentStatus = 'pending' | 'paid' | 'closed';
+export type RefundStatus = 'none' | 'pending' | 'refunded';
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  prepay_id: string;
+  provider: string;
+  /** Which settlement handler settles it: "shop", "ticket", ... */
+  order_kind: string;
+  order_id: number;
+  order_no: string;
+  user_id: number;
+  amount_cents: number;
+  description: string;
+  status: PaymentStatus;
+  transaction_id: string | null;
+  refund_status: ColumnType<RefundStatus, RefundStatus | undefined, RefundStatus>;
+  refund_reason: string | null;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+  paid_at: IsoTime | null;
+  refunded_at: IsoTime | null;
 }
 
 export interface Database {
@@ -73,6 +283,7 @@ export interface Database {
   banners: BannersTable;
   uploads: UploadsTable;
   app_meta: AppMetaTable;
+  app_versions: AppVersionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -82,3 +293,11 @@ export type Session = Selectable<SessionsTable>;
 export type SmsCode = Selectable<SmsCodesTable>;
 export type Banner = Selectable<BannersTable>;
 export type Upload = Selectable<UploadsTable>;
+export type Goods = Selectable<GoodsTable>;
+export type GoodsSku = Selectable<GoodsSkusTable>;
+export type Hotel = Selectable<HotelsTable>;
+export type ScenicSpotRow = Selectable<ScenicSpotsTable>;
+export type Guide = Selectable<GuidesTable>;
+export type Notice = Selectable<NoticesTable>;
+export type LiveRoom = Selectable<LiveRoomsTable>;
+export type Payment = Selectable<PaymentsTable>;

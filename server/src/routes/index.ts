@@ -2,6 +2,7 @@ import type { ApiRoute } from '../routing';
 import { accountRoutes } from './account';
 import { commonRoutes } from './common';
 import { uploadRoutes } from './upload';
+import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes];

@@ -26,8 +26,22 @@ const banners: SeedStep = {
   },
 };
 
+// The demo releases match the app, so nobody is asked to update; an operator raises them for a new release.
+const appVersions: SeedStep = {
+  name: 'app_versions',
+  run: async (db) => {
+    await db
+      .insertInto('app_versions')
+      .values([
+        { platform: 'android', versions: '1.1.0', url: '/downloads/heqi-yungu-1.1.0.apk', update_kind: 2 },
+        { platform: 'ios', versions: '1.1.0', url: 'https://apps.apple.com/cn/app/id0000000000', update_kind: 2 },
+      ])
+      .execute();
+  },
+};
+
 /** Later areas append their steps; an existing database gets only the steps it has not seen. */
-export const seedSteps: SeedStep[] = [tips, banners];
+export const seedSteps: SeedStep[] = [tips, banners, appVersions];
 
 /** Runs the seed steps not yet recorded; returns the names of those that ran. */
 export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {

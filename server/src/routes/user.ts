@@ -1,0 +1,80 @@
+import type { AppVersionAnswer, UserDetailAnswer } from '@heqi/contract';
+import { p } from '../params';
+import { ApiError, defineRoute } from '../routing';
+import { deleteAccount } from '../services/accountDeletion';
+import { DEFAULT_AVATAR_PATH } from '../repo/users';
+
+const NICKNAME_MAX = 20;
+const UPLOAD_PREFIX = '/uploads/';
+
+/** Version rows are kept per platform; the home page sends "iOS"/"Android", the settings page "ios"/"android". */
+const PLATFORMS: Readonly<Record<string, string>> = { ios: 'ios', android: 'android' };
+
+export const userRoutes = [
+  defineRoute({
+    route: 'user/detail',
+    auth: 'user',
+    params: p.object({}),
+    handler: async ({ db, user, url }) => {
+      const row = await db.selectFrom('users').select(['id', 'nick_name', 'avatar_url', 'mobile']).where('id', '=', user.id).executeTakeFirstOrThrow();
+      const userInfo: UserDetailAnswer['userInfo'] = {
+        user_id: row.id,
+        nickName: row.nick_name,
+        avatarUrl: url(row.avatar_url || DEFAULT_AVATAR_PATH),
+        mobile: row.mobile,
+      };
+      return { data: { userInfo } satisfies UserDetailAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'user/edit',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object({ nickName: p.text({ min: 0, max: 200 }), avatarUrl: p.text({ min: 0, max: 500 }) }),
+    handler: async ({ db, user, url, params }) => {
+      const nickName = params.nickName.trim();
+      if (!nickName) throw new ApiError('昵称不能为空');
+      if ([...nickName].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`);
+      const current = await db.selectFrom('users').select('avatar_url').where('id', '=', user.id).executeTakeFirstOrThrow();
+      const avatarPath = await ownPicturePath(params.avatarUrl, current.avatar_url || DEFAULT_AVATAR_PATH);
+      await db.updateTable('users').set({ nick_name: nickName, avatar_url: avatarPath }).where('id', '=', user.id).execute();
+      return { msg: '保存成功' };
+
+      // Only the current picture or one this user uploaded here may become the profile picture.
+      async function ownPicturePath(given: string, currentPath: string): Promise<string> {
+        if (given === '' || given === url(currentPath)) return currentPath;
+        const prefix = url(UPLOAD_PREFIX);
+        const name = given.startsWith(prefix) ? given.slice(prefix.length) : '';
+        const upload = name
+          ? await db.selectFrom('uploads').select('stored_name').where('stored_name', '=', name).where('user_id', '=', user.id).executeTakeFirst()
+          : undefined;
+        if (!upload) throw new ApiError('头像图片无效，请重新上传');
+        return `${UPLOAD_PREFIX}${upload.stored_name}`;
+      }
+    },
+  }),
+
+  defineRoute({
+    route: 'user/outuser',
+    auth: 'user',
+    params: p.object({}),
+    handler: async ({ db, app, user, now }) => {
+      await deleteAccount(db, app.uploadDir, user.id, now);
+      return { msg: '注销成功' };
+    },
+  }),
+
+  defineRoute({
+    route: 'common/app',
+    auth: 'none',
+    params: p.object({ type: p.text({ max: 20 }) }),
+    handler: async ({ db, url, params }) => {
+      const platform = PLATFORMS[params.type.toLowerCase()];
+      if (!platform) throw new ApiError('未知的平台类型');
+      const row = await db.selectFrom('app_versions').selectAll().where('platform', '=', platform).executeTakeFirst();
+      if (!row) throw new ApiError('暂无版本信息');
+      return { data: { versions: row.versions, url: url(row.url), update: row.update_kind } satisfies AppVersionAnswer };
+    },
+  }),
+];

@@ -1,0 +1,34 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Db } from '../db/index';
+import { revokeUserSessions } from '../auth';
+
+/** Removes one kind of a user's personal data (addresses, cart, favourites, ...) inside the deletion. */
+export type PersonalDataCleaner = (trx: Db, userId: number, now: Date) => Promise<void>;
+
+const cleaners: PersonalDataCleaner[] = [];
+
+/** Areas that keep personal data register how to remove it when an account is deleted. */
+export function registerPersonalDataCleaner(cleaner: PersonalDataCleaner): void {
+  cleaners.push(cleaner);
+}
+
+/**
+ * Deletes an account in one transaction: every registered kind of personal data, the profile (the
+ * row stays, emptied, so orders kept for the books still point somewhere), the user's uploaded
+ * pictures and every session.
+ */
+export async function deleteAccount(db: Db, uploadDir: string, userId: number, now: Date): Promise<void> {
+  const pictures = await db.transaction().execute(async (trx) => {
+    for (const clean of cleaners) await clean(trx, userId, now);
+    await trx
+      .updateTable('users')
+      .set({ mobile: `deleted:${userId}`, nick_name: '已注销用户', avatar_url: '', deleted_at: now.toISOString() })
+      .where('id', '=', userId)
+      .execute();
+    const uploaded = await trx.deleteFrom('uploads').where('user_id', '=', userId).returning('stored_name').execute();
+    await revokeUserSessions(trx, userId, now);
+    return uploaded.map((u) => u.stored_name);
+  });
+  await Promise.all(pictures.map((name) => rm(join(uploadDir, name), { force: true })));
+}
