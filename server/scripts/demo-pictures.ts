@@ -1,9 +1,11 @@
 /**
- * Draws the demo pictures (banners and the default avatar) as SVG into public/demo.
+ * Draws the demo pictures (banners, the default avatar and the pictures of the demo content) as SVG
+ * into public/demo.
  * Run once after changing them: `npx tsx server/scripts/demo-pictures.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { contentPictures } from './content-pictures';
 
 const out = fileURLToPath(new URL('../public/demo/', import.meta.url));
 mkdirSync(out, { recursive: true });
@@ -64,3 +66,5 @@ writeFileSync(
 </svg>
 `,
 );
+
+for (const [name, body] of Object.entries(contentPictures())) writeFileSync(`${out}${name}`, body);
