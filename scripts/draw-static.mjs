@@ -88,6 +88,55 @@ pictures['user_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" h
   <path d="M0 176 C80 150 160 160 230 172 C300 184 340 176 375 166 V210 H0 Z" fill="#ffffff" opacity="0.22"/>
 </svg>`;
 
+// The home page's top picture: a valley at dawn with terraced fields and a winding river.
+pictures['index_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 375 230">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a9d52"/><stop offset="0.55" stop-color="#7cc96b"/><stop offset="1" stop-color="#c9ecb0"/></linearGradient>
+    <linearGradient id="river" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#bfe7f2"/><stop offset="1" stop-color="#8fd0e6"/></linearGradient>
+  </defs>
+  <rect width="375" height="230" fill="url(#sky)"/>
+  <circle cx="300" cy="70" r="24" fill="#fff3c4" opacity="0.9"/>
+  <path d="M0 130 L60 84 L110 118 L170 70 L230 116 L290 88 L375 126 V230 H0 Z" fill="#2f7d45" opacity="0.55"/>
+  <path d="M0 160 C60 128 120 140 180 150 C250 162 310 140 375 150 V230 H0 Z" fill="#4aa45a"/>
+  <path d="M0 182 C70 164 130 172 200 182 C270 192 320 178 375 184 V230 H0 Z" fill="#6dbd5c"/>
+  <path d="M0 204 C80 192 150 198 220 206 C290 214 330 204 375 208 V230 H0 Z" fill="#8fd37f"/>
+  <path d="M150 230 C170 205 210 196 230 180 C246 168 268 166 290 160" fill="none" stroke="url(#river)" stroke-width="9" stroke-linecap="round"/>
+  <g fill="#2f7d45"><circle cx="40" cy="170" r="7"/><circle cx="52" cy="166" r="9"/><circle cx="330" cy="176" r="8"/><circle cx="344" cy="172" r="6"/></g>
+</svg>`;
+
+pictures['live.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 345 150">
+  <defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#fd6c22"/></linearGradient></defs>
+  <rect width="345" height="150" rx="10" fill="url(#l)"/>
+  <path d="M0 110 C60 90 120 96 180 106 C240 116 290 100 345 104 V150 H0 Z" fill="#ffffff" opacity="0.2"/>
+  <rect x="132" y="42" width="62" height="44" rx="8" fill="#ffffff"/>
+  <path d="M194 56 L218 44 V84 L194 72 Z" fill="#ffffff"/>
+  <circle cx="152" cy="64" r="9" fill="#fd6c22"/>
+  <circle cx="30" cy="28" r="6" fill="#ffffff"/><circle cx="30" cy="28" r="11" fill="none" stroke="#fff" stroke-width="2" opacity="0.6"/>
+</svg>`;
+
+const healthButtons = [
+  ['#f39c4a', '#fbd2a4', `<path d="M16 34 C16 22 26 14 38 14 C38 26 30 34 16 34 Z" fill="#fff"/><path d="M12 38 H36" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`],
+  ['#57be49', '#bfe7b3', `<path d="M12 14 H24 a4 4 0 0 1 4 4 V36 a3 3 0 0 0 -3 -3 H12 Z" fill="#fff"/><path d="M36 14 H28 V36 a3 3 0 0 1 3 -3 H36 Z" fill="#fff" opacity="0.85"/>`],
+  ['#3fa7a0', '#b4e3df', `<path d="M24 38 V22" stroke="#fff" stroke-width="3" stroke-linecap="round"/><path d="M24 24 C24 16 18 11 11 11 C11 18 16 24 24 24 Z" fill="#fff"/><path d="M24 28 C24 20 30 15 37 15 C37 22 32 28 24 28 Z" fill="#fff"/>`],
+  ['#8b6fd6', '#d6cbf4', `<circle cx="24" cy="18" r="7" fill="#fff"/><path d="M11 38 C11 29 17 26 24 26 C31 26 37 29 37 38 Z" fill="#fff"/>`],
+];
+healthButtons.forEach(([deep, light, glyph], i) => {
+  pictures[`health_${i + 1}.png`] = `<svg xmlns="http://www.w3.org/2000/svg" width="330" height="180" viewBox="0 0 165 90">
+    <defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${deep}"/></linearGradient></defs>
+    <rect width="165" height="90" rx="10" fill="url(#h)"/>
+    <circle cx="140" cy="18" r="30" fill="#fff" opacity="0.15"/>
+    <g transform="translate(104 36)">${glyph}</g>
+  </svg>`;
+});
+
+pictures['empty.png'] = svg(
+  320,
+  `<ellipse cx="24" cy="40" rx="15" ry="2.5" fill="#e6ece3"/>
+   <path d="M10 18 L24 12 L38 18 V34 L24 40 L10 34 Z" fill="#f2f7ef" stroke="#b9dcae" stroke-width="1.6" stroke-linejoin="round"/>
+   <path d="M10 18 L24 24 L38 18 M24 24 V40" fill="none" stroke="#b9dcae" stroke-width="1.6" stroke-linejoin="round"/>
+   <path d="M24 12 C24 7 28 4 32 4 C32 8 29 11 24 12 Z" fill="#8fd37f"/>`,
+);
+
 for (const [file, source] of Object.entries(pictures)) {
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)' }).render().asPng();
   writeFileSync(join(out, file), png);

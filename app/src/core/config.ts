@@ -18,3 +18,9 @@ export const config = {
 
 /** The line at the foot of the user centre that names the app's operator. */
 export const FOOTER_TEXT = (import.meta.env.VITE_FOOTER_TEXT as string | undefined) ?? '禾栖云谷文旅康养园区 运营';
+
+/** The page every share links to and the picture that goes with it. */
+export const shareConfig = {
+  href: (import.meta.env.VITE_SHARE_LINK as string | undefined) ?? 'https://www.heqiyungu.cn/',
+  imageUrl: (import.meta.env.VITE_SHARE_IMAGE as string | undefined) ?? 'https://www.heqiyungu.cn/static/logo.png',
+};

@@ -33,6 +33,7 @@ export interface FakePlatform extends Platform {
     cacheEntries: string[];
     download: Download | Error;
     install: Error | null;
+    paid: boolean;
   };
 }
 
@@ -46,6 +47,7 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     cacheEntries: [],
     download: { statusCode: 200, path: 'file:///cache/update.apk' },
     install: null,
+    paid: true,
   };
   const backHandlers: Array<() => void> = [];
   const record = (callName: string, ...args: unknown[]) => void calls.push({ name: callName, args });
@@ -113,6 +115,13 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     },
     restart() {
       record('restart');
+    },
+    async pay(order, hint) {
+      record('pay', order, hint);
+      return answers.paid;
+    },
+    async share(request) {
+      record('share', request);
     },
   };
 }

@@ -6,7 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName } from './types';
+import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName, type ShareRequest, type WxPayOrderInfo } from './types';
 import { safeAreaTop } from './web';
 import { pickWithInput } from './pickImages';
 
@@ -16,6 +16,13 @@ interface AppInstallerPlugin {
   restart(): Promise<void>;
 }
 const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller');
+
+/** The WeChat SDK bridge of the phone apps: app payment and sharing a web page. */
+interface WeChatPlugin {
+  pay(options: WxPayOrderInfo): Promise<void>;
+  share(options: ShareRequest): Promise<void>;
+}
+const WeChat = registerPlugin<WeChatPlugin>('WeChat');
 
 /** The app's cache directory. */
 class CacheDirectory implements AppCache {
@@ -117,6 +124,15 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     restart() {
       void AppInstaller.restart().catch(() => window.location.reload());
+    },
+    async pay(order) {
+      return WeChat.pay(order).then(
+        () => true,
+        () => false,
+      );
+    },
+    async share(request) {
+      await WeChat.share(request);
     },
   };
 }

@@ -39,6 +39,29 @@ export interface Download {
   path: string;
 }
 
+/** The seven fields WeChat Pay's app payment takes. */
+export interface WxPayOrderInfo {
+  appid: string;
+  noncestr: string;
+  package: 'Sign=WXPay';
+  partnerid: string;
+  prepayid: string;
+  timestamp: string;
+  sign: string;
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareRequest {
+  scene: ShareScene;
+  /** 0: a web page. */
+  type: 0;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
 /** Everything the phone provides to the app. Pages never reach the browser or a plugin directly. */
 export interface Platform {
   readonly name: PlatformName;
@@ -61,6 +84,10 @@ export interface Platform {
   /** Hands a downloaded package to the system installer; rejects when it refuses. */
   install(path: string, force: boolean): Promise<void>;
   restart(): void;
+  /** WeChat Pay; resolves true on success, false on failure or cancellation. */
+  pay(order: WxPayOrderInfo, hint: { amount?: string }): Promise<boolean>;
+  /** WeChat share of a web page to a chat or to Moments. */
+  share(request: ShareRequest): Promise<void>;
 }
 
 export const APP_VERSION: AppInfo = { versionName: '1.1.0', versionCode: 110 };

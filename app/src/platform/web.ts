@@ -1,5 +1,6 @@
 import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
 import { pickWithInput } from './pickImages';
+import type { ShareRequest } from './types';
 
 export function platformFromUserAgent(ua: string): PlatformName {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
@@ -67,6 +68,17 @@ export class WebCache implements AppCache {
   }
 }
 
+/** The Web Share API where the browser has it, else the link goes to the clipboard. */
+async function webShare(request: ShareRequest): Promise<void> {
+  const { toast } = await import('../core/ui');
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ title: request.title, text: request.summary, url: request.href });
+    return;
+  }
+  await navigator.clipboard.writeText(`${request.title} ${request.href}`);
+  toast('链接已复制，快去分享给好友吧');
+}
+
 /** Height of the area the phone's status bar covers, as the browser reports it through CSS. */
 export function safeAreaTop(): number {
   const probe = document.createElement('div');
@@ -121,5 +133,10 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
     restart() {
       location.reload();
     },
+    async pay(order, hint) {
+      const { sandboxPay } = await import('./sandbox/pay');
+      return sandboxPay(order, hint);
+    },
+    share: webShare,
   };
 }

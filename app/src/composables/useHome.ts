@@ -1,0 +1,101 @@
+import { ref, shallowRef } from 'vue';
+import { banners, homeFeed, liveRooms, noticeList, type FeedGoods, type FeedGuide, type FeedHotel, type FeedScenic, type FeedSection, type HomeFeed, type LiveRoom, type NoticeRow } from '../api/home';
+import { ApiFailure } from '../core/api';
+import { firstPicture, lowestPrice } from '../core/goods';
+
+export const FOOD_CARDS = 11;
+
+export interface GoodsCard extends FeedGoods {
+  picture: string;
+  price: string;
+}
+
+const emptySection = <T>(): FeedSection<T> => ({ count: 0, views: 0, list: [] });
+
+export function toCard(goods: FeedGoods): GoodsCard {
+  return { ...goods, picture: firstPicture(goods.image), price: lowestPrice(goods.sku) };
+}
+
+/** The feed arrives as the failure value of its call (it has no code); anything else has no sections. */
+export function feedFrom(outcome: unknown): HomeFeed | null {
+  const body = outcome instanceof ApiFailure ? outcome.value : outcome;
+  if (!body || typeof body !== 'object' || !('hotel' in body) || !('cate' in body)) return null;
+  return body as HomeFeed;
+}
+
+function settle(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    (answer) => answer,
+    (failure: unknown) => failure,
+  );
+}
+
+export function useHome() {
+  const list = ref<string[]>([]);
+  const notitylist = shallowRef<NoticeRow[]>([]);
+  const listtong = ref<string[]>([]);
+  const hoteldata = shallowRef<FeedSection<FeedHotel>>(emptySection());
+  const specialtydata = shallowRef<FeedSection<GoodsCard>>(emptySection());
+  const scenidata = shallowRef<FeedSection<FeedScenic>>(emptySection());
+  const strategydata = shallowRef<FeedGuide[]>([]);
+  const catedata = shallowRef<{ list: GoodsCard[] }>({ list: [] });
+  const livedata = shallowRef<LiveRoom | null>(null);
+  const liveopen = ref<number | string>(0);
+
+  function takeFeed(feed: HomeFeed, withFood: boolean): void {
+    strategydata.value = feed.strategy?.list ?? [];
+    hoteldata.value = feed.hotel ?? emptySection();
+    scenidata.value = { ...emptySection(), ...feed.sceni, list: (feed.sceni?.list ?? []).slice(0, -1) };
+    specialtydata.value = { ...emptySection(), ...feed.specialty, list: (feed.specialty?.list ?? []).map(toCard) };
+    if (withFood) catedata.value = { list: (feed.cate?.list ?? []).slice(0, FOOD_CARDS).map(toCard) };
+  }
+
+  async function loadFeed(withFood: boolean): Promise<void> {
+    const feed = feedFrom(await settle(homeFeed()));
+    if (feed) takeFeed(feed, withFood);
+  }
+
+  async function loadNotices(): Promise<void> {
+    try {
+      const rows = (await noticeList()).data?.data ?? [];
+      notitylist.value = rows;
+      listtong.value = [...listtong.value, ...rows.map((r) => r.title)];
+    } catch {
+      // The ticker keeps what it had.
+    }
+  }
+
+  async function loadLive(): Promise<void> {
+    try {
+      const data = (await liveRooms()).data;
+      livedata.value = data?.list?.data?.[0] ?? null;
+      liveopen.value = data?.live_open ?? 0;
+    } catch {
+      // The live block stays as it was.
+    }
+  }
+
+  async function loadBanners(): Promise<void> {
+    try {
+      const rows = (await banners('index')).data ?? [];
+      list.value = [...list.value, ...rows.map((b) => b.image?.file_path).filter((p): p is string => !!p)];
+    } catch {
+      // The carousel stays as it was.
+    }
+  }
+
+  /** On load: everything at once, none waiting for another. */
+  function load(): Promise<unknown> {
+    return Promise.all([loadFeed(true), loadNotices(), loadLive(), loadBanners()]);
+  }
+
+  /** Pull-down: the feed without the food goods, then the live room; banners and notices stay. */
+  async function refresh(): Promise<void> {
+    await loadFeed(false);
+    await loadLive();
+  }
+
+  const showLive = () => Number(liveopen.value) !== 0 && !!livedata.value;
+
+  return { list, notitylist, listtong, hoteldata, specialtydata, scenidata, strategydata, catedata, livedata, liveopen, showLive, load, refresh };
+}
