@@ -284,6 +284,20 @@ export interface Database {
   uploads: UploadsTable;
   app_meta: AppMetaTable;
   app_versions: AppVersionsTable;
+  categories: CategoriesTable;
+  goods: GoodsTable;
+  goods_images: GoodsImagesTable;
+  goods_spec_groups: GoodsSpecGroupsTable;
+  goods_spec_items: GoodsSpecItemsTable;
+  goods_skus: GoodsSkusTable;
+  hotels: HotelsTable;
+  hotel_rooms: HotelRoomsTable;
+  scenic_categories: ScenicCategoriesTable;
+  scenic_spots: ScenicSpotsTable;
+  guides: GuidesTable;
+  notices: NoticesTable;
+  live_rooms: LiveRoomsTable;
+  payments: PaymentsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,4 +1,5 @@
 import type { Db } from '../index';
+import { seedContent } from './content';
 import { demoTips } from './tips';
 
 /** One step of demo content; each runs once per database, recorded in `app_meta` under its name. */
@@ -40,8 +41,10 @@ const appVersions: SeedStep = {
   },
 };
 
+const content: SeedStep = { name: 'content', run: seedContent };
+
 /** Later areas append their steps; an existing database gets only the steps it has not seen. */
-export const seedSteps: SeedStep[] = [tips, banners, appVersions];
+export const seedSteps: SeedStep[] = [tips, banners, appVersions, content];
 
 /** Runs the seed steps not yet recorded; returns the names of those that ran. */
 export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
