@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { banners, homeFeed, liveRooms, noticeList, type FeedGoods, type FeedGuide, type FeedHotel, type FeedScenic, type FeedSection, type HomeFeed, type LiveRoom, type NoticeRow } from '../api/home';
+import { banners, homeFeed, liveRooms, noticeList, type FeedGoods, type FeedHotel, type FeedScenic, type FeedSection, type GuideRow, type HomeFeed, type LiveRoomRecord, type NoticeRow } from '../api/home';
 import { ApiFailure } from '../core/api';
 import { firstPicture, lowestPrice } from '../core/goods';
 
@@ -10,7 +10,10 @@ export interface GoodsCard extends FeedGoods {
   price: string;
 }
 
-const emptySection = <T>(): FeedSection<T> => ({ count: 0, views: 0, list: [] });
+/** A section as the page shows it; the feed's counts may be absent. */
+export type Section<T> = FeedSection<T> & { count?: number; views?: number };
+
+const emptySection = <T>(): Section<T> => ({ count: 0, views: 0, list: [] });
 
 export function toCard(goods: FeedGoods): GoodsCard {
   return { ...goods, picture: firstPicture(goods.image), price: lowestPrice(goods.sku) };
@@ -34,12 +37,12 @@ export function useHome() {
   const list = ref<string[]>([]);
   const notitylist = shallowRef<NoticeRow[]>([]);
   const listtong = ref<string[]>([]);
-  const hoteldata = shallowRef<FeedSection<FeedHotel>>(emptySection());
-  const specialtydata = shallowRef<FeedSection<GoodsCard>>(emptySection());
-  const scenidata = shallowRef<FeedSection<FeedScenic>>(emptySection());
-  const strategydata = shallowRef<FeedGuide[]>([]);
+  const hoteldata = shallowRef<Section<FeedHotel>>(emptySection());
+  const specialtydata = shallowRef<Section<GoodsCard>>(emptySection());
+  const scenidata = shallowRef<Section<FeedScenic>>(emptySection());
+  const strategydata = shallowRef<GuideRow[]>([]);
   const catedata = shallowRef<{ list: GoodsCard[] }>({ list: [] });
-  const livedata = shallowRef<LiveRoom | null>(null);
+  const livedata = shallowRef<LiveRoomRecord | null>(null);
   const liveopen = ref<number | string>(0);
 
   function takeFeed(feed: HomeFeed, withFood: boolean): void {
