@@ -1,3 +1,4 @@
 export * from './envelope';
 export * from './account';
 export * from './payment';
+export * from './home';

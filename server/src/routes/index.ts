@@ -1,8 +1,10 @@
 import type { ApiRoute } from '../routing';
 import { accountRoutes } from './account';
 import { commonRoutes } from './common';
+import { contentRoutes } from './content';
+import { homeRoutes } from './home';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...homeRoutes, ...contentRoutes];

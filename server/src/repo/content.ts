@@ -1,0 +1,99 @@
+import {
+  LIVE_STATUS_TEXT,
+  type BannerRecord,
+  type BannerType,
+  type GuideDetail,
+  type GuideRow,
+  type LiveAnswer,
+  type LiveRoomRecord,
+  type LiveStatus,
+  type NoticeRow,
+  type PageObject,
+} from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { Guide, LiveRoom, Notice } from '../db/schema';
+import { absolutizeHtml, dateText, dateTimeText, pictureUrls, shortDateTimeText } from '../format';
+import { offsetOf, pageObject, type PageRequest } from './paging';
+
+type Url = (path: string) => string;
+
+const SHOWN = 1;
+
+export async function bannersOf(db: Db, type: BannerType, url: Url): Promise<BannerRecord[]> {
+  const rows = await db.selectFrom('banners').selectAll().where('type', '=', type).orderBy('sort').orderBy('id').execute();
+  return rows.map((b) => ({ id: b.id, type, image: { file_id: b.id, file_path: url(b.image_path) }, link: b.link ?? '' }));
+}
+
+function noticeRow(n: Notice): NoticeRow {
+  return { id: n.id, title: n.title, create_date: dateText(n.created_at), create_time: dateTimeText(n.created_at) };
+}
+
+/** Published notices, newest first. */
+export async function noticePage(db: Db, page: PageRequest): Promise<PageObject<NoticeRow>> {
+  const shown = db.selectFrom('notices').where('status', '=', SHOWN);
+  const [{ total }, rows] = await Promise.all([
+    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    shown.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.perPage).offset(offsetOf(page)).execute(),
+  ]);
+  return pageObject(rows.map(noticeRow), Number(total), page);
+}
+
+export async function findNotice(db: Db, id: number, url: Url): Promise<(NoticeRow & { content: string }) | undefined> {
+  const n = await db.selectFrom('notices').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return n && { ...noticeRow(n), content: absolutizeHtml(n.content, url) };
+}
+
+export function guideRow(g: Guide, url: Url): GuideRow {
+  return { id: g.id, name: g.name, title: g.title, images: pictureUrls(g.images, url), views: g.views, region: { city: g.city } };
+}
+
+export async function listGuides(db: Db, limit: number, url: Url): Promise<GuideRow[]> {
+  const rows = await db.selectFrom('guides').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id').limit(limit).execute();
+  return rows.map((g) => guideRow(g, url));
+}
+
+/** A shown guide, counting the visit. */
+export async function viewGuide(db: Db, id: number, url: Url): Promise<GuideDetail | undefined> {
+  const g = await db
+    .updateTable('guides')
+    .set((eb) => ({ views: eb('views', '+', 1) }))
+    .where('id', '=', id)
+    .where('status', '=', SHOWN)
+    .returningAll()
+    .executeTakeFirst();
+  return g && { ...guideRow(g, url), content: absolutizeHtml(g.content, url), create_time: dateTimeText(g.created_at) };
+}
+
+function liveRecord(r: LiveRoom, url: Url): LiveRoomRecord {
+  const live_status = r.live_status as LiveStatus;
+  return {
+    id: r.id,
+    room_name: r.room_name,
+    anchor_name: r.anchor_name,
+    cover_img: url(r.cover_path),
+    stream_url: r.stream_url,
+    start_time: shortDateTimeText(r.start_time),
+    live_status,
+    live_status_text_2: LIVE_STATUS_TEXT[live_status] ?? '',
+  };
+}
+
+const LIVE = 101;
+
+/** Rooms broadcasting first, then the coming ones, then the past ones; the switch is on while one is live. */
+export async function liveRooms(db: Db, page: PageRequest, url: Url): Promise<LiveAnswer> {
+  const [{ total }, rows, live] = await Promise.all([
+    db.selectFrom('live_rooms').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('live_rooms')
+      .selectAll()
+      .orderBy('live_status')
+      .orderBy('start_time')
+      .orderBy('id')
+      .limit(page.perPage)
+      .offset(offsetOf(page))
+      .execute(),
+    db.selectFrom('live_rooms').select('id').where('live_status', '=', LIVE).limit(1).executeTakeFirst(),
+  ]);
+  return { list: pageObject(rows.map((r) => liveRecord(r, url)), Number(total), page), live_open: live ? 1 : 0 };
+}

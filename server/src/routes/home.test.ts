@@ -1,0 +1,131 @@
+import type { GuideDetail, HomeFeed, LiveAnswer } from '@heqi/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeApp, type TestApp } from '../../test/helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeApp();
+});
+afterAll(() => t.close());
+
+const ORIGIN = 'http://localhost:80';
+const isFullUrl = (u: string) => u.startsWith(`${ORIGIN}/demo/`);
+const PRICE = /^\d+\.\d{2}$/;
+
+async function feed(): Promise<{ status: number; body: HomeFeed & { code?: unknown } }> {
+  const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index&wxapp_id=10001&token=' });
+  return { status: res.statusCode, body: res.json() };
+}
+
+async function familyIds(top: number): Promise<number[]> {
+  const rows = await t.db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').select('goods.id').where((eb) => eb.or([eb('categories.id', '=', top), eb('categories.parent_id', '=', top)])).execute();
+  return rows.map((r) => r.id);
+}
+
+describe('index.index/index', () => {
+  it('answers the sections at the top level, without an envelope', async () => {
+    const { status, body } = await feed();
+    expect(status).toBe(200);
+    expect(Object.keys(body).sort()).toEqual(['cate', 'hotel', 'sceni', 'specialty', 'strategy']);
+    expect(body).not.toHaveProperty('code');
+  });
+
+  it('lists food products with their SKU prices and specialties from their own category', async () => {
+    const { body } = await feed();
+    expect(body.cate.list.length).toBeGreaterThanOrEqual(11);
+    const food = await familyIds(8);
+    for (const g of body.cate.list) {
+      expect(food).toContain(g.goods_id);
+      expect(g.image.length).toBeGreaterThan(0);
+      expect(g.image.every((i) => isFullUrl(i.file_path))).toBe(true);
+      expect(g.sku.length).toBeGreaterThan(0);
+      for (const s of g.sku) expect(s.goods_price).toMatch(PRICE);
+    }
+    expect(body.cate.list.some((g) => g.sku.length > 1)).toBe(true);
+    const specialty = await familyIds(1);
+    expect(body.specialty.list.map((g) => g.goods_id).every((id) => specialty.includes(id))).toBe(true);
+    expect(body.specialty.count).toBe(specialty.length);
+  });
+
+  it('counts hotels and scenic spots and sends their pictures as full URLs', async () => {
+    const { body } = await feed();
+    const hotels = await t.db.selectFrom('hotels').select(['views']).where('status', '=', 1).execute();
+    expect(body.hotel.count).toBe(hotels.length);
+    expect(body.hotel.views).toBe(hotels.reduce((n, h) => n + h.views, 0));
+    expect(body.hotel.list.length).toBeGreaterThan(0);
+    for (const h of body.hotel.list) {
+      expect(h.star).toBeGreaterThanOrEqual(0);
+      expect(h.star).toBeLessThanOrEqual(5);
+      expect(h.images.every(isFullUrl)).toBe(true);
+    }
+    expect(body.sceni.list.length).toBeGreaterThan(1);
+    expect(body.sceni.list.every((s) => s.images.every(isFullUrl) && PRICE.test(s.price))).toBe(true);
+    expect(body.strategy.list.every((g) => g.images.length > 0 && g.images.every(isFullUrl) && g.title !== '')).toBe(true);
+  });
+
+  it('leaves out products off the shelf or without any SKU', async () => {
+    const { body: before } = await feed();
+    const [offShelf, noSku] = before.cate.list;
+    if (!offShelf || !noSku) throw new Error('the demo has food products');
+    await t.db.updateTable('goods').set({ status: 20 }).where('id', '=', offShelf.goods_id).execute();
+    await t.db.deleteFrom('goods_skus').where('goods_id', '=', noSku.goods_id).execute();
+    const ids = (await feed()).body.cate.list.map((g) => g.goods_id);
+    expect(ids).not.toContain(offShelf.goods_id);
+    expect(ids).not.toContain(noSku.goods_id);
+    expect(ids.length).toBe(before.cate.list.length - 2);
+  });
+
+  it('refuses POST', async () => {
+    const res = await t.call('index.index/index');
+    expect(res.body).toMatchObject({ code: 0, msg: expect.stringContaining('GET') });
+  });
+});
+
+describe('live.Room/lists', () => {
+  it('puts the broadcasting room first and turns the switch on while one is live', async () => {
+    const res = await t.call<LiveAnswer>('live.Room/lists');
+    expect(res.body.code).toBe(1);
+    const { list, live_open } = res.body.data;
+    expect(live_open).toBe(1);
+    expect(list.last_page).toBe(1);
+    expect(list.data[0]).toMatchObject({ live_status: 101, live_status_text_2: '直播中', start_time: expect.stringMatching(/^\d{2}-\d{2} \d{2}:\d{2}$/) });
+    expect(list.data[0]?.room_name).not.toBe('');
+    expect(list.data.every((r) => isFullUrl(r.cover_img))).toBe(true);
+  });
+
+  it('turns the switch off when no room is live', async () => {
+    const local = await makeApp();
+    await local.db.updateTable('live_rooms').set({ live_status: 103 }).execute();
+    const res = await local.call<LiveAnswer>('live.Room/lists');
+    expect(res.body.data.live_open).toBe(0);
+    expect(res.body.data.list.data.length).toBeGreaterThan(0);
+    await local.close();
+  });
+});
+
+describe('index.Strategy/detail', () => {
+  const detail = (id: string) => t.call<GuideDetail>('index.Strategy/detail', { id }, { method: 'GET' });
+
+  it('answers the guide with full picture URLs, also inside its text, and counts the visit', async () => {
+    const guide = await t.db.selectFrom('guides').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const res = await detail(String(guide.id));
+    expect(res.body.code).toBe(1);
+    const data = res.body.data;
+    expect(data).toMatchObject({ id: guide.id, name: guide.name, title: guide.title, region: { city: guide.city } });
+    expect(data.images.length).toBeGreaterThan(0);
+    expect(data.images.every(isFullUrl)).toBe(true);
+    expect(data.content).toContain(`src="${ORIGIN}/demo/`);
+    expect(data.content).not.toMatch(/src="\//);
+    const again = await detail(String(guide.id));
+    expect(again.body.data.views).toBe(data.views + 1);
+  });
+
+  it.each([
+    ['999999', '该攻略不存在或已下架'],
+    ['0', '参数错误：id 不能小于1'],
+    ['abc', '参数错误：id 必须是整数'],
+  ])('refuses the id %j', async (id, msg) => {
+    const res = await detail(id);
+    expect(res.body).toMatchObject({ code: 0, msg });
+  });
+});

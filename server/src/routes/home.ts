@@ -1,0 +1,34 @@
+import { p } from '../params';
+import { liveRooms, viewGuide } from '../repo/content';
+import { homeFeed } from '../repo/home';
+import { ApiError, defineRoute, raw } from '../routing';
+
+const id = () => p.int({ min: 1 });
+
+export const homeRoutes = [
+  // The home tab reads these sections from the body itself: no envelope, no code.
+  defineRoute({
+    route: 'index.index/index',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({}),
+    handler: async ({ db, url }) => raw(await homeFeed(db, url)),
+  }),
+  defineRoute({
+    route: 'live.Room/lists',
+    auth: 'none',
+    params: p.object({ page: p.page() }),
+    handler: async ({ db, url, params }) => ({ data: await liveRooms(db, { page: params.page, perPage: 10 }, url) }),
+  }),
+  defineRoute({
+    route: 'index.Strategy/detail',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ id: id() }),
+    handler: async ({ db, url, params }) => {
+      const guide = await viewGuide(db, params.id, url);
+      if (!guide) throw new ApiError('该攻略不存在或已下架');
+      return { data: guide };
+    },
+  }),
+];
