@@ -1,4 +1,5 @@
 export * from './envelope';
 export * from './account';
 export * from './payment';
+export * from './shop';
 export * from './home';

@@ -275,6 +275,24 @@ export interface PaymentsTable {
   refunded_at: IsoTime | null;
 }
 
+/** One line of a user's cart: a product in one SKU, `goods_sku_id` being the SKU's `spec_sku_id`. */
+export interface CartLinesTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  goods_sku_id: string;
+  total_num: number;
+  created_at: IsoTime;
+}
+
+/** A product a user marked as a favourite. */
+export interface FavouritesTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -290,6 +308,8 @@ export interface Database {
   goods_spec_groups: GoodsSpecGroupsTable;
   goods_spec_items: GoodsSpecItemsTable;
   goods_skus: GoodsSkusTable;
+  cart_lines: CartLinesTable;
+  favourites: FavouritesTable;
   hotels: HotelsTable;
   hotel_rooms: HotelRoomsTable;
   scenic_categories: ScenicCategoriesTable;

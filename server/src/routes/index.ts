@@ -2,9 +2,11 @@ import type { ApiRoute } from '../routing';
 import { accountRoutes } from './account';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
+import { favouriteRoutes } from './favourites';
 import { homeRoutes } from './home';
+import { shopRoutes } from './shop';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...homeRoutes, ...contentRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes];

@@ -1,0 +1,192 @@
+import { sql, type SqlBool } from 'kysely';
+import type { ImageRef, SkuRecord } from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { Goods, GoodsSku } from '../db/schema';
+import { centsToYuan } from '../money';
+import { offsetOf, type PageRequest } from './paging';
+
+/** `goods.status` of a product on sale; anything else is off the shelf. */
+export const GOODS_ON_SALE = 10;
+export const SINGLE_SPEC = 10;
+export const MULTI_SPEC = 20;
+
+/** The key of the only SKU of a single-specification product. */
+export const SINGLE_SKU_KEY = '0';
+
+/** Longer search keywords are cut to this many characters. */
+export const KEYWORD_MAX = 50;
+
+type Url = (path: string) => string;
+
+/** Products a shopper may see: on sale, not deleted and with at least one SKU to buy. */
+function visibleGoods(db: Db) {
+  return db
+    .selectFrom('goods')
+    .where('goods.status', '=', GOODS_ON_SALE)
+    .where('goods.deleted_at', 'is', null)
+    .where((eb) => eb.exists(eb.selectFrom('goods_skus').select('goods_skus.id').whereRef('goods_skus.goods_id', '=', 'goods.id')));
+}
+
+/** The ids of the products a shopper may see, for `where(..., 'in', ...)`. */
+export function visibleGoodsIds(db: Db) {
+  return visibleGoods(db).select('goods.id');
+}
+
+export function findVisibleGoods(db: Db, goodsId: number): Promise<Goods | undefined> {
+  return visibleGoods(db).selectAll('goods').where('goods.id', '=', goodsId).executeTakeFirst();
+}
+
+/** Hot products of the shop tab, in shop order. */
+export function hotGoods(db: Db, limit: number): Promise<Goods[]> {
+  return visibleGoods(db).selectAll('goods').where('goods.is_hot', '=', 1).orderBy('goods.sort').orderBy('goods.id', 'desc').limit(limit).execute();
+}
+
+/** A LIKE pattern matching `keyword` literally anywhere, for `ESCAPE '\'`. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The first `KEYWORD_MAX` characters of a trimmed keyword (whole characters, never half a pair). */
+export function searchKeyword(text: string): string {
+  return [...text.trim()].slice(0, KEYWORD_MAX).join('');
+}
+
+export type GoodsOrder = { by: 'all' } | { by: 'sales' } | { by: 'price'; ascending: boolean };
+
+export interface GoodsFilter {
+  /** A category: its own products and those of its sub-categories. */
+  categoryId?: number;
+  /** Matched literally against the name and the selling point; empty matches every product. */
+  keyword?: string;
+}
+
+function filteredGoods(db: Db, filter: GoodsFilter) {
+  let q = visibleGoods(db);
+  const { categoryId, keyword } = filter;
+  if (categoryId !== undefined) {
+    const family = db
+      .selectFrom('categories')
+      .select('categories.id')
+      .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent_id', '=', categoryId)]));
+    q = q.where('goods.category_id', 'in', family);
+  }
+  if (keyword) {
+    const pattern = containsPattern(keyword);
+    q = q.where(
+      sql<SqlBool>`(${sql.ref('goods.goods_name')} like ${pattern} escape '\\' or ${sql.ref('goods.selling_point')} like ${pattern} escape '\\')`,
+    );
+  }
+  return q;
+}
+
+/**
+ * One page of products. Every order ends with the id, so the order is total and a product is on
+ * exactly one page however many share a sort value.
+ */
+export async function listGoods(
+  db: Db,
+  filter: GoodsFilter,
+  order: GoodsOrder,
+  paging: PageRequest,
+): Promise<{ rows: Goods[]; total: number }> {
+  const count = await filteredGoods(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const base = filteredGoods(db, filter).selectAll('goods');
+  const minPrice = sql<number>`(select min(s.goods_price_cents) from goods_skus s where s.goods_id = goods.id)`;
+  const sorted =
+    order.by === 'sales'
+      ? base.orderBy(sql`goods.sales_initial + goods.sales_actual`, 'desc').orderBy('goods.id', 'desc')
+      : order.by === 'price'
+        ? base.orderBy(minPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
+        : base.orderBy('goods.sort').orderBy('goods.id', 'desc');
+  const rows = await sorted.limit(paging.perPage).offset(offsetOf(paging)).execute();
+  return { rows, total: Number(count.n) };
+}
+
+export interface SpecGroupParts {
+  group_id: number;
+  group_name: string;
+  items: { item_id: number; spec_value: string }[];
+}
+
+/** What a product record is made of besides its own row. */
+export interface GoodsParts {
+  images: { id: number; file_path: string }[];
+  /** In display order: the first is the default. */
+  skus: GoodsSku[];
+  groups: SpecGroupParts[];
+}
+
+/** Pictures, SKUs and specification groups of several products, each list in display order. */
+export async function loadGoodsParts(db: Db, goodsIds: readonly number[]): Promise<Map<number, GoodsParts>> {
+  const parts = new Map<number, GoodsParts>(goodsIds.map((id) => [id, { images: [], skus: [], groups: [] }]));
+  if (goodsIds.length === 0) return parts;
+  const ids = [...new Set(goodsIds)];
+  const [images, skus, items] = await Promise.all([
+    db.selectFrom('goods_images').select(['id', 'goods_id', 'file_path']).where('goods_id', 'in', ids).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('goods_skus').selectAll().where('goods_id', 'in', ids).orderBy('sort').orderBy('id').execute(),
+    db
+      .selectFrom('goods_spec_items as i')
+      .innerJoin('goods_spec_groups as g', 'g.id', 'i.group_id')
+      .select(['g.goods_id', 'g.id as group_id', 'g.group_name', 'i.id as item_id', 'i.spec_value'])
+      .where('g.goods_id', 'in', ids)
+      .orderBy('g.sort')
+      .orderBy('g.id')
+      .orderBy('i.sort')
+      .orderBy('i.id')
+      .execute(),
+  ]);
+  for (const image of images) parts.get(image.goods_id)?.images.push({ id: image.id, file_path: image.file_path });
+  for (const sku of skus) parts.get(sku.goods_id)?.skus.push(sku);
+  for (const item of items) {
+    const groups = parts.get(item.goods_id)?.groups;
+    if (!groups) continue;
+    let group = groups.find((g) => g.group_id === item.group_id);
+    if (!group) {
+      group = { group_id: item.group_id, group_name: item.group_name, items: [] };
+      groups.push(group);
+    }
+    group.items.push({ item_id: item.item_id, spec_value: item.spec_value });
+  }
+  return parts;
+}
+
+/** The SKU a card shows: the lowest price, the earlier SKU among equal ones. */
+export function cheapestSku(skus: readonly GoodsSku[]): GoodsSku | undefined {
+  let best: GoodsSku | undefined;
+  for (const sku of skus) if (!best || sku.goods_price_cents < best.goods_price_cents) best = sku;
+  return best;
+}
+
+/** "净含量:500g; 包装:礼盒" from the items named by the SKU key; "" for a single specification. */
+export function skuAttrText(specSkuId: string, groups: readonly SpecGroupParts[]): string {
+  if (specSkuId === SINGLE_SKU_KEY) return '';
+  const words: string[] = [];
+  for (const id of specSkuId.split('_').map(Number)) {
+    for (const group of groups) {
+      const item = group.items.find((i) => i.item_id === id);
+      if (item) words.push(`${group.group_name}:${item.spec_value}`);
+    }
+  }
+  return words.join('; ');
+}
+
+export function skuRecord(sku: GoodsSku, groups: readonly SpecGroupParts[], url: Url): SkuRecord {
+  return {
+    goods_sku_id: sku.id,
+    goods_id: sku.goods_id,
+    spec_sku_id: sku.spec_sku_id,
+    goods_no: sku.goods_no,
+    goods_price: centsToYuan(sku.goods_price_cents),
+    line_price: centsToYuan(sku.line_price_cents),
+    stock_num: sku.stock_num,
+    goods_weight: sku.weight_grams,
+    image_path: sku.image_path ? url(sku.image_path) : '',
+    goods_attr: skuAttrText(sku.spec_sku_id, groups),
+  };
+}
+
+export function imageRefs(parts: GoodsParts, url: Url): ImageRef[] {
+  return parts.images.map((image) => ({ file_id: image.id, file_path: url(image.file_path) }));
+}

@@ -1,0 +1,249 @@
+import type {
+  CartAddAnswer,
+  CategoryCard,
+  GoodsDetailAnswer,
+  GoodsIndexAnswer,
+  GoodsListAnswer,
+  HotGoods,
+  ProductListRow,
+  ProductRecord,
+  SubCategory,
+} from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { Goods } from '../db/schema';
+import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
+import { centsToYuan } from '../money';
+import { p } from '../params';
+import { addToCartLine, cartLineNum, cartTotalNum, deleteUserCart } from '../repo/cart';
+import { deleteUserFavourites, findFavourite } from '../repo/favourites';
+import { pageObject } from '../repo/paging';
+import {
+  MULTI_SPEC,
+  cheapestSku,
+  findVisibleGoods,
+  hotGoods,
+  imageRefs,
+  listGoods,
+  loadGoodsParts,
+  searchKeyword,
+  skuRecord,
+  type GoodsOrder,
+  type GoodsParts,
+} from '../repo/goods';
+import { ApiError, defineRoute } from '../routing';
+import { registerPersonalDataCleaner } from '../services/accountDeletion';
+
+/** Rows per page of the product lists. */
+export const GOODS_PER_PAGE = 10;
+const HOT_LIMIT = 20;
+const CARDS = ['farm', 'fodde', 'agricultural'] as const;
+
+type Url = (path: string) => string;
+
+registerPersonalDataCleaner(async (trx, userId) => {
+  await deleteUserCart(trx, userId);
+  await deleteUserFavourites(trx, userId);
+});
+
+const noParts: GoodsParts = { images: [], skus: [], groups: [] };
+
+function productListRow(goods: Goods, parts: GoodsParts, url: Url): ProductListRow | undefined {
+  const sku = cheapestSku(parts.skus);
+  if (!sku) return undefined;
+  const prices = parts.skus.map((s) => s.goods_price_cents);
+  return {
+    goods_id: goods.id,
+    category_id: goods.category_id,
+    goods_name: goods.goods_name,
+    selling_point: goods.selling_point,
+    is_priority: goods.is_priority,
+    goods_image: parts.images[0] ? url(parts.images[0].file_path) : '',
+    goods_sales: goods.sales_initial + goods.sales_actual,
+    goods_min_price: centsToYuan(Math.min(...prices)),
+    goods_max_price: centsToYuan(Math.max(...prices)),
+    goods_sku: skuRecord(sku, parts.groups, url),
+  };
+}
+
+function productRecord(goods: Goods, parts: GoodsParts, url: Url): ProductRecord | undefined {
+  const sku = parts.skus.map((s) => skuRecord(s, parts.groups, url));
+  const first = sku[0];
+  if (!first) return undefined;
+  const images = imageRefs(parts, url);
+  const multi = goods.spec_type === MULTI_SPEC;
+  return {
+    goods_id: goods.id,
+    category_id: goods.category_id,
+    goods_name: goods.goods_name,
+    selling_point: goods.selling_point,
+    is_priority: goods.is_priority,
+    content: absolutizeHtml(goods.content, url),
+    spec_type: goods.spec_type,
+    goods_sales: goods.sales_initial + goods.sales_actual,
+    image: images,
+    sku,
+    goods_sku: first,
+    goods_multi_spec: {
+      spec_attr: multi ? parts.groups.map((g) => ({ group_id: g.group_id, group_name: g.group_name, spec_items: g.items })) : [],
+      spec_list: multi
+        ? sku.map((s) => ({
+            goods_sku_id: s.goods_sku_id,
+            spec_sku_id: s.spec_sku_id,
+            form: {
+              image_path: s.image_path || (images[0]?.file_path ?? ''),
+              goods_no: s.goods_no,
+              goods_price: s.goods_price,
+              line_price: s.line_price,
+              stock_num: s.stock_num,
+              goods_weight: s.goods_weight,
+            },
+          }))
+        : [],
+    },
+  };
+}
+
+async function categoryCards(db: Db, url: Url): Promise<Record<(typeof CARDS)[number], CategoryCard | null>> {
+  const rows = await db.selectFrom('categories').selectAll().where('card', 'in', CARDS).execute();
+  const card = (name: string): CategoryCard | null => {
+    const row = rows.find((r) => r.card === name);
+    if (!row) return null;
+    const image = pictureUrls(row.images, url).map((file_path) => ({ file_path }));
+    return { category_id: row.id, name: row.name, tag: row.tag, title: row.title, image };
+  };
+  return { farm: card('farm'), fodde: card('fodde'), agricultural: card('agricultural') };
+}
+
+/** Why a product that cannot be shown is missing: gone altogether, or only off the shelf. */
+async function unavailable(db: Db, goodsId: number): Promise<ApiError> {
+  const row = await db.selectFrom('goods').select(['deleted_at']).where('id', '=', goodsId).executeTakeFirst();
+  return new ApiError(!row || row.deleted_at !== null ? '商品不存在' : '该商品已下架');
+}
+
+export const shopRoutes = [
+  defineRoute({
+    route: 'goods/index',
+    auth: 'none',
+    params: p.object({ type: p.oneOf(['farming'], '未知的商品首页类型') }),
+    handler: async ({ db, url }) => {
+      const [cards, hot] = await Promise.all([categoryCards(db, url), hotGoods(db, HOT_LIMIT)]);
+      const parts = await loadGoodsParts(db, hot.map((g) => g.id));
+      const hotRows = hot.flatMap((goods): HotGoods[] => {
+        const own = parts.get(goods.id) ?? noParts;
+        if (own.skus.length === 0) return [];
+        return [
+          {
+            goods_id: goods.id,
+            goods_name: goods.goods_name,
+            selling_point: goods.selling_point,
+            is_priority: goods.is_priority,
+            image: imageRefs(own, url),
+            sku: own.skus.map((s) => skuRecord(s, own.groups, url)),
+          },
+        ];
+      });
+      return { data: { ...cards, hot: hotRows } satisfies GoodsIndexAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'category/getCategotySons',
+    auth: 'none',
+    params: p.object({ category_id: p.int({ min: 0 }) }),
+    handler: async ({ db, url, params }) => {
+      const rows = await db
+        .selectFrom('categories')
+        .selectAll()
+        .where('parent_id', '=', params.category_id)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+      const data: SubCategory[] = rows.map((r) => ({
+        category_id: r.id,
+        parent_id: r.parent_id,
+        name: r.name,
+        image: pictureUrls(r.images, url).map((file_path) => ({ file_path })),
+      }));
+      return { data };
+    },
+  }),
+
+  defineRoute({
+    route: 'goods/lists',
+    auth: 'none',
+    params: p.object({
+      category_id: p.optional(p.int({ min: 0 })),
+      // The category list sends 1 and the classification browser 0; both list the whole category.
+      is_index: p.optional(p.oneOf(['0', '1'])),
+      search: p.optional(p.text({ min: 0 })),
+      sortType: p.optional(p.oneOf(['all', 'sales', 'price'], '排序方式无效')),
+      sortPrice: p.optional(p.oneOf(['true', 'false'], '价格排序方向无效')),
+      page: p.page(),
+    }),
+    handler: async ({ db, url, params }) => {
+      const order: GoodsOrder =
+        params.sortType === 'price' ? { by: 'price', ascending: params.sortPrice === 'true' } : { by: params.sortType ?? 'all' };
+      const filter = {
+        ...(params.category_id ? { categoryId: params.category_id } : {}),
+        ...(params.search ? { keyword: searchKeyword(params.search) } : {}),
+      };
+      const paging = { page: params.page, perPage: GOODS_PER_PAGE };
+      const { rows, total } = await listGoods(db, filter, order, paging);
+      const parts = await loadGoodsParts(db, rows.map((g) => g.id));
+      const list = rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []);
+      return { data: { list: pageObject(list, total, paging) } satisfies GoodsListAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'goods/detail',
+    auth: 'optional',
+    params: p.object({ goods_id: p.int({ min: 1 }) }),
+    handler: async ({ db, url, user, params }) => {
+      const goods = await findVisibleGoods(db, params.goods_id);
+      if (!goods) throw await unavailable(db, params.goods_id);
+      const parts = (await loadGoodsParts(db, [goods.id])).get(goods.id) ?? noParts;
+      const detail = productRecord(goods, parts, url);
+      if (!detail) throw await unavailable(db, goods.id);
+      const favourite = user ? await findFavourite(db, user.id, goods.id) : undefined;
+      const answer: GoodsDetailAnswer = {
+        detail,
+        UserCollect: favourite ? { goods_id: favourite.goods_id, create_time: dateTimeText(favourite.created_at) } : null,
+        cart_total_num: user ? await cartTotalNum(db, user.id) : 0,
+      };
+      return { data: answer };
+    },
+  }),
+
+  defineRoute({
+    route: 'cart/add',
+    auth: 'user',
+    params: p.object({
+      goods_id: p.int({ min: 1 }),
+      goods_num: p.int({ min: 1, max: 99999 }),
+      goods_sku_id: p.text({ max: 100 }),
+    }),
+    handler: async ({ db, user, now, params }) => {
+      const { goods_id, goods_num, goods_sku_id } = params;
+      const cart_total_num = await db.transaction().execute(async (trx) => {
+        const goods = await findVisibleGoods(trx, goods_id);
+        if (!goods) throw await unavailable(trx, goods_id);
+        const sku = await trx
+          .selectFrom('goods_skus')
+          .select('stock_num')
+          .where('goods_id', '=', goods_id)
+          .where('spec_sku_id', '=', goods_sku_id)
+          .executeTakeFirst();
+        if (!sku) throw new ApiError('所选商品规格不存在');
+        const inCart = await cartLineNum(trx, user.id, goods_id, goods_sku_id);
+        if (inCart + goods_num > sku.stock_num) {
+          const room = sku.stock_num - inCart;
+          throw new ApiError(room > 0 ? `商品库存不足，最多还能加入${room}件` : '商品库存不足');
+        }
+        await addToCartLine(trx, user.id, goods_id, goods_sku_id, goods_num, now);
+        return cartTotalNum(trx, user.id);
+      });
+      return { msg: '加入购物车成功', data: { cart_total_num } satisfies CartAddAnswer };
+    },
+  }),
+];
