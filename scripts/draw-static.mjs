@@ -137,8 +137,48 @@ pictures['empty.png'] = svg(
    <path d="M24 12 C24 7 28 4 32 4 C32 8 29 11 24 12 Z" fill="#8fd37f"/>`,
 );
 
+// The preferred badge in front of product names.
+pictures['Preferred.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="112" height="48" viewBox="0 0 56 24">
+  <defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fd6c22"/><stop offset="1" stop-color="#ff9a5a"/></linearGradient></defs>
+  <rect width="56" height="24" rx="6" fill="url(#p)"/>
+  <text x="28" y="17" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="14" font-weight="700" fill="#fff" text-anchor="middle">优选</text>
+</svg>`;
+
+pictures['live_10.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="702" height="200" viewBox="0 0 351 100">
+  <defs><linearGradient id="lv" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fd6c22"/><stop offset="1" stop-color="#ffb14a"/></linearGradient></defs>
+  <rect width="351" height="100" rx="10" fill="url(#lv)"/>
+  <circle cx="300" cy="50" r="60" fill="#fff" opacity="0.12"/>
+  <rect x="272" y="34" width="40" height="30" rx="6" fill="#fff"/><path d="M312 44 L328 36 V62 L312 54 Z" fill="#fff"/>
+  <circle cx="22" cy="26" r="5" fill="#fff"/>
+  <text x="36" y="31" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="13" fill="#fff">LIVE</text>
+  <text x="20" y="66" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="22" font-weight="700" fill="#fff">田间直播 正在进行</text>
+</svg>`;
+
+const star = (fill, stroke) => svg(
+  64,
+  `<path d="M24 6 L29.3 17.2 L41.5 18.6 L32.4 27 L34.9 39 L24 33 L13.1 39 L15.6 27 L6.5 18.6 L18.7 17.2 Z" fill="${fill}" stroke="${stroke}" stroke-width="2.6" stroke-linejoin="round"/>`,
+);
+pictures['sdd01.png'] = star('#fd6c22', '#fd6c22');
+pictures['sdd02.png'] = star('none', '#666666');
+
+const emptyShelf = (accent) => svg(
+  320,
+  `<ellipse cx="24" cy="41" rx="16" ry="2.5" fill="#e6ece3"/>
+   <rect x="9" y="16" width="30" height="22" rx="3" fill="#f2f7ef" stroke="#b9dcae" stroke-width="1.6"/>
+   <path d="M9 22 H39" stroke="#b9dcae" stroke-width="1.6"/>
+   <circle cx="18" cy="30" r="2" fill="${accent}"/><circle cx="30" cy="30" r="2" fill="${accent}"/>
+   <path d="M20 10 C20 6 23 4 27 4" fill="none" stroke="${accent}" stroke-width="1.6" stroke-linecap="round"/>`,
+);
+pictures['goodlist.png'] = emptyShelf('#8fd37f');
+pictures['fonts/qssc.png'] = svg(
+  320,
+  `<ellipse cx="24" cy="41" rx="15" ry="2.5" fill="#e6ece3"/>
+   <path d="M24 36 C12 28 8 22 8 16 C8 11 12 8 16 8 C19.5 8 22.5 10 24 13 C25.5 10 28.5 8 32 8 C36 8 40 11 40 16 C40 22 36 28 24 36 Z" fill="#fdf0e8" stroke="#f6b48f" stroke-width="1.6" stroke-linejoin="round"/>`,
+);
+
 for (const [file, source] of Object.entries(pictures)) {
-  const png = new Resvg(source, { background: 'rgba(0,0,0,0)' }).render().asPng();
+  mkdirSync(dirname(join(out, file)), { recursive: true });
+  const png = new Resvg(source, { background: 'rgba(0,0,0,0)', font: { loadSystemFonts: true } }).render().asPng();
   writeFileSync(join(out, file), png);
   console.log(`static/${file}  ${png.length} bytes`);
 }

@@ -1,12 +1,18 @@
 import type { ImageRef } from '@heqi/contract';
 
-/** The lowest of the SKU prices, compared by value and shown as the server wrote it. */
-export function lowestPrice(skus: ReadonlyArray<{ goods_price: string | number }> | undefined): string {
-  let best: string | number | undefined;
+/** The cheapest SKU by value; of several at the same lowest price the first one wins. */
+export function cheapestSku<T extends { goods_price: string | number }>(skus: readonly T[] | undefined): T | undefined {
+  let best: T | undefined;
   for (const sku of skus ?? []) {
-    if (best === undefined || Number(sku.goods_price) < Number(best)) best = sku.goods_price;
+    if (best === undefined || Number(sku.goods_price) < Number(best.goods_price)) best = sku;
   }
-  return best === undefined ? '' : String(best);
+  return best;
+}
+
+/** The lowest of the SKU prices, shown as the server wrote it. */
+export function lowestPrice(skus: ReadonlyArray<{ goods_price: string | number }> | undefined): string {
+  const best = cheapestSku(skus);
+  return best === undefined ? '' : String(best.goods_price);
 }
 
 /** The first picture of a record's `image` list. */

@@ -8,6 +8,8 @@ export interface LoadMoreOptions {
   recomputeStatus?: boolean;
   /** After an appended page, take `last_page` from the new answer. */
   refreshLastPage?: boolean;
+  /** The footer before the first load ("loadmore" unless the page says otherwise). */
+  initialStatus?: LoadStatus;
 }
 
 export interface LoadMoreList<T> {
@@ -31,7 +33,7 @@ export function useLoadMore<T>(fetchPage: (page: number) => Promise<PageObject<T
   const rows = shallowRef<T[]>([]) as Ref<T[]>;
   const page = ref(1);
   const last_page = ref(0);
-  const status = ref<LoadStatus>('loadmore');
+  const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore');
   const busy = ref(false);
   let generation = 0;
 

@@ -1,0 +1,114 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { GoodsDetailAnswer, ProductRecord, SpecListEntry } from '@heqi/contract';
+import { cartAdd, collectAdd, collectDel, goodsDetail } from '../api/shop';
+import { failureMsg } from '../core/api';
+import { pageUrl, push } from '../core/navigator';
+import { getStorage, setStorage } from '../core/storage';
+import { toast } from '../core/ui';
+
+export const SINGLE_SPEC = 10;
+export const CART_PAGE = pageUrl('pages/user/ShoppingCart/ShoppingCart', { tit: '购物车' });
+export const BUY_NOW_PAGE = 'pages/user/ShoppingCart/settlement/settlement';
+
+export function useProductDetail() {
+  const detail = shallowRef<ProductRecord | null>(null);
+  const UserCollect = shallowRef<GoodsDetailAnswer['UserCollect']>(null);
+  const cart_total_num = ref(0);
+  const list = ref<string[]>([]);
+  /** One item id per specification group, in group order. */
+  const choice = ref<number[]>([]);
+  const goods_sku_id = ref('');
+  const quantity = ref(1);
+  const showSpec = ref(false);
+  const showShare = ref(false);
+  let ownId = '';
+
+  const isSingle = computed(() => Number(detail.value?.spec_type) === SINGLE_SPEC);
+  const firstSku = computed(() => detail.value?.sku?.[0]);
+  /** The sold combination the chips name; undefined for one that is not sold. */
+  const chosen = computed<SpecListEntry | undefined>(() =>
+    detail.value?.goods_multi_spec?.spec_list?.find((s) => s.spec_sku_id === goods_sku_id.value),
+  );
+
+  async function load(): Promise<void> {
+    let answer: GoodsDetailAnswer;
+    try {
+      answer = (await goodsDetail(ownId || getStorage('goodid'))).data;
+    } catch {
+      return;
+    }
+    detail.value = answer.detail;
+    UserCollect.value = answer.UserCollect ?? null;
+    cart_total_num.value = Number(answer.cart_total_num) || 0;
+    if (list.value.length === 0) list.value = (answer.detail.image ?? []).map((i) => i.file_path);
+    if (!isSingle.value) {
+      choice.value = (answer.detail.goods_sku?.spec_sku_id ?? '').split('_').map((part) => parseInt(part, 10));
+      goods_sku_id.value = answer.detail.goods_multi_spec?.spec_list?.[0]?.spec_sku_id ?? '';
+    }
+  }
+
+  /**
+   * Remembers the product under "goodid" as before, but reloads by this page's own id: with two
+   * product pages on the stack the shared key would show the upper product on the lower page.
+   */
+  function open(id: string): Promise<void> {
+    ownId = id;
+    setStorage('goodid', id);
+    return load();
+  }
+
+  function tapChip(group: number, itemId: number): void {
+    const next = [...choice.value];
+    next[group] = Math.trunc(Number(itemId));
+    choice.value = next;
+    goods_sku_id.value = next.join('_');
+  }
+
+  const skuToSend = () => (isSingle.value ? '0' : goods_sku_id.value);
+
+  async function addToCart(): Promise<void> {
+    const goods = detail.value;
+    if (!goods) return;
+    if (isSingle.value) goods_sku_id.value = '0';
+    try {
+      const answer = await cartAdd(goods.goods_id, quantity.value, skuToSend());
+      showSpec.value = false;
+      toast(answer.msg, { icon: 'success' });
+      await load();
+    } catch (error) {
+      toast(failureMsg(error), { icon: 'fail' });
+    }
+  }
+
+  function buyNow(): void {
+    const goods = detail.value;
+    if (!goods) return;
+    if (isSingle.value) goods_sku_id.value = '0';
+    const sku = skuToSend();
+    setStorage('goods_id', goods.goods_id);
+    setStorage('val', quantity.value);
+    setStorage('goods_sku_id', sku);
+    push(pageUrl(BUY_NOW_PAGE, { tit: '确认订单', goods_id: goods.goods_id, val: quantity.value, goods_sku_id: sku }));
+  }
+
+  async function toggleFavourite(): Promise<void> {
+    const goods = detail.value;
+    if (!goods) return;
+    const wasFavourite = !!UserCollect.value;
+    try {
+      if (wasFavourite) await collectDel(goods.goods_id);
+      else await collectAdd(goods.goods_id);
+    } catch {
+      return;
+    }
+    UserCollect.value = wasFavourite ? null : { goods_id: goods.goods_id, create_time: '' };
+    toast(wasFavourite ? '取消成功' : '收藏成功', { icon: 'success' });
+  }
+
+  const goShoppingCart = () => push(CART_PAGE);
+
+  return {
+    detail, UserCollect, cart_total_num, list, choice, goods_sku_id, quantity, showSpec, showShare,
+    isSingle, firstSku, chosen, open, load, tapChip, addToCart, buyNow, toggleFavourite, goShoppingCart,
+  };
+}

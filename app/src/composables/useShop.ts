@@ -1,0 +1,121 @@
+import { ref, shallowRef } from 'vue';
+import type { CategoryCard, GoodsIndexAnswer, HotGoods, ProductListRow, SubCategory } from '@heqi/contract';
+import { banners, liveRooms } from '../api/home';
+import { goodsIndex, goodsLists, subCategories } from '../api/shop';
+import { cheapestSku, firstPicture } from '../core/goods';
+import { useLoadMore } from '../core/loadMore';
+import { hideLoading, showLoading } from '../core/ui';
+
+export interface HotCard extends HotGoods {
+  img: string;
+  price: string;
+  lprice: string;
+}
+
+/** The card shows the cheapest SKU together with that same SKU's reference price. */
+export function toHotCard(goods: HotGoods): HotCard {
+  const sku = cheapestSku(goods.sku);
+  return { ...goods, img: firstPicture(goods.image), price: sku?.goods_price ?? '', lprice: sku?.line_price ?? '' };
+}
+
+type Cards = Pick<GoodsIndexAnswer, 'farm' | 'fodde' | 'agricultural'>;
+
+export function useShopTab() {
+  const list = ref<string[]>([]);
+  const cards = shallowRef<Cards>({ farm: null, fodde: null, agricultural: null });
+  const hot = shallowRef<HotCard[]>([]);
+  const live_open = ref<number | string>('');
+
+  async function loadGoods(): Promise<void> {
+    try {
+      const data = (await goodsIndex()).data;
+      cards.value = { farm: data.farm, fodde: data.fodde, agricultural: data.agricultural };
+      hot.value = (data.hot ?? []).map(toHotCard);
+    } catch {
+      // The cards stay as they were.
+    }
+  }
+  async function loadLive(): Promise<void> {
+    try {
+      live_open.value = (await liveRooms()).data?.live_open ?? 0;
+    } catch {
+      // No live banner news.
+    }
+  }
+  async function loadBanners(): Promise<void> {
+    try {
+      list.value = ((await banners('farming')).data ?? []).map((b) => b.image?.file_path).filter((p): p is string => !!p);
+    } catch {
+      // The carousel stays empty.
+    }
+  }
+
+  const load = () => Promise.all([loadGoods(), loadBanners(), loadLive()]);
+  /** Pull-down: products and the live state again; the carousel keeps its pictures. */
+  async function refresh(): Promise<void> {
+    void loadLive();
+    await loadGoods();
+  }
+  const showLive = () => live_open.value !== '' && Number(live_open.value) !== 0;
+  const img = (card: CategoryCard | null) => firstPicture(card?.image);
+
+  return { list, cards, hot, live_open, showLive, img, load, refresh };
+}
+
+/** The category list: sub-categories as tabs over a growing grid. */
+export function useCategoryList() {
+  const tabs = shallowRef<SubCategory[]>([]);
+  const current = ref(0);
+  const category_id = ref<number | null>(null);
+  const products = useLoadMore<ProductListRow>(async (page) => {
+    const answer = await goodsLists({ is_index: 1, category_id: category_id.value ?? 0, page });
+    return answer.data.list;
+  });
+
+  async function load(parent: string): Promise<void> {
+    try {
+      tabs.value = (await subCategories(parent)).data ?? [];
+    } catch {
+      return;
+    }
+    await select(0);
+  }
+
+  async function select(index: number): Promise<void> {
+    const tab = tabs.value[index];
+    if (!tab) return;
+    current.value = index;
+    category_id.value = tab.category_id;
+    await products.reload().catch(() => undefined);
+  }
+
+  const more = () => products.more().catch(() => undefined);
+
+  return { tabs, current, category_id, ...products, load, select, more };
+}
+
+export const SEARCH_FOOTER = { loadmore: '轻轻上拉', loading: '努力加载中', nomore: '实在没有了' };
+
+export function useProductSearch() {
+  const keyword = ref('');
+  let searched = '';
+  const products = useLoadMore<ProductListRow>(
+    async (page) => (await goodsLists({ search: searched, page })).data.list,
+    { initialStatus: 'nomore' },
+  );
+
+  async function search(): Promise<void> {
+    searched = keyword.value;
+    showLoading('搜索中...');
+    try {
+      await products.reload();
+    } catch {
+      // The grid keeps what it showed.
+    } finally {
+      hideLoading();
+    }
+  }
+
+  const more = () => products.more().catch(() => undefined);
+  return { keyword, ...products, search, more };
+}
