@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerWith, freshApp } from '../test/setup';
+import { answerWith, freshApp, ok, routeServer } from '../test/setup';
 import { useHome } from './useHome';
 import { lowestPrice } from '../core/goods';
 
@@ -16,24 +16,9 @@ const feed = (o: { cate?: number; sceni?: number; guides?: number } = {}) => ({
   strategy: { list: Array.from({ length: o.guides ?? 2 }, (_, i) => ({ id: i + 1, images: [`http://h/t${i}.png`], title: `攻略${i}` })) },
   cate: { list: Array.from({ length: o.cate ?? 15 }, (_, i) => goods(i + 1)) },
 });
-const ok = (data: unknown) => ({ body: { code: 1, msg: '', data } });
 const notices = ok({ data: [{ id: 1, title: '停水通知' }, { id: 2, title: '元旦游园会' }], last_page: 1 });
 const bannerRows = ok([{ image: { file_path: 'http://h/b1.png' } }, { image: { file_path: 'http://h/b2.png' } }]);
 const live = (open: number, rooms = 1) => ok({ live_open: open, list: { data: Array.from({ length: rooms }, () => ({ room_name: '春茶开采直播', start_time: '2026-12-24 10:00', anchor_name: '小禾', live_status_text_2: '预告' })), last_page: 1 } });
-
-/** Answers by route, since the home page's four calls run at once. */
-function server(routes: Record<string, Array<{ status?: number; body: unknown }>>) {
-  const calls: string[] = [];
-  globalThis.fetch = (async (url: string) => {
-    const route = Object.keys(routes).find((r) => url.includes(`api/${r}&`) || url.endsWith(`api/${r}`));
-    if (!route) throw new Error(`unexpected call ${url}`);
-    calls.push(route);
-    const next = routes[route]?.shift();
-    if (!next) throw new Error(`no answer left for ${route}`);
-    return new Response(JSON.stringify(next.body), { status: next.status ?? 200 });
-  }) as typeof fetch;
-  return calls;
-}
 
 beforeEach(() => {
   freshApp();
@@ -53,7 +38,7 @@ describe('lowest price', () => {
 
 describe('home feed', () => {
   it('takes the sections from the feed: 11 food goods, scenic spots without the last one, pictures and prices', async () => {
-    server({ 'index.index/index': [{ body: feed({ cate: 15, sceni: 4 }) }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(1)], 'common/banner': [bannerRows] });
+    routeServer({ 'index.index/index': [{ body: feed({ cate: 15, sceni: 4 }) }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(1)], 'common/banner': [bannerRows] });
     const h = useHome();
     await h.load();
     expect(h.catedata.value.list).toHaveLength(11);
@@ -70,7 +55,7 @@ describe('home feed', () => {
     [5, 1, 5, 0],
     [0, 2, 0, 1],
   ])('a cate list of %i and a scenic list of %i show %i food cards and %i spots', async (cate, sceni, cards, spots) => {
-    server({ 'index.index/index': [{ body: feed({ cate, sceni }) }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(1)], 'common/banner': [bannerRows] });
+    routeServer({ 'index.index/index': [{ body: feed({ cate, sceni }) }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(1)], 'common/banner': [bannerRows] });
     const h = useHome();
     await h.load();
     expect(h.catedata.value.list).toHaveLength(cards);
@@ -78,7 +63,7 @@ describe('home feed', () => {
   });
 
   it('a refresh replaces the feed sections, keeps food goods, and adds no second copy of notices or banners', async () => {
-    const calls = server({
+    const calls = routeServer({
       'index.index/index': [{ body: feed({ guides: 2 }) }, { body: feed({ guides: 3, cate: 2 }) }],
       'property.property_notity/list': [notices],
       'live.Room/lists': [live(1), live(0)],
@@ -92,7 +77,7 @@ describe('home feed', () => {
     expect(h.listtong.value).toHaveLength(2);
     expect(h.list.value).toHaveLength(2);
     expect(h.showLive()).toBe(false);
-    expect(calls.filter((c) => c === 'common/banner' || c === 'property.property_notity/list')).toHaveLength(2);
+    expect(calls.filter((c) => c.route === 'common/banner' || c.route === 'property.property_notity/list')).toHaveLength(2);
   });
 
   it.each([
@@ -100,14 +85,14 @@ describe('home feed', () => {
     [1, 0, false],
     ['1', 1, true],
   ])('live switch %j with %i room(s): live block %s', async (open, rooms, shown) => {
-    server({ 'index.index/index': [{ body: feed() }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(Number(open), rooms)], 'common/banner': [bannerRows] });
+    routeServer({ 'index.index/index': [{ body: feed() }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(Number(open), rooms)], 'common/banner': [bannerRows] });
     const h = useHome();
     await h.load();
     expect(h.showLive()).toBe(shown);
   });
 
   it('a failure without the feed\'s sections leaves the blocks as they were', async () => {
-    server({
+    routeServer({
       'index.index/index': [{ body: feed({ guides: 2 }) }, { body: { code: -1, msg: '请先登录' } }],
       'property.property_notity/list': [notices],
       'live.Room/lists': [live(1), live(1)],

@@ -52,3 +52,20 @@ export function answerWith(...answers: Array<{ status?: number; body: unknown } 
   vi.stubGlobal('fetch', fetchMock);
   return calls;
 }
+
+/** Answers by route, for pages whose calls run at once; each route takes its answers in order. */
+export function routeServer(routes: Record<string, Array<{ status?: number; body: unknown }>>) {
+  const calls: Array<{ route: string; url: string; body: string }> = [];
+  const fetchMock = vi.fn(async (url: string, init?: RequestInit) => {
+    const route = Object.keys(routes).find((r) => url.includes(`api/${r}&`) || url.endsWith(`api/${r}`));
+    if (!route) throw new Error(`unexpected call ${url}`);
+    calls.push({ route, url, body: String(init?.body ?? '') });
+    const next = routes[route]?.shift();
+    if (!next) throw new Error(`no answer left for ${route}`);
+    return new Response(JSON.stringify(next.body), { status: next.status ?? 200 });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return calls;
+}
+
+export const ok = (data: unknown, msg = '') => ({ body: { code: 1, msg, data } });
