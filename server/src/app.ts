@@ -9,7 +9,10 @@ import { registerApi } from './dispatch';
 import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
 import { allRoutes } from './routes/index';
+import { registerPaymentNotify } from './paymentNotify';
 import type { ApiRoute } from './routing';
+import { ephemeralSandbox } from './services/payment/index';
+import type { PaymentService } from './services/payment/service';
 import type { SmsGateway } from './services/sms';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
@@ -30,6 +33,8 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** pino settings, or false for no logs. */
   logger?: LoggingOptions | false;
+  /** Payments; a sandbox with a key of its own when absent. */
+  payments?: PaymentService;
   /** The route table; every area's routes unless a test narrows it. */
   routes?: readonly ApiRoute[];
 }
@@ -102,17 +107,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
-  registerApi(app, {
-    routes: options.routes ?? allRoutes,
-    services: {
-      db: options.db,
-      sms: options.sms,
-      uploadDir: options.uploadDir,
-      sessionDays: options.sessionDays ?? 30,
-    },
-    now: options.now ?? (() => new Date()),
-    publicUrl: options.publicUrl,
-  });
+  const services = {
+    db: options.db,
+    sms: options.sms,
+    uploadDir: options.uploadDir,
+    sessionDays: options.sessionDays ?? 30,
+    payments: options.payments ?? ephemeralSandbox(),
+  };
+  const now = options.now ?? (() => new Date());
+  registerApi(app, { routes: options.routes ?? allRoutes, services, now, publicUrl: options.publicUrl });
+  registerPaymentNotify(app, services, now);
   registerStatic(app, options);
   return app;
 }

@@ -4,12 +4,14 @@ import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
+import { createPaymentService, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const sms = createSmsGateway(settings.smsGateway);
+  const payments = createPaymentService(readPaymentSettings(), settings.dataDir);
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'app.db'));
   await migrateToLatest(db);
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     db,
     sms,
+    payments,
     uploadDir: join(settings.dataDir, 'uploads'),
     appDir: settings.appDir,
     publicUrl: settings.publicUrl,

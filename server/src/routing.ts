@@ -4,6 +4,7 @@ import { CODE_FAIL, CODE_NOT_LOGGED_IN } from '@heqi/contract';
 import type { SessionUser } from './auth';
 import type { Db } from './db/index';
 import { describeParamError, type RawParams } from './params';
+import type { PaymentService } from './services/payment/service';
 import type { SmsGateway } from './services/sms';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -65,6 +66,7 @@ export interface AppServices {
   sms: SmsGateway;
   uploadDir: string;
   sessionDays: number;
+  payments: PaymentService;
 }
 
 export interface BaseContext {

@@ -1,0 +1,73 @@
+import type { PaymentParams } from '@heqi/contract';
+import type { Db } from '../../db/index';
+import type { Payment } from '../../db/schema';
+
+/** An order waiting to be paid, as the order's own area describes it. */
+export interface PayableOrder {
+  /** Which settlement handler settles it: "shop", "ticket", "service", ... */
+  kind: string;
+  orderId: number;
+  orderNo: string;
+  /** What the server computed; never an amount sent by the app. */
+  amountCents: number;
+  /** Shown in the payer's WeChat bill, e.g. "禾栖云谷-农产品订单". */
+  description: string;
+  userId: number;
+}
+
+/** A payment notification as it arrives over HTTP. */
+export interface RawNotification {
+  headers: Record<string, string | undefined>;
+  body: string;
+}
+
+/** What a genuine notification says; only a provider makes one, after checking the signature. */
+export interface VerifiedNotification {
+  prepayId: string;
+  amountCents: number;
+  transactionId: string;
+  paidAt: Date;
+}
+
+export type PaymentFailure = 'signature' | 'malformed' | 'not_paid' | 'unknown_prepay' | 'amount_mismatch' | 'unavailable';
+
+/** A notification or a payment request that is refused; nothing was changed. */
+export class PaymentError extends Error {
+  constructor(
+    readonly reason: PaymentFailure,
+    message: string = reason,
+  ) {
+    super(message);
+    this.name = 'PaymentError';
+  }
+}
+
+export interface Prepay {
+  prepayId: string;
+  expiresAt: Date;
+}
+
+/** A payment gateway: WeChat Pay, or the sandbox standing in for it. */
+export interface PaymentProvider {
+  readonly name: string;
+  /** Registers the order with the gateway and gets its prepay id. */
+  prepay(order: PayableOrder, now: Date): Promise<Prepay>;
+  /** The signed parameters the app hands to WeChat Pay for a prepay id. */
+  appParams(prepayId: string, now: Date): PaymentParams;
+  /** Checks that a notification comes from the gateway and reads it; throws PaymentError otherwise. */
+  verifyNotification(notification: RawNotification, now: Date): VerifiedNotification;
+  /** Gives the money of a settled payment back (a late or double payment). */
+  refund(payment: Payment, reason: string): Promise<void>;
+}
+
+/** What a settlement handler may answer: nothing when the order took the money. */
+export type SettlementOutcome = void | { refund: string };
+
+/**
+ * Marks an order of one kind as paid, inside the settlement's transaction. It answers `{ refund }`
+ * when the order can no longer take the money (cancelled meanwhile); throwing rolls everything back.
+ */
+export type SettlementHandler = (tx: Db, orderId: number, payment: Payment) => Promise<SettlementOutcome>;
+
+/** `settled`: the order was paid now; `duplicate`: it had been already; `refunded`: the money went back. */
+export type SettleResult = 'settled' | 'duplicate' | 'refunded';
