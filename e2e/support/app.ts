@@ -41,3 +41,38 @@ export async function logIn(page: Page, mobile = freshMobile()): Promise<string>
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   return mobile;
 }
+
+/** The page of the page stack currently on top. */
+export function pageOf(page: Page, path: string) {
+  return page.locator(`[data-page="${path}"]`);
+}
+
+/** Every picture of the visible page has loaded (none broken, none still empty). */
+export async function expectPicturesLoaded(page: Page, path: string): Promise<void> {
+  const broken = await pageOf(page, path).evaluate(async (root) => {
+    const images = [...root.querySelectorAll('img')];
+    const settled = (img: HTMLImageElement) =>
+      new Promise((done) => {
+        img.addEventListener('load', done, { once: true });
+        img.addEventListener('error', done, { once: true });
+      });
+    await Promise.all(images.map((img) => (img.complete ? null : settled(img))));
+    return images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src || '(no src)');
+  });
+  expect(broken).toEqual([]);
+}
+
+/** The pull-down gesture, as a finger would make it, on a page that reacts to it. */
+export async function pullDown(page: Page, path: string): Promise<void> {
+  await pageOf(page, path).locator('.van-pull-refresh__track').first().evaluate(async (track) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y });
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
+    fire('touchstart', 120);
+    for (let y = 130; y <= 400; y += 30) {
+      fire('touchmove', y);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    fire('touchend', 400);
+  });
+}
