@@ -1,3 +1,4 @@
+import { FEED_LIMITS } from '../repo/home';
 import type { GuideDetail, HomeFeed, LiveAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
@@ -72,7 +73,9 @@ describe('index.index/index', () => {
     const ids = (await feed()).body.cate.list.map((g) => g.goods_id);
     expect(ids).not.toContain(offShelf.goods_id);
     expect(ids).not.toContain(noSku.goods_id);
-    expect(ids.length).toBe(before.cate.list.length - 2);
+    // The section keeps its size while other food products can take the two places.
+    const food = await t.db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').select('goods.id').where('categories.parent_id', '=', 8).where('goods.status', '=', 10).execute();
+    expect(ids.length).toBe(Math.min(FEED_LIMITS.cate, food.length - 1));
   });
 
   it('refuses POST', async () => {
