@@ -1,4 +1,5 @@
-import { back, onNavigate, pageStack, topPage, type PageEntry } from './navigator';
+import { back, onNavigate, pageStack, push, switchTab, topPage, type PageEntry } from './navigator';
+import { findPage } from './pages';
 import { urlEncode } from './urlEncode';
 
 function hashOf(entry: PageEntry): string {
@@ -23,6 +24,8 @@ export function bindHistory(): void {
     else history.replaceState(state, '', hashOf(top));
   });
   window.addEventListener('popstate', (event) => {
+    // An address typed or linked by hand carries no state of ours: open the page it names.
+    if (event.state === null && openTyped(pageFromHash(location.hash))) return;
     const depth = Number((event.state as { depth?: number } | null)?.depth ?? 1);
     const current = pageStack.value.length;
     if (depth < current) {
@@ -32,4 +35,16 @@ export function bindHistory(): void {
       if (top) history.replaceState({ depth: current }, '', hashOf(top));
     }
   });
+}
+
+function openTyped(target: string | undefined): boolean {
+  const def = target ? findPage(target.split('?')[0] ?? '') : undefined;
+  if (!target || !def) return false;
+  try {
+    if (def.tab) switchTab(target);
+    else push(target);
+  } catch {
+    return false;
+  }
+  return true;
 }
