@@ -3,3 +3,4 @@ export * from './account';
 export * from './payment';
 export * from './shop';
 export * from './home';
+export * from './order';

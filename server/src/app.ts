@@ -13,6 +13,7 @@ import { registerPaymentNotify } from './paymentNotify';
 import type { ApiRoute } from './routing';
 import { ephemeralSandbox } from './services/payment/index';
 import type { PaymentService } from './services/payment/service';
+import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
@@ -35,6 +36,8 @@ export interface AppOptions {
   logger?: LoggingOptions | false;
   /** Payments; a sandbox with a key of its own when absent. */
   payments?: PaymentService;
+  /** Time to pay and days to automatic receipt of shop orders (30 minutes, 10 days). */
+  orderRules?: OrderRules;
   /** The route table; every area's routes unless a test narrows it. */
   routes?: readonly ApiRoute[];
 }
@@ -113,6 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadDir: options.uploadDir,
     sessionDays: options.sessionDays ?? 30,
     payments: options.payments ?? ephemeralSandbox(),
+    orderRules: options.orderRules ?? DEFAULT_ORDER_RULES,
   };
   const now = options.now ?? (() => new Date());
   registerApi(app, { routes: options.routes ?? allRoutes, services, now, publicUrl: options.publicUrl });

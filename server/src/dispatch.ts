@@ -122,7 +122,7 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
 
     const origin = requestOrigin(request, options.publicUrl);
     const result = await route.run(
-      { app: services, db: services.db, now, log: request.log, url: (path) => absoluteUrl(origin, path), files },
+      { app: services, db: services.db, method: request.method as HttpMethod, now, log: request.log, url: (path) => absoluteUrl(origin, path), files },
       routeParams,
       user,
     );

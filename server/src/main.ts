@@ -4,9 +4,12 @@ import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
+import { sweepExpiredOrders } from './services/orderSweep';
 import { createPaymentService, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
 import { readSettings } from './settings';
+
+const SWEEP_INTERVAL_MS = 60_000;
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -14,6 +17,7 @@ async function main(): Promise<void> {
   const payments = createPaymentService(readPaymentSettings(), settings.dataDir);
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'app.db'));
+  const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
   await migrateToLatest(db);
   const seeded = await seedDemo(db, new Date());
 
@@ -26,9 +30,30 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     sessionDays: settings.sessionDays,
     corsOrigins: settings.corsOrigins,
+    orderRules,
     logger: {},
   });
-  app.addHook('onClose', async () => db.destroy());
+
+  // Unpaid orders past their time release their stock; long-shipped ones count as received.
+  let sweeping: Promise<void> | undefined;
+  const sweep = (): void => {
+    if (sweeping) return;
+    sweeping = sweepExpiredOrders(db, new Date(), orderRules).then(
+      (r) => {
+        if (r.expired > 0 || r.received > 0) app.log.info(r, 'order sweep');
+      },
+      (err: unknown) => app.log.error({ err }, 'order sweep failed'),
+    ).finally(() => {
+      sweeping = undefined;
+    });
+  };
+  const sweepTimer = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweep();
+  app.addHook('onClose', async () => {
+    clearInterval(sweepTimer);
+    await sweeping;
+    await db.destroy();
+  });
 
   if (seeded.length > 0) app.log.info({ steps: seeded }, 'demo content seeded');
   if (!existsSync(settings.appDir)) {

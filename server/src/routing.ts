@@ -5,6 +5,7 @@ import type { SessionUser } from './auth';
 import type { Db } from './db/index';
 import { describeParamError, type RawParams } from './params';
 import type { PaymentService } from './services/payment/service';
+import type { OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -67,11 +68,14 @@ export interface AppServices {
   uploadDir: string;
   sessionDays: number;
   payments: PaymentService;
+  orderRules: OrderRules;
 }
 
 export interface BaseContext {
   app: AppServices;
   db: Db;
+  /** GET or POST: a route accepting both may read with one and act with the other. */
+  method: HttpMethod;
   /** The request's time, from the injectable clock. */
   now: Date;
   log: FastifyBaseLogger;

@@ -13,6 +13,8 @@ describe('settings', () => {
       smsGateway: 'console',
       sessionDays: 30,
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      orderPayMinutes: 30,
+      orderReceiptDays: 10,
     });
   });
 
@@ -22,7 +24,7 @@ describe('settings', () => {
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
   });
 
-  it.each([{ PORT: 'eighty' }, { SESSION_DAYS: '0' }, { PUBLIC_URL: 'park.example.com' }])('refuses %j', (env) => {
+  it.each([{ PORT: 'eighty' }, { SESSION_DAYS: '0' }, { ORDER_PAY_MINUTES: '-5' }, { ORDER_RECEIPT_DAYS: '1.5' }, { PUBLIC_URL: 'park.example.com' }])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
   });
 });

@@ -16,6 +16,10 @@ export interface Settings {
   smsGateway: string;
   sessionDays: number;
   corsOrigins: string[];
+  /** Minutes an order may stay unpaid before it is cancelled and its stock released. */
+  orderPayMinutes: number;
+  /** Days after shipping an order counts as received when the buyer has not confirmed it. */
+  orderReceiptDays: number;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -44,5 +48,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGateway: env.SMS_GATEWAY?.trim() || 'console',
     sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
     corsOrigins: cors.split(',').map((o) => o.trim()).filter(Boolean),
+    orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
+    orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
   };
 }

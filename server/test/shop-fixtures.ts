@@ -49,6 +49,8 @@ export interface GoodsFixture {
   sales?: number;
   sort?: number;
   images?: string[];
+  /** Delivery fee in cents (0). */
+  express?: number;
   /**
    * Present for a product of several specifications; item values must differ across the groups.
    * Several SKUs without groups get one group "规格" with an item "款1", "款2"... per SKU.
@@ -83,6 +85,7 @@ export async function addGoods(db: Db, given: GoodsFixture, createdAt = '2026-12
       is_priority: g.isPriority ? 1 : 0,
       status: g.status ?? 10,
       sort: g.sort ?? 0,
+      express_price_cents: g.express ?? 0,
       created_at: createdAt,
       deleted_at: g.deleted ? createdAt : null,
     })

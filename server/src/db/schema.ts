@@ -293,6 +293,82 @@ export interface FavouritesTable {
   created_at: IsoTime;
 }
 
+/** A delivery address of a user; `district` is the third division name (the app's `region.region`). */
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  /** 1 on the user's default address, 0 on the others. */
+  is_default: Flag;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+/** A shop order with its address copied in; the state columns are moved only by `services/shopOrderState`. */
+export interface ShopOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  /** "buy_now" or "cart". */
+  source: string;
+  /** Sum of the lines. */
+  goods_price_cents: number;
+  express_price_cents: number;
+  /** Goods plus delivery: what the payer pays. */
+  pay_price_cents: number;
+  /** 20 WeChat Pay. */
+  pay_type: number;
+  remark: Defaulted<string>;
+  receiver_name: string;
+  receiver_phone: string;
+  province: string;
+  city: string;
+  district: string;
+  address_detail: string;
+  /** 10 unpaid, 20 paid. */
+  pay_status: number;
+  /** 10 not shipped, 20 shipped. */
+  delivery_status: number;
+  /** 10 not received, 20 received. */
+  receipt_status: number;
+  /** 10 open, 20 cancelled, 30 completed. */
+  order_status: number;
+  /** An unpaid order is cancelled once this time has come. */
+  pay_deadline: IsoTime;
+  pay_time: IsoTime | null;
+  delivery_time: IsoTime | null;
+  receipt_time: IsoTime | null;
+  cancel_time: IsoTime | null;
+  /** "user", "expired", "account_deleted". */
+  cancel_reason: string | null;
+  created_at: IsoTime;
+}
+
+/** A product line of an order, as it was when ordered. */
+export interface ShopOrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  /** `goods_skus.id`, whose stock the line reserved; null once the SKU is gone. */
+  sku_id: number | null;
+  spec_sku_id: string;
+  goods_name: string;
+  image_path: string;
+  goods_attr: string;
+  goods_no: string;
+  goods_price_cents: number;
+  line_price_cents: number;
+  weight_grams: number;
+  total_num: number;
+  total_price_cents: number;
+  sort: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -318,6 +394,9 @@ export interface Database {
   notices: NoticesTable;
   live_rooms: LiveRoomsTable;
   payments: PaymentsTable;
+  addresses: AddressesTable;
+  shop_orders: ShopOrdersTable;
+  shop_order_lines: ShopOrderLinesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -335,3 +414,6 @@ export type Guide = Selectable<GuidesTable>;
 export type Notice = Selectable<NoticesTable>;
 export type LiveRoom = Selectable<LiveRoomsTable>;
 export type Payment = Selectable<PaymentsTable>;
+export type Address = Selectable<AddressesTable>;
+export type ShopOrder = Selectable<ShopOrdersTable>;
+export type ShopOrderLine = Selectable<ShopOrderLinesTable>;

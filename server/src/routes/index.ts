@@ -1,5 +1,8 @@
 import type { ApiRoute } from '../routing';
 import { accountRoutes } from './account';
+import { addressRoutes } from './address';
+import { cartRoutes } from './cart';
+import { checkoutRoutes } from './checkout';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { favouriteRoutes } from './favourites';
@@ -10,4 +13,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes];

@@ -3,6 +3,7 @@ import * as core from './2026_12_23_0001_core';
 import * as appVersions from './2026_12_23_0010_app_versions';
 import * as content from './2026_12_23_0002_content';
 import * as shop from './2026_12_23_0020_shop';
+import * as orders from './2026_12_23_0030_orders';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0010_app_versions': appVersions,
   '2026_12_23_0002_content': content,
   '2026_12_23_0020_shop': shop,
+  '2026_12_23_0030_orders': orders,
 };

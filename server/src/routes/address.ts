@@ -1,0 +1,137 @@
+import type { AddressAddAnswer, AddressDetailAnswer, AddressListsAnswer } from '@heqi/contract';
+import {
+  ADDRESS_LIMIT,
+  addressRecord,
+  countAddresses,
+  deleteAddress,
+  deleteUserAddresses,
+  findAddress,
+  insertAddress,
+  listAddresses,
+  setDefaultAddress,
+  updateAddress,
+  type AddressFields,
+} from '../repo/addresses';
+import { p } from '../params';
+import { ApiError, defineRoute } from '../routing';
+import { registerPersonalDataCleaner } from '../services/accountDeletion';
+
+registerPersonalDataCleaner((trx, userId) => deleteUserAddresses(trx, userId));
+
+const NAME_MAX = 20;
+const DIVISION_MAX = 20;
+const DETAIL_MAX = 100;
+const MOBILE = /^1\d{10}$/;
+// Control characters (line breaks included) never belong in a name or an address line.
+const CONTROL = /\p{Cc}/u;
+
+const notFound = (): ApiError => new ApiError('收货地址不存在');
+
+/** Trimmed text of 1 to `max` characters without control characters, or a refusal naming the field. */
+function words(value: string, label: string, max: number): string {
+  const text = value.trim();
+  if (text === '') throw new ApiError(`请填写${label}`);
+  if ([...text].length > max) throw new ApiError(`${label}不能超过${max}个字`);
+  if (CONTROL.test(text)) throw new ApiError(`${label}含有无效字符`);
+  return text;
+}
+
+/**
+ * The fields of an address form. `region` is "province,city,district" as the app's region picker
+ * writes it; the names are checked for shape, not against a table of divisions.
+ */
+export function readAddressFields(params: { name: string; phone: string; region: string; detail: string }): AddressFields {
+  const name = words(params.name, '收货人', NAME_MAX);
+  const phone = params.phone.trim();
+  if (!MOBILE.test(phone)) throw new ApiError('请填写正确的11位手机号码');
+  const divisions = params.region.split(',').map((d) => d.trim());
+  const [province, city, district] = divisions;
+  if (divisions.length !== 3 || !province || !city || !district) throw new ApiError('请选择所在地区（省、市、区）');
+  for (const d of divisions) words(d, '所在地区', DIVISION_MAX);
+  const detail = words(params.detail, '详细地址', DETAIL_MAX);
+  return { name, phone, province, city, district, detail };
+}
+
+const formParams = {
+  name: p.text({ min: 0, max: 200 }),
+  phone: p.text({ min: 0, max: 50 }),
+  region: p.text({ min: 0, max: 200 }),
+  detail: p.text({ min: 0, max: 1000 }),
+};
+const addressId = { address_id: p.int({ min: 1 }) };
+
+export const addressRoutes = [
+  defineRoute({
+    route: 'address/lists',
+    auth: 'user',
+    params: p.object({}),
+    handler: async ({ db, user }) => {
+      const rows = await listAddresses(db, user.id);
+      const data: AddressListsAnswer = { list: rows.map(addressRecord), default_id: rows.find((a) => a.is_default === 1)?.id ?? null };
+      return { data };
+    },
+  }),
+
+  defineRoute({
+    route: 'address/detail',
+    auth: 'user',
+    params: p.object(addressId),
+    handler: async ({ db, user, params }) => {
+      const row = await findAddress(db, user.id, params.address_id);
+      if (!row) throw notFound();
+      const data: AddressDetailAnswer = { detail: addressRecord(row), region: [row.province, row.city, row.district] };
+      return { data };
+    },
+  }),
+
+  defineRoute({
+    route: 'address/add',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(formParams),
+    handler: async ({ db, user, now, params }) => {
+      const fields = readAddressFields(params);
+      const address_id = await db.transaction().execute(async (trx) => {
+        if ((await countAddresses(trx, user.id)) >= ADDRESS_LIMIT) throw new ApiError(`最多保存${ADDRESS_LIMIT}个收货地址`);
+        return insertAddress(trx, user.id, fields, now);
+      });
+      return { msg: '添加成功', data: { address_id } satisfies AddressAddAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'address/edit',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object({ ...formParams, ...addressId }),
+    handler: async ({ db, user, now, params }) => {
+      const fields = readAddressFields(params);
+      if (!(await updateAddress(db, user.id, params.address_id, fields, now))) throw notFound();
+      return { msg: '保存成功' };
+    },
+  }),
+
+  defineRoute({
+    route: 'address/setDefault',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(addressId),
+    handler: async ({ db, user, params }) => {
+      const done = await db.transaction().execute((trx) => setDefaultAddress(trx, user.id, params.address_id));
+      if (!done) throw notFound();
+      return { msg: '设置成功' };
+    },
+  }),
+
+  defineRoute({
+    route: 'address/delete',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(addressId),
+    handler: async ({ db, user, params }) => {
+      const done = await db.transaction().execute((trx) => deleteAddress(trx, user.id, params.address_id));
+      if (!done) throw notFound();
+      return { msg: '删除成功' };
+    },
+  }),
+];
