@@ -7,10 +7,11 @@ import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { favouriteRoutes } from './favourites';
 import { homeRoutes } from './home';
+import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { shopRoutes } from './shop';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes];

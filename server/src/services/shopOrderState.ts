@@ -35,6 +35,11 @@ export const NEW_ORDER_STATE: OrderState = {
   receipt_status: RECEIPT_STATUS.NOT_RECEIVED,
   order_status: ORDER_STATUS.OPEN,
 };
+/** Whether the order is exactly in the given state. */
+export function inState(o: OrderState, s: OrderState): boolean {
+  return o.pay_status === s.pay_status && o.delivery_status === s.delivery_status && o.receipt_status === s.receipt_status && o.order_status === s.order_status;
+}
+
 const PAID_STATE: OrderState = { ...NEW_ORDER_STATE, pay_status: PAY_STATUS.PAID };
 const SHIPPED_STATE: OrderState = { ...PAID_STATE, delivery_status: DELIVERY_STATUS.SHIPPED };
 
