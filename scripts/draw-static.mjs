@@ -176,6 +176,30 @@ pictures['fonts/qssc.png'] = svg(
    <path d="M24 36 C12 28 8 22 8 16 C8 11 12 8 16 8 C19.5 8 22.5 10 24 13 C25.5 10 28.5 8 32 8 C36 8 40 11 40 16 C40 22 36 28 24 36 Z" fill="#fdf0e8" stroke="#f6b48f" stroke-width="1.6" stroke-linejoin="round"/>`,
 );
 
+pictures['qsdd.png'] = svg(
+  320,
+  `<ellipse cx="24" cy="41" rx="15" ry="2.5" fill="#e6ece3"/>
+   <path d="M9 14 H13 L17 32 H35 L39 19 H15" fill="none" stroke="#b9dcae" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
+   <circle cx="19" cy="37" r="2.4" fill="#8fd37f"/><circle cx="33" cy="37" r="2.4" fill="#8fd37f"/>
+   <path d="M25 10 C25 6 28 4 31 4 C31 7 29 10 25 10 Z" fill="#8fd37f"/>`,
+);
+pictures['complete.png'] = svg(
+  320,
+  `<circle cx="24" cy="24" r="19" fill="#57be49"/>
+   <circle cx="24" cy="24" r="22" fill="none" stroke="#57be49" stroke-width="1.2" opacity="0.35"/>
+   <path d="M15 24.5 L21.5 31 L33.5 18" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['editing.png'] = svg(
+  64,
+  `<path d="M10 38 L12 30 L31 11 L37 17 L18 36 Z" fill="none" stroke="#999" stroke-width="2.6" stroke-linejoin="round"/>
+   <path d="M28 14 L34 20" stroke="#999" stroke-width="2.6"/><path d="M10 41 H38" stroke="#999" stroke-width="2.6" stroke-linecap="round"/>`,
+);
+pictures['gouxuan.png'] = svg(64, `<circle cx="24" cy="24" r="16" fill="none" stroke="#c8c8c8" stroke-width="2.6"/>`);
+pictures['gouxuana.png'] = svg(
+  64,
+  `<circle cx="24" cy="24" r="17" fill="#57be49"/><path d="M16 24.5 L21.5 30 L32 19" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
 for (const [file, source] of Object.entries(pictures)) {
   mkdirSync(dirname(join(out, file)), { recursive: true });
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)', font: { loadSystemFonts: true } }).render().asPng();

@@ -1,0 +1,108 @@
+import { computed, ref } from 'vue';
+import type { CartLine } from '@heqi/contract';
+import { cartDelete, cartLists, cartPlus, cartSub } from '../api/cart';
+import { failureMsg } from '../core/api';
+import { pageUrl, push } from '../core/navigator';
+import { setStorage } from '../core/storage';
+import { toast } from '../core/ui';
+import { sum, times } from '../core/money';
+
+export interface CartRow extends CartLine {
+  checked: boolean;
+}
+
+export const CART_CHECKOUT = 'pages/user/ShoppingCart/settlementA/settlementA';
+
+/** The key of a line towards the server: goods id, "_", SKU id. */
+export const lineKey = (line: Pick<CartLine, 'goods_id' | 'goods_sku_id'>) => `${line.goods_id}_${line.goods_sku_id}`;
+
+export function useCart() {
+  const lines = ref<CartRow[]>([]);
+  /** Positions of the ticked lines. */
+  const ticked = ref<number[]>([]);
+  const total = ref('0.00');
+  const allChecked = ref(false);
+  const editing = ref(false);
+  /** An answer arrived; before it (and after a failed load) the bar still shows. */
+  const loaded = ref(false);
+
+  const isEmpty = computed(() => loaded.value && lines.value.length === 0);
+  const keys = () => ticked.value.map((i) => lines.value[i]).filter((l): l is CartRow => !!l).map(lineKey).join(',');
+
+  function recomputeAmounts(): void {
+    for (const line of lines.value) line.total_price = times(line.goods_price, line.total_num);
+  }
+  function recomputeTotal(): void {
+    total.value = sum(ticked.value.map((i) => lines.value[i]?.total_price ?? '0'));
+  }
+
+  async function load(): Promise<void> {
+    try {
+      const data = (await cartLists()).data;
+      lines.value = (data?.goods_list ?? []).map((l) => ({ ...l, checked: false }));
+      loaded.value = true;
+    } catch {
+      return;
+    }
+    recomputeAmounts();
+    ticked.value = [];
+    allChecked.value = false;
+    total.value = '0.00';
+  }
+
+  function lineTicked(): void {
+    ticked.value = lines.value.flatMap((l, i) => (l.checked ? [i] : []));
+    recomputeTotal();
+  }
+
+  function setAll(on: boolean): void {
+    allChecked.value = on;
+    if (on) {
+      if (lines.value.every((l) => l.checked)) return;
+      for (const l of lines.value) l.checked = true;
+    } else {
+      for (const l of lines.value) l.checked = false;
+    }
+    lineTicked();
+  }
+
+  /** One step of the stepper; when the server refuses, the line returns to the server's quantity. */
+  async function step(index: number, delta: 1 | -1): Promise<void> {
+    const line = lines.value[index];
+    if (!line) return;
+    const before = line.total_num;
+    line.total_num = before + delta;
+    recomputeAmounts();
+    try {
+      if (delta > 0) await cartPlus(line.goods_id, line.goods_sku_id);
+      else await cartSub(line.goods_id, line.goods_sku_id);
+      recomputeTotal();
+    } catch (error) {
+      line.total_num = before;
+      recomputeAmounts();
+      recomputeTotal();
+      toast(failureMsg(error) || '数量修改失败，请稍后再试');
+    }
+  }
+
+  function checkout(): void {
+    const cart_ids = keys();
+    if (!cart_ids) {
+      toast('请选择相应商品', { icon: 'fail' });
+      return;
+    }
+    setStorage('cart_ids', cart_ids);
+    push(pageUrl(CART_CHECKOUT, { tit: '确认订单', cart_ids }));
+  }
+
+  async function remove(): Promise<void> {
+    try {
+      await cartDelete(keys());
+    } catch {
+      return;
+    }
+    await load();
+  }
+
+  return { lines, ticked, total, allChecked, editing, loaded, isEmpty, load, lineTicked, setAll, step, checkout, remove };
+}
