@@ -42,9 +42,9 @@ export async function logIn(page: Page, mobile = freshMobile()): Promise<string>
   return mobile;
 }
 
-/** The page of the page stack currently on top. */
+/** The page at this path that is on top of the page stack (the same path may also be open below). */
 export function pageOf(page: Page, path: string) {
-  return page.locator(`[data-page="${path}"]`);
+  return page.locator(`[data-page="${path}"]:not(.page-host--hidden)`);
 }
 
 /** Every picture of the visible page has loaded (none broken, none still empty). */
