@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +13,8 @@ export const SERVER_LOG = process.env.E2E_SERVER_LOG ?? join(tmpdir(), `heqi-e2e
 /** Starts the real server over a fresh data folder; resolves with a function that stops it. */
 export async function startServer(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'heqi-e2e-data-'));
+  // Workers start after this and inherit it, so tests can act as the park's operator on the same data.
+  process.env.E2E_DATA_DIR = dataDir;
   const log = openSync(SERVER_LOG, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: join(ROOT, 'server'),
@@ -35,4 +37,13 @@ export async function startServer(): Promise<() => Promise<void>> {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
   };
+}
+
+/** Runs the park's operator command against the test server's data, e.g. `operator('ship', orderNo)`. */
+export function operator(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'operator.ts'), ...args], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR ?? '' },
+    encoding: 'utf8',
+  });
 }

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, pageOf } from '../support/app';
+import { operator } from '../support/server';
+
+const DETAIL = 'pages/index/Productdetails/Productdetails';
+const ORDERS = 'pages/user/Shopping/Shopping';
+const ORDER = 'pages/user/Shopping/Productdetails/Productdetails';
+
+async function addAddress(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await pageOf(page, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
+  const list = pageOf(page, 'pages/user/Receivingaddress/Receivingaddress');
+  await list.getByRole('button', { name: '添加新地址' }).click();
+  const form = pageOf(page, 'pages/user/Receivingaddress/AddressDetails/AddressDetails');
+  await form.getByPlaceholder('请输入收货人').fill('陈禾');
+  await form.getByPlaceholder('请输入手机号码').fill('13700001111');
+  await form.getByPlaceholder('请输入所在地区').click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByPlaceholder('请输入详细地址').fill('云谷南路3号');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(list.locator('.addr__row')).toHaveCount(1);
+  await list.locator('.custom-head__back').click();
+}
+
+/** Buys the n-th food product of the home tab now; pays or cancels in the sheet. */
+async function buy(page: Page, n: number, choice: '确认支付' | '取消支付'): Promise<void> {
+  await page.goto('/');
+  await pageOf(page, 'pages/index/index').locator('.home__food').nth(n).click();
+  await pageOf(page, DETAIL).getByRole('button', { name: '立即购买' }).click();
+  await page.locator('.spec').getByRole('button', { name: '立即购买' }).click();
+  await pageOf(page, 'pages/user/ShoppingCart/settlement/settlement').getByRole('button', { name: '提交订单' }).click();
+  await page.locator('.pay-sheet').getByRole('button', { name: choice }).click();
+  await expect(page.locator('.van-toast')).toContainText(choice === '确认支付' ? '支付成功' : '支付失败');
+}
+
+async function openOrders(page: Page, tab: string) {
+  await page.goto('/#/pages/user/Shopping/Shopping');
+  await page.reload();
+  const orders = pageOf(page, ORDERS);
+  await orders.locator('.van-tab', { hasText: tab }).click();
+  return orders;
+}
+
+test('shop orders: ship, receipt, pay from the list, cancel from the detail', async ({ page }) => {
+  await logIn(page);
+  await addAddress(page);
+
+  await buy(page, 0, '确认支付');
+  await pageOf(page, 'pages/index/Productdetails/success/success').getByRole('button', { name: '查看订单' }).click();
+  let orders = pageOf(page, ORDERS);
+  await orders.locator('.van-tab', { hasText: '待发货' }).click();
+  await expect(orders.locator('.orders__block')).toHaveCount(1);
+  await expect(orders.locator('.orders__state')).toHaveText('已付款，待发货');
+  await expect(orders.locator('.orders__btn')).toHaveCount(0);
+  const orderNo = ((await orders.locator('.orders__head span').first().textContent()) ?? '').replace('订单编号：', '').trim();
+
+  expect(operator('ship', orderNo)).toContain(orderNo);
+  orders = await openOrders(page, '待收货');
+  await expect(orders.locator('.orders__block')).toHaveCount(1);
+  await orders.getByRole('button', { name: '确认收货' }).click();
+  await expect(page.locator('.van-dialog')).toContainText('确定收货？');
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.van-toast')).toContainText('收货成功');
+  await expect(orders).toContainText('暂无订单~ ~');
+
+  await buy(page, 1, '取消支付');
+  orders = await openOrders(page, '待支付');
+  await expect(orders.locator('.orders__block')).toHaveCount(1);
+  await orders.getByRole('button', { name: '立即支付' }).click();
+  await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
+  await expect(page.locator('.van-toast')).toContainText('支付成功');
+  await orders.locator('.van-tab', { hasText: '待发货' }).click();
+  await expect(orders.locator('.orders__block')).toHaveCount(1);
+
+  await buy(page, 2, '取消支付');
+  orders = await openOrders(page, '待支付');
+  await orders.locator('.orders__info').first().click();
+  const order = pageOf(page, ORDER);
+  await expect(order.locator('.od__info').first()).toContainText('订单编号：');
+  await expect(order).not.toContainText('支付时间：');
+  await order.getByRole('button', { name: '取消订单' }).click();
+  await expect(page.locator('.van-toast')).toContainText('取消成功');
+  await expect(page).toHaveURL(/Shopping\/Shopping$/);
+  orders = pageOf(page, ORDERS);
+  await orders.locator('.van-tab', { hasText: '待支付' }).click();
+  await expect(orders).toContainText('暂无订单~ ~');
+  await orders.locator('.van-tab', { hasText: '全部' }).click();
+  await expect(orders.locator('.orders__state')).toContainText(['已取消']);
+});
