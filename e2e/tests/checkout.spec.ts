@@ -85,7 +85,7 @@ test.describe('checkout', () => {
     // A new visit: the cart below the success page still shows what it loaded when it opened.
     await page.goto('/');
     await expect(pageOf(page, 'pages/index/index').locator('.home__food').first()).toBeVisible();
-    await addFood(page, 2);
+    await addFood(page, 3);
     await openCartFromDetail(page);
     await cart.locator('.cart__bar .van-checkbox').click();
     await cart.getByRole('button', { name: '结算' }).click();

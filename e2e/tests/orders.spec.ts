@@ -1,3 +1,4 @@
+// Every browser test shares one server: products picked here keep plenty of stock (the potato, third food, has one).
 import { expect, test, type Page } from '@playwright/test';
 import { logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
@@ -72,7 +73,7 @@ test('shop orders: ship, receipt, pay from the list, cancel from the detail', as
   await orders.locator('.van-tab', { hasText: '待发货' }).click();
   await expect(orders.locator('.orders__block')).toHaveCount(1);
 
-  await buy(page, 2, '取消支付');
+  await buy(page, 3, '取消支付');
   orders = await openOrders(page, '待支付');
   await orders.locator('.orders__info').first().click();
   const order = pageOf(page, ORDER);
