@@ -1,10 +1,10 @@
 import type { ImageRef, PageObject } from './envelope';
 
-/** One sellable specification of a shop product; prices are decimal texts such as "9.90". */
+/** One sellable variant of a shop product; prices are decimal texts such as "9.90". */
 export interface SkuRecord {
   goods_sku_id: number;
   goods_id: number;
-  /** Item ids in group order joined by "_"; "0" for a single-specification product. */
+  /** Item ids in group order joined by "_"; "0" for a single-variant product. */
   spec_sku_id: string;
   goods_no: string;
   goods_price: string;
@@ -13,7 +13,7 @@ export interface SkuRecord {
   goods_weight: number;
   /** The SKU's own picture, or "" when it has none. */
   image_path: string;
-  /** The specification in words, e.g. "规格:5斤装; 包装:礼盒". */
+  /** The variant in words, e.g. "规格:5斤装; 包装:礼盒". */
   goods_attr: string;
 }
 
@@ -34,7 +34,7 @@ export interface SpecListEntry {
   form: { image_path: string; goods_no: string; goods_price: string; line_price: string; stock_num: number; goods_weight: number };
 }
 
-/** 10: a single specification; 20: several groups of specification items. */
+/** 10: a single variant; 20: several groups of options. */
 export type SpecType = number;
 
 export interface ProductRecord {

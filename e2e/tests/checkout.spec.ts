@@ -5,7 +5,7 @@ const DETAIL = 'pages/index/Productdetails/Productdetails';
 const CART = 'pages/user/ShoppingCart/ShoppingCart';
 const CART_CHECKOUT = 'pages/user/ShoppingCart/settlementA/settlementA';
 
-/** From the home tab's food row: open the n-th product and add its default specification to the cart. */
+/** From the home tab's food row: open the n-th product and add its default variant to the cart. */
 async function addFood(page: Page, n: number): Promise<string> {
   const home = pageOf(page, 'pages/index/index');
   await home.locator('.home__food').nth(n).click();

@@ -32,7 +32,7 @@ export interface SkuFixture {
   price: number;
   line?: number;
   stock?: number;
-  /** One item value per group, in group order; none for a single-specification product. */
+  /** One item value per group, in group order; none for a single-variant product. */
   items?: string[];
   image?: string;
 }
@@ -52,7 +52,7 @@ export interface GoodsFixture {
   /** Delivery fee in cents (0). */
   express?: number;
   /**
-   * Present for a product of several specifications; item values must differ across the groups.
+   * Present for a product of several variants; item values must differ across the groups.
    * Several SKUs without groups get one group "规格" with an item "款1", "款2"... per SKU.
    */
   groups?: { name: string; items: string[] }[];

@@ -166,7 +166,7 @@ describe('product detail', () => {
     expect(d.showSpec.value).toBe(true);
   });
 
-  it('a single-specification product sends SKU 0 to the cart and to the checkout, with the hand-off stored', async () => {
+  it('a single-variant product sends SKU 0 to the cart and to the checkout, with the hand-off stored', async () => {
     reLaunch('pages/index/index');
     const calls = routeServer({ 'goods/detail': [detailAnswer(single()), detailAnswer(single())], 'cart/add': [ok({ cart_total_num: 1 }, 'ok')] });
     const d = useProductDetail();

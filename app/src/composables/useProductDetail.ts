@@ -15,7 +15,7 @@ export function useProductDetail() {
   const UserCollect = shallowRef<GoodsDetailAnswer['UserCollect']>(null);
   const cart_total_num = ref(0);
   const list = ref<string[]>([]);
-  /** One item id per specification group, in group order. */
+  /** One item id per option group, in group order. */
   const choice = ref<number[]>([]);
   const goods_sku_id = ref('');
   const quantity = ref(1);

@@ -103,7 +103,7 @@ export interface GoodsTable {
   selling_point: Defaulted<string>;
   /** HTML. */
   content: Defaulted<string>;
-  /** 10 single specification, 20 several. */
+  /** 10 single variant, 20 several. */
   spec_type: number;
   sales_initial: Defaulted<number>;
   sales_actual: Defaulted<number>;
@@ -145,7 +145,7 @@ export interface GoodsSpecItemsTable {
 export interface GoodsSkusTable {
   id: Generated<number>;
   goods_id: number;
-  /** Item ids in group order joined by "_" ("12_15"); "0" for a single-specification product. */
+  /** Item ids in group order joined by "_" ("12_15"); "0" for a single-variant product. */
   spec_sku_id: string;
   goods_no: Defaulted<string>;
   goods_price_cents: number;

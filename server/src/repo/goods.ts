@@ -10,7 +10,7 @@ export const GOODS_ON_SALE = 10;
 export const SINGLE_SPEC = 10;
 export const MULTI_SPEC = 20;
 
-/** The key of the only SKU of a single-specification product. */
+/** The key of the only SKU of a single-variant product. */
 export const SINGLE_SKU_KEY = '0';
 
 /** Longer search keywords are cut to this many characters. */
@@ -118,7 +118,7 @@ export interface GoodsParts {
   groups: SpecGroupParts[];
 }
 
-/** Pictures, SKUs and specification groups of several products, each list in display order. */
+/** Pictures, SKUs and option groups of several products, each list in display order. */
 export async function loadGoodsParts(db: Db, goodsIds: readonly number[]): Promise<Map<number, GoodsParts>> {
   const parts = new Map<number, GoodsParts>(goodsIds.map((id) => [id, { images: [], skus: [], groups: [] }]));
   if (goodsIds.length === 0) return parts;
@@ -159,7 +159,7 @@ export function cheapestSku(skus: readonly GoodsSku[]): GoodsSku | undefined {
   return best;
 }
 
-/** "净含量:500g; 包装:礼盒" from the items named by the SKU key; "" for a single specification. */
+/** "净含量:500g; 包装:礼盒" from the items named by the SKU key; "" for a single variant. */
 export function skuAttrText(specSkuId: string, groups: readonly SpecGroupParts[]): string {
   if (specSkuId === SINGLE_SKU_KEY) return '';
   const words: string[] = [];

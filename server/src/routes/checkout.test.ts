@@ -109,7 +109,7 @@ describe('checkout preview', () => {
 });
 
 describe('placing an order', () => {
-  it('creates a buy-now order with a copy of prices, names, picture, specification and address, reserving stock', async () => {
+  it('creates a buy-now order with a copy of prices, names, picture, variant and address, reserving stock', async () => {
     await addAddress(t, token);
     const res = await buyNow(t, token, tea.id, teaKey(0), 2, { remark: ' 请周末送 ' });
     expect(res.body).toMatchObject({ code: 1, data: { order_id: expect.any(Number), order_no: expect.stringMatching(/^\d{22}$/) } });

@@ -268,7 +268,7 @@ describe('goods/detail', () => {
     cat = await addCategory(t.db, { name: '详情' });
   });
 
-  it('answers a single-specification product with its one SKU "0"', async () => {
+  it('answers a single-variant product with its one SKU "0"', async () => {
     const g = await addGoods(t.db, { categoryId: cat, name: '土鸡蛋', sellingPoint: '散养', skus: [{ price: 5, line: 1001, stock: 8 }] });
     const res = await detail(g.id);
     expect(res.body.code).toBe(1);
@@ -281,7 +281,7 @@ describe('goods/detail', () => {
     expect([UserCollect, cart_total_num]).toEqual([null, 0]);
   });
 
-  it('answers a product of several specifications with groups, items and one entry per sold combination', async () => {
+  it('answers a product of several variants with groups, items and one entry per sold combination', async () => {
     const g = await addGoods(t.db, {
       categoryId: cat,
       name: '稻花米',

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { withId, type MigrationDb } from './helpers';
 
 /**
- * Park content (categories, goods with their specifications and SKUs, hotels and rooms, scenic spots,
+ * Park content (categories, goods with their variants and SKUs, hotels and rooms, scenic spots,
  * guides, notices, live rooms) and the payments of every order kind. Money is integer cents.
  */
 export async function up(db: MigrationDb): Promise<void> {

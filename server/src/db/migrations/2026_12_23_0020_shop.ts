@@ -3,7 +3,7 @@ import { withId, type MigrationDb } from './helpers';
 
 /** The shop's per-user state: cart lines and favourite products. */
 export async function up(db: MigrationDb): Promise<void> {
-  // `goods_sku_id` is the SKU's key as the app sends it ("0" for a single-specification product).
+  // `goods_sku_id` is the SKU's key as the app sends it ("0" for a single-variant product).
   await withId(db, db.schema.createTable('cart_lines'))
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('goods_id', 'integer', (col) => col.notNull().references('goods.id').onDelete('cascade'))

@@ -3,7 +3,7 @@ import { withId, type MigrationDb } from './helpers';
 
 /**
  * Delivery addresses and shop orders. An order copies everything it shows (prices, names, pictures,
- * specification text, the address) so later changes to products or the address book leave it alone.
+ * variant text, the address) so later changes to products or the address book leave it alone.
  */
 export async function up(db: MigrationDb): Promise<void> {
   await withId(db, db.schema.createTable('addresses'))

@@ -42,7 +42,7 @@ describe('demo content', () => {
     expect(missing).toEqual([]);
   });
 
-  it('keys every SKU by one item of each specification group, in group order', async () => {
+  it('keys every SKU by one item of each option group, in group order', async () => {
     const goods = await db.selectFrom('goods').select(['id', 'spec_type']).execute();
     for (const g of goods) {
       const groups = await db.selectFrom('goods_spec_groups').select('id').where('goods_id', '=', g.id).orderBy('sort').execute();

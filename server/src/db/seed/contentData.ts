@@ -39,7 +39,7 @@ export interface DemoGoods {
   express: string;
   hot?: boolean;
   priority?: boolean;
-  /** One SKU for a single specification; else one per combination of `groups`, the last group changing fastest. */
+  /** One SKU for a single variant; else one per combination of `groups`, the last group changing fastest. */
   skus: DemoSku[];
   groups?: { name: string; values: string[] }[];
 }
