@@ -63,17 +63,8 @@ export interface CartCountAnswer {
   cart_total_num: number;
 }
 
-/** A line of a checkout's price preview. */
-export interface OrderPreviewLine {
-  goods_id: number;
-  goods_sku_id: string;
-  goods_name: string;
-  goods_image: string;
-  goods_price: string;
-  total_num: number;
-  total_price: string;
-  goods_sku: SkuRecord;
-}
+/** A line of a checkout's price preview: the same record as a cart line. */
+export type OrderPreviewLine = CartLine;
 
 /** GET of "order/buyNow" and "order/cart": the order as the server prices it. */
 export interface OrderPreview {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HotGoods, ProductRecord, SkuRecord } from '@heqi/contract';
 import { freshApp, ok, routeServer, shown } from '../test/setup';
-import { toHotCard, useCategoryList, useProductSearch } from './useShop';
+import { useCategoryList, useProductSearch } from './useShop';
+import { cardOfFavourite, cardOfHot } from '../core/cards';
 import { useProductDetail } from './useProductDetail';
 import { useFavourites } from './useFavourites';
 import { pageStack, reLaunch } from '../core/navigator';
@@ -27,8 +28,8 @@ describe('hot product prices', () => {
     [[sku('9.90', '12.00'), sku('10.00', '10.50')], '9.90', '12.00'],
     [[sku('100.00', '120.00'), sku('99.00', '110.00')], '99.00', '110.00'],
     [[sku('5.00', '6.00')], '5.00', '6.00'],
-  ])('%#: shows the cheapest SKU %s with its own reference price %s', (skus, price, lprice) => {
-    expect(toHotCard(hot(...skus))).toMatchObject({ price, lprice, img: 'http://h/a.png' });
+  ])('%#: shows the cheapest SKU %s with its own reference price %s', (skus, price, linePrice) => {
+    expect(cardOfHot(hot(...skus))).toMatchObject({ price, linePrice, img: 'http://h/a.png', preferred: true });
   });
 });
 
@@ -206,13 +207,16 @@ describe('product detail', () => {
 });
 
 describe('favourites', () => {
-  const fav = (id: number) => ({ goods_id: id, create_time: '', goods: { goods_id: id, goods_name: `g${id}`, selling_point: '', is_priority: 0, image: [{ file_path: `http://h/${id}.png` }] }, min_sku: sku('9.90', '12.00') });
+  const fav = (id: number) => ({ goods_id: id, create_time: '', goods: { goods_id: id, goods_name: `g${id}`, selling_point: '', is_priority: 1, image: [{ file_path: `http://h/${id}.png` }] }, min_sku: sku('9.90', '12.00') });
 
   it('reloads on every show, and shows the empty state once there are none', async () => {
     routeServer({ 'user.user_collect/list': [ok({ data: [fav(1), fav(2)], last_page: 1 }), ok({ data: [fav(2)], last_page: 1 }), ok({ data: [], last_page: 0 })] });
     const f = useFavourites();
     await f.load();
-    expect(f.rows.value.map((r) => r.img)).toEqual(['http://h/1.png', 'http://h/2.png']);
+    expect(f.rows.value.map(cardOfFavourite)).toMatchObject([
+      { img: 'http://h/1.png', price: '9.90', linePrice: '12.00', preferred: true },
+      { img: 'http://h/2.png', preferred: false },
+    ]);
     await f.load();
     expect(f.rows.value.map((r) => r.goods_id)).toEqual([2]);
     await f.load();

@@ -1,12 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import type { FavouriteRow } from '@heqi/contract';
 import { collectList } from '../api/shop';
-import { firstPicture } from '../core/goods';
-
-export type FavouriteCard = FavouriteRow & { img: string };
 
 export function useFavourites() {
-  const rows = shallowRef<FavouriteCard[]>([]);
+  const rows = shallowRef<FavouriteRow[]>([]);
   /** Once shown, the empty state stays for the life of the page. */
   const empty = ref(false);
 
@@ -14,7 +11,7 @@ export function useFavourites() {
     rows.value = [];
     try {
       const page = (await collectList()).data;
-      rows.value = (page?.data ?? []).map((r) => ({ ...r, img: firstPicture(r.goods?.image) }));
+      rows.value = page?.data ?? [];
       if (rows.value.length === 0) empty.value = true;
     } catch {
       // The list stays empty, without the empty-state text.

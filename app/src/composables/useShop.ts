@@ -1,36 +1,25 @@
 import { ref, shallowRef } from 'vue';
-import type { CategoryCard, GoodsIndexAnswer, HotGoods, ProductListRow, SubCategory } from '@heqi/contract';
+import type { CategoryCard, GoodsIndexAnswer, ProductListRow, SubCategory } from '@heqi/contract';
 import { banners, liveRooms } from '../api/home';
 import { goodsIndex, goodsLists, subCategories } from '../api/shop';
-import { cheapestSku, firstPicture } from '../core/goods';
+import { firstPicture } from '../core/goods';
+import { cardOfHot, type CardItem } from '../core/cards';
 import { useLoadMore } from '../core/loadMore';
 import { hideLoading, showLoading } from '../core/ui';
-
-export interface HotCard extends HotGoods {
-  img: string;
-  price: string;
-  lprice: string;
-}
-
-/** The card shows the cheapest SKU together with that same SKU's reference price. */
-export function toHotCard(goods: HotGoods): HotCard {
-  const sku = cheapestSku(goods.sku);
-  return { ...goods, img: firstPicture(goods.image), price: sku?.goods_price ?? '', lprice: sku?.line_price ?? '' };
-}
 
 type Cards = Pick<GoodsIndexAnswer, 'farm' | 'fodde' | 'agricultural'>;
 
 export function useShopTab() {
   const list = ref<string[]>([]);
   const cards = shallowRef<Cards>({ farm: null, fodde: null, agricultural: null });
-  const hot = shallowRef<HotCard[]>([]);
+  const hot = shallowRef<CardItem[]>([]);
   const live_open = ref<number | string>('');
 
   async function loadGoods(): Promise<void> {
     try {
       const data = (await goodsIndex()).data;
       cards.value = { farm: data.farm, fodde: data.fodde, agricultural: data.agricultural };
-      hot.value = (data.hot ?? []).map(toHotCard);
+      hot.value = (data.hot ?? []).map(cardOfHot);
     } catch {
       // The cards stay as they were.
     }

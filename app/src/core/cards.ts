@@ -1,0 +1,37 @@
+import type { FavouriteRow, HotGoods, ProductListRow } from '@heqi/contract';
+import { cheapestSku, firstPicture } from './goods';
+
+/** What a product card shows, whichever list the product comes from. */
+export interface CardItem {
+  goods_id: number;
+  img: string;
+  name: string;
+  sellingPoint: string;
+  price: string;
+  linePrice: string;
+  preferred: boolean;
+}
+
+export function cardOfListRow(row: ProductListRow): CardItem {
+  return {
+    goods_id: row.goods_id, img: row.goods_image, name: row.goods_name, sellingPoint: row.selling_point,
+    price: row.goods_sku?.goods_price ?? '', linePrice: row.goods_sku?.line_price ?? '', preferred: Number(row.is_priority) === 1,
+  };
+}
+
+/** A hot product shows its cheapest SKU together with that same SKU's reference price. */
+export function cardOfHot(goods: HotGoods): CardItem {
+  const sku = cheapestSku(goods.sku);
+  return {
+    goods_id: goods.goods_id, img: firstPicture(goods.image), name: goods.goods_name, sellingPoint: goods.selling_point,
+    price: sku?.goods_price ?? '', linePrice: sku?.line_price ?? '', preferred: Number(goods.is_priority) === 1,
+  };
+}
+
+/** Favourites carry the preferred badge on the first card only. */
+export function cardOfFavourite(row: FavouriteRow, index: number): CardItem {
+  return {
+    goods_id: row.goods_id, img: firstPicture(row.goods?.image), name: row.goods?.goods_name ?? '', sellingPoint: row.goods?.selling_point ?? '',
+    price: row.min_sku?.goods_price ?? '', linePrice: row.min_sku?.line_price ?? '', preferred: index === 0,
+  };
+}
