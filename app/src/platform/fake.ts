@@ -123,5 +123,14 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     async share(request) {
       record('share', request);
     },
+    async openLocation(place) {
+      record('openLocation', place);
+    },
+    async makePhoneCall(number) {
+      record('makePhoneCall', number);
+    },
+    async setClipboard(text) {
+      record('setClipboard', text);
+    },
   };
 }

@@ -7,7 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName, type ShareRequest, type WxPayOrderInfo } from './types';
-import { safeAreaTop } from './web';
+import { openMap, safeAreaTop } from './web';
 import { pickWithInput } from './pickImages';
 
 /** The app's own native plugin: hands a package to Android's installer and restarts the app. */
@@ -133,6 +133,13 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     async share(request) {
       await WeChat.share(request);
+    },
+    openLocation: (place) => openMap(place),
+    async makePhoneCall(number) {
+      window.open(`tel:${encodeURIComponent(number)}`, '_system');
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text);
     },
   };
 }

@@ -88,6 +88,11 @@ export interface Platform {
   pay(order: WxPayOrderInfo, hint: { amount?: string }): Promise<boolean>;
   /** WeChat share of a web page to a chat or to Moments. */
   share(request: ShareRequest): Promise<void>;
+  /** Map navigation to a place. */
+  openLocation(place: { name: string; latitude: number; longitude: number }): Promise<void>;
+  /** The phone's dialler with the number filled in. */
+  makePhoneCall(number: string): Promise<void>;
+  setClipboard(text: string): Promise<void>;
 }
 
 export const APP_VERSION: AppInfo = { versionName: '1.1.0', versionCode: 110 };

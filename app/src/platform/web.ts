@@ -79,6 +79,12 @@ async function webShare(request: ShareRequest): Promise<void> {
   toast('链接已复制，快去分享给好友吧');
 }
 
+/** A map page of the place, in a new tab; the phone offers its map apps for it. */
+export async function openMap(place: { name: string; latitude: number; longitude: number }): Promise<void> {
+  const url = `https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name)}&coordinate=gaode&callnative=1`;
+  window.open(url, '_blank', 'noopener');
+}
+
 /** Height of the area the phone's status bar covers, as the browser reports it through CSS. */
 export function safeAreaTop(): number {
   const probe = document.createElement('div');
@@ -138,5 +144,12 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
       return sandboxPay(order, hint);
     },
     share: webShare,
+    openLocation: (place) => openMap(place),
+    async makePhoneCall(number) {
+      window.location.href = `tel:${encodeURIComponent(number)}`;
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text);
+    },
   };
 }

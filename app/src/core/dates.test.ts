@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { daysBetween, monthDay, nextDay, todayText, tomorrowText, weekday } from './dates';
+
+describe('booking dates', () => {
+  it('today and tomorrow carry no leading zeros; a worked-out day does', () => {
+    const now = new Date(2026, 4, 8, 23, 30);
+    expect([todayText(now), tomorrowText(now)]).toEqual(['2026-5-8', '2026-5-9']);
+    expect(nextDay('2026-5-8')).toBe('2026-05-09');
+    expect(nextDay('2026-12-31')).toBe('2027-01-01');
+    expect(nextDay('2028-02-28')).toBe('2028-02-29');
+  });
+
+  it.each([
+    ['2026-5-8', '2026-05-09', 1],
+    ['2026-05-08', '2026-5-8', 0],
+    ['2026-05-09', '2026-05-08', -1],
+    ['2026-01-01', '2027-01-01', 365],
+    ['2028-01-01', '2029-01-01', 366],
+    ['2026-03-28', '2026-03-30', 2],
+  ])('from %s to %s is %i days', (a, b, days) => {
+    expect(daysBetween(a, b)).toBe(days);
+  });
+
+  it('names weekdays and keeps month and day as written', () => {
+    expect(weekday('2026-12-23')).toBe('星期三');
+    expect(weekday('2026-12-27')).toBe('星期日');
+    expect(monthDay('2026-5-8')).toEqual({ month: '5', day: '8' });
+    expect(monthDay('2026-05-09')).toEqual({ month: '05', day: '09' });
+  });
+});

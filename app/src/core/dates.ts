@@ -1,0 +1,37 @@
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local calendar date from "2026-5-8" or "2026-05-08" (extra text after the date is ignored). */
+export function parseDate(text: string): Date {
+  const [y = 0, m = 1, d = 1] = text.slice(0, 10).split('-').map((part) => parseInt(part, 10));
+  return new Date(y, m - 1, d);
+}
+
+/** "2026-5-8": the form of today and tomorrow as the booking page opens. */
+export const shortDate = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** "2026-05-09": the form of a date worked out from another. */
+export const paddedDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+export const todayText = (now = new Date()) => shortDate(now);
+export const tomorrowText = (now = new Date()) => shortDate(new Date(now.getTime() + 24 * 3600 * 1000));
+
+export function nextDay(text: string): string {
+  const d = parseDate(text);
+  d.setDate(d.getDate() + 1);
+  return paddedDate(d);
+}
+
+export const weekday = (text: string) => WEEKDAYS[parseDate(text).getDay()] ?? '';
+
+/** Month and day as they stand in the text. */
+export function monthDay(text: string): { month: string; day: string } {
+  const [, month = '', day = ''] = text.split('-');
+  return { month, day };
+}
+
+/** Calendar days from a to b, whatever form the texts have. */
+export function daysBetween(a: string, b: string): number {
+  const from = parseDate(a);
+  const to = parseDate(b);
+  return Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / 86400000);
+}
