@@ -4,3 +4,4 @@ export * from './payment';
 export * from './shop';
 export * from './home';
 export * from './order';
+export * from './hotel';
