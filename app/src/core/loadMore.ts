@@ -19,6 +19,8 @@ export interface LoadMoreList<T> {
   status: Ref<LoadStatus>;
   /** True while a page is being requested. */
   busy: Ref<boolean>;
+  /** A first page has arrived at least once. */
+  loadedOnce: Ref<boolean>;
   /** First load: page 1 replaces the rows (on load, and on every switch of tab, filter or mode). */
   reload(): Promise<void>;
   /** Reach bottom: the next page is appended, or the footer says the list is complete. */
@@ -35,6 +37,7 @@ export function useLoadMore<T>(fetchPage: (page: number) => Promise<PageObject<T
   const last_page = ref(0);
   const status = ref<LoadStatus>(options.initialStatus ?? 'loadmore');
   const busy = ref(false);
+  const loadedOnce = ref(false);
   let generation = 0;
 
   const statusFor = (n: number, last: number): LoadStatus => (n < last ? 'loading' : 'nomore');
@@ -49,6 +52,7 @@ export function useLoadMore<T>(fetchPage: (page: number) => Promise<PageObject<T
       rows.value = [...(answer.data ?? [])];
       last_page.value = Number(answer.last_page) || 0;
       status.value = statusFor(1, last_page.value);
+      loadedOnce.value = true;
     } finally {
       if (mine === generation) busy.value = false;
     }
@@ -84,5 +88,5 @@ export function useLoadMore<T>(fetchPage: (page: number) => Promise<PageObject<T
     }
   }
 
-  return { rows, page, last_page, status, busy, reload, more };
+  return { rows, page, last_page, status, busy, loadedOnce, reload, more };
 }

@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { freshApp, ok, routeServer, shown } from '../test/setup';
+import { useBooking } from './useBooking';
+import { useHotelDetail, useHotelList } from './useHotels';
+import { maskMobile, useHotelOrderDetail, useHotelOrderList } from './useHotelOrders';
+import { pageStack, push, reLaunch } from '../core/navigator';
+import type { FakePlatform } from '../platform/fake';
+
+const params = (c: { url: string; body: string }) => Object.fromEntries(new URLSearchParams(c.body || c.url.split('&').slice(1).join('&')));
+const hotel = (id: number, type = 1) => ({ id, type, name: `h${id}`, title: '', price: '388.00', images: [`http://h/${id}.png`, `http://h/${id}b.png`], video: 'http://h/v.mp4', address: '云谷路1号', latitude: '39.8', longitude: '119.5', phone: '0335-1234567' });
+const hotelPage = (ids: number[], last: number, type = 1) => ok({ data: { data: ids.map((i) => hotel(i, type)), last_page: last } });
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = freshApp();
+  shown.reset();
+  reLaunch('pages/index/index');
+});
+
+describe('hotel list and details', () => {
+  it('opens on hotels, pages within the tab shown, and titles the details by tab', async () => {
+    const calls = routeServer({ 'index.hotel/list': [hotelPage([1, 2], 2), hotelPage([3], 2), hotelPage([7], 2, 2), hotelPage([8], 2, 2)] });
+    const l = useHotelList();
+    await l.change(0);
+    await l.more();
+    await l.change(1);
+    await l.more();
+    expect(calls.map((c) => [params(c).type, params(c).page, params(c).is_index])).toEqual([
+      ['1', '1', '0'],
+      ['1', '2', '0'],
+      ['2', '1', '0'],
+      ['2', '2', '0'],
+    ]);
+    expect(l.rows.value.map((r) => [r.id, r.img])).toEqual([
+      [7, 'http://h/7.png'],
+      [8, 'http://h/8.png'],
+    ]);
+    l.gohotelDetails(l.rows.value[0]!);
+    expect(pageStack.value.at(-1)?.query).toEqual({ tit: '民宿详情', id: '7' });
+  });
+
+  it('details take their title from the record, and hand the video and the map over', async () => {
+    routeServer({ 'common/Tips': [ok({ content: '<p>须知</p>' })], 'index.Hotel/detail': [ok(hotel(5, 1))] });
+    const d = useHotelDetail();
+    d.load({ tit: '民宿详情', id: '5' });
+    expect(d.headtitle.value).toBe('民宿详情');
+    await flushPromises();
+    expect([d.headtitle.value, d.list.value.length, d.content.value]).toEqual(['酒店详情', 2, '<p>须知</p>']);
+    d.chooseLocation();
+    d.openpone();
+    expect(p.called('openLocation')[0]?.args[0]).toEqual({ name: '云谷路1号', latitude: 39.8, longitude: 119.5 });
+    expect(p.called('makePhoneCall')[0]?.args[0]).toBe('0335-1234567');
+    d.govideo();
+    expect(pageStack.value.at(-1)?.query).toEqual({ img: 'http://h/5.png', video: 'http://h/v.mp4' });
+    d.goappointment();
+    expect(pageStack.value.at(-1)).toMatchObject({ path: 'pages/index/hotelDetails/appointment/appointment', query: { id: '5' } });
+  });
+});
+
+const rooms = ok([{ id: 31, name: '山景大床房' }, { id: 32, name: '溪畔双床房' }]);
+const quote = (price: string) => ok({ price });
+
+describe('room booking', () => {
+  const now = () => new Date(2026, 11, 23, 10);
+
+  async function opened() {
+    const calls = routeServer({ 'common/hotelRooms': [rooms], 'index.Hotel/addOrder': Array.from({ length: 12 }, (_, i) => quote(`${(i + 1) * 100}.00`)) });
+    const b = useBooking(now);
+    await b.open('5');
+    await flushPromises();
+    return { b, calls, quotes: () => calls.filter((c) => c.route === 'index.Hotel/addOrder').map(params) };
+  }
+
+  it('opens on today and tomorrow, one night, one room, the first room type, and a quote for that stay', async () => {
+    const { b, quotes } = await opened();
+    expect([b.time1.value, b.time2.value, b.total.value, b.totalnub.value, b.shapetype.value, b.roomid.value]).toEqual(['2026-12-23', '2026-12-24', 1, 1, '山景大床房', 31]);
+    expect([b.week1.value, b.week2.value]).toEqual(['星期三', '星期四']);
+    expect(quotes().at(-1)).toEqual({ wxapp_id: '10001', token: '', entry_time: '2026-12-23', leave_time: '2026-12-24', hotel_room_id: '31', total: '1' });
+    expect(b.Totalprice.value).toBe('200.00');
+  });
+
+  it('a new check-in moves the check-out to the next day with one night', async () => {
+    const { b } = await opened();
+    b.confirmdatab('2026-12-30');
+    expect(b.total.value).toBe(7);
+    b.confirmdata('2027-01-31');
+    expect([b.time2.value, b.total.value, b.week2.value]).toEqual(['2027-02-01', 1, '星期一']);
+  });
+
+  it.each([
+    ['2026-12-23', '2026-12-24', 1, '入住天数至少为一天'],
+    ['2026-12-20', '2026-12-24', 1, '入住天数至少为一天'],
+    ['2027-12-23', '2027-12-23', 365, null],
+    ['2027-12-24', '2026-12-24', 1, '入住天数至多为365天'],
+  ])('check-out %s gives %s and %i night(s)', async (picked, shownOut, nights, message) => {
+    const { b } = await opened();
+    b.confirmdatab(picked);
+    expect([b.time2.value, b.total.value]).toEqual([shownOut, nights]);
+    expect(shown.toasts).toEqual(message ? [message] : []);
+  });
+
+  it('the same room or count again asks for no new quote; a new one does', async () => {
+    const { b, quotes } = await opened();
+    const before = quotes().length;
+    b.confirmdatshape(0);
+    b.confirmdatnub(1);
+    await nextTick();
+    expect(quotes()).toHaveLength(before);
+    b.confirmdatnub(3);
+    await flushPromises();
+    expect(quotes().at(-1)).toMatchObject({ total: '3' });
+  });
+
+  it('books only with the agreement ticked, sending the last quote, then replaces itself with the success page', async () => {
+    push('pages/index/hotelDetails/hotelDetails?id=5');
+    push('pages/index/hotelDetails/appointment/appointment?id=5');
+    const calls = routeServer({ 'common/hotelRooms': [rooms], 'index.Hotel/addOrder': [quote('388.00'), quote('388.00'), ok([])] });
+    const b = useBooking(now);
+    await b.open('5');
+    await flushPromises();
+    await b.gosuccess();
+    expect(shown.toasts).toEqual(['请先同意入住服务协议']);
+    b.checked.value = true;
+    await b.gosuccess();
+    const booked = calls.filter((c) => c.route === 'index.Hotel/addOrder').at(-1);
+    expect(params(booked!)).toMatchObject({ hotel_id: '5', entry_time: '2026-12-23', leave_time: '2026-12-24', hotel_room_id: '31', total: '1', day: '1', price: '388.00' });
+    expect(pageStack.value.map((e) => e.path)).toEqual(['pages/index/index', 'pages/index/hotelDetails/hotelDetails', 'pages/index/success/success']);
+  });
+});
+
+const order = (id: number, status: number, status_text: string) => ({
+  id, order_no: `H${id}`, status, status_text, entry_time: '2021-06-01 14:00:00', leave_time: '2021-06-03 12:00:00', price: '776.00',
+  hotel: hotel(5), rooms: { name: '山景大床房', status: 2 }, user: { nickName: '林', mobile: '13812345678' },
+});
+
+describe('hotel orders', () => {
+  it('shows MM-DD dates, reloads page 1 of the tab after a cancel, and masks the mobile', async () => {
+    const calls = routeServer({
+      'index.Hotel/orderList': [ok({ data: [order(1, 1, '有效预约')], last_page: 1 }), ok({ data: [order(1, -1, '已取消')], last_page: 1 })],
+      'index.Hotel/orderCancel': [ok([])],
+    });
+    const l = useHotelOrderList();
+    await l.change(0);
+    expect([l.rows.value[0]?.entry_time, l.rows.value[0]?.leave_time]).toEqual(['06-01', '06-03']);
+    await l.orderCancel(l.rows.value[0]!);
+    expect(shown.modals).toEqual(['您是否要取消订单？']);
+    expect(shown.toasts).toEqual(['取消成功']);
+    expect(l.rows.value[0]?.status_text).toBe('已取消');
+    expect(calls.map((c) => [c.route, params(c).status ?? params(c).order_id, params(c).page])).toEqual([
+      ['index.Hotel/orderList', 'all', '1'],
+      ['index.Hotel/orderCancel', '1', undefined],
+      ['index.Hotel/orderList', 'all', '1'],
+    ]);
+    expect(maskMobile('13812345678')).toBe('138****5678');
+  });
+
+  it('the detail banner follows the status; copying goes through the dialog; cancelling goes back', async () => {
+    push('pages/user/hotel/hotel');
+    push('pages/user/hotel/HotelDetails/HotelDetails?order_no=1');
+    routeServer({ 'index.Hotel/orderDetail': [ok(order(1, 1, '有效预约'))], 'index.Hotel/orderCancel': [ok([])] });
+    const d = useHotelOrderDetail();
+    await d.load('1');
+    expect([d.banner.value, d.mobile.value]).toEqual(['有效预约，待入住', '138****5678']);
+    shown.confirm = false;
+    await d.copy();
+    expect(p.called('setClipboard')).toEqual([]);
+    shown.confirm = true;
+    await d.copy();
+    expect(p.called('setClipboard')[0]?.args[0]).toBe('H1');
+    await d.quxiao();
+    expect(pageStack.value.at(-1)?.path).toBe('pages/user/hotel/hotel');
+  });
+});

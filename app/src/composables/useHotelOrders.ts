@@ -1,0 +1,107 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { HotelOrder } from '@heqi/contract';
+import { hotelOrderCancel, hotelOrderDetail, hotelOrderList, type HotelOrderTab } from '../api/hotel';
+import { useLoadMore } from '../core/loadMore';
+import { back, pageUrl, push } from '../core/navigator';
+import { hideLoading, modal, showLoading, toast } from '../core/ui';
+import { platform } from '../platform';
+
+export const HOTEL_ORDER_TABS: ReadonlyArray<{ text: string; status: HotelOrderTab }> = [
+  { text: '全部', status: 'all' },
+  { text: '有效预约', status: 1 },
+  { text: '已取消预约', status: -1 },
+];
+
+/** The list shows check-in and check-out as MM-DD. */
+const cut = (o: HotelOrder): HotelOrder => ({ ...o, entry_time: String(o.entry_time).slice(5, 10), leave_time: String(o.leave_time).slice(5, 10) });
+
+/** "13812345678" → "138****5678". */
+export const maskMobile = (mobile: string) => (mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '');
+
+export const BANNERS: Readonly<Record<string, string>> = { '1': '有效预约，待入住', '0': '订单预约中', '-1': '订单已取消' };
+
+function navigateTo(o: HotelOrder | null): void {
+  const h = o?.hotel;
+  if (h) void platform().openLocation({ name: h.address, latitude: Number(h.latitude), longitude: Number(h.longitude) });
+}
+
+async function confirmCancel(orderId: number): Promise<boolean> {
+  if (!(await modal({ content: '您是否要取消订单？' }))) return false;
+  try {
+    await hotelOrderCancel(orderId);
+  } catch {
+    return false;
+  }
+  toast('取消成功', { icon: 'success' });
+  return true;
+}
+
+export function useHotelOrderList() {
+  const current = ref(0);
+  const orders = useLoadMore<HotelOrder>(async (page) => {
+    const answer = (await hotelOrderList(HOTEL_ORDER_TABS[current.value]?.status ?? 'all', page)).data;
+    return { ...answer, data: (answer.data ?? []).map(cut) };
+  });
+  const indexshow = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
+
+  async function load(): Promise<void> {
+    showLoading('加载中...');
+    try {
+      await orders.reload();
+    } catch {
+      // The list keeps its rows.
+    } finally {
+      hideLoading();
+    }
+  }
+
+  function change(index: number): Promise<void> {
+    current.value = index;
+    return load();
+  }
+
+  async function orderCancel(o: HotelOrder): Promise<void> {
+    if (await confirmCancel(o.id)) await load();
+  }
+
+  const more = () => orders.more().catch(() => undefined);
+  const godetails = (o: HotelOrder) => push(pageUrl('pages/user/hotel/HotelDetails/HotelDetails', { order_no: o.id }));
+
+  return { ...orders, current, indexshow, load, change, more, orderCancel, godaohang: navigateTo, godetails };
+}
+
+export function useHotelOrderDetail() {
+  const orderDetail = shallowRef<HotelOrder | null>(null);
+  const banner = computed(() => (orderDetail.value ? BANNERS[String(orderDetail.value.status)] : undefined));
+  const mobile = computed(() => maskMobile(orderDetail.value?.user?.mobile ?? ''));
+
+  async function load(orderNo: string): Promise<void> {
+    try {
+      orderDetail.value = (await hotelOrderDetail(orderNo)).data;
+    } catch {
+      // The page stays without banner and values.
+    }
+  }
+
+  async function copy(): Promise<void> {
+    const no = orderDetail.value?.order_no ?? '';
+    if (!(await modal({ content: no, confirmText: '复制内容' }))) return;
+    await platform().setClipboard(no).catch(() => undefined);
+    toast('复制成功');
+  }
+
+  async function quxiao(): Promise<void> {
+    if (orderDetail.value && (await confirmCancel(orderDetail.value.id))) back();
+  }
+
+  const openda = () => {
+    const phone = orderDetail.value?.hotel?.phone;
+    if (phone) void platform().makePhoneCall(phone);
+  };
+  const gohotel = () => {
+    const id = orderDetail.value?.hotel?.id;
+    if (id !== undefined) push(pageUrl('pages/index/hotelDetails/hotelDetails', { id, tit: '酒店详情' }));
+  };
+
+  return { orderDetail, banner, mobile, load, copy, quxiao, openda, daohang: () => navigateTo(orderDetail.value), gohotel };
+}

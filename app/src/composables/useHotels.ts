@@ -1,0 +1,77 @@
+import { ref, shallowRef } from 'vue';
+import type { HotelRecord } from '@heqi/contract';
+import { hotelDetail, hotelList } from '../api/hotel';
+import { tips } from '../api/account';
+import { useLoadMore } from '../core/loadMore';
+import { pageUrl, push } from '../core/navigator';
+import { platform } from '../platform';
+
+export const HOTEL_TABS = ['酒店', '民宿'] as const;
+export const HOTEL_DETAILS = 'pages/index/hotelDetails/hotelDetails';
+
+export type HotelRow = HotelRecord & { img: string };
+
+export function useHotelList() {
+  const current = ref(0);
+  const hotels = useLoadMore<HotelRow>(
+    async (page) => {
+      const list = (await hotelList(current.value === 0 ? 1 : 2, page)).data.data;
+      return { ...list, data: (list.data ?? []).map((h) => ({ ...h, img: h.images?.[0] ?? '' })) };
+    },
+    { refreshLastPage: true },
+  );
+
+  function change(index: number): Promise<void> {
+    current.value = index;
+    return hotels.reload().catch(() => undefined);
+  }
+
+  const more = () => hotels.more().catch(() => undefined);
+  const gohotelDetails = (row: HotelRow) => push(pageUrl(HOTEL_DETAILS, { tit: current.value === 0 ? '酒店详情' : '民宿详情', id: row.id }));
+
+  return { ...hotels, current, change, more, gohotelDetails };
+}
+
+export function useHotelDetail() {
+  const headtitle = ref('');
+  const Hoteldetaildata = shallowRef<HotelRecord | null>(null);
+  const list = ref<string[]>([]);
+  const imgdata = ref('');
+  const videodata = ref('');
+  const content = ref('');
+  let id = '';
+
+  function load(query: { tit?: string; id?: string }): void {
+    headtitle.value = query.tit ?? '';
+    id = query.id ?? '';
+    tips('yvyue').then(
+      (answer) => (content.value = answer.data?.content ?? ''),
+      () => undefined,
+    );
+    hotelDetail(id).then(
+      (answer) => {
+        const hotel = answer.data;
+        Hoteldetaildata.value = hotel;
+        headtitle.value = Number(hotel.type) === 1 ? '酒店详情' : '民宿详情';
+        list.value = hotel.images ?? [];
+        imgdata.value = hotel.images?.[0] ?? '';
+        videodata.value = hotel.video ?? '';
+      },
+      () => undefined,
+    );
+  }
+
+  const hotel = () => Hoteldetaildata.value;
+  const chooseLocation = () => {
+    const h = hotel();
+    if (h) void platform().openLocation({ name: h.address, latitude: Number(h.latitude), longitude: Number(h.longitude) });
+  };
+  const openpone = () => {
+    const h = hotel();
+    if (h?.phone) void platform().makePhoneCall(h.phone);
+  };
+  const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: imgdata.value, video: videodata.value }));
+  const goappointment = () => push(pageUrl('pages/index/hotelDetails/appointment/appointment', { id }));
+
+  return { headtitle, Hoteldetaildata, list, imgdata, videodata, content, load, chooseLocation, openpone, govideo, goappointment };
+}
