@@ -369,6 +369,32 @@ export interface ShopOrderLinesTable {
   sort: number;
 }
 
+/** A room booking; the stay is a pair of calendar dates in Beijing time ("2026-12-24"). */
+export interface HotelOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  /** Null once the guest's account is deleted. */
+  user_id: number | null;
+  hotel_id: number;
+  /** The room type booked; null once it is gone (the name stays in `room_name`). */
+  room_id: number | null;
+  room_name: string;
+  /** One room, one night, when booked. */
+  room_price_cents: number;
+  rooms: number;
+  entry_date: string;
+  leave_date: string;
+  nights: number;
+  /** `room_price_cents` × `nights` × `rooms`. */
+  price_cents: number;
+  /** 1 valid, 0 pending, -1 cancelled. */
+  status: number;
+  /** "user", "account_deleted". */
+  cancel_reason: string | null;
+  created_at: IsoTime;
+  cancelled_at: IsoTime | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -397,6 +423,7 @@ export interface Database {
   addresses: AddressesTable;
   shop_orders: ShopOrdersTable;
   shop_order_lines: ShopOrderLinesTable;
+  hotel_orders: HotelOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -417,3 +444,5 @@ export type Payment = Selectable<PaymentsTable>;
 export type Address = Selectable<AddressesTable>;
 export type ShopOrder = Selectable<ShopOrdersTable>;
 export type ShopOrderLine = Selectable<ShopOrderLinesTable>;
+export type HotelRoomRow = Selectable<HotelRoomsTable>;
+export type HotelOrderRow = Selectable<HotelOrdersTable>;

@@ -7,6 +7,7 @@ import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { favouriteRoutes } from './favourites';
 import { homeRoutes } from './home';
+import { hotelRoutes } from './hotels';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { shopRoutes } from './shop';
@@ -14,4 +15,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes];

@@ -4,6 +4,7 @@ import * as appVersions from './2026_12_23_0010_app_versions';
 import * as content from './2026_12_23_0002_content';
 import * as shop from './2026_12_23_0020_shop';
 import * as orders from './2026_12_23_0030_orders';
+import * as hotelOrders from './2026_12_23_0040_hotel_orders';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0002_content': content,
   '2026_12_23_0020_shop': shop,
   '2026_12_23_0030_orders': orders,
+  '2026_12_23_0040_hotel_orders': hotelOrders,
 };

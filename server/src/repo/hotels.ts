@@ -1,0 +1,139 @@
+import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type HotelOrder, type HotelRecord, type HotelRoom } from '@heqi/contract';
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/index';
+import type { Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
+import { dateTimeText, pictureUrls } from '../format';
+import { centsToYuan } from '../money';
+import type { HeldRooms, Stay } from '../services/hotelStay';
+import { offsetOf, type PageRequest } from './paging';
+
+type Url = (path: string) => string;
+
+const SHOWN = 1;
+
+export function hotelRecord(h: Hotel, url: Url): HotelRecord {
+  return {
+    id: h.id,
+    type: h.type,
+    name: h.name,
+    title: h.title,
+    price: centsToYuan(h.price_cents),
+    star: h.star,
+    images: pictureUrls(h.images, url),
+    video: url(h.video),
+    address: h.address,
+    latitude: h.latitude,
+    longitude: h.longitude,
+    phone: h.phone,
+    content: h.content,
+  };
+}
+
+export const roomRecord = (r: HotelRoomRow): HotelRoom => ({ id: r.id, hotel_id: r.hotel_id, name: r.name, price: centsToYuan(r.price_cents) });
+
+export interface HotelFilter {
+  type: number;
+  /** Only the hotels featured on the home tab. */
+  featuredOnly: boolean;
+}
+
+/** One page of the shown hotels of a type, in the operator's order (ties by id, so pages never overlap). */
+export async function listShownHotels(db: Db, filter: HotelFilter, paging: PageRequest): Promise<{ rows: Hotel[]; total: number }> {
+  let q = db.selectFrom('hotels').where('status', '=', SHOWN).where('type', '=', filter.type);
+  if (filter.featuredOnly) q = q.where('is_index', '=', 1);
+  const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await q.selectAll().orderBy('sort').orderBy('id').limit(paging.perPage).offset(offsetOf(paging)).execute();
+  return { rows, total: Number(count.n) };
+}
+
+export function findShownHotel(db: Db, id: number): Promise<Hotel | undefined> {
+  return db.selectFrom('hotels').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+}
+
+export function listRooms(db: Db, hotelId: number): Promise<HotelRoomRow[]> {
+  return db.selectFrom('hotel_rooms').selectAll().where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute();
+}
+
+/** A room type of a shown hotel; undefined when the room or its hotel is gone or hidden. */
+export function findBookableRoom(db: Db, roomId: number): Promise<HotelRoomRow | undefined> {
+  return db
+    .selectFrom('hotel_rooms')
+    .innerJoin('hotels', 'hotels.id', 'hotel_rooms.hotel_id')
+    .selectAll('hotel_rooms')
+    .where('hotel_rooms.id', '=', roomId)
+    .where('hotels.status', '=', SHOWN)
+    .executeTakeFirst();
+}
+
+/** Bookings of a room type that still hold rooms on some night of the stay. */
+export function roomsHeldDuring(db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> {
+  return db
+    .selectFrom('hotel_orders')
+    .select(['entry_date', 'leave_date', 'rooms'])
+    .where('room_id', '=', roomId)
+    .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
+    .where('entry_date', '<', stay.leave)
+    .where('leave_date', '>', stay.entry)
+    .execute();
+}
+
+export function insertHotelOrder(db: Db, order: Insertable<HotelOrdersTable>): Promise<HotelOrderRow> {
+  return db.insertInto('hotel_orders').values(order).returningAll().executeTakeFirstOrThrow();
+}
+
+/** One of the user's own bookings; another user's id finds nothing. */
+export function findUserHotelOrder(db: Db, userId: number, orderId: number): Promise<HotelOrderRow | undefined> {
+  return db.selectFrom('hotel_orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+}
+
+/** One page of the user's bookings, newest first; `status` undefined lists every state. */
+export async function listUserHotelOrders(db: Db, userId: number, status: number | undefined, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
+  let q = db.selectFrom('hotel_orders').where('user_id', '=', userId);
+  if (status !== undefined) q = q.where('status', '=', status);
+  const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const rows = await q.selectAll().orderBy('id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute();
+  return { rows, total: Number(count.n) };
+}
+
+/** Cancels a valid booking; false when it was no longer valid. */
+export async function cancelHotelOrder(db: Db, orderId: number, reason: string, now: Date): Promise<boolean> {
+  const res = await db
+    .updateTable('hotel_orders')
+    .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: reason, cancelled_at: now.toISOString() })
+    .where('id', '=', orderId)
+    .where('status', '=', HOTEL_ORDER_STATUS.BOOKED)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Bookings as the app shows them, their hotels and guests read in two queries. */
+export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[], url: Url): Promise<HotelOrder[]> {
+  if (orders.length === 0) return [];
+  const hotelIds = [...new Set(orders.map((o) => o.hotel_id))];
+  const userIds = [...new Set(orders.flatMap((o) => (o.user_id === null ? [] : [o.user_id])))];
+  const [hotels, users] = await Promise.all([
+    db.selectFrom('hotels').selectAll().where('id', 'in', hotelIds).execute(),
+    userIds.length ? db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', 'in', userIds).execute() : Promise.resolve([]),
+  ]);
+  const hotelById = new Map(hotels.map((h) => [h.id, h]));
+  const userById = new Map(users.map((u) => [u.id, u]));
+  return orders.map((o) => {
+    const hotel = hotelById.get(o.hotel_id);
+    if (!hotel) throw new Error(`hotel ${o.hotel_id} of booking ${o.id} is missing`);
+    const guest = o.user_id === null ? undefined : userById.get(o.user_id);
+    return {
+      id: o.id,
+      order_no: o.order_no,
+      status: o.status,
+      status_text: HOTEL_ORDER_STATUS_TEXT[o.status] ?? '',
+      entry_time: `${o.entry_date} 00:00:00`,
+      leave_time: `${o.leave_date} 00:00:00`,
+      day: o.nights,
+      price: centsToYuan(o.price_cents),
+      hotel: hotelRecord(hotel, url),
+      rooms: { id: o.room_id ?? 0, name: o.room_name, status: o.rooms, price: centsToYuan(o.room_price_cents) },
+      user: { nickName: guest?.nick_name ?? '', mobile: guest?.mobile ?? '' },
+      create_time: dateTimeText(o.created_at),
+    };
+  });
+}

@@ -1,0 +1,206 @@
+import { HOTEL_ORDER_STATUS, type HotelBookAnswer, type HotelListAnswer, type HotelOrderListAnswer, type HotelQuote, type HotelRoom } from '@heqi/contract';
+import { centsToYuan, yuanToCents } from '../money';
+import { p } from '../params';
+import {
+  cancelHotelOrder,
+  findBookableRoom,
+  findShownHotel,
+  findUserHotelOrder,
+  hotelOrderRecords,
+  hotelRecord,
+  insertHotelOrder,
+  listRooms,
+  listShownHotels,
+  listUserHotelOrders,
+  roomRecord,
+  roomsHeldDuring,
+} from '../repo/hotels';
+import { pageObject } from '../repo/paging';
+import { ApiError, defineRoute, notLoggedIn } from '../routing';
+import { registerPersonalDataCleaner } from '../services/accountDeletion';
+import { newOrderNo } from '../services/checkout';
+import { checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, normalizeDate, parkToday, peakHeldRooms, stayPriceCents } from '../services/hotelStay';
+
+export const HOTELS_PER_PAGE = 10;
+export const HOTEL_ORDERS_PER_PAGE = 10;
+
+const id = () => p.int({ min: 1 });
+
+/** A calendar date as the booking page writes it: "2026-5-8" or "2026-05-08". */
+const stayDate = () =>
+  p
+    .text({ max: 10 })
+    .refine((t) => normalizeDate(t) !== undefined, '必须是日期（YYYY-MM-DD）')
+    .transform((t) => normalizeDate(t) ?? t);
+
+/** An amount of yuan with at most two decimals, in cents. */
+const amount = () =>
+  p
+    .text({ max: 13 })
+    .regex(/^\d{1,9}(\.\d{1,2})?$/, '必须是金额')
+    .transform(yuanToCents);
+
+const stayParams = {
+  entry_time: stayDate(),
+  leave_time: stayDate(),
+  hotel_room_id: id(),
+  total: p.int({ min: 1, max: MAX_ROOMS_PER_BOOKING }),
+};
+
+const ORDER_TABS = { all: undefined, '1': HOTEL_ORDER_STATUS.BOOKED, '-1': HOTEL_ORDER_STATUS.CANCELLED } as const;
+
+const hotelGone = (): ApiError => new ApiError('该酒店不存在或已下架');
+const roomGone = (): ApiError => new ApiError('该房型不存在或已下架');
+const orderNotFound = (): ApiError => new ApiError('订单不存在');
+
+// A deleted account's bookings whose stay has not begun are cancelled, freeing the rooms; every
+// booking then loses its guest, and stays for the books with its hotel, dates and price only.
+registerPersonalDataCleaner(async (trx, userId, now) => {
+  await trx
+    .updateTable('hotel_orders')
+    .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: 'account_deleted', cancelled_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
+    .where('entry_date', '>=', parkToday(now))
+    .execute();
+  await trx.updateTable('hotel_orders').set({ user_id: null }).where('user_id', '=', userId).execute();
+});
+
+export const hotelRoutes = [
+  defineRoute({
+    route: 'index.hotel/list',
+    auth: 'none',
+    params: p.object({
+      type: p.oneOf(['1', '2'], '类型只能是1（酒店）或2（民宿）').transform(Number),
+      is_index: p.optional(p.oneOf(['0', '1'])),
+      page: p.page(),
+    }),
+    handler: async ({ db, url, params }) => {
+      const paging = { page: params.page, perPage: HOTELS_PER_PAGE };
+      const { rows, total } = await listShownHotels(db, { type: params.type, featuredOnly: params.is_index === '1' }, paging);
+      const page = pageObject(
+        rows.map((h) => hotelRecord(h, url)),
+        total,
+        paging,
+      );
+      return { data: { data: page } satisfies HotelListAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'index.Hotel/detail',
+    auth: 'none',
+    params: p.object({ id: id() }),
+    handler: async ({ db, url, params }) => {
+      const hotel = await findShownHotel(db, params.id);
+      if (!hotel) throw hotelGone();
+      return { data: hotelRecord(hotel, url) };
+    },
+  }),
+
+  defineRoute({
+    route: 'common/hotelRooms',
+    auth: 'none',
+    params: p.object({ hotel_id: id() }),
+    handler: async ({ db, params }) => {
+      if (!(await findShownHotel(db, params.hotel_id))) throw hotelGone();
+      const rooms = await listRooms(db, params.hotel_id);
+      return { data: rooms.map(roomRecord) satisfies HotelRoom[] };
+    },
+  }),
+
+  // GET prices a stay for anyone; POST books it for the user at that price.
+  defineRoute({
+    route: 'index.Hotel/addOrder',
+    auth: 'optional',
+    params: p.object({
+      ...stayParams,
+      hotel_id: p.optional(id()),
+      day: p.optional(p.int({ min: 1, max: MAX_NIGHTS })),
+      price: p.optional(amount()),
+    }),
+    handler: async ({ db, method, user, now, params }) => {
+      const stay = checkStay(params.entry_time, params.leave_time);
+      if (method === 'GET') {
+        const room = await findBookableRoom(db, params.hotel_room_id);
+        if (!room) throw roomGone();
+        const price = stayPriceCents(room.price_cents, stay.nights, params.total);
+        return { data: { price: centsToYuan(price), day: stay.nights, total: params.total } satisfies HotelQuote };
+      }
+
+      if (!user) throw notLoggedIn();
+      const { hotel_id: hotelId, day, price: shownCents } = params;
+      if (hotelId === undefined) throw new ApiError('参数错误：hotel_id 不能为空');
+      if (shownCents === undefined) throw new ApiError('参数错误：price 不能为空');
+      if (stay.entry < parkToday(now)) throw new ApiError('入住日期不能早于今天');
+      if (day !== undefined && day !== stay.nights) throw new ApiError('入住天数与所选日期不符，请刷新后重试');
+
+      const order = await db.transaction().execute(async (tx) => {
+        const room = await findBookableRoom(tx, params.hotel_room_id);
+        if (!room) throw roomGone();
+        if (room.hotel_id !== hotelId) throw new ApiError('该房型不属于所选酒店');
+        const priceCents = stayPriceCents(room.price_cents, stay.nights, params.total);
+        if (priceCents !== shownCents) throw new ApiError('价格已变化，请刷新后重试');
+        const held = peakHeldRooms(stay, await roomsHeldDuring(tx, room.id, stay));
+        if (held + params.total > room.room_count) throw new ApiError('该房型所选日期已满房');
+        return insertHotelOrder(tx, {
+          order_no: newOrderNo(now),
+          user_id: user.id,
+          hotel_id: room.hotel_id,
+          room_id: room.id,
+          room_name: room.name,
+          room_price_cents: room.price_cents,
+          rooms: params.total,
+          entry_date: stay.entry,
+          leave_date: stay.leave,
+          nights: stay.nights,
+          price_cents: priceCents,
+          status: HOTEL_ORDER_STATUS.BOOKED,
+          created_at: now.toISOString(),
+        });
+      });
+      return { msg: '预约成功', data: { order_id: order.id, order_no: order.order_no } satisfies HotelBookAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'index.Hotel/orderList',
+    auth: 'user',
+    params: p.object({ status: p.optional(p.oneOf(['all', '1', '-1'], '订单状态无效')), page: p.page() }),
+    handler: async ({ db, user, url, params }) => {
+      const paging = { page: params.page, perPage: HOTEL_ORDERS_PER_PAGE };
+      const { rows, total } = await listUserHotelOrders(db, user.id, ORDER_TABS[params.status ?? 'all'], paging);
+      return { data: pageObject(await hotelOrderRecords(db, rows, url), total, paging) satisfies HotelOrderListAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'index.Hotel/orderDetail',
+    auth: 'user',
+    params: p.object({ order_id: id() }),
+    handler: async ({ db, user, url, params }) => {
+      const order = await findUserHotelOrder(db, user.id, params.order_id);
+      if (!order) throw orderNotFound();
+      const [record] = await hotelOrderRecords(db, [order], url);
+      return { data: record };
+    },
+  }),
+
+  // A valid booking can be cancelled until its check-in day begins (park time).
+  defineRoute({
+    route: 'index.Hotel/orderCancel',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object({ order_id: id() }),
+    handler: async ({ db, user, now, params }) => {
+      await db.transaction().execute(async (tx) => {
+        const order = await findUserHotelOrder(tx, user.id, params.order_id);
+        if (!order) throw orderNotFound();
+        if (order.status !== HOTEL_ORDER_STATUS.BOOKED) throw new ApiError('只有有效预约可以取消');
+        if (parkToday(now) >= order.entry_date) throw new ApiError('已到入住日，无法取消预约');
+        if (!(await cancelHotelOrder(tx, order.id, 'user', now))) throw new ApiError('只有有效预约可以取消');
+      });
+      return { msg: '取消成功' };
+    },
+  }),
+];
