@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { HotelOrder } from '@heqi/contract';
 import { hotelOrderCancel, hotelOrderDetail, hotelOrderList, type HotelOrderTab } from '../api/hotel';
 import { useLoadMore } from '../core/loadMore';
+import { failureMsg } from '../core/api';
 import { back, pageUrl, push } from '../core/navigator';
 import { hideLoading, modal, showLoading, toast } from '../core/ui';
 import { platform } from '../platform';
@@ -29,7 +30,9 @@ async function confirmCancel(orderId: number): Promise<boolean> {
   if (!(await modal({ content: '您是否要取消订单？' }))) return false;
   try {
     await hotelOrderCancel(orderId);
-  } catch {
+  } catch (error) {
+    // The server says why (the check-in day has passed); a silent button would leave the user guessing.
+    toast(failureMsg(error));
     return false;
   }
   toast('取消成功', { icon: 'success' });

@@ -3,18 +3,30 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
 /** A short message; empty texts are not shown (a failed call may carry no message). */
+// Vant keeps one toast: a loading indicator started while a message is still up (a page reloading
+// after "取消成功") waits for the message instead of wiping it.
+let messageUntil = 0;
+let loadingShown = false;
+
 export function toast(message: unknown, options: { icon?: 'success' | 'fail'; duration?: number } = {}): void {
   if (typeof message !== 'string' && typeof message !== 'number') return;
   const text = String(message);
   if (!text) return;
-  showToast({ message: text, icon: options.icon, duration: options.duration ?? 1500 });
+  const duration = options.duration ?? 1500;
+  loadingShown = false;
+  messageUntil = Date.now() + duration;
+  showToast({ message: text, icon: options.icon, duration });
 }
 
 export function showLoading(message = ''): void {
+  if (Date.now() < messageUntil) return;
+  loadingShown = true;
   showLoadingToast({ message, forbidClick: true, duration: 0 });
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
   closeToast();
 }
 

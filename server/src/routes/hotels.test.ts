@@ -293,17 +293,20 @@ describe('booking and orders', () => {
     expect((await cancel(id)).body).toMatchObject({ code: 0, msg: '只有有效预约可以取消' });
   });
 
-  it('cancels a valid booking once, and not after its check-in day has begun', async () => {
+  it('cancels a valid booking once, up to the end of its check-in day', async () => {
     const id = await booked({ hotel, room, entry: '2026-12-24', leave: '2026-12-25' });
     const today = await booked({ hotel, room, entry: '2026-12-23', leave: '2026-12-25' });
-    expect((await cancel(today)).body).toMatchObject({ code: 0, msg: '已到入住日，无法取消预约' });
+    expect((await cancel(today)).body).toMatchObject({ code: 1 });
     expect((await cancel(id)).body.code).toBe(1);
     expect((await detail(id)).body.data).toMatchObject({ status: -1, status_text: '已取消' });
     expect((await cancel(id)).body).toMatchObject({ code: 0, msg: '只有有效预约可以取消' });
 
-    const later = await booked({ hotel, room, entry: '2026-12-24', leave: '2026-12-25' });
-    t.clock.advance(8 * 3600_000); // 2026-12-24 00:00 Beijing time
-    expect((await cancel(later)).body).toMatchObject({ code: 0, msg: '已到入住日，无法取消预约' });
+    const later = await booked({ hotel, room, entry: '2026-12-24', leave: '2026-12-26' });
+    t.clock.advance(8 * 3600_000 + 23 * 3600_000); // late on 2026-12-24, Beijing time
+    expect((await cancel(later)).body).toMatchObject({ code: 1 });
+    const missed = await booked({ hotel, room, entry: '2026-12-25', leave: '2026-12-26' });
+    t.clock.advance(26 * 3600_000); // 2026-12-26, Beijing time
+    expect((await cancel(missed)).body).toMatchObject({ code: 0, msg: '入住日已过，无法取消预约' });
   });
 
   it('answers 订单不存在 for another user\'s booking', async () => {

@@ -197,7 +197,8 @@ export const hotelRoutes = [
         const order = await findUserHotelOrder(tx, user.id, params.order_id);
         if (!order) throw orderNotFound();
         if (order.status !== HOTEL_ORDER_STATUS.BOOKED) throw new ApiError('只有有效预约可以取消');
-        if (parkToday(now) >= order.entry_date) throw new ApiError('已到入住日，无法取消预约');
+        // Tonight's booking can still be cancelled during its check-in day; after that day it has been used or missed.
+        if (parkToday(now) > order.entry_date) throw new ApiError('入住日已过，无法取消预约');
         if (!(await cancelHotelOrder(tx, order.id, 'user', now))) throw new ApiError('只有有效预约可以取消');
       });
       return { msg: '取消成功' };
