@@ -35,3 +35,8 @@ export function cardOfFavourite(row: FavouriteRow, index: number): CardItem {
     price: row.min_sku?.goods_price ?? '', linePrice: row.min_sku?.line_price ?? '', preferred: index === 0,
   };
 }
+
+/** The classification browser shows the highest price of a product, with its listed SKU's reference price. */
+export function cardOfBrowseRow(row: ProductListRow): CardItem {
+  return { ...cardOfListRow(row), price: row.goods_max_price ?? row.goods_sku?.goods_price ?? '' };
+}
