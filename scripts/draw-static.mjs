@@ -200,6 +200,15 @@ pictures['gouxuana.png'] = svg(
   `<circle cx="24" cy="24" r="17" fill="#57be49"/><path d="M16 24.5 L21.5 30 L32 19" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
+pictures['ticket.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="176" height="120" viewBox="0 0 88 60">
+  <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8fd37f"/><stop offset="1" stop-color="#57be49"/></linearGradient></defs>
+  <path d="M6 4 H82 a4 4 0 0 1 4 4 V22 a8 8 0 0 0 0 16 V52 a4 4 0 0 1 -4 4 H6 a4 4 0 0 1 -4 -4 V38 a8 8 0 0 0 0 -16 V8 a4 4 0 0 1 4 -4 Z" fill="url(#t)"/>
+  <path d="M60 8 V52" stroke="#fff" stroke-width="1.4" stroke-dasharray="3 3" opacity="0.8"/>
+  <path d="M12 44 L24 28 L32 38 L38 31 L50 44 Z" fill="#fff" opacity="0.9"/>
+  <circle cx="44" cy="18" r="5" fill="#ffe28a"/>
+  <circle cx="72" cy="30" r="6" fill="none" stroke="#fff" stroke-width="2"/>
+</svg>`;
+
 for (const [file, source] of Object.entries(pictures)) {
   mkdirSync(dirname(join(out, file)), { recursive: true });
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)', font: { loadSystemFonts: true } }).render().asPng();

@@ -10,6 +10,8 @@ export interface LoadMoreOptions {
   refreshLastPage?: boolean;
   /** The footer before the first load ("loadmore" unless the page says otherwise). */
   initialStatus?: LoadStatus;
+  /** The first page leaves the footer as it was (it changes only at the bottom of the list). */
+  keepStatusOnFirstPage?: boolean;
 }
 
 export interface LoadMoreList<T> {
@@ -51,7 +53,7 @@ export function useLoadMore<T>(fetchPage: (page: number) => Promise<PageObject<T
       if (mine !== generation) return;
       rows.value = [...(answer.data ?? [])];
       last_page.value = Number(answer.last_page) || 0;
-      status.value = statusFor(1, last_page.value);
+      if (!options.keepStatusOnFirstPage) status.value = statusFor(1, last_page.value);
       loadedOnce.value = true;
     } finally {
       if (mine === generation) busy.value = false;

@@ -1,0 +1,135 @@
+import { computed, ref, shallowRef } from 'vue';
+import { tips } from '../api/account';
+import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders, type SpotDetail, type TicketOrderRow } from '../api/tickets';
+import { failureMsg } from '../core/api';
+import { useLoadMore } from '../core/loadMore';
+import { times } from '../core/money';
+import { pageUrl, push, replace } from '../core/navigator';
+import { requestPayment } from '../core/payment';
+import { toast } from '../core/ui';
+import { platform } from '../platform';
+
+export const TICKET_ORDERS = 'pages/user/scenicspot/scenicspot';
+const SPOT = 'pages/index/classification/Attractionsdetails/Attractionsdetails';
+
+export function useAttraction() {
+  const detail = shallowRef<SpotDetail | null>(null);
+  const list = ref<string[]>([]);
+  let id = '';
+
+  async function load(spotId: string): Promise<void> {
+    id = spotId;
+    try {
+      detail.value = (await spotDetail(id)).data;
+      list.value = [...list.value, ...(detail.value.images ?? [])];
+    } catch {
+      // The page stays empty.
+    }
+  }
+
+  const chooseLocation = () => {
+    const d = detail.value;
+    if (d) void platform().openLocation({ name: d.address, latitude: Number(d.latitude), longitude: Number(d.longitude) });
+  };
+  const openphone = () => {
+    if (detail.value?.phone) void platform().makePhoneCall(detail.value.phone);
+  };
+  const Buytickets = () => push(pageUrl('pages/index/classification/Attractionsdetails/Buytickets/Buytickets', { id }));
+
+  return { detail, list, load, chooseLocation, openphone, Buytickets };
+}
+
+export function useTicketPurchase() {
+  const indexdata = shallowRef<SpotDetail | null>(null);
+  const value = ref(1);
+  const contacta = ref('');
+  const submitting = ref(false);
+  /** For display only: the server charges its own amount. */
+  const total = computed(() => (indexdata.value ? times(indexdata.value.price, value.value) : '0'));
+  let id = '';
+
+  function load(spotId: string): void {
+    id = spotId;
+    tips('buy').then(
+      (answer) => (contacta.value = answer.data?.content ?? ''),
+      () => undefined,
+    );
+    spotDetail(id).then(
+      (answer) => (indexdata.value = answer.data),
+      () => undefined,
+    );
+  }
+
+  async function gopayment(): Promise<void> {
+    if (submitting.value) return;
+    submitting.value = true;
+    try {
+      const payment = (await ticketOrder(id, value.value)).data.payment;
+      await requestPayment(payment, {
+        amount: total.value,
+        success: () => replace('pages/index/classification/Attractionsdetails/payment/payment'),
+        failure: () => replace(TICKET_ORDERS),
+      });
+    } catch (error) {
+      toast(failureMsg(error), { icon: 'fail' });
+    } finally {
+      submitting.value = false;
+    }
+  }
+
+  return { indexdata, value, total, contacta, submitting, load, gopayment };
+}
+
+export type TicketCard = TicketOrderRow & { name: string; img: string };
+const card = (o: TicketOrderRow): TicketCard => ({ ...o, name: o.sceni?.name ?? '', img: o.sceni?.images?.[0] ?? '' });
+
+export function useTicketOrders() {
+  const orders = useLoadMore<TicketCard>(
+    async (page) => {
+      const answer = (await ticketOrders(page)).data;
+      return { ...answer, data: (answer.data ?? []).map(card) };
+    },
+    { keepStatusOnFirstPage: true },
+  );
+  const indexshow = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
+  const load = () => orders.reload().catch(() => undefined);
+  const more = () => orders.more().catch(() => undefined);
+  const godetails = (o: TicketOrderRow) => push(pageUrl('pages/user/scenicspot/Orderdetails/Orderdetails', { id: o.id }));
+  return { ...orders, indexshow, load, more, godetails };
+}
+
+/** The details banner by state. */
+export function ticketBanner(o: Pick<TicketOrderRow, 'status' | 'status_text'>): string {
+  const status = Number(o.status);
+  if (status === 1) return '有效门票，待支付';
+  if (status === 3 || status === 4) return `门票${o.status_text}`;
+  return '有效门票，待使用';
+}
+
+export function useTicketOrderDetail() {
+  const detaildata = shallowRef<TicketCard | null>(null);
+
+  async function load(id: string): Promise<void> {
+    try {
+      detaildata.value = card((await ticketOrderDetail(id)).data);
+    } catch {
+      // The values stay empty.
+    }
+  }
+
+  async function copy(): Promise<void> {
+    try {
+      await platform().setClipboard(detaildata.value?.order_no ?? '');
+      toast('复制成功');
+    } catch {
+      toast('复制失败');
+    }
+  }
+
+  const goAttractions = () => {
+    const spotId = detaildata.value?.sceni?.id;
+    if (spotId !== undefined) push(pageUrl(SPOT, { id: spotId }));
+  };
+
+  return { detaildata, load, copy, goAttractions };
+}
