@@ -5,3 +5,4 @@ export * from './shop';
 export * from './home';
 export * from './order';
 export * from './hotel';
+export * from './scenic';
