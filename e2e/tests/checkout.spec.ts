@@ -80,7 +80,7 @@ test.describe('checkout', () => {
     await pay(page, '确认支付');
     await expect(page.locator('.van-toast')).toContainText('支付成功');
     const paid = pageOf(page, 'pages/index/Productdetails/success/success');
-    await expect(paid.locator('.paid__text')).toHaveText('支付成功');
+    await expect(paid.locator('.done__text')).toHaveText('支付成功');
 
     // A new visit: the cart below the success page still shows what it loaded when it opened.
     await page.goto('/');
@@ -125,6 +125,6 @@ test.describe('checkout', () => {
     await expect(checkout.locator('.checkout__item')).toHaveCount(1);
     await checkout.getByRole('button', { name: '提交订单' }).click();
     await pay(page, '确认支付');
-    await expect(pageOf(page, 'pages/index/Productdetails/success/success').locator('.paid__text')).toHaveText('支付成功');
+    await expect(pageOf(page, 'pages/index/Productdetails/success/success').locator('.done__text')).toHaveText('支付成功');
   });
 });
