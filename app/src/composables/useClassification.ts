@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { GuideRow, PageObject, ProductListRow } from '@heqi/contract';
-import { browseGoods, categorySons, guideList, scenicCategories, scenicList, type ScenicCard } from '../api/scenic';
+import type { GuideRow, PageObject, ProductListRow, ScenicSpotRow } from '@heqi/contract';
+import { browseGoods, categorySons, guideList, scenicCategories, scenicList } from '../api/scenic';
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push } from '../core/navigator';
 import { START_SORT, tapSort, type SortEntry, type SortState } from '../core/sortBar';
@@ -16,7 +16,7 @@ export const MODES: Readonly<Record<string, { showitem: 1 | 2 | 3; category?: nu
 
 /** A guide remembers its column: its position within the page it came in. */
 type DealtGuide = GuideRow & { column: 0 | 1 };
-type Row = ProductListRow | ScenicCard | DealtGuide;
+type Row = ProductListRow | ScenicSpotRow | DealtGuide;
 
 export function useClassification() {
   const headtitle = ref('');
@@ -37,7 +37,7 @@ export function useClassification() {
   });
 
   const goodslistsdata = computed(() => (showitem.value === 1 ? (rows.rows.value as ProductListRow[]) : []));
-  const Scenilistdata = computed(() => (showitem.value === 2 ? (rows.rows.value as ScenicCard[]) : []));
+  const Scenilistdata = computed(() => (showitem.value === 2 ? (rows.rows.value as ScenicSpotRow[]) : []));
   const guides = computed(() => (showitem.value === 3 ? (rows.rows.value as DealtGuide[]) : []));
   const Strategylistdatal = computed(() => guides.value.filter((g) => g.column === 0));
   const Strategylistdatar = computed(() => guides.value.filter((g) => g.column === 1));

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { tips } from '../api/account';
-import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders, type SpotDetail, type TicketOrderRow } from '../api/tickets';
+import type { ScenicSpot, TicketOrder } from '@heqi/contract';
+import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api/tickets';
 import { failureMsg } from '../core/api';
 import { useLoadMore } from '../core/loadMore';
 import { times } from '../core/money';
@@ -13,7 +14,7 @@ export const TICKET_ORDERS = 'pages/user/scenicspot/scenicspot';
 const SPOT = 'pages/index/classification/Attractionsdetails/Attractionsdetails';
 
 export function useAttraction() {
-  const detail = shallowRef<SpotDetail | null>(null);
+  const detail = shallowRef<ScenicSpot | null>(null);
   const list = ref<string[]>([]);
   let id = '';
 
@@ -40,7 +41,7 @@ export function useAttraction() {
 }
 
 export function useTicketPurchase() {
-  const indexdata = shallowRef<SpotDetail | null>(null);
+  const indexdata = shallowRef<ScenicSpot | null>(null);
   const value = ref(1);
   const contacta = ref('');
   const submitting = ref(false);
@@ -80,8 +81,8 @@ export function useTicketPurchase() {
   return { indexdata, value, total, contacta, submitting, load, gopayment };
 }
 
-export type TicketCard = TicketOrderRow & { name: string; img: string };
-const card = (o: TicketOrderRow): TicketCard => ({ ...o, name: o.sceni?.name ?? '', img: o.sceni?.images?.[0] ?? '' });
+export type TicketCard = TicketOrder & { name: string; img: string };
+const card = (o: TicketOrder): TicketCard => ({ ...o, name: o.sceni?.name ?? '', img: o.sceni?.images?.[0] ?? '' });
 
 export function useTicketOrders() {
   const orders = useLoadMore<TicketCard>(
@@ -94,12 +95,12 @@ export function useTicketOrders() {
   const indexshow = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
   const load = () => orders.reload().catch(() => undefined);
   const more = () => orders.more().catch(() => undefined);
-  const godetails = (o: TicketOrderRow) => push(pageUrl('pages/user/scenicspot/Orderdetails/Orderdetails', { id: o.id }));
+  const godetails = (o: TicketOrder) => push(pageUrl('pages/user/scenicspot/Orderdetails/Orderdetails', { id: o.id }));
   return { ...orders, indexshow, load, more, godetails };
 }
 
 /** The details banner by state. */
-export function ticketBanner(o: Pick<TicketOrderRow, 'status' | 'status_text'>): string {
+export function ticketBanner(o: Pick<TicketOrder, 'status' | 'status_text'>): string {
   const status = Number(o.status);
   if (status === 1) return '有效门票，待支付';
   if (status === 3 || status === 4) return `门票${o.status_text}`;
