@@ -93,12 +93,13 @@ export async function listGoods(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   const base = filteredGoods(db, filter).selectAll('goods');
-  const minPrice = sql<number>`(select min(s.goods_price_cents) from goods_skus s where s.goods_id = goods.id)`;
+  // Price order follows the dearest SKU: the price the browsing list shows on each card.
+  const maxPrice = sql<number>`(select max(s.goods_price_cents) from goods_skus s where s.goods_id = goods.id)`;
   const sorted =
     order.by === 'sales'
       ? base.orderBy(sql`goods.sales_initial + goods.sales_actual`, 'desc').orderBy('goods.id', 'desc')
       : order.by === 'price'
-        ? base.orderBy(minPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
+        ? base.orderBy(maxPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
         : base.orderBy('goods.sort').orderBy('goods.id', 'desc');
   const rows = await sorted.limit(paging.perPage).offset(offsetOf(paging)).execute();
   return { rows, total: Number(count.n) };

@@ -51,9 +51,10 @@ describe('goods/lists paging and order', () => {
     for (let i = 0; i < 23; i++) {
       const sort = i % 3;
       const sales = (i % 4) * 10;
-      const price = [990, 1200, 500][i % 3] ?? 990;
-      // A second, dearer SKU: the price order goes by the cheapest one.
-      const g = await addGoods(t.db, { categoryId: sub, name: `梯田米${i}`, sort, sales, skus: [{ price: price + 5000 }, { price }] });
+      const cheap = [990, 1200, 500][i % 3] ?? 990;
+      const price = [9000, 6000, 7000][i % 3] ?? 9000;
+      // The price order goes by the dearest SKU, the price the browsing list shows; the cheap ones sort otherwise.
+      const g = await addGoods(t.db, { categoryId: sub, name: `梯田米${i}`, sort, sales, skus: [{ price }, { price: cheap }] });
       made.push({ id: g.id, sort, sales, price });
     }
     await addGoods(t.db, { categoryId: sub, name: '梯田米下架', status: 20, skus: [{ price: 1 }] });
