@@ -5,6 +5,7 @@ import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
 import { sweepExpiredOrders } from './services/orderSweep';
+import { sweepExpiredTicketOrders } from './services/ticketOrders';
 import { createPaymentService, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
 import { readSettings } from './settings';
@@ -34,13 +35,17 @@ async function main(): Promise<void> {
     logger: {},
   });
 
-  // Unpaid orders past their time release their stock; long-shipped ones count as received.
+  // Unpaid orders past their time release their stock; long-shipped ones count as received; unpaid
+  // ticket orders past their time are cancelled.
   let sweeping: Promise<void> | undefined;
   const sweep = (): void => {
     if (sweeping) return;
-    sweeping = sweepExpiredOrders(db, new Date(), orderRules).then(
-      (r) => {
+    const now = new Date();
+    sweeping = sweepExpiredOrders(db, now, orderRules).then(
+      async (r) => {
         if (r.expired > 0 || r.received > 0) app.log.info(r, 'order sweep');
+        const tickets = await sweepExpiredTicketOrders(db, now);
+        if (tickets > 0) app.log.info({ expired: tickets }, 'ticket order sweep');
       },
       (err: unknown) => app.log.error({ err }, 'order sweep failed'),
     ).finally(() => {

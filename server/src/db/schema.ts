@@ -395,6 +395,33 @@ export interface HotelOrdersTable {
   cancelled_at: IsoTime | null;
 }
 
+/** An admission ticket order; the state columns are moved only by `services/ticketOrders`. */
+export interface TicketOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  sceni_id: number;
+  /** The spot's name when ordered. */
+  sceni_name: string;
+  /** One ticket, when ordered. */
+  ticket_price_cents: number;
+  quantity: number;
+  /** `ticket_price_cents` × `quantity`: what the payer pays. */
+  pay_price_cents: number;
+  /** Day of the visit in Beijing time ("2026-12-24"). */
+  visit_date: string;
+  /** 1 unpaid, 2 paid, 3 used, 4 cancelled. */
+  status: number;
+  /** An unpaid order is cancelled once this time has come. */
+  pay_deadline: IsoTime;
+  pay_time: IsoTime | null;
+  used_time: IsoTime | null;
+  cancel_time: IsoTime | null;
+  /** "user", "expired", "account_deleted", "pay_unavailable". */
+  cancel_reason: string | null;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -424,6 +451,7 @@ export interface Database {
   shop_orders: ShopOrdersTable;
   shop_order_lines: ShopOrderLinesTable;
   hotel_orders: HotelOrdersTable;
+  ticket_orders: TicketOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -446,3 +474,4 @@ export type ShopOrder = Selectable<ShopOrdersTable>;
 export type ShopOrderLine = Selectable<ShopOrderLinesTable>;
 export type HotelRoomRow = Selectable<HotelRoomsTable>;
 export type HotelOrderRow = Selectable<HotelOrdersTable>;
+export type TicketOrderRow = Selectable<TicketOrdersTable>;

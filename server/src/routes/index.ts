@@ -12,8 +12,9 @@ import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
 import { scenicRoutes } from './scenic';
 import { shopRoutes } from './shop';
+import { ticketRoutes } from './tickets';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes];

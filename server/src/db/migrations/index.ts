@@ -5,6 +5,7 @@ import * as content from './2026_12_23_0002_content';
 import * as shop from './2026_12_23_0020_shop';
 import * as orders from './2026_12_23_0030_orders';
 import * as hotelOrders from './2026_12_23_0040_hotel_orders';
+import * as ticketOrders from './2026_12_23_0050_ticket_orders';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0020_shop': shop,
   '2026_12_23_0030_orders': orders,
   '2026_12_23_0040_hotel_orders': hotelOrders,
+  '2026_12_23_0050_ticket_orders': ticketOrders,
 };
