@@ -6,3 +6,4 @@ export * from './home';
 export * from './order';
 export * from './hotel';
 export * from './scenic';
+export * from './business';
