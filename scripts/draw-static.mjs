@@ -209,6 +209,11 @@ pictures['ticket.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="176" he
   <circle cx="72" cy="30" r="6" fill="none" stroke="#fff" stroke-width="2"/>
 </svg>`;
 
+pictures['hot_badge.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="56" viewBox="0 0 48 28">
+  <path d="M6 2 H42 a4 4 0 0 1 4 4 V18 a4 4 0 0 1 -4 4 H16 L8 27 L10 22 H6 a4 4 0 0 1 -4 -4 V6 a4 4 0 0 1 4 -4 Z" fill="#fd6c22"/>
+  <text x="24" y="17" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="13" font-weight="700" fill="#fff" text-anchor="middle">热门</text>
+</svg>`;
+
 for (const [file, source] of Object.entries(pictures)) {
   mkdirSync(dirname(join(out, file)), { recursive: true });
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)', font: { loadSystemFonts: true } }).render().asPng();
