@@ -7,3 +7,4 @@ export * from './order';
 export * from './hotel';
 export * from './scenic';
 export * from './business';
+export * from './property';
