@@ -5,6 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { businessPictures } from './business-pictures';
 import { contentPictures } from './content-pictures';
 
 const out = fileURLToPath(new URL('../public/demo/', import.meta.url));
@@ -68,3 +69,4 @@ writeFileSync(
 );
 
 for (const [name, body] of Object.entries(contentPictures())) writeFileSync(`${out}${name}`, body);
+for (const [name, body] of Object.entries(businessPictures())) writeFileSync(`${out}${name}`, body);

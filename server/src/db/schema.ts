@@ -422,6 +422,36 @@ export interface TicketOrdersTable {
   created_at: IsoTime;
 }
 
+export interface BusinessCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  /** Server path of the round icon. */
+  icon_path: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+
+export interface BusinessProjectsTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  title: Defaulted<string>;
+  images: Defaulted<PathList>;
+  /** Server path or full URL of the introduction video; empty when there is none. */
+  video: Defaulted<string>;
+  /** Cooperation terms, HTML. */
+  pattern_content: Defaulted<string>;
+  /** Introduction, HTML. */
+  content: Defaulted<string>;
+  address: Defaulted<string>;
+  latitude: Defaulted<string>;
+  longitude: Defaulted<string>;
+  phone: Defaulted<string>;
+  is_hot: Flag;
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -452,6 +482,8 @@ export interface Database {
   shop_order_lines: ShopOrderLinesTable;
   hotel_orders: HotelOrdersTable;
   ticket_orders: TicketOrdersTable;
+  business_categories: BusinessCategoriesTable;
+  business_projects: BusinessProjectsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -475,3 +507,5 @@ export type ShopOrderLine = Selectable<ShopOrderLinesTable>;
 export type HotelRoomRow = Selectable<HotelRoomsTable>;
 export type HotelOrderRow = Selectable<HotelOrdersTable>;
 export type TicketOrderRow = Selectable<TicketOrdersTable>;
+export type BusinessCategoryRow = Selectable<BusinessCategoriesTable>;
+export type BusinessProjectTableRow = Selectable<BusinessProjectsTable>;

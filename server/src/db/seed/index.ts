@@ -1,4 +1,5 @@
 import type { Db } from '../index';
+import { seedBusiness } from './business';
 import { seedContent } from './content';
 import { demoTips } from './tips';
 
@@ -43,8 +44,10 @@ const appVersions: SeedStep = {
 
 const content: SeedStep = { name: 'content', run: seedContent };
 
+const business: SeedStep = { name: 'business', run: seedBusiness };
+
 /** Later areas append their steps; an existing database gets only the steps it has not seen. */
-export const seedSteps: SeedStep[] = [tips, banners, appVersions, content];
+export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business];
 
 /** Runs the seed steps not yet recorded; returns the names of those that ran. */
 export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
