@@ -452,6 +452,33 @@ export interface BusinessProjectsTable {
   created_at: IsoTime;
 }
 
+export interface HousesTable {
+  id: Generated<number>;
+  title: string;
+  images: Defaulted<PathList>;
+  /** Monthly rent; null when the house is not for rent. */
+  rental_price_cents: number | null;
+  /** Sale price in hundredths of ten thousand yuan (12050 = 120.50万元); null when not for sale. */
+  selling_price_hundredths: number | null;
+  /** Floor area in hundredths of a square metre. */
+  area_hundredths: number;
+  /** "3室2厅1卫". */
+  layout: Defaulted<string>;
+  address: Defaulted<string>;
+  latitude: Defaulted<string>;
+  longitude: Defaulted<string>;
+  phone: Defaulted<string>;
+  /** The five description texts, HTML. */
+  desc: Defaulted<string>;
+  core_point: Defaulted<string>;
+  son_desc: Defaulted<string>;
+  peripheral_supporting: Defaulted<string>;
+  traffic_travel: Defaulted<string>;
+  /** 1 shown, 0 withdrawn. */
+  status: Defaulted<number>;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -484,6 +511,7 @@ export interface Database {
   ticket_orders: TicketOrdersTable;
   business_categories: BusinessCategoriesTable;
   business_projects: BusinessProjectsTable;
+  houses: HousesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -509,3 +537,4 @@ export type HotelOrderRow = Selectable<HotelOrdersTable>;
 export type TicketOrderRow = Selectable<TicketOrdersTable>;
 export type BusinessCategoryRow = Selectable<BusinessCategoriesTable>;
 export type BusinessProjectTableRow = Selectable<BusinessProjectsTable>;
+export type HouseRow = Selectable<HousesTable>;

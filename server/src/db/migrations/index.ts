@@ -7,6 +7,7 @@ import * as orders from './2026_12_23_0030_orders';
 import * as hotelOrders from './2026_12_23_0040_hotel_orders';
 import * as ticketOrders from './2026_12_23_0050_ticket_orders';
 import * as business from './2026_12_23_0060_business';
+import * as houses from './2026_12_23_0070_houses';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0040_hotel_orders': hotelOrders,
   '2026_12_23_0050_ticket_orders': ticketOrders,
   '2026_12_23_0060_business': business,
+  '2026_12_23_0070_houses': houses,
 };

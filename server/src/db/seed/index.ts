@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { seedBusiness } from './business';
 import { seedContent } from './content';
+import { seedHouses } from './houses';
 import { demoTips } from './tips';
 
 /** One step of demo content; each runs once per database, recorded in `app_meta` under its name. */
@@ -46,8 +47,10 @@ const content: SeedStep = { name: 'content', run: seedContent };
 
 const business: SeedStep = { name: 'business', run: seedBusiness };
 
+const houses: SeedStep = { name: 'houses', run: seedHouses };
+
 /** Later areas append their steps; an existing database gets only the steps it has not seen. */
-export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business];
+export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business, houses];
 
 /** Runs the seed steps not yet recorded; returns the names of those that ran. */
 export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
