@@ -45,15 +45,11 @@ export interface BusinessProject extends BusinessProjectRow {
   phone: string;
 }
 
-/** Answer of "business.Business/categoryList" (`listRows` rows): the page object sits under `data`. */
-export interface BusinessCategoryListAnswer {
-  data: PageObject<BusinessCategory>;
-}
+/** Answer of "business.Business/categoryList" (`listRows` rows): the page object is `data` itself, rows in its `data`. */
+export type BusinessCategoryListAnswer = PageObject<BusinessCategory>;
 
-/** Answer of "business.Business/hotList": the featured projects, a page object under `data`. */
-export interface BusinessHotListAnswer {
-  data: PageObject<BusinessProjectRow>;
-}
+/** Answer of "business.Business/hotList": the featured projects, the page object is `data` itself. */
+export type BusinessHotListAnswer = PageObject<BusinessProjectRow>;
 
 /** Answer of "business.Business/list": the page object is `data` itself. */
 export type BusinessListAnswer = PageObject<BusinessProjectRow>;

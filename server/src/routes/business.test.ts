@@ -52,13 +52,13 @@ describe('business.Business/categoryList', () => {
     const res = await categories({ listRows });
     expect(res.body.code).toBe(1);
     const expected = await t.db.selectFrom('business_categories').select(['id', 'name', 'icon_path']).orderBy('sort').orderBy('id').limit(rows).execute();
-    expect(res.body.data.data.data).toEqual(expected.map((c) => ({ id: c.id, name: c.name, file: { file_path: `${ORIGIN}${c.icon_path}` } })));
-    expect(res.body.data.data.last_page).toBe(last);
+    expect(res.body.data.data).toEqual(expected.map((c) => ({ id: c.id, name: c.name, file: { file_path: `${ORIGIN}${c.icon_path}` } })));
+    expect(res.body.data.last_page).toBe(last);
   });
 
   it('pages through every category without repeats, and has a default page size', async () => {
-    const pages = await Promise.all(['1', '2', '3'].map(async (page) => (await categories({ listRows: '3', page })).body.data.data.data.map((c) => c.id)));
-    const all = (await categories({})).body.data.data;
+    const pages = await Promise.all(['1', '2', '3'].map(async (page) => (await categories({ listRows: '3', page })).body.data.data.map((c) => c.id)));
+    const all = (await categories({})).body.data;
     expect(all.per_page).toBe(CATEGORIES_PER_PAGE);
     expect(pages.flat()).toEqual(all.data.map((c) => c.id));
   });
@@ -75,7 +75,7 @@ describe('business.Business/hotList', () => {
     await categoryWithProjects('热门筛选', 3);
     const res = await get<BusinessHotListAnswer>('business.Business/hotList');
     expect(res.body.code).toBe(1);
-    const hot = res.body.data.data.data;
+    const hot = res.body.data.data;
     const expected = await t.db.selectFrom('business_projects').select('id').where('is_hot', '=', 1).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
     expect(hot.map((p) => p.id)).toEqual(expected.map((p) => p.id));
     expect(hot.length).toBeGreaterThanOrEqual(2);
@@ -107,7 +107,7 @@ describe('business.Business/list', () => {
   });
 
   it('keeps every seeded category to its own projects, tagged with its name', async () => {
-    const cats = (await get<BusinessCategoryListAnswer>('business.Business/categoryList', { listRows: '8' })).body.data.data.data;
+    const cats = (await get<BusinessCategoryListAnswer>('business.Business/categoryList', { listRows: '8' })).body.data.data;
     for (const c of cats) {
       const page = (await list(c.id)).body.data;
       expect(page.data.length).toBeGreaterThan(0);
@@ -126,7 +126,7 @@ describe('business.Business/detail', () => {
   const detail = (id: string) => get<BusinessProject>('business.Business/detail', { id });
 
   it('answers the project with terms, introduction, position and contact', async () => {
-    const [hot] = (await get<BusinessHotListAnswer>('business.Business/hotList')).body.data.data.data;
+    const [hot] = (await get<BusinessHotListAnswer>('business.Business/hotList')).body.data.data;
     if (!hot) throw new Error('no featured project');
     const res = await detail(String(hot.id));
     expect(res.body.code).toBe(1);

@@ -17,7 +17,7 @@ export const businessRoutes = [
     params: p.object({ listRows: p.optional(p.int({ min: 1, max: 100 })), page: p.page() }),
     handler: async ({ db, url, params }) => {
       const data = await businessCategoryPage(db, { page: params.page, perPage: params.listRows ?? CATEGORIES_PER_PAGE }, url);
-      return { data: { data } satisfies BusinessCategoryListAnswer };
+      return { data: data satisfies BusinessCategoryListAnswer };
     },
   }),
   defineRoute({
@@ -27,7 +27,7 @@ export const businessRoutes = [
     params: p.object({}),
     handler: async ({ db, url }) => {
       const data = await hotBusinessProjects(db, { page: 1, perPage: HOT_LIMIT }, url);
-      return { data: { data } satisfies BusinessHotListAnswer };
+      return { data: data satisfies BusinessHotListAnswer };
     },
   }),
   defineRoute({
