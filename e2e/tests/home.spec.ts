@@ -35,7 +35,7 @@ test.describe('home tab', () => {
     await expect(guide.locator('.custom-head__title')).toHaveText('旅游攻略');
     await expect(guide.locator('h1')).toHaveText(guideTitle);
     await expect(guide.locator('.rich-text p').first()).toBeVisible();
-    await expect(guide.locator('.strategy__count')).toHaveText(/^1\/\d+$/);
+    await expect(guide.locator('.detail-swipe__count')).toHaveText(/^1\/\d+$/);
     await expectPicturesLoaded(page, 'pages/index/strategy/strategy');
     await guide.getByRole('button', { name: '分享' }).click();
     await expect(page.locator('.van-share-sheet')).toContainText('朋友圈');
