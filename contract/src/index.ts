@@ -8,3 +8,4 @@ export * from './hotel';
 export * from './scenic';
 export * from './business';
 export * from './property';
+export * from './health';
