@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { businessPictures } from './business-pictures';
 import { contentPictures } from './content-pictures';
+import { healthPictures } from './health-pictures';
 
 const out = fileURLToPath(new URL('../public/demo/', import.meta.url));
 mkdirSync(out, { recursive: true });
@@ -70,3 +71,4 @@ writeFileSync(
 
 for (const [name, body] of Object.entries(contentPictures())) writeFileSync(`${out}${name}`, body);
 for (const [name, body] of Object.entries(businessPictures())) writeFileSync(`${out}${name}`, body);
+for (const [name, body] of Object.entries(healthPictures())) writeFileSync(`${out}${name}`, body);

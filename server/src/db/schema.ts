@@ -479,6 +479,55 @@ export interface HousesTable {
   created_at: IsoTime;
 }
 
+export interface HealthArticlesTable {
+  id: Generated<number>;
+  name: string;
+  /** Short summary; the share summary. */
+  title: Defaulted<string>;
+  images: Defaulted<PathList>;
+  /** Article body, HTML. */
+  content: Defaulted<string>;
+  /** 1 shown, 0 withdrawn. */
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface ConditioningServicesTable {
+  id: Generated<number>;
+  name: string;
+  title: Defaulted<string>;
+  /** Unit price. */
+  price_cents: number;
+  images: Defaulted<PathList>;
+  /** Where the service is given; also the place name on the map. */
+  address: Defaulted<string>;
+  latitude: Defaulted<string>;
+  longitude: Defaulted<string>;
+  /** Description, HTML. */
+  content: Defaulted<string>;
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
+export interface ExpertsTable {
+  id: Generated<number>;
+  name: string;
+  /** One-line description. */
+  title: Defaulted<string>;
+  /** JSON list of short labels. */
+  tags: Defaulted<string>;
+  /** Portrait first. */
+  images: Defaulted<PathList>;
+  /** Introduction, HTML. */
+  content: Defaulted<string>;
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -512,6 +561,9 @@ export interface Database {
   business_categories: BusinessCategoriesTable;
   business_projects: BusinessProjectsTable;
   houses: HousesTable;
+  health_articles: HealthArticlesTable;
+  conditioning_services: ConditioningServicesTable;
+  experts: ExpertsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -538,3 +590,6 @@ export type TicketOrderRow = Selectable<TicketOrdersTable>;
 export type BusinessCategoryRow = Selectable<BusinessCategoriesTable>;
 export type BusinessProjectTableRow = Selectable<BusinessProjectsTable>;
 export type HouseRow = Selectable<HousesTable>;
+export type HealthArticleRow = Selectable<HealthArticlesTable>;
+export type ConditioningServiceTableRow = Selectable<ConditioningServicesTable>;
+export type ExpertTableRow = Selectable<ExpertsTable>;

@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { seedBusiness } from './business';
 import { seedContent } from './content';
+import { seedHealth } from './health';
 import { seedHouses } from './houses';
 import { demoTips } from './tips';
 
@@ -49,8 +50,10 @@ const business: SeedStep = { name: 'business', run: seedBusiness };
 
 const houses: SeedStep = { name: 'houses', run: seedHouses };
 
+const health: SeedStep = { name: 'health', run: seedHealth };
+
 /** Later areas append their steps; an existing database gets only the steps it has not seen. */
-export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business, houses];
+export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business, houses, health];
 
 /** Runs the seed steps not yet recorded; returns the names of those that ran. */
 export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {
