@@ -7,6 +7,7 @@ import { checkoutRoutes } from './checkout';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { favouriteRoutes } from './favourites';
+import { healthRoutes } from './health';
 import { homeRoutes } from './home';
 import { hotelRoutes } from './hotels';
 import { houseRoutes } from './houses';
@@ -19,4 +20,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes];

@@ -1,0 +1,51 @@
+import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
+import { p } from '../params';
+import { conditioningServicePage, expertPage, findKnowledgeArticle, knowledgeArticlePage } from '../repo/health';
+import { ApiError, defineRoute } from '../routing';
+
+/** Rows per page of each health list; the health home shows the first page only. */
+export const HEALTH_PER_PAGE = 10;
+
+const listParams = p.object({ page: p.page() });
+
+export const healthRoutes = [
+  defineRoute({
+    route: 'index.Keep_life/list',
+    methods: ['GET'],
+    auth: 'none',
+    params: listParams,
+    handler: async ({ db, url, params }) => ({
+      data: (await knowledgeArticlePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies KnowledgeListAnswer,
+    }),
+  }),
+  // The app spells the detail route with a lower-case "keep_life"; routes match exactly.
+  defineRoute({
+    route: 'index.keep_life/detail',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: async ({ db, url, params }) => {
+      const article = await findKnowledgeArticle(db, params.id, url);
+      if (!article) throw new ApiError('该文章不存在或已下架');
+      return { data: article satisfies KnowledgeArticle };
+    },
+  }),
+  defineRoute({
+    route: 'index.Adjust/list',
+    methods: ['GET'],
+    auth: 'none',
+    params: listParams,
+    handler: async ({ db, url, params }) => ({
+      data: (await conditioningServicePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies ConditioningListAnswer,
+    }),
+  }),
+  defineRoute({
+    route: 'index.Specialist/list',
+    methods: ['GET'],
+    auth: 'none',
+    params: listParams,
+    handler: async ({ db, url, params }) => ({
+      data: (await expertPage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies ExpertListAnswer,
+    }),
+  }),
+];
