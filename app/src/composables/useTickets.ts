@@ -1,12 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
-import { tips } from '../api/account';
 import type { ScenicSpot, TicketOrder } from '@heqi/contract';
 import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api/tickets';
-import { failureMsg } from '../core/api';
 import { useLoadMore } from '../core/loadMore';
-import { times } from '../core/money';
-import { pageUrl, push, replace } from '../core/navigator';
-import { requestPayment } from '../core/payment';
+import { pageUrl, push } from '../core/navigator';
+import { usePurchase } from './usePurchase';
 import { toast } from '../core/ui';
 import { platform } from '../platform';
 
@@ -40,45 +37,16 @@ export function useAttraction() {
   return { detail, list, load, chooseLocation, openphone, Buytickets };
 }
 
+/** Tickets: a refused order shows the server's reason; a failed payment leads to the ticket orders. */
 export function useTicketPurchase() {
-  const indexdata = shallowRef<ScenicSpot | null>(null);
-  const value = ref(1);
-  const contacta = ref('');
-  const submitting = ref(false);
-  /** For display only: the server charges its own amount. */
-  const total = computed(() => (indexdata.value ? times(indexdata.value.price, value.value) : '0'));
-  let id = '';
-
-  function load(spotId: string): void {
-    id = spotId;
-    tips('buy').then(
-      (answer) => (contacta.value = answer.data?.content ?? ''),
-      () => undefined,
-    );
-    spotDetail(id).then(
-      (answer) => (indexdata.value = answer.data),
-      () => undefined,
-    );
-  }
-
-  async function gopayment(): Promise<void> {
-    if (submitting.value) return;
-    submitting.value = true;
-    try {
-      const payment = (await ticketOrder(id, value.value)).data.payment;
-      await requestPayment(payment, {
-        amount: total.value,
-        success: () => replace('pages/index/classification/Attractionsdetails/payment/payment'),
-        failure: () => replace(TICKET_ORDERS),
-      });
-    } catch (error) {
-      toast(failureMsg(error), { icon: 'fail' });
-    } finally {
-      submitting.value = false;
-    }
-  }
-
-  return { indexdata, value, total, contacta, submitting, load, gopayment };
+  const p = usePurchase<ScenicSpot>({
+    detail: spotDetail,
+    notes: 'buy',
+    order: ticketOrder,
+    afterPay: { success: 'pages/index/classification/Attractionsdetails/payment/payment', failure: TICKET_ORDERS },
+    showRefusal: true,
+  });
+  return { indexdata: p.item, value: p.quantity, total: p.total, contacta: p.notes, submitting: p.submitting, load: p.load, gopayment: p.submit };
 }
 
 export type TicketCard = TicketOrder & { name: string; img: string };

@@ -1,0 +1,61 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { PaymentParams, TipsType } from '@heqi/contract';
+import { tips } from '../api/account';
+import { failureMsg } from '../core/api';
+import { times } from '../core/money';
+import { replace } from '../core/navigator';
+import { requestPayment } from '../core/payment';
+import { toast } from '../core/ui';
+
+/** What a paid purchase page needs to know of its item and its order route. */
+export interface PurchaseKind<T extends { price: string | number }> {
+  detail(id: string): Promise<{ data: T }>;
+  notes: TipsType;
+  order(id: string, quantity: number): Promise<{ data: { payment: PaymentParams } }>;
+  /** Where the page goes after a payment: success and failure. */
+  afterPay: { success: string; failure: string };
+  /** Whether a refused order shows the server's reason. */
+  showRefusal: boolean;
+}
+
+/** A page that buys a quantity of one item and pays at once: tickets, conditioning services. */
+export function usePurchase<T extends { price: string | number }>(kind: PurchaseKind<T>) {
+  const item = shallowRef<T | null>(null);
+  const quantity = ref(1);
+  const notes = ref('');
+  const submitting = ref(false);
+  /** For display only: the server charges its own amount. */
+  const total = computed(() => (item.value ? times(item.value.price, quantity.value) : '0'));
+  let id = '';
+
+  function load(itemId: string): void {
+    id = itemId;
+    tips(kind.notes).then(
+      (answer) => (notes.value = answer.data?.content ?? ''),
+      () => undefined,
+    );
+    kind.detail(id).then(
+      (answer) => (item.value = answer.data),
+      () => undefined,
+    );
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return;
+    submitting.value = true;
+    try {
+      const payment = (await kind.order(id, quantity.value)).data.payment;
+      await requestPayment(payment, {
+        amount: total.value,
+        success: () => replace(kind.afterPay.success),
+        failure: () => replace(kind.afterPay.failure),
+      });
+    } catch (error) {
+      if (kind.showRefusal) toast(failureMsg(error), { icon: 'fail' });
+    } finally {
+      submitting.value = false;
+    }
+  }
+
+  return { item, quantity, notes, total, submitting, load, submit };
+}
