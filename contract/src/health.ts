@@ -1,4 +1,5 @@
 import type { PageObject } from './envelope';
+import type { PaymentParams } from './payment';
 
 /*
  * Health preservation: knowledge articles, conditioning services and experts. Pictures of these
@@ -75,3 +76,60 @@ export type ConditioningListAnswer = PageObject<ConditioningServiceRow>;
 
 /** Answer of "index.Specialist/list": the page object is `data` itself. */
 export type ExpertListAnswer = PageObject<ExpertRow>;
+
+/** The `data` of "index.Adjust/addorder": the new unpaid order and the prepay to hand to WeChat Pay. */
+export interface ConditioningOrderAnswer {
+  order_id: number;
+  order_no: string;
+  /** Unit price × quantity, a decimal text. */
+  pay_price: string;
+  payment: PaymentParams;
+}
+
+/** States of a conditioning order; the pages label 1 to 3 and show nothing for a cancelled one. */
+export const CONDITIONING_ORDER_STATUS = { UNPAID: 1, PAID: 2, USED: 3, CANCELLED: 4 } as const;
+
+/** The state names of `status_text`. */
+export const CONDITIONING_ORDER_STATUS_TEXT: Record<number, string> = {
+  [CONDITIONING_ORDER_STATUS.UNPAID]: '待支付',
+  [CONDITIONING_ORDER_STATUS.PAID]: '待使用',
+  [CONDITIONING_ORDER_STATUS.USED]: '已使用',
+  [CONDITIONING_ORDER_STATUS.CANCELLED]: '已取消',
+};
+
+/** The filter of "index.Adjust/orderList", sent as `status`: "all" or one state. */
+export type ConditioningOrderFilter = 'all' | '1' | '2' | '3' | '4';
+
+/** The service of a conditioning order. */
+export interface ConditioningOrderService {
+  id: number;
+  name: string;
+  /** Full picture URLs; the first is the list picture. */
+  images: string[];
+}
+
+/** A conditioning order: a row of "index.Adjust/orderList" and the `data` of "index.Adjust/orderDetail". */
+export interface ConditioningOrder {
+  id: number;
+  order_no: string;
+  status: number;
+  /** Label of `status`; empty for a state without one. */
+  status_text: string;
+  adjust_id: number;
+  adjust: ConditioningOrderService;
+  /** Unit price at purchase, a decimal text. */
+  price: string;
+  /** Number of treatments bought. */
+  total: number;
+  /** Amount to pay or paid, a decimal text. */
+  pay_price: string;
+  /** "2026-12-23 16:00:00". */
+  create_time: string;
+  /** Time of payment; empty until paid. */
+  pay_time: string;
+  /** Time of use; empty until used. */
+  completion_time: string;
+}
+
+/** Answer of "index.Adjust/orderList": the page object is `data` itself. */
+export type ConditioningOrderListAnswer = PageObject<ConditioningOrder>;
