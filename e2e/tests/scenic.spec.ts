@@ -18,10 +18,10 @@ test.describe('classification browser and tickets', () => {
     await expect(spot.locator('.spot__name')).toHaveText(name);
     await spot.getByRole('button', { name: '购买门票' }).click();
     const buy = pageOf(page, 'pages/index/classification/Attractionsdetails/Buytickets/Buytickets');
-    await expect(buy.locator('.tk__name')).toHaveText(name);
-    const price = Number(((await buy.locator('.tk__price').textContent()) ?? '').replace('￥', ''));
+    await expect(buy.locator('.buy__name')).toHaveText(name);
+    const price = Number(((await buy.locator('.buy__price').textContent()) ?? '').replace('￥', ''));
     await buy.locator('.van-stepper__plus').click();
-    await expect(buy.locator('.tk__total b')).toHaveText(`￥${(price * 2).toFixed(2)}`);
+    await expect(buy.locator('.buy__total b')).toHaveText(`￥${(price * 2).toFixed(2)}`);
     await buy.getByRole('button', { name: '提交订单' }).click();
     await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
     await expect(page.locator('.van-toast')).toContainText('支付成功');
