@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
+import { sweepExpiredAdjustOrders } from './services/adjustOrders';
 import { sweepExpiredOrders } from './services/orderSweep';
 import { sweepExpiredTicketOrders } from './services/ticketOrders';
 import { createPaymentService, readPaymentSettings } from './services/payment/index';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   });
 
   // Unpaid orders past their time release their stock; long-shipped ones count as received; unpaid
-  // ticket orders past their time are cancelled.
+  // ticket and conditioning orders past their time are cancelled.
   let sweeping: Promise<void> | undefined;
   const sweep = (): void => {
     if (sweeping) return;
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
         if (r.expired > 0 || r.received > 0) app.log.info(r, 'order sweep');
         const tickets = await sweepExpiredTicketOrders(db, now);
         if (tickets > 0) app.log.info({ expired: tickets }, 'ticket order sweep');
+        const treatments = await sweepExpiredAdjustOrders(db, now);
+        if (treatments > 0) app.log.info({ expired: treatments }, 'conditioning order sweep');
       },
       (err: unknown) => app.log.error({ err }, 'order sweep failed'),
     ).finally(() => {

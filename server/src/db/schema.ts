@@ -422,6 +422,31 @@ export interface TicketOrdersTable {
   created_at: IsoTime;
 }
 
+/** A conditioning service order; the state columns are moved only by `services/adjustOrders`. */
+export interface AdjustOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  adjust_id: number;
+  /** The service's name when ordered. */
+  adjust_name: string;
+  /** One treatment, when ordered. */
+  unit_price_cents: number;
+  quantity: number;
+  /** `unit_price_cents` × `quantity`: what the payer pays. */
+  pay_price_cents: number;
+  /** 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled. */
+  status: number;
+  /** An unpaid order is cancelled once this time has come. */
+  pay_deadline: IsoTime;
+  pay_time: IsoTime | null;
+  used_time: IsoTime | null;
+  cancel_time: IsoTime | null;
+  /** "expired", "account_deleted", "pay_unavailable". */
+  cancel_reason: string | null;
+  created_at: IsoTime;
+}
+
 export interface BusinessCategoriesTable {
   id: Generated<number>;
   name: string;
@@ -564,6 +589,7 @@ export interface Database {
   health_articles: HealthArticlesTable;
   conditioning_services: ConditioningServicesTable;
   experts: ExpertsTable;
+  adjust_orders: AdjustOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -593,3 +619,4 @@ export type HouseRow = Selectable<HousesTable>;
 export type HealthArticleRow = Selectable<HealthArticlesTable>;
 export type ConditioningServiceTableRow = Selectable<ConditioningServicesTable>;
 export type ExpertTableRow = Selectable<ExpertsTable>;
+export type AdjustOrderRow = Selectable<AdjustOrdersTable>;

@@ -1,6 +1,6 @@
-import type { ConditioningServiceRow, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
+import type { ConditioningService, ConditioningServiceRow, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
 import type { Db } from '../db/index';
-import type { HealthArticleRow } from '../db/schema';
+import type { ConditioningServiceTableRow, HealthArticleRow } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { offsetOf, pageObject, type PageRequest } from './paging';
@@ -49,6 +49,29 @@ export async function conditioningServicePage(db: Db, page: PageRequest, url: Ur
     rows.map((s) => ({ id: s.id, name: s.name, title: s.title, price: centsToYuan(s.price_cents), images: pictureUrls(s.images, url) })),
     total,
     page,
+  );
+}
+
+/** A conditioning service while it is shown, with its price in cents, or undefined. */
+export function findShownConditioningService(db: Db, id: number): Promise<ConditioningServiceTableRow | undefined> {
+  return db.selectFrom('conditioning_services').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+}
+
+/** A shown conditioning service with its place and description, or undefined. */
+export async function findConditioningService(db: Db, id: number, url: Url): Promise<ConditioningService | undefined> {
+  const s = await findShownConditioningService(db, id);
+  return (
+    s && {
+      id: s.id,
+      name: s.name,
+      title: s.title,
+      price: centsToYuan(s.price_cents),
+      images: pictureUrls(s.images, url),
+      address: s.address,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      content: absolutizeHtml(s.content, url),
+    }
   );
 }
 

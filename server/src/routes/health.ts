@@ -1,6 +1,6 @@
-import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
+import type { ConditioningListAnswer, ConditioningService, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
 import { p } from '../params';
-import { conditioningServicePage, expertPage, findKnowledgeArticle, knowledgeArticlePage } from '../repo/health';
+import { conditioningServicePage, findConditioningService, expertPage, findKnowledgeArticle, knowledgeArticlePage } from '../repo/health';
 import { ApiError, defineRoute } from '../routing';
 
 /** Rows per page of each health list; the health home shows the first page only. */
@@ -38,6 +38,17 @@ export const healthRoutes = [
     handler: async ({ db, url, params }) => ({
       data: (await conditioningServicePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies ConditioningListAnswer,
     }),
+  }),
+  defineRoute({
+    route: 'index.Adjust/detail',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: async ({ db, url, params }) => {
+      const service = await findConditioningService(db, params.id, url);
+      if (!service) throw new ApiError('该服务不存在或已下架');
+      return { data: service satisfies ConditioningService };
+    },
   }),
   defineRoute({
     route: 'index.Specialist/list',

@@ -1,6 +1,7 @@
 import type { ApiRoute } from '../routing';
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
+import { adjustOrderRoutes } from './adjustOrders';
 import { businessRoutes } from './business';
 import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
@@ -20,4 +21,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes];

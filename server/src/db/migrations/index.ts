@@ -9,6 +9,7 @@ import * as ticketOrders from './2026_12_23_0050_ticket_orders';
 import * as business from './2026_12_23_0060_business';
 import * as houses from './2026_12_23_0070_houses';
 import * as health from './2026_12_23_0080_health';
+import * as adjustOrders from './2026_12_23_0090_adjust_orders';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0060_business': business,
   '2026_12_23_0070_houses': houses,
   '2026_12_23_0080_health': health,
+  '2026_12_23_0090_adjust_orders': adjustOrders,
 };
