@@ -4,8 +4,10 @@ import { makeApp, type Params, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import type { ConditioningServiceTableRow } from '../db/schema';
 import { sweepExpiredAdjustOrders } from '../services/adjustOrders';
-import type { PaymentService } from '../services/payment/service';
-import type { SandboxProvider } from '../services/payment/sandbox';
+import { randomBytes } from 'node:crypto';
+import { PaymentService } from '../services/payment/service';
+import { SandboxProvider } from '../services/payment/sandbox';
+import { PaymentError, type Prepay } from '../services/payment/types';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { ADJUST_ORDERS_PER_PAGE } from './adjustOrders';
 
@@ -130,6 +132,28 @@ describe('index.Adjust/addorder', () => {
     expect(answer.pay_price).toBe(yuan(service.price_cents * 3));
     expect(answer.payment).toMatchObject({ appid: 'wxtest', partnerId: '1900000009', prepayId: expect.any(String), sign: expect.any(String) });
     expect(await paymentOf(answer.payment.prepayId)).toMatchObject({ order_kind: 'adjust', order_id: row.id, amount_cents: service.price_cents * 3, status: 'pending' });
+  });
+});
+
+describe('ordering while the gateway is down', () => {
+  /** A gateway that refuses every prepay. */
+  class DownProvider extends SandboxProvider {
+    override prepay(): Promise<Prepay> {
+      return Promise.reject(new PaymentError('unavailable'));
+    }
+  }
+  let down: TestApp;
+  beforeAll(async () => {
+    down = await makeApp({ payments: new PaymentService(new DownProvider({ key: randomBytes(32), appId: 'wxtest', mchId: '1900000009' })) });
+  });
+  afterAll(() => down.close());
+
+  it('answers a failure and keeps no open order, as the app cannot pay it later', async () => {
+    const { token: as } = await down.login('13800000021');
+    const res = await down.call('index.Adjust/addorder', { adjust_id: String(service.id), total: '2' }, { token: as });
+    expect(res.body).toMatchObject({ code: 0, msg: '暂时无法发起支付，请稍后再试' });
+    const rows = await down.db.selectFrom('adjust_orders').select(['status', 'cancel_reason']).execute();
+    expect(rows).toEqual([{ status: 4, cancel_reason: 'pay_unavailable' }]);
   });
 });
 
