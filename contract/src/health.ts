@@ -133,3 +133,37 @@ export interface ConditioningOrder {
 
 /** Answer of "index.Adjust/orderList": the page object is `data` itself. */
 export type ConditioningOrderListAnswer = PageObject<ConditioningOrder>;
+
+/** The `data` of "index.Specialist/addorder": the new appointment. Booking an expert is free. */
+export interface ExpertAppointmentAnswer {
+  id: number;
+}
+
+/** The expert of an appointment. */
+export interface ExpertAppointmentSpecialist {
+  id: number;
+  name: string;
+  title: string;
+  /** Full picture URLs; the first is the row picture. */
+  images: string[];
+}
+
+/** An expert appointment: a row of "index.Specialist/orderList" and the `data` of "index.Specialist/orderDetail". */
+export interface ExpertAppointment {
+  id: number;
+  specialist_id: number;
+  specialist: ExpertAppointmentSpecialist;
+  /** When the appointment was made, "2026-12-23 16:00:00" (Beijing time). */
+  create_time: string;
+  /** Name given in the booking. */
+  user_name: string;
+  /** Phone given in the booking. */
+  phone: string;
+  /** The consultation question, as HTML text (escaped plain text). */
+  content: string;
+  /** The chosen day, "2026-12-28". */
+  day_time: string;
+}
+
+/** Answer of "index.Specialist/orderList": the page object is `data` itself. */
+export type ExpertAppointmentListAnswer = PageObject<ExpertAppointment>;
