@@ -1,0 +1,116 @@
+import { computed, reactive, ref, shallowRef } from 'vue';
+import type { Expert } from '@heqi/contract';
+import { tips } from '../api/account';
+import { appointmentDetail, appointmentList, bookExpert, expertDetail, type AppointmentRow } from '../api/experts';
+import { useLoadMore } from '../core/loadMore';
+import { pageUrl, push, replace } from '../core/navigator';
+import { hideLoading, showLoading, toast } from '../core/ui';
+import { failureMsg } from '../core/api';
+
+export const NO_DATE = '请选择';
+
+export function useExpert() {
+  const headtitle = ref('');
+  const expert = shallowRef<Expert | null>(null);
+  const showpop = ref(false);
+  let id = '';
+
+  async function load(query: { tit?: string; id?: string }): Promise<void> {
+    headtitle.value = query.tit ?? '';
+    id = query.id ?? '';
+    showLoading('加载中...');
+    try {
+      expert.value = (await expertDetail(id)).data;
+    } catch {
+      // The page stays empty below its header.
+    } finally {
+      hideLoading();
+    }
+  }
+
+  const goappointment = () => push(pageUrl('pages/index/preservation/expert/appointment/appointment', { id }));
+  return { headtitle, expert, showpop, load, goappointment };
+}
+
+export function useExpertBooking() {
+  const expert = shallowRef<Expert | null>(null);
+  const notes = ref('');
+  const form = reactive({ user_name: '', phone: '', day_time: NO_DATE, content: '' });
+  const sending = ref(false);
+  let id = '';
+
+  function load(expertId: string): void {
+    id = expertId;
+    showLoading('加载中...');
+    expertDetail(id).then(
+      (answer) => (expert.value = answer.data),
+      () => undefined,
+    );
+    tips('buy')
+      .then(
+        (answer) => (notes.value = answer.data?.content ?? ''),
+        () => undefined,
+      )
+      .finally(hideLoading);
+  }
+
+  /** The date as the picker gives it: year, month and day joined by "-". */
+  const pickDate = (parts: string[]) => (form.day_time = parts.join('-'));
+
+  async function submit(): Promise<void> {
+    if (!form.user_name || !form.phone || !form.content || form.day_time === NO_DATE) {
+      toast('请填写完成信息', { icon: 'fail' });
+      return;
+    }
+    if (sending.value) return;
+    sending.value = true;
+    try {
+      await bookExpert(id, { ...form });
+    } catch (error) {
+      // The server's reason (a date in the past, an unknown expert) spares the user a silent button.
+      toast(failureMsg(error));
+      return;
+    } finally {
+      sending.value = false;
+    }
+    replace('pages/index/preservation/expert/appointment/success/success');
+  }
+
+  return { expert, notes, form, sending, load, pickDate, submit };
+}
+
+export type AppointmentCard = AppointmentRow & { img: string };
+const card = (a: AppointmentRow): AppointmentCard => ({ ...a, img: a.specialist?.images?.[0] ?? '' });
+
+export function useAppointments() {
+  const list = useLoadMore<AppointmentCard>(
+    async (page) => {
+      const answer = (await appointmentList(page)).data;
+      return { ...answer, data: (answer.data ?? []).map(card) };
+    },
+    { refreshLastPage: true, recomputeStatus: true },
+  );
+  const shown = computed(() => !list.loadedOnce.value || list.rows.value.length > 0);
+  const load = () => list.reload().catch(() => undefined);
+  const more = () => list.more().catch(() => undefined);
+  const godetails = (a: AppointmentRow) => push(pageUrl('pages/user/Appointmentexpert/Appointmentdetails/Appointmentdetails', { id: a.id }));
+  return { ...list, shown, load, more, godetails };
+}
+
+export function useAppointmentDetail() {
+  const appointment = shallowRef<AppointmentCard | null>(null);
+  const notes = ref('');
+
+  function load(id: string): void {
+    appointmentDetail(id).then(
+      (answer) => (appointment.value = card(answer.data)),
+      () => undefined,
+    );
+    tips('yvyue').then(
+      (answer) => (notes.value = answer.data?.content ?? ''),
+      () => undefined,
+    );
+  }
+
+  return { appointment, notes, load };
+}
