@@ -1,15 +1,7 @@
-import type { Expert, PageObject } from '@heqi/contract';
+import type { Expert, ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer } from '@heqi/contract';
 import { axios } from '../core/api';
 
-/** An appointment with an expert as the user's list and its details read it. */
-export interface AppointmentRow {
-  id: number;
-  specialist: { name: string; images: string[] };
-  create_time: string;
-  user_name: string;
-  phone: string;
-  content: string;
-}
+export type AppointmentRow = ExpertAppointment;
 
 export interface AppointmentForm {
   user_name: string;
@@ -20,6 +12,6 @@ export interface AppointmentForm {
 
 export const expertDetail = (id: string) => axios<Expert>({ url: 'index.Specialist/detail', method: 'GET', params: { id } });
 export const bookExpert = (specialist_id: string, f: AppointmentForm) =>
-  axios({ url: 'index.Specialist/addorder', params: { specialist_id, phone: f.phone, user_name: f.user_name, content: f.content, day_time: f.day_time, total: 1 } });
-export const appointmentList = (page: number) => axios<PageObject<AppointmentRow>>({ url: 'index.Specialist/orderList', params: { status: 'all', page } });
+  axios<ExpertAppointmentAnswer>({ url: 'index.Specialist/addorder', params: { specialist_id, phone: f.phone, user_name: f.user_name, content: f.content, day_time: f.day_time, total: 1 } });
+export const appointmentList = (page: number) => axios<ExpertAppointmentListAnswer>({ url: 'index.Specialist/orderList', params: { status: 'all', page } });
 export const appointmentDetail = (order_id: string) => axios<AppointmentRow>({ url: 'index.Specialist/orderDetail', params: { order_id } });
