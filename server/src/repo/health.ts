@@ -1,4 +1,4 @@
-import type { ConditioningService, ConditioningServiceRow, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
+import type { ConditioningService, ConditioningServiceRow, Expert, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ConditioningServiceTableRow, HealthArticleRow } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
@@ -85,4 +85,21 @@ export async function expertPage(db: Db, page: PageRequest, url: Url): Promise<P
     total,
     page,
   );
+}
+
+/** A stored JSON list of short texts; a damaged value counts as none. */
+function textList(json: string): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
+}
+
+/** A shown expert with labels and introduction, or undefined. */
+export async function findExpert(db: Db, id: number, url: Url): Promise<Expert | undefined> {
+  const e = await db.selectFrom('experts').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return e && { id: e.id, name: e.name, title: e.title, images: pictureUrls(e.images, url), tag: textList(e.tags), content: absolutizeHtml(e.content, url) };
 }

@@ -1,6 +1,6 @@
-import type { ConditioningListAnswer, ConditioningService, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
+import type { ConditioningListAnswer, ConditioningService, Expert, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
 import { p } from '../params';
-import { conditioningServicePage, findConditioningService, expertPage, findKnowledgeArticle, knowledgeArticlePage } from '../repo/health';
+import { conditioningServicePage, findConditioningService, expertPage, findExpert, findKnowledgeArticle, knowledgeArticlePage } from '../repo/health';
 import { ApiError, defineRoute } from '../routing';
 
 /** Rows per page of each health list; the health home shows the first page only. */
@@ -58,5 +58,16 @@ export const healthRoutes = [
     handler: async ({ db, url, params }) => ({
       data: (await expertPage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies ExpertListAnswer,
     }),
+  }),
+  defineRoute({
+    route: 'index.Specialist/detail',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: async ({ db, url, params }) => {
+      const expert = await findExpert(db, params.id, url);
+      if (!expert) throw new ApiError('该专家不存在或已下架');
+      return { data: expert satisfies Expert };
+    },
   }),
 ];
