@@ -553,6 +553,21 @@ export interface ExpertsTable {
   created_at: IsoTime;
 }
 
+/** A free consultation booked with an expert. */
+export interface ExpertAppointmentsTable {
+  id: Generated<number>;
+  user_id: number;
+  expert_id: number;
+  /** Name and phone given in the booking. */
+  user_name: string;
+  phone: string;
+  /** The question as typed, plain text. */
+  question: string;
+  /** The chosen day, "2026-12-28". */
+  day: string;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -590,6 +605,7 @@ export interface Database {
   conditioning_services: ConditioningServicesTable;
   experts: ExpertsTable;
   adjust_orders: AdjustOrdersTable;
+  expert_appointments: ExpertAppointmentsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -620,3 +636,4 @@ export type HealthArticleRow = Selectable<HealthArticlesTable>;
 export type ConditioningServiceTableRow = Selectable<ConditioningServicesTable>;
 export type ExpertTableRow = Selectable<ExpertsTable>;
 export type AdjustOrderRow = Selectable<AdjustOrdersTable>;
+export type ExpertAppointmentRow = Selectable<ExpertAppointmentsTable>;

@@ -7,6 +7,7 @@ import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
+import { expertAppointmentRoutes } from './expertAppointments';
 import { favouriteRoutes } from './favourites';
 import { healthRoutes } from './health';
 import { homeRoutes } from './home';
@@ -21,4 +22,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes, ...expertAppointmentRoutes];

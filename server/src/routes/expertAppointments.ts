@@ -1,0 +1,109 @@
+import type { ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer } from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { ExpertAppointmentRow } from '../db/schema';
+import { dateTimeText, pictureUrls } from '../format';
+import { p } from '../params';
+import { offsetOf, pageObject } from '../repo/paging';
+import { ApiError, defineRoute } from '../routing';
+import { appointmentDay, insertAppointment } from '../services/expertAppointments';
+
+/** Appointments per page of the user's list. */
+export const APPOINTMENTS_PER_PAGE = 10;
+export const MAX_NAME_CHARS = 20;
+export const MAX_QUESTION_CHARS = 500;
+
+type Url = (path: string) => string;
+
+const notFound = (): ApiError => new ApiError('预约不存在');
+
+/** Characters as the user sees them, so a name of rare characters is not cut short. */
+const chars = (s: string): number => [...s].length;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The question typed as plain text, shown by the app as HTML: escaped, line breaks kept. */
+const questionHtml = (text: string): string => escapeHtml(text).replace(/\r?\n/g, '<br>');
+
+interface AppointmentWithExpert extends ExpertAppointmentRow {
+  expert_name: string;
+  expert_title: string;
+  expert_images: string;
+}
+
+function appointment(a: AppointmentWithExpert, url: Url): ExpertAppointment {
+  return {
+    id: a.id,
+    specialist_id: a.expert_id,
+    specialist: { id: a.expert_id, name: a.expert_name, title: a.expert_title, images: pictureUrls(a.expert_images, url) },
+    create_time: dateTimeText(a.created_at),
+    user_name: a.user_name,
+    phone: a.phone,
+    content: questionHtml(a.question),
+    day_time: a.day,
+  };
+}
+
+/** The user's appointments with their experts; an expert taken off the list still shows on the appointments made with them. */
+function userAppointments(db: Db, userId: number) {
+  return db
+    .selectFrom('expert_appointments')
+    .innerJoin('experts', 'experts.id', 'expert_appointments.expert_id')
+    .selectAll('expert_appointments')
+    .select(['experts.name as expert_name', 'experts.title as expert_title', 'experts.images as expert_images'])
+    .where('expert_appointments.user_id', '=', userId);
+}
+
+const addParams = p.object({
+  specialist_id: p.int({ min: 1 }),
+  user_name: p.text({ max: 200 }).refine((s) => chars(s) <= MAX_NAME_CHARS, `不能超过${MAX_NAME_CHARS}个字符`),
+  phone: p.text({ max: 11 }).regex(/^\d+$/, '只能是数字'),
+  content: p.text({ max: 4000 }).refine((s) => chars(s) <= MAX_QUESTION_CHARS, `不能超过${MAX_QUESTION_CHARS}个字符`),
+  day_time: p.text({ max: 20 }),
+  // The app always books one consultation.
+  total: p.optional(p.int({ min: 1, max: 1 })),
+});
+
+export const expertAppointmentRoutes = [
+  defineRoute({
+    route: 'index.Specialist/addorder',
+    methods: ['POST'],
+    auth: 'user',
+    params: addParams,
+    handler: async ({ db, user, now, params }) => {
+      const expert = await db.selectFrom('experts').select('id').where('id', '=', params.specialist_id).where('status', '=', 1).executeTakeFirst();
+      if (!expert) throw new ApiError('该专家不存在或已下架');
+      const day = appointmentDay(params.day_time, now);
+      if ('error' in day) throw new ApiError(day.error);
+      const row = await insertAppointment(db, { userId: user.id, expertId: expert.id, userName: params.user_name, phone: params.phone, question: params.content, day: day.day, now });
+      return { msg: '预约成功', data: { id: row.id } satisfies ExpertAppointmentAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'index.Specialist/orderList',
+    auth: 'user',
+    params: p.object({ status: p.optional(p.oneOf(['all'], '预约状态无效')), page: p.page() }),
+    handler: async ({ db, user, url, params }) => {
+      const paging = { page: params.page, perPage: APPOINTMENTS_PER_PAGE };
+      const shown = userAppointments(db, user.id);
+      const [{ total }, rows] = await Promise.all([
+        shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+        shown.orderBy('expert_appointments.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
+      ]);
+      return { data: pageObject(rows.map((a) => appointment(a, url)), Number(total), paging) satisfies ExpertAppointmentListAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'index.Specialist/orderDetail',
+    auth: 'user',
+    params: p.object({ order_id: p.int({ min: 1 }) }),
+    handler: async ({ db, user, url, params }) => {
+      const row = await userAppointments(db, user.id).where('expert_appointments.id', '=', params.order_id).executeTakeFirst();
+      if (!row) throw notFound();
+      return { data: appointment(row, url) satisfies ExpertAppointment };
+    },
+  }),
+];
