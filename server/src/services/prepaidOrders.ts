@@ -1,0 +1,111 @@
+import type { Db } from '../db/index';
+import type { AdjustOrderRow, Payment, TicketOrderRow } from '../db/schema';
+import { closePendingPayments } from '../repo/payments';
+import { registerPersonalDataCleaner } from './accountDeletion';
+import { registerSettlement } from './payment/index';
+import type { SettlementOutcome } from './payment/types';
+
+/** Orders paid right after they are placed, each in a table with the same payment columns. */
+interface PrepaidRows {
+  ticket_orders: TicketOrderRow;
+  adjust_orders: AdjustOrderRow;
+}
+type PrepaidTable = keyof PrepaidRows;
+
+/** Orders the sweep handles per run; the next run takes the rest. */
+const BATCH = 200;
+
+export type PrepaidCancelReason = 'user' | 'expired' | 'account_deleted' | 'pay_unavailable';
+
+export interface PrepaidOrders<R> {
+  /**
+   * Cancels an unpaid order with one conditional update (so it races safely with a payment) and closes
+   * its open prepays; a payment that still arrives is refunded. `deadlineReached` cancels only an order
+   * whose time to pay is over. Call it inside a transaction; undefined when the order was not unpaid.
+   */
+  cancelUnpaid(tx: Db, orderId: number, reason: PrepaidCancelReason, at: Date, deadlineReached?: boolean): Promise<R | undefined>;
+  /** Whether an unpaid order's time to pay is over (the sweep may not have cancelled it yet). */
+  payTimeOver(o: R, at: Date): boolean;
+  /**
+   * A verified payment, inside the settlement's transaction. Only an unpaid order whose time to pay had
+   * not run out when the payer paid takes the money; a cancelled or expired order stays cancelled and
+   * the payment is refunded.
+   */
+  settle(tx: Db, orderId: number, payment: Payment): Promise<SettlementOutcome>;
+  /** Cancels unpaid orders whose time to pay is over; answers how many it cancelled. */
+  sweep(db: Db, now: Date): Promise<number>;
+}
+
+/**
+ * The payment life of one kind of prepaid order: settlement, expiry, cancelling, and on account
+ * deletion cancelling the unpaid ones (the orders themselves stay for the books).
+ */
+export function definePrepaidOrders<T extends PrepaidTable>(
+  table: T,
+  kind: string,
+  status: { UNPAID: number; PAID: number; CANCELLED: number },
+): PrepaidOrders<PrepaidRows[T]> {
+  type Row = PrepaidRows[T];
+  // Both tables share the columns used here; queries are built against one of them.
+  const t = table as 'ticket_orders';
+
+  async function cancelUnpaid(tx: Db, orderId: number, reason: PrepaidCancelReason, at: Date, deadlineReached = false): Promise<Row | undefined> {
+    let q = tx
+      .updateTable(t)
+      .set({ status: status.CANCELLED, cancel_time: at.toISOString(), cancel_reason: reason })
+      .where('id', '=', orderId)
+      .where('status', '=', status.UNPAID);
+    if (deadlineReached) q = q.where('pay_deadline', '<=', at.toISOString());
+    const moved = (await q.returningAll().executeTakeFirst()) as Row | undefined;
+    if (moved) await closePendingPayments(tx, kind, orderId);
+    return moved;
+  }
+
+  const payTimeOver = (o: Row, at: Date): boolean => o.status === status.UNPAID && o.pay_deadline <= at.toISOString();
+
+  async function settle(tx: Db, orderId: number, payment: Payment): Promise<SettlementOutcome> {
+    const order = (await tx.selectFrom(t).selectAll().where('id', '=', orderId).executeTakeFirst()) as Row | undefined;
+    if (!order || order.user_id !== payment.user_id || order.pay_price_cents !== payment.amount_cents) return { refund: '支付与订单不符' };
+    const paidAt = new Date(payment.paid_at ?? payment.created_at);
+    const paid = await tx
+      .updateTable(t)
+      .set({ status: status.PAID, pay_time: paidAt.toISOString() })
+      .where('id', '=', orderId)
+      .where('status', '=', status.UNPAID)
+      .where('pay_deadline', '>', paidAt.toISOString())
+      .executeTakeFirst();
+    if (Number(paid.numUpdatedRows) === 1) return undefined;
+    if (payTimeOver(order, paidAt)) {
+      // Paid after the deadline, before the sweep came by: close the order now, as the sweep would have.
+      await cancelUnpaid(tx, orderId, 'expired', paidAt, true);
+      return { refund: '订单已超时关闭' };
+    }
+    return { refund: order.status === status.CANCELLED ? '订单已取消' : '订单已支付' };
+  }
+
+  async function sweep(db: Db, now: Date): Promise<number> {
+    const due = await db
+      .selectFrom(t)
+      .select('id')
+      .where('status', '=', status.UNPAID)
+      .where('pay_deadline', '<=', now.toISOString())
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    let cancelled = 0;
+    for (const { id } of due) {
+      // One transaction per order: the conditional update skips an order paid meanwhile.
+      if (await db.transaction().execute((tx) => cancelUnpaid(tx, id, 'expired', now, true))) cancelled++;
+    }
+    return cancelled;
+  }
+
+  registerSettlement(kind, settle);
+  // A deleted account cannot pay any more, so its unpaid orders are cancelled.
+  registerPersonalDataCleaner(async (trx, userId, now) => {
+    const unpaid = await trx.selectFrom(t).select('id').where('user_id', '=', userId).where('status', '=', status.UNPAID).execute();
+    for (const { id } of unpaid) await cancelUnpaid(trx, id, 'account_deleted', now);
+  });
+
+  return { cancelUnpaid, payTimeOver, settle, sweep };
+}
