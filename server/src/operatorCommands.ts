@@ -1,52 +1,49 @@
-import type { Db } from './db/index';
-import { findShopOrderByNo } from './repo/shopOrders';
-import { sweepExpiredOrders } from './services/orderSweep';
-import { applyTransition, stateText, type OrderRules } from './services/shopOrderState';
+import { EXIT, type OperatorCommand, type OperatorIo } from './operator/command';
+import { propertyCommands } from './operator/propertyCommands';
+import { serviceCommands } from './operator/serviceCommands';
+import { shopCommands } from './operator/shopCommands';
 
-export const OPERATOR_HELP = `The park's own actions on the shop, against the database under DATA_DIR.
+export type { OperatorIo } from './operator/command';
 
-  npm run operator -- ship <order_no>   mark a paid order as shipped (it then awaits the buyer's receipt)
-  npm run operator -- sweep             cancel unpaid orders past their time to pay, confirm long-shipped ones
-  npm run operator -- help              show this text
+/** Every operator command, in the order `help` lists them. */
+export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands];
+
+const usage = (c: OperatorCommand): string => ['npm run operator --', c.name, ...c.args].join(' ');
+const required = (c: OperatorCommand): number => c.args.filter((a) => !a.startsWith('[')).length;
+
+function helpText(): string {
+  const width = Math.max(...operatorCommands.map((c) => usage(c).length), 'npm run operator -- help'.length);
+  const lines = [...operatorCommands.map((c) => [usage(c), c.help] as const), ['npm run operator -- help', 'show this text'] as const];
+  return `The park's own actions, against the database under DATA_DIR.
+
+${lines.map(([u, h]) => `  ${u.padEnd(width)}   ${h}`).join('\n')}
 
 Exit status: 0 done, 1 refused (the reason is printed), 2 wrong usage.`;
-
-export interface OperatorIo {
-  db: Db;
-  now: Date;
-  rules: OrderRules;
-  out: (line: string) => void;
 }
+
+export const OPERATOR_HELP = helpText();
 
 /** Runs one operator command; answers the exit status. */
 export async function runOperator(args: readonly string[], io: OperatorIo): Promise<number> {
-  const [command, ...rest] = args;
-  if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
+  const [name, ...rest] = args;
+  if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
     io.out(OPERATOR_HELP);
-    return command === undefined ? 2 : 0;
+    return name === undefined ? EXIT.USAGE : EXIT.DONE;
   }
-  if (command === 'ship' && rest.length === 1 && rest[0]) {
-    const orderNo = rest[0];
-    const result = await io.db.transaction().execute(async (tx) => {
-      const order = await findShopOrderByNo(tx, orderNo);
-      return order ? applyTransition(tx, order.id, 'ship', io.now, io.rules) : undefined;
-    });
-    if (!result) {
-      io.out(`no order ${orderNo}`);
-      return 1;
-    }
-    if (!result.ok) {
-      io.out(`order ${orderNo} not shipped: ${result.msg}${result.order ? ` (${stateText(result.order)})` : ''}`);
-      return 1;
-    }
-    io.out(`order ${orderNo} shipped at ${io.now.toISOString()}: ${stateText(result.order)}`);
-    return 0;
+  const command = operatorCommands.find((c) => c.name === name);
+  if (!command) {
+    io.out(`unknown command: ${args.join(' ')}\n\n${OPERATOR_HELP}`);
+    return EXIT.USAGE;
   }
-  if (command === 'sweep' && rest.length === 0) {
-    const r = await sweepExpiredOrders(io.db, io.now, io.rules);
-    io.out(`expired ${r.expired} unpaid order(s), confirmed receipt of ${r.received}`);
-    return 0;
+  const given = rest.filter((a) => a !== '');
+  if (given.length < required(command)) {
+    const missing = command.args.slice(given.length, required(command));
+    io.out(`${name}: missing ${missing.join(' ')}\nusage: ${usage(command)}`);
+    return EXIT.USAGE;
   }
-  io.out(`unknown command: ${args.join(' ')}\n\n${OPERATOR_HELP}`);
-  return 2;
+  if (given.length > command.args.length) {
+    io.out(`${name}: too many arguments\nusage: ${usage(command)}`);
+    return EXIT.USAGE;
+  }
+  return command.run(given, io);
 }

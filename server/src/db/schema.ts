@@ -568,6 +568,105 @@ export interface ExpertAppointmentsTable {
   created_at: IsoTime;
 }
 
+export interface HotlinesTable {
+  id: Generated<number>;
+  name: string;
+  phone: string;
+  sort: Defaulted<number>;
+}
+
+/** A household or local service of the property office. */
+export interface PropertyServicesTable {
+  id: Generated<number>;
+  title: string;
+  en_title: Defaulted<string>;
+  images: Defaulted<PathList>;
+  /** HTML. */
+  content: Defaulted<string>;
+  /** 1 shown, 0 withdrawn. */
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+}
+
+/** One bookable type of a household service, with its price. */
+export interface PropertyServiceTypesTable {
+  id: Generated<number>;
+  service_id: number;
+  name: string;
+  price_cents: number;
+  /** 1 bookable, 0 withdrawn. */
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+}
+
+/** A paid booking of a household service. */
+export interface ServiceOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  service_id: number;
+  /** The service's title and the type's name when ordered. */
+  service_title: string;
+  type_id: number;
+  type_name: string;
+  unit_price_cents: number;
+  quantity: number;
+  /** `unit_price_cents` × `quantity`: what the payer pays. */
+  pay_price_cents: number;
+  /** The booked day in Beijing time ("2026-12-24"). */
+  service_day: string;
+  /** 1 unpaid, 2 paid, 3 used, 4 cancelled. */
+  status: number;
+  pay_deadline: IsoTime;
+  pay_time: IsoTime | null;
+  used_time: IsoTime | null;
+  cancel_time: IsoTime | null;
+  /** "expired", "account_deleted", "pay_unavailable". */
+  cancel_reason: string | null;
+  created_at: IsoTime;
+}
+
+/** Kind 1: a fee notice for every resident (no user); kind 2: one resident's management-fee bill. */
+export interface FeeNoticesTable {
+  id: Generated<number>;
+  type: number;
+  user_id: number | null;
+  type_text: string;
+  price_cents: number;
+  /** 0 unpaid, 1 paid (bills only). */
+  pay_status: Defaulted<number>;
+  paid_at: IsoTime | null;
+  created_at: IsoTime;
+}
+
+export interface RepairReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  room: string;
+  description: string;
+  /** The reporter's contact person and phone. */
+  name: string;
+  phone: string;
+  /** "2026-12-28". */
+  reserve_day: string;
+  expect_day: string;
+  /** 0 not handled, 1 handled. */
+  status: Defaulted<number>;
+  with_name: string | null;
+  with_phone: string | null;
+  with_desc: string | null;
+  with_time: IsoTime | null;
+  created_at: IsoTime;
+}
+
+/** The pictures of a repair report, uploads of the reporter, in upload order. */
+export interface RepairImagesTable {
+  repair_id: number;
+  upload_id: number;
+  sort: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -606,6 +705,13 @@ export interface Database {
   experts: ExpertsTable;
   adjust_orders: AdjustOrdersTable;
   expert_appointments: ExpertAppointmentsTable;
+  hotlines: HotlinesTable;
+  property_services: PropertyServicesTable;
+  property_service_types: PropertyServiceTypesTable;
+  service_orders: ServiceOrdersTable;
+  fee_notices: FeeNoticesTable;
+  repair_reports: RepairReportsTable;
+  repair_images: RepairImagesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -637,3 +743,8 @@ export type ConditioningServiceTableRow = Selectable<ConditioningServicesTable>;
 export type ExpertTableRow = Selectable<ExpertsTable>;
 export type AdjustOrderRow = Selectable<AdjustOrdersTable>;
 export type ExpertAppointmentRow = Selectable<ExpertAppointmentsTable>;
+export type PropertyServiceRow = Selectable<PropertyServicesTable>;
+export type PropertyServiceTypeRow = Selectable<PropertyServiceTypesTable>;
+export type ServiceOrderRow = Selectable<ServiceOrdersTable>;
+export type FeeNoticeRow = Selectable<FeeNoticesTable>;
+export type RepairReportTableRow = Selectable<RepairReportsTable>;

@@ -9,12 +9,15 @@ import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { expertAppointmentRoutes } from './expertAppointments';
 import { favouriteRoutes } from './favourites';
+import { feeNoticeRoutes } from './feeNotices';
 import { healthRoutes } from './health';
 import { homeRoutes } from './home';
 import { hotelRoutes } from './hotels';
 import { houseRoutes } from './houses';
+import { lifeServiceRoutes } from './lifeServices';
 import { orderRoutes } from './orders';
 import { payRoutes } from './pay';
+import { repairRoutes } from './repairs';
 import { scenicRoutes } from './scenic';
 import { shopRoutes } from './shop';
 import { ticketRoutes } from './tickets';
@@ -22,4 +25,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes, ...expertAppointmentRoutes];
+export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes, ...expertAppointmentRoutes, ...lifeServiceRoutes, ...feeNoticeRoutes, ...repairRoutes];

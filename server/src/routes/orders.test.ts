@@ -289,7 +289,8 @@ describe('operator command', () => {
 
   it.each([
     [['ship', 'NO-SUCH-ORDER'], 1, 'no order NO-SUCH-ORDER'],
-    [['ship'], 2, 'unknown command'],
+    [['ship'], 2, 'ship: missing <order_no>'],
+    [['ship', 'A', 'B'], 2, 'ship: too many arguments'],
     [['sell', '1'], 2, 'unknown command'],
     [['help'], 0, 'npm run operator -- ship <order_no>'],
   ])('%j exits %i', async (args, status, text) => {

@@ -1,8 +1,10 @@
 import type { Db } from '../index';
 import { seedBusiness } from './business';
 import { seedContent } from './content';
+import { seedFees } from './fees';
 import { seedHealth } from './health';
 import { seedHouses } from './houses';
+import { seedPropertyServices } from './property';
 import { demoTips } from './tips';
 
 /** One step of demo content; each runs once per database, recorded in `app_meta` under its name. */
@@ -52,8 +54,12 @@ const houses: SeedStep = { name: 'houses', run: seedHouses };
 
 const health: SeedStep = { name: 'health', run: seedHealth };
 
+const propertyServices: SeedStep = { name: 'property_services', run: seedPropertyServices };
+
+const fees: SeedStep = { name: 'fees', run: seedFees };
+
 /** Later areas append their steps; an existing database gets only the steps it has not seen. */
-export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business, houses, health];
+export const seedSteps: SeedStep[] = [tips, banners, appVersions, content, business, houses, health, propertyServices, fees];
 
 /** Runs the seed steps not yet recorded; returns the names of those that ran. */
 export async function seedDemo(db: Db, now: Date, steps: readonly SeedStep[] = seedSteps): Promise<string[]> {

@@ -1,0 +1,104 @@
+import { sql } from 'kysely';
+import { withId, type MigrationDb } from './helpers';
+
+/**
+ * The property office's side of the app: customer-service lines, household services with their
+ * bookable types and their paid orders, fee notices and management-fee bills, and repair reports
+ * with their pictures. Money in integer fen.
+ */
+export async function up(db: MigrationDb): Promise<void> {
+  await withId(db, db.schema.createTable('hotlines'))
+    .addColumn('name', 'text', (col) => col.notNull())
+    .addColumn('phone', 'text', (col) => col.notNull())
+    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
+
+  await withId(db, db.schema.createTable('property_services'))
+    .addColumn('title', 'text', (col) => col.notNull())
+    .addColumn('en_title', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
+    .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
+    // 1 shown, 0 withdrawn.
+    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
+    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+
+  await withId(db, db.schema.createTable('property_service_types'))
+    .addColumn('service_id', 'integer', (col) => col.notNull().references('property_services.id').onDelete('restrict'))
+    .addColumn('name', 'text', (col) => col.notNull())
+    .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents > 0`))
+    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
+    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute();
+  await db.schema.createIndex('property_service_types_service').on('property_service_types').columns(['service_id', 'sort']).execute();
+
+  // States: 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled. The order keeps the names and the
+  // unit price it was bought at.
+  await withId(db, db.schema.createTable('service_orders'))
+    .addColumn('order_no', 'text', (col) => col.notNull().unique())
+    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('restrict'))
+    .addColumn('service_id', 'integer', (col) => col.notNull().references('property_services.id').onDelete('restrict'))
+    .addColumn('service_title', 'text', (col) => col.notNull())
+    .addColumn('type_id', 'integer', (col) => col.notNull().references('property_service_types.id').onDelete('restrict'))
+    .addColumn('type_name', 'text', (col) => col.notNull())
+    .addColumn('unit_price_cents', 'integer', (col) => col.notNull().check(sql`unit_price_cents > 0`))
+    .addColumn('quantity', 'integer', (col) => col.notNull().check(sql`quantity >= 1`))
+    .addColumn('pay_price_cents', 'integer', (col) => col.notNull().check(sql`pay_price_cents = unit_price_cents * quantity`))
+    .addColumn('service_day', 'text', (col) => col.notNull())
+    .addColumn('status', 'integer', (col) => col.notNull().check(sql`status in (1, 2, 3, 4)`))
+    .addColumn('pay_deadline', 'text', (col) => col.notNull())
+    .addColumn('pay_time', 'text')
+    .addColumn('used_time', 'text')
+    .addColumn('cancel_time', 'text')
+    .addColumn('cancel_reason', 'text')
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema.createIndex('service_orders_user').on('service_orders').columns(['user_id', 'id']).execute();
+  await db.schema.createIndex('service_orders_unpaid').on('service_orders').column('pay_deadline').where(sql.ref('status'), '=', 1).execute();
+
+  // Kind 1: a notice for every resident (user_id null); kind 2: one resident's management-fee bill.
+  await withId(db, db.schema.createTable('fee_notices'))
+    .addColumn('type', 'integer', (col) => col.notNull().check(sql`type in (1, 2)`))
+    .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('restrict'))
+    .addColumn('type_text', 'text', (col) => col.notNull())
+    .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents >= 0`))
+    .addColumn('pay_status', 'integer', (col) => col.notNull().defaultTo(0).check(sql`pay_status in (0, 1)`))
+    .addColumn('paid_at', 'text')
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .addCheckConstraint('fee_notices_owner', sql`(type = 1 and user_id is null) or (type = 2 and user_id is not null)`)
+    .execute();
+  await db.schema.createIndex('fee_notices_list').on('fee_notices').columns(['type', 'user_id', 'id']).execute();
+
+  // States: 0 not handled, 1 handled (the handler's block is filled in).
+  await withId(db, db.schema.createTable('repair_reports'))
+    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('restrict'))
+    .addColumn('room', 'text', (col) => col.notNull())
+    .addColumn('description', 'text', (col) => col.notNull())
+    .addColumn('name', 'text', (col) => col.notNull())
+    .addColumn('phone', 'text', (col) => col.notNull())
+    .addColumn('reserve_day', 'text', (col) => col.notNull())
+    .addColumn('expect_day', 'text', (col) => col.notNull())
+    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(0).check(sql`status in (0, 1)`))
+    .addColumn('with_name', 'text')
+    .addColumn('with_phone', 'text')
+    .addColumn('with_desc', 'text')
+    .addColumn('with_time', 'text')
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
+  await db.schema.createIndex('repair_reports_user').on('repair_reports').columns(['user_id', 'id']).execute();
+
+  await db.schema
+    .createTable('repair_images')
+    .addColumn('repair_id', 'integer', (col) => col.notNull().references('repair_reports.id').onDelete('cascade'))
+    .addColumn('upload_id', 'integer', (col) => col.notNull().references('uploads.id').onDelete('restrict'))
+    .addColumn('sort', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('repair_images_pk', ['repair_id', 'sort'])
+    .execute();
+}
+
+export async function down(db: MigrationDb): Promise<void> {
+  for (const table of ['repair_images', 'repair_reports', 'fee_notices', 'service_orders', 'property_service_types', 'property_services', 'hotlines']) {
+    await db.schema.dropTable(table).ifExists().execute();
+  }
+}

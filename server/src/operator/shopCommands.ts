@@ -1,0 +1,38 @@
+import { findShopOrderByNo } from '../repo/shopOrders';
+import { sweepExpiredOrders } from '../services/orderSweep';
+import { applyTransition, stateText } from '../services/shopOrderState';
+import { defineCommand, EXIT } from './command';
+
+export const shopCommands = [
+  defineCommand({
+    name: 'ship',
+    args: ['<order_no>'],
+    help: "mark a paid order as shipped (it then awaits the buyer's receipt)",
+    run: async ([orderNo = ''], io) => {
+      const result = await io.db.transaction().execute(async (tx) => {
+        const order = await findShopOrderByNo(tx, orderNo);
+        return order ? applyTransition(tx, order.id, 'ship', io.now, io.rules) : undefined;
+      });
+      if (!result) {
+        io.out(`no order ${orderNo}`);
+        return EXIT.REFUSED;
+      }
+      if (!result.ok) {
+        io.out(`order ${orderNo} not shipped: ${result.msg}${result.order ? ` (${stateText(result.order)})` : ''}`);
+        return EXIT.REFUSED;
+      }
+      io.out(`order ${orderNo} shipped at ${io.now.toISOString()}: ${stateText(result.order)}`);
+      return EXIT.DONE;
+    },
+  }),
+  defineCommand({
+    name: 'sweep',
+    args: [],
+    help: 'cancel unpaid orders past their time to pay, confirm long-shipped ones',
+    run: async (_args, io) => {
+      const r = await sweepExpiredOrders(io.db, io.now, io.rules);
+      io.out(`expired ${r.expired} unpaid order(s), confirmed receipt of ${r.received}`);
+      return EXIT.DONE;
+    },
+  }),
+];

@@ -1,0 +1,2 @@
+/** Household services, their types, hotlines and paid orders. */
+export const lifeServiceRoutes = [];

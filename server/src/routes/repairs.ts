@@ -1,0 +1,2 @@
+/** Repair reports of residents ("property.property_repair/*"). */
+export const repairRoutes = [];
