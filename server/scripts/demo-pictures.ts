@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { businessPictures } from './business-pictures';
 import { contentPictures } from './content-pictures';
 import { healthPictures } from './health-pictures';
+import { propertyPictures } from './property-pictures';
 
 const out = fileURLToPath(new URL('../public/demo/', import.meta.url));
 mkdirSync(out, { recursive: true });
@@ -72,3 +73,4 @@ writeFileSync(
 for (const [name, body] of Object.entries(contentPictures())) writeFileSync(`${out}${name}`, body);
 for (const [name, body] of Object.entries(businessPictures())) writeFileSync(`${out}${name}`, body);
 for (const [name, body] of Object.entries(healthPictures())) writeFileSync(`${out}${name}`, body);
+for (const [name, body] of Object.entries(propertyPictures())) writeFileSync(`${out}${name}`, body);

@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
 import { sweepExpiredAdjustOrders } from './services/adjustOrders';
 import { sweepExpiredOrders } from './services/orderSweep';
+import { sweepExpiredServiceOrders } from './services/serviceOrders';
 import { sweepExpiredTicketOrders } from './services/ticketOrders';
 import { createPaymentService, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   });
 
   // Unpaid orders past their time release their stock; long-shipped ones count as received; unpaid
-  // ticket and conditioning orders past their time are cancelled.
+  // ticket, conditioning and household-service orders past their time are cancelled.
   let sweeping: Promise<void> | undefined;
   const sweep = (): void => {
     if (sweeping) return;
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
         if (tickets > 0) app.log.info({ expired: tickets }, 'ticket order sweep');
         const treatments = await sweepExpiredAdjustOrders(db, now);
         if (treatments > 0) app.log.info({ expired: treatments }, 'conditioning order sweep');
+        const services = await sweepExpiredServiceOrders(db, now);
+        if (services > 0) app.log.info({ expired: services }, 'household-service order sweep');
       },
       (err: unknown) => app.log.error({ err }, 'order sweep failed'),
     ).finally(() => {

@@ -1,2 +1,182 @@
-/** Household services, their types, hotlines and paid orders. */
-export const lifeServiceRoutes = [];
+import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type HotlineEntry, type LocalService, type LocalServiceListAnswer, type LocalServiceOrder, type LocalServiceOrderAnswer, type LocalServiceOrderListAnswer, type LocalServiceTypeListAnswer, type PaymentParams } from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { ServiceOrderRow } from '../db/schema';
+import { dateTimeText } from '../format';
+import { centsToYuan } from '../money';
+import { p } from '../params';
+import { bookableTypes, findBookableType, findLocalService, findShownService, hotlines, imageRefs, localServicePage, typeRecord } from '../repo/lifeServices';
+import { offsetOf, pageObject } from '../repo/paging';
+import { ApiError, defineRoute, type AppServices } from '../routing';
+import { bookingDay, bookingDayMessages } from '../services/beijingDay';
+import { PaymentError } from '../services/payment/types';
+import { cancelUnpaidServiceOrder, insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_DAYS_AHEAD, SERVICE_ORDER_KIND, SERVICE_PAY_DESCRIPTION, servicePayTimeOver } from '../services/serviceOrders';
+
+/** Rows per page of the service list and of the user's service orders. */
+export const SERVICES_PER_PAGE = 20;
+export const SERVICE_ORDERS_PER_PAGE = 10;
+/** A service has a handful of types; they all come on one page. */
+const TYPES_PER_PAGE = 100;
+
+/** What the booking page sends before the user has chosen. */
+const NOT_CHOSEN = '请选择';
+
+type Url = (path: string) => string;
+
+const timeText = (iso: string | null): string => (iso === null ? '' : dateTimeText(iso));
+
+/** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
+function serviceOrder(o: ServiceOrderRow, images: string, url: Url, now: Date): LocalServiceOrder {
+  const status = servicePayTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    status,
+    status_text: LOCAL_SERVICE_ORDER_STATUS_TEXT[status] ?? '',
+    service_id: o.service_id,
+    service: { id: o.service_id, title: o.service_title, name: o.type_name, images: imageRefs(images, url) },
+    service_type_id: o.type_id,
+    price: centsToYuan(o.unit_price_cents),
+    total_num: o.quantity,
+    pay_price: centsToYuan(o.pay_price_cents),
+    in_time: o.service_day,
+    create_time: dateTimeText(o.created_at),
+    pay_deadline: status === LOCAL_SERVICE_ORDER_STATUS.UNPAID ? dateTimeText(o.pay_deadline) : '',
+    pay_time: timeText(o.pay_time),
+    use_time: timeText(o.used_time),
+  };
+}
+
+function userOrders(db: Db, userId: number) {
+  return db
+    .selectFrom('service_orders')
+    .innerJoin('property_services', 'property_services.id', 'service_orders.service_id')
+    .selectAll('service_orders')
+    .select('property_services.images as service_images')
+    .where('service_orders.user_id', '=', userId);
+}
+
+function servicePrepay(app: AppServices, order: ServiceOrderRow, now: Date): Promise<PaymentParams> {
+  return app.payments.createPrepay(
+    app.db,
+    { kind: SERVICE_ORDER_KIND, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: SERVICE_PAY_DESCRIPTION, userId: order.user_id },
+    now,
+  );
+}
+
+/** The chosen type's id: "0" and "请选择" both mean that none was chosen. */
+function chosenTypeId(text: string): number | undefined {
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
+
+const STATUS_FILTERS = ['all', '1', '2', '3', '4'] as const;
+
+export const lifeServiceRoutes = [
+  defineRoute({
+    route: 'common/kefus',
+    auth: 'none',
+    params: p.object({}),
+    handler: async ({ db }) => ({ data: (await hotlines(db)) satisfies HotlineEntry[] }),
+  }),
+
+  defineRoute({
+    route: 'property.property_service/list',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ page: p.page() }),
+    handler: async ({ db, url, params }) => ({ data: (await localServicePage(db, { page: params.page, perPage: SERVICES_PER_PAGE }, url)) satisfies LocalServiceListAnswer }),
+  }),
+
+  defineRoute({
+    route: 'property.property_service/detail',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: async ({ db, url, params }) => {
+      const service = await findLocalService(db, params.id, url);
+      if (!service) throw new ApiError('该服务不存在或已下架');
+      return { data: service satisfies LocalService };
+    },
+  }),
+
+  defineRoute({
+    route: 'property.property_service_type/list',
+    methods: ['GET'],
+    auth: 'none',
+    params: p.object({ service_id: p.int({ min: 1 }) }),
+    handler: async ({ db, params }) => {
+      const types = (await bookableTypes(db, params.service_id)).map(typeRecord);
+      return { data: pageObject(types, types.length, { page: 1, perPage: TYPES_PER_PAGE }) satisfies LocalServiceTypeListAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'property.property_service_order/create',
+    auth: 'user',
+    params: p.object({
+      service_id: p.int({ min: 1 }),
+      serviceType_id: p.text({ max: 20 }),
+      in_time: p.text({ max: 20 }),
+      total_num: p.optional(p.int({ min: 1, max: MAX_SERVICES_PER_ORDER })),
+    }),
+    handler: async ({ app, db, user, now, params }) => {
+      const service = await findShownService(db, params.service_id);
+      if (!service) throw new ApiError('该服务不存在或已下架');
+      const typeId = chosenTypeId(params.serviceType_id);
+      if (typeId === undefined) throw new ApiError('请选择服务类型');
+      const type = await findBookableType(db, typeId);
+      if (!type || type.service_id !== service.id) throw new ApiError('所选服务类型不存在，请重新选择');
+      if (params.in_time === NOT_CHOSEN) throw new ApiError('请选择预约时间');
+      const day = bookingDay(params.in_time, now, SERVICE_DAYS_AHEAD, bookingDayMessages('预约时间'));
+      if ('error' in day) throw new ApiError(day.error);
+      const order = await insertServiceOrder(db, { userId: user.id, service, type, quantity: params.total_num ?? 1, day: day.day, now, payMinutes: app.orderRules.payMinutes });
+      let payment: PaymentParams;
+      try {
+        payment = await servicePrepay(app, order, now);
+      } catch (err) {
+        if (!(err instanceof PaymentError)) throw err;
+        // The app cannot pay a service order again later, so an order that cannot be paid now is not kept open.
+        await db.transaction().execute((tx) => cancelUnpaidServiceOrder(tx, order.id, 'pay_unavailable', now));
+        throw new ApiError('暂时无法发起支付，请稍后再试', undefined, { cause: err });
+      }
+      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } satisfies LocalServiceOrderAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'property.property_service_order/list',
+    methods: ['GET'],
+    auth: 'user',
+    params: p.object({ status: p.optional(p.oneOf(STATUS_FILTERS, '订单状态无效')), page: p.page() }),
+    handler: async ({ db, user, url, now, params }) => {
+      const paging = { page: params.page, perPage: SERVICE_ORDERS_PER_PAGE };
+      const filter = params.status === undefined || params.status === 'all' ? undefined : Number(params.status);
+      let shown = userOrders(db, user.id);
+      // An unpaid order past its time to pay counts as cancelled, as the rows show it.
+      const at = now.toISOString();
+      if (filter === LOCAL_SERVICE_ORDER_STATUS.UNPAID) shown = shown.where('service_orders.status', '=', filter).where('service_orders.pay_deadline', '>', at);
+      else if (filter === LOCAL_SERVICE_ORDER_STATUS.CANCELLED)
+        shown = shown.where((eb) => eb.or([eb('service_orders.status', '=', filter), eb.and([eb('service_orders.status', '=', LOCAL_SERVICE_ORDER_STATUS.UNPAID), eb('service_orders.pay_deadline', '<=', at)])]));
+      else if (filter !== undefined) shown = shown.where('service_orders.status', '=', filter);
+      const [{ total }, rows] = await Promise.all([
+        shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+        shown.orderBy('service_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
+      ]);
+      const list = rows.map((o) => serviceOrder(o, o.service_images, url, now));
+      return { data: pageObject(list, Number(total), paging) satisfies LocalServiceOrderListAnswer };
+    },
+  }),
+
+  defineRoute({
+    route: 'property.property_service_order/detail',
+    methods: ['GET'],
+    auth: 'user',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: async ({ db, user, url, now, params }) => {
+      const order = await userOrders(db, user.id).where('service_orders.id', '=', params.id).executeTakeFirst();
+      if (!order) throw new ApiError('订单不存在');
+      return { data: serviceOrder(order, order.service_images, url, now) satisfies LocalServiceOrder };
+    },
+  }),
+];

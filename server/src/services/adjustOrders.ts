@@ -51,3 +51,4 @@ export const cancelUnpaidAdjustOrder = adjustOrders.cancelUnpaid;
 export const adjustPayTimeOver = adjustOrders.payTimeOver;
 export const settleAdjustPayment = adjustOrders.settle;
 export const sweepExpiredAdjustOrders = adjustOrders.sweep;
+export const markAdjustOrderUsed = adjustOrders.markUsed;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index';
-import type { AdjustOrderRow, Payment, TicketOrderRow } from '../db/schema';
+import type { AdjustOrderRow, Payment, ServiceOrderRow, TicketOrderRow } from '../db/schema';
 import { closePendingPayments } from '../repo/payments';
 import { registerPersonalDataCleaner } from './accountDeletion';
 import { registerSettlement } from './payment/index';
@@ -9,6 +9,7 @@ import type { SettlementOutcome } from './payment/types';
 interface PrepaidRows {
   ticket_orders: TicketOrderRow;
   adjust_orders: AdjustOrderRow;
+  service_orders: ServiceOrderRow;
 }
 type PrepaidTable = keyof PrepaidRows;
 
@@ -34,6 +35,8 @@ export interface PrepaidOrders<R> {
   settle(tx: Db, orderId: number, payment: Payment): Promise<SettlementOutcome>;
   /** Cancels unpaid orders whose time to pay is over; answers how many it cancelled. */
   sweep(db: Db, now: Date): Promise<number>;
+  /** The park's act of serving a paid order, found by its number; a reason when it cannot be used. */
+  markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: R } | { refused: string }>;
 }
 
 /**
@@ -43,7 +46,7 @@ export interface PrepaidOrders<R> {
 export function definePrepaidOrders<T extends PrepaidTable>(
   table: T,
   kind: string,
-  status: { UNPAID: number; PAID: number; CANCELLED: number },
+  status: { UNPAID: number; PAID: number; USED: number; CANCELLED: number },
 ): PrepaidOrders<PrepaidRows[T]> {
   type Row = PrepaidRows[T];
   // Both tables share the columns used here; queries are built against one of them.
@@ -100,6 +103,21 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     return cancelled;
   }
 
+  async function markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: Row } | { refused: string }> {
+    const used = (await db
+      .updateTable(t)
+      .set({ status: status.USED, used_time: at.toISOString() })
+      .where('order_no', '=', orderNo)
+      .where('status', '=', status.PAID)
+      .returningAll()
+      .executeTakeFirst()) as Row | undefined;
+    if (used) return { order: used };
+    const order = await db.selectFrom(t).select('status').where('order_no', '=', orderNo).executeTakeFirst();
+    if (!order) return { refused: `no order ${orderNo}` };
+    const why: Record<number, string> = { [status.UNPAID]: 'it is not paid', [status.USED]: 'it was used already', [status.CANCELLED]: 'it is cancelled' };
+    return { refused: `order ${orderNo} not used: ${why[order.status] ?? `state ${order.status}`}` };
+  }
+
   registerSettlement(kind, settle);
   // A deleted account cannot pay any more, so its unpaid orders are cancelled.
   registerPersonalDataCleaner(async (trx, userId, now) => {
@@ -107,5 +125,5 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     for (const { id } of unpaid) await cancelUnpaid(trx, id, 'account_deleted', now);
   });
 
-  return { cancelUnpaid, payTimeOver, settle, sweep };
+  return { cancelUnpaid, payTimeOver, settle, sweep, markUsed };
 }
