@@ -12,17 +12,3 @@ export const conditioningOrder = (adjust_id: string, total: number) => axios<{ p
 
 export const conditioningOrders = (page: number) => axios<ConditioningOrderListAnswer>({ url: 'index.Adjust/orderList', params: { status: 'all', page } });
 export const conditioningOrderDetail = (order_id: string) => axios<ConditioningOrder>({ url: 'index.Adjust/orderDetail', method: 'GET', params: { order_id } });
-export const localServiceOrders = (page: number) => axios<PageObject<LocalServiceOrderRow>>({ url: 'property.property_service_order/list', method: 'GET', params: { status: 'all', page } });
-
-/** A household-service order as the service orders list reads it. */
-export interface LocalServiceOrderRow {
-  id: number;
-  service: { title: string; name: string; images: Array<{ file_path: string }> };
-  pay_price: string;
-  status: number;
-  service_id: number;
-  order_no: string;
-  create_time: string;
-  in_time: string;
-}
-export const localServiceOrderDetail = (id: string) => axios<LocalServiceOrderRow>({ url: 'property.property_service_order/detail', method: 'GET', params: { id } });

@@ -55,6 +55,31 @@ describe('service orders', () => {
     expect(s.shown.value).toEqual([true, false]);
   });
 
+  it('reaches every page of the shown tab, each list counting its own pages', async () => {
+    const local = (id: number) => ({ id, status: 2, service: { id: 3, title: '家政保洁', name: '日常保洁', images: [{ file_path: 'http://h/s.png' }] }, pay_price: '58.00' });
+    const calls = routeServer({
+      'index.Adjust/orderList': [ok({ data: [order(1, 2)], last_page: 1 })],
+      'property.property_service_order/list': [ok({ data: [local(13), local(12)], last_page: 2 }), ok({ data: [local(13), local(12)], last_page: 2 }), ok({ data: [local(11)], last_page: 2 })],
+    });
+    const s = useServiceOrders();
+    await s.load();
+    await s.reachedBottom();
+    expect(s.status.value).toBe('nomore');
+    await s.change(1);
+    expect(s.status.value).toBe('loading');
+    await s.reachedBottom();
+    await s.reachedBottom();
+    const pages = calls.map((c) => [c.route, new URLSearchParams(c.url.slice(c.url.indexOf('&') + 1)).get('page') ?? new URLSearchParams(c.body).get('page')]);
+    expect(pages).toEqual([
+      ['index.Adjust/orderList', '1'],
+      ['property.property_service_order/list', '1'],
+      ['property.property_service_order/list', '1'],
+      ['property.property_service_order/list', '2'],
+    ]);
+    expect(s.lists.value[1].map((o) => o.id)).toEqual([13, 12, 11]);
+    expect(s.status.value).toBe('nomore');
+  });
+
   it.each([
     [1, '有效服务，待支付'],
     [2, '有效服务，待使用'],

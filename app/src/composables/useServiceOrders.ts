@@ -1,8 +1,9 @@
-import { ref, shallowRef } from 'vue';
-import type { ConditioningOrder } from '@heqi/contract';
-import { conditioningOrderDetail, conditioningOrders, localServiceOrderDetail, localServiceOrders, type LocalServiceOrderRow } from '../api/health';
+import { computed, ref, shallowRef } from 'vue';
+import type { ConditioningOrder, LocalServiceOrder, PageObject } from '@heqi/contract';
+import { conditioningOrderDetail, conditioningOrders } from '../api/health';
+import { localServiceOrderDetail, localServiceOrders } from '../api/lifeServices';
 import { pageUrl, push } from '../core/navigator';
-import type { LoadStatus } from '../core/loadMore';
+import { useLoadMore } from '../core/loadMore';
 import { toast } from '../core/ui';
 import { platform } from '../platform';
 
@@ -18,43 +19,44 @@ export interface ServiceOrderCard {
 
 export const STATUS_LABELS: Readonly<Record<number, string>> = { 1: '待支付', 2: '待使用', 3: '已使用' };
 
-const conditioningCard = (o: ConditioningOrder): ServiceOrderCard => ({ id: o.id, type: 0, name: o.adjust?.name ?? '', img: o.adjust?.images?.[0] ?? '', price: o.price, status: o.status });
-const localCard = (o: LocalServiceOrderRow): ServiceOrderCard => ({ id: o.id, type: 1, name: o.service?.title ?? '', img: o.service?.images?.[0]?.file_path ?? '', price: o.pay_price, status: o.status });
+const conditioningCard = (o: ConditioningOrder): ServiceOrderCard => ({ id: o.id, type: 0, name: o.adjust.name, img: o.adjust.images[0] ?? '', price: o.price, status: o.status });
+const localCard = (o: LocalServiceOrder): ServiceOrderCard => ({ id: o.id, type: 1, name: o.service.title, img: o.service.images[0]?.file_path ?? '', price: o.pay_price, status: o.status });
+
+/** One tab's list: its own pages, and whether an answer came without rows. */
+function useOrderTab<T>(fetch: (page: number) => Promise<{ data: PageObject<T> }>, card: (o: T) => ServiceOrderCard) {
+  const list = useLoadMore(async (page) => (await fetch(page)).data, { recomputeStatus: true, refreshLastPage: true });
+  /** Set until an answer for this list comes without rows. */
+  const shown = ref(true);
+  const cards = computed(() => list.rows.value.map(card));
+
+  async function reload(): Promise<void> {
+    try {
+      await list.reload();
+      shown.value = list.rows.value.length > 0;
+    } catch {
+      // The tab keeps its rows.
+    }
+  }
+  const more = () => list.more().catch(() => undefined);
+  return { cards, shown, status: list.status, reload, more };
+}
 
 export function useServiceOrders() {
   const current = ref(0);
-  const lists = shallowRef<[ServiceOrderCard[], ServiceOrderCard[]]>([[], []]);
-  /** Set until an answer for that list comes without rows. */
-  const shown = ref<[boolean, boolean]>([true, true]);
-  const status = ref<LoadStatus>('loadmore');
+  const tabs = [useOrderTab(conditioningOrders, conditioningCard), useOrderTab(localServiceOrders, localCard)] as const;
+  const lists = computed((): [ServiceOrderCard[], ServiceOrderCard[]] => [tabs[0].cards.value, tabs[1].cards.value]);
+  const shown = computed((): [boolean, boolean] => [tabs[0].shown.value, tabs[1].shown.value]);
+  const tab = () => (current.value === 1 ? tabs[1] : tabs[0]);
+  const status = computed(() => tab().status.value);
 
-  async function loadConditioning(): Promise<void> {
-    try {
-      const rows = (await conditioningOrders(1)).data?.data ?? [];
-      lists.value = [rows.map(conditioningCard), lists.value[1]];
-      shown.value = [rows.length > 0, shown.value[1]];
-    } catch {
-      // The tab keeps its rows.
-    }
-  }
-  async function loadLocal(): Promise<void> {
-    try {
-      const rows = (await localServiceOrders(1)).data?.data ?? [];
-      lists.value = [lists.value[0], rows.map(localCard)];
-      shown.value = [shown.value[0], rows.length > 0];
-    } catch {
-      // The tab keeps its rows.
-    }
-  }
-
-  const load = () => Promise.all([loadConditioning(), loadLocal()]);
+  const load = () => Promise.all([tabs[0].reload(), tabs[1].reload()]);
   /** Any tab change asks for the household-service orders again, never the conditioning ones. */
   function change(index: number): Promise<void> {
     current.value = index;
-    return loadLocal();
+    return tabs[1].reload();
   }
-  // Only the first page is listed; the bottom of the list says so.
-  const reachedBottom = () => (status.value = 'nomore');
+  /** The bottom of the shown tab brings its next page. */
+  const reachedBottom = () => tab().more();
   const godetails = (o: ServiceOrderCard) => push(pageUrl('pages/user/Serviceorder/Servicedetails/Servicedetails', { id: o.id, type: o.type }));
 
   return { current, lists, shown, status, load, change, reachedBottom, godetails };
@@ -83,10 +85,10 @@ export function useServiceOrderDetail() {
     try {
       if (query.type === '1') {
         const o = (await localServiceOrderDetail(id)).data;
-        detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.service?.title ?? '', name: o.service?.name ?? '', usedAt: o.in_time, link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }) };
+        detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.service.title, name: o.service.name, usedAt: o.in_time, link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }) };
       } else {
         const o = (await conditioningOrderDetail(id)).data;
-        detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.adjust?.name ?? '', name: o.adjust?.name ?? '', usedAt: o.completion_time, link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }) };
+        detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.adjust.name, name: o.adjust.name, usedAt: o.completion_time, link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }) };
       }
     } catch {
       // The page stays without the order's data.
