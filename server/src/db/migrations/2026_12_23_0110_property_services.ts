@@ -57,18 +57,19 @@ export async function up(db: MigrationDb): Promise<void> {
   await db.schema.createIndex('service_orders_user').on('service_orders').columns(['user_id', 'id']).execute();
   await db.schema.createIndex('service_orders_unpaid').on('service_orders').column('pay_deadline').where(sql.ref('status'), '=', 1).execute();
 
-  // Kind 1: a notice for every resident (user_id null); kind 2: one resident's management-fee bill.
+  // Kind 1: a notice for every resident (user_id null); kind 2: one resident's management-fee bill, the only kind paid.
   await withId(db, db.schema.createTable('fee_notices'))
     .addColumn('type', 'integer', (col) => col.notNull().check(sql`type in (1, 2)`))
     .addColumn('user_id', 'integer', (col) => col.references('users.id').onDelete('restrict'))
     .addColumn('type_text', 'text', (col) => col.notNull())
-    .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents >= 0`))
+    .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents > 0`))
     .addColumn('pay_status', 'integer', (col) => col.notNull().defaultTo(0).check(sql`pay_status in (0, 1)`))
     .addColumn('paid_at', 'text')
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addCheckConstraint('fee_notices_owner', sql`(type = 1 and user_id is null) or (type = 2 and user_id is not null)`)
+    .addCheckConstraint('fee_notices_paid', sql`(pay_status = 0 and paid_at is null) or (pay_status = 1 and type = 2 and paid_at is not null)`)
     .execute();
-  await db.schema.createIndex('fee_notices_list').on('fee_notices').columns(['type', 'user_id', 'id']).execute();
+  await db.schema.createIndex('fee_notices_list').on('fee_notices').columns(['type', 'user_id', 'created_at']).execute();
 
   // States: 0 not handled, 1 handled (the handler's block is filled in).
   await withId(db, db.schema.createTable('repair_reports'))
@@ -78,23 +79,31 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('phone', 'text', (col) => col.notNull())
     .addColumn('reserve_day', 'text', (col) => col.notNull())
-    .addColumn('expect_day', 'text', (col) => col.notNull())
+    .addColumn('expect_day', 'text', (col) => col.notNull().check(sql`expect_day >= reserve_day`))
     .addColumn('status', 'integer', (col) => col.notNull().defaultTo(0).check(sql`status in (0, 1)`))
     .addColumn('with_name', 'text')
     .addColumn('with_phone', 'text')
     .addColumn('with_desc', 'text')
     .addColumn('with_time', 'text')
     .addColumn('created_at', 'text', (col) => col.notNull())
+    .addCheckConstraint(
+      'repair_reports_handler',
+      sql`(status = 0 and with_name is null and with_phone is null and with_desc is null and with_time is null) or (status = 1 and with_name is not null and with_phone is not null and with_desc is not null and with_time is not null)`,
+    )
     .execute();
   await db.schema.createIndex('repair_reports_user').on('repair_reports').columns(['user_id', 'id']).execute();
 
+  // Pictures are the reporter's own uploads, each once per report, in upload order.
   await db.schema
     .createTable('repair_images')
     .addColumn('repair_id', 'integer', (col) => col.notNull().references('repair_reports.id').onDelete('cascade'))
     .addColumn('upload_id', 'integer', (col) => col.notNull().references('uploads.id').onDelete('restrict'))
     .addColumn('sort', 'integer', (col) => col.notNull())
     .addPrimaryKeyConstraint('repair_images_pk', ['repair_id', 'sort'])
+    .addUniqueConstraint('repair_images_once', ['repair_id', 'upload_id'])
     .execute();
+  // Deleting an upload checks this table for links.
+  await db.schema.createIndex('repair_images_upload').on('repair_images').column('upload_id').execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {

@@ -1,0 +1,74 @@
+import { FEE_KIND, FEE_PAY_STATUS, type FeeNotice, type PageObject } from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { FeeNoticeRow } from '../db/schema';
+import { dateTimeText } from '../format';
+import { centsToYuan } from '../money';
+import { offsetOf, pageObject, type PageRequest } from './paging';
+
+const PAY_STATUS_TEXT: Record<number, string> = { [FEE_PAY_STATUS.UNPAID]: '未缴费', [FEE_PAY_STATUS.PAID]: '已缴费' };
+
+function feeNotice(f: FeeNoticeRow): FeeNotice {
+  const bill = f.type === FEE_KIND.MANAGEMENT;
+  return {
+    id: f.id,
+    type: f.type,
+    type_text: f.type_text,
+    price: centsToYuan(f.price_cents),
+    pay_status: bill ? f.pay_status : FEE_PAY_STATUS.UNPAID,
+    pay_status_text: bill ? (PAY_STATUS_TEXT[f.pay_status] ?? '') : '',
+    create_time: dateTimeText(f.created_at),
+  };
+}
+
+/** The office's notices for everyone, or one resident's own bills; newest first, the id breaking ties. */
+export async function feeNoticePage(db: Db, kind: 'notices' | { billsOf: number }, page: PageRequest): Promise<PageObject<FeeNotice>> {
+  const shown =
+    kind === 'notices'
+      ? db.selectFrom('fee_notices').where('type', '=', FEE_KIND.NOTICE).where('user_id', 'is', null)
+      : db.selectFrom('fee_notices').where('type', '=', FEE_KIND.MANAGEMENT).where('user_id', '=', kind.billsOf);
+  const [{ total }, rows] = await Promise.all([
+    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    shown.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.perPage).offset(offsetOf(page)).execute(),
+  ]);
+  return pageObject(rows.map(feeNotice), Number(total), page);
+}
+
+export interface NewFee {
+  typeText: string;
+  priceCents: number;
+  now: Date;
+}
+
+/** A fee notice for every resident. */
+export async function insertFeeNotice(db: Db, f: NewFee): Promise<number> {
+  const { id } = await db
+    .insertInto('fee_notices')
+    .values({ type: FEE_KIND.NOTICE, user_id: null, type_text: f.typeText, price_cents: f.priceCents, created_at: f.now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** An unpaid management-fee bill of one resident. */
+export async function insertFeeBill(db: Db, userId: number, f: NewFee): Promise<number> {
+  const { id } = await db
+    .insertInto('fee_notices')
+    .values({ type: FEE_KIND.MANAGEMENT, user_id: userId, type_text: f.typeText, price_cents: f.priceCents, created_at: f.now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Marks an unpaid bill paid; 'missing' for an unknown id (or a notice), 'paid' when it already was. */
+export async function markBillPaid(db: Db, billId: number, now: Date): Promise<'done' | 'missing' | 'paid'> {
+  const updated = await db
+    .updateTable('fee_notices')
+    .set({ pay_status: FEE_PAY_STATUS.PAID, paid_at: now.toISOString() })
+    .where('id', '=', billId)
+    .where('type', '=', FEE_KIND.MANAGEMENT)
+    .where('pay_status', '=', FEE_PAY_STATUS.UNPAID)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 1) return 'done';
+  const bill = await db.selectFrom('fee_notices').select('id').where('id', '=', billId).where('type', '=', FEE_KIND.MANAGEMENT).executeTakeFirst();
+  return bill ? 'paid' : 'missing';
+}

@@ -1,0 +1,87 @@
+import { p } from '../params';
+import { ApiError } from '../routing';
+import { registerPersonalDataCleaner } from './accountDeletion';
+import { bookingDay, bookingDayMessages } from './beijingDay';
+
+/** Pictures a report may carry. */
+export const MAX_REPAIR_PICTURES = 6;
+/** How far ahead the reporter may ask for a visit or a completion, today counted as day 0. */
+export const REPAIR_DAYS_AHEAD = 90;
+export const MAX_ROOM_CHARS = 50;
+export const MAX_NAME_CHARS = 30;
+export const MAX_DESC_CHARS = 500;
+
+/** What the date pickers send before a date is chosen. */
+const NOT_CHOSEN = '请选择';
+
+/** The form as sent: the app sends every field, empty when not filled in. */
+export interface RepairForm {
+  room?: string;
+  desc?: string;
+  name?: string;
+  phone?: string;
+  images: readonly string[];
+  reserve_time?: string;
+  expect_completion_time?: string;
+}
+
+export interface CheckedRepair {
+  room: string;
+  desc: string;
+  name: string;
+  phone: string;
+  reserveDay: string;
+  expectDay: string;
+  /** Upload ids in upload order, each once; whose uploads they are is for the caller to check. */
+  uploadIds: number[];
+}
+
+/** Characters as the user sees them, so a name of rare characters is not cut short. */
+const chars = (s: string): number => [...s].length;
+const mobile = p.mobile();
+
+const refuse = (msg: string): never => {
+  throw new ApiError(msg);
+};
+
+function filled(value: string | undefined, placeholder: string, limit?: { label: string; maxChars: number }): string {
+  const text = (value ?? '').trim();
+  if (text === '') refuse(placeholder);
+  if (limit && chars(text) > limit.maxChars) refuse(`${limit.label}不能超过${limit.maxChars}个字符`);
+  return text;
+}
+
+function uploadIds(images: readonly string[]): number[] {
+  if (images.length > MAX_REPAIR_PICTURES) refuse(`最多上传${MAX_REPAIR_PICTURES}张图片`);
+  const ids = images.map((s) => (/^[1-9]\d{0,14}$/.test(s) ? Number(s) : refuse('图片不存在，请重新上传')));
+  if (new Set(ids).size !== ids.length) refuse('图片不能重复');
+  return ids;
+}
+
+function chosenDay(value: string | undefined, label: string, now: Date): string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === NOT_CHOSEN) refuse(`请选择${label}`);
+  const day = bookingDay(text, now, REPAIR_DAYS_AHEAD, bookingDayMessages(label));
+  return 'error' in day ? refuse(day.error) : day.day;
+}
+
+/** The report to store; throws the first refusal in the order the form shows its fields. */
+export function checkRepairForm(form: RepairForm, now: Date): CheckedRepair {
+  const room = filled(form.room, '请输入房间号', { label: '房间号', maxChars: MAX_ROOM_CHARS });
+  const desc = filled(form.desc, '请输入问题描述', { label: '问题描述', maxChars: MAX_DESC_CHARS });
+  const ids = uploadIds(form.images);
+  const name = filled(form.name, '请输入联系人', { label: '联系人', maxChars: MAX_NAME_CHARS });
+  const phone = filled(form.phone, '请输入联系人电话');
+  if (!mobile.safeParse(phone).success) refuse('请输入正确的手机号码');
+  const reserveDay = chosenDay(form.reserve_time, '预约时间', now);
+  const expectDay = chosenDay(form.expect_completion_time, '期望完成时间', now);
+  if (expectDay < reserveDay) refuse('期望完成时间不能早于预约时间');
+  return { room, desc, name, phone, reserveDay, expectDay, uploadIds: ids };
+}
+
+// A report holds the name and phone typed; its picture links go first, as they would hold back the uploads deleted next.
+registerPersonalDataCleaner(async (trx, userId) => {
+  const own = trx.selectFrom('repair_reports').select('id').where('user_id', '=', userId);
+  await trx.deleteFrom('repair_images').where('repair_id', 'in', own).execute();
+  await trx.deleteFrom('repair_reports').where('user_id', '=', userId).execute();
+});
