@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysBetween, monthDay, nextDay, todayText, tomorrowText, weekday } from './dates';
+import { bookingRange, daysBetween, monthDay, nextDay, todayText, tomorrowText, weekday } from './dates';
 
 describe('booking dates', () => {
   it('today and tomorrow carry no leading zeros; a worked-out day does', () => {
@@ -26,5 +26,17 @@ describe('booking dates', () => {
     expect(weekday('2026-12-27')).toBe('星期日');
     expect(monthDay('2026-5-8')).toEqual({ month: '5', day: '8' });
     expect(monthDay('2026-05-09')).toEqual({ month: '05', day: '09' });
+  });
+});
+
+describe('booking range', () => {
+  const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  it.each([
+    ['2026-12-23T15:59:00Z', [2026, 12, 23], [2027, 1, 22]],
+    // Late evening in UTC is already the next morning in Beijing, where the server counts.
+    ['2026-12-23T16:00:00Z', [2026, 12, 24], [2027, 1, 23]],
+  ])('at %s it runs from Beijing today for 30 days', (at, min, max) => {
+    const { minDate, maxDate } = bookingRange(30, new Date(at));
+    expect([day(minDate), day(maxDate)]).toEqual([min, max]);
   });
 });

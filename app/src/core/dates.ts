@@ -35,3 +35,18 @@ export function daysBetween(a: string, b: string): number {
   const to = parseDate(b);
   return Math.round((Date.UTC(to.getFullYear(), to.getMonth(), to.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / 86400000);
 }
+
+// The park is in China: bookings are counted in Beijing days, whatever the phone's time zone.
+const BEIJING_OFFSET_MS = 8 * 3600_000;
+
+/** Today in Beijing, as a local calendar date for the date pickers. */
+export function parkToday(now = new Date()): Date {
+  const b = new Date(now.getTime() + BEIJING_OFFSET_MS);
+  return new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate());
+}
+
+/** The days a booking may fall on: today in Beijing and the next `daysAhead`, as the server accepts them. */
+export function bookingRange(daysAhead: number, now = new Date()): { minDate: Date; maxDate: Date } {
+  const minDate = parkToday(now);
+  return { minDate, maxDate: new Date(minDate.getFullYear(), minDate.getMonth(), minDate.getDate() + daysAhead) };
+}
