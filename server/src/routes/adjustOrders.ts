@@ -7,7 +7,8 @@ import { p } from '../params';
 import { findShownConditioningService } from '../repo/health';
 import { offsetOf, pageObject } from '../repo/paging';
 import { ApiError, defineRoute, type AppServices } from '../routing';
-import { ADJUST_ORDER_KIND, ADJUST_PAY_DESCRIPTION, adjustPayTimeOver, cancelUnpaidAdjustOrder, insertAdjustOrder, MAX_TREATMENTS_PER_ORDER } from '../services/adjustOrders';
+import { ADJUST_ORDER_KIND, ADJUST_PAY_DESCRIPTION, adjustPayTimeOver, cancelUnpaidAdjustOrder, insertAdjustOrder, MAX_TREATMENTS_PER_ORDER, adjustOrdersShownIn } from '../services/adjustOrders';
+import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
 import { PaymentError } from '../services/payment/types';
 
 /** Orders per page of the conditioning order list. */
@@ -55,8 +56,6 @@ function adjustPrepay(app: AppServices, order: AdjustOrderRow, now: Date): Promi
   );
 }
 
-const STATUS_FILTERS = ['all', '1', '2', '3', '4'] as const;
-
 export const adjustOrderRoutes = [
   defineRoute({
     route: 'index.Adjust/addorder',
@@ -84,17 +83,11 @@ export const adjustOrderRoutes = [
   defineRoute({
     route: 'index.Adjust/orderList',
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(STATUS_FILTERS, '订单状态无效')), page: p.page() }),
+    params: p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() }),
     handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: ADJUST_ORDERS_PER_PAGE };
-      const filter = params.status === undefined || params.status === 'all' ? undefined : Number(params.status);
-      let shown = userOrders(db, user.id);
-      // An unpaid order past its time to pay counts as cancelled, as the rows show it.
-      const at = now.toISOString();
-      if (filter === CONDITIONING_ORDER_STATUS.UNPAID) shown = shown.where('adjust_orders.status', '=', filter).where('adjust_orders.pay_deadline', '>', at);
-      else if (filter === CONDITIONING_ORDER_STATUS.CANCELLED)
-        shown = shown.where((eb) => eb.or([eb('adjust_orders.status', '=', filter), eb.and([eb('adjust_orders.status', '=', CONDITIONING_ORDER_STATUS.UNPAID), eb('adjust_orders.pay_deadline', '<=', at)])]));
-      else if (filter !== undefined) shown = shown.where('adjust_orders.status', '=', filter);
+      const inState = adjustOrdersShownIn(params.status, now);
+      const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
       const [{ total }, rows] = await Promise.all([
         shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
         shown.orderBy('adjust_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),

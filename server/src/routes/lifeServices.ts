@@ -8,8 +8,9 @@ import { bookableTypes, findBookableType, findLocalService, findShownService, ho
 import { offsetOf, pageObject } from '../repo/paging';
 import { ApiError, defineRoute, type AppServices } from '../routing';
 import { bookingDay, bookingDayMessages } from '../services/beijingDay';
+import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
 import { PaymentError } from '../services/payment/types';
-import { cancelUnpaidServiceOrder, insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_DAYS_AHEAD, SERVICE_ORDER_KIND, SERVICE_PAY_DESCRIPTION, servicePayTimeOver } from '../services/serviceOrders';
+import { cancelUnpaidServiceOrder, insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_DAYS_AHEAD, SERVICE_ORDER_KIND, SERVICE_PAY_DESCRIPTION, servicePayTimeOver, serviceOrdersShownIn } from '../services/serviceOrders';
 
 /** Rows per page of the service list and of the user's service orders. */
 export const SERVICES_PER_PAGE = 20;
@@ -69,8 +70,6 @@ function chosenTypeId(text: string): number | undefined {
   const id = Number(text);
   return id > 0 ? id : undefined;
 }
-
-const STATUS_FILTERS = ['all', '1', '2', '3', '4'] as const;
 
 export const lifeServiceRoutes = [
   defineRoute({
@@ -148,17 +147,11 @@ export const lifeServiceRoutes = [
     route: 'property.property_service_order/list',
     methods: ['GET'],
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(STATUS_FILTERS, '订单状态无效')), page: p.page() }),
+    params: p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() }),
     handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: SERVICE_ORDERS_PER_PAGE };
-      const filter = params.status === undefined || params.status === 'all' ? undefined : Number(params.status);
-      let shown = userOrders(db, user.id);
-      // An unpaid order past its time to pay counts as cancelled, as the rows show it.
-      const at = now.toISOString();
-      if (filter === LOCAL_SERVICE_ORDER_STATUS.UNPAID) shown = shown.where('service_orders.status', '=', filter).where('service_orders.pay_deadline', '>', at);
-      else if (filter === LOCAL_SERVICE_ORDER_STATUS.CANCELLED)
-        shown = shown.where((eb) => eb.or([eb('service_orders.status', '=', filter), eb.and([eb('service_orders.status', '=', LOCAL_SERVICE_ORDER_STATUS.UNPAID), eb('service_orders.pay_deadline', '<=', at)])]));
-      else if (filter !== undefined) shown = shown.where('service_orders.status', '=', filter);
+      const inState = serviceOrdersShownIn(params.status, now);
+      const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
       const [{ total }, rows] = await Promise.all([
         shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
         shown.orderBy('service_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),

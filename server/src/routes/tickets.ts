@@ -7,6 +7,7 @@ import { p } from '../params';
 import { offsetOf, pageObject } from '../repo/paging';
 import { findShownSpot } from '../repo/scenic';
 import { ApiError, defineRoute, type AppServices } from '../routing';
+import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
 import { PaymentError } from '../services/payment/types';
 import {
   cancelRefusal,
@@ -17,6 +18,7 @@ import {
   TICKET_ORDER_KIND,
   TICKET_PAY_DESCRIPTION,
   ticketPayTimeOver,
+  ticketOrdersShownIn,
 } from '../services/ticketOrders';
 
 /** Orders per page of the ticket order list. */
@@ -65,8 +67,6 @@ async function ticketPrepay(app: AppServices, order: TicketOrderRow, now: Date):
 }
 
 const orderId = { order_id: p.int({ min: 1 }) };
-const STATUS_FILTERS = ['all', '1', '2', '3', '4'] as const;
-
 export const ticketRoutes = [
   defineRoute({
     route: 'index.Sceni/addorder',
@@ -99,17 +99,11 @@ export const ticketRoutes = [
   defineRoute({
     route: 'index.Sceni/orderList',
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(STATUS_FILTERS, '订单状态无效')), page: p.page() }),
+    params: p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() }),
     handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: TICKET_ORDERS_PER_PAGE };
-      const filter = params.status === undefined || params.status === 'all' ? undefined : Number(params.status);
-      let shown = userOrders(db, user.id);
-      // An unpaid order past its time to pay counts as cancelled, as the rows show it.
-      const at = now.toISOString();
-      if (filter === TICKET_ORDER_STATUS.UNPAID) shown = shown.where('ticket_orders.status', '=', filter).where('ticket_orders.pay_deadline', '>', at);
-      else if (filter === TICKET_ORDER_STATUS.CANCELLED)
-        shown = shown.where((eb) => eb.or([eb('ticket_orders.status', '=', filter), eb.and([eb('ticket_orders.status', '=', TICKET_ORDER_STATUS.UNPAID), eb('ticket_orders.pay_deadline', '<=', at)])]));
-      else if (filter !== undefined) shown = shown.where('ticket_orders.status', '=', filter);
+      const inState = ticketOrdersShownIn(params.status, now);
+      const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
       const [{ total }, rows] = await Promise.all([
         shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
         shown.orderBy('ticket_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),

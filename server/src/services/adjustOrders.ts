@@ -1,8 +1,7 @@
 import { CONDITIONING_ORDER_STATUS } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { AdjustOrderRow } from '../db/schema';
-import { newOrderNo } from './checkout';
-import { definePrepaidOrders } from './prepaidOrders';
+import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 
 /** The settlement kind of conditioning orders' payments. */
 export const ADJUST_ORDER_KIND = 'adjust';
@@ -11,7 +10,6 @@ export const ADJUST_PAY_DESCRIPTION = '禾栖云谷-中医调理';
 /** Treatments one order may hold. */
 export const MAX_TREATMENTS_PER_ORDER = 20;
 
-const MINUTE_MS = 60_000;
 
 export interface NewAdjustOrder {
   userId: number;
@@ -26,20 +24,11 @@ export function insertAdjustOrder(db: Db, o: NewAdjustOrder): Promise<AdjustOrde
   return db
     .insertInto('adjust_orders')
     .values({
-      order_no: newOrderNo(o.now),
-      user_id: o.userId,
+      ...newUnpaidOrder({ userId: o.userId, payPriceCents: o.service.price_cents * o.quantity, now: o.now, payMinutes: o.payMinutes }),
       adjust_id: o.service.id,
       adjust_name: o.service.name,
       unit_price_cents: o.service.price_cents,
       quantity: o.quantity,
-      pay_price_cents: o.service.price_cents * o.quantity,
-      status: CONDITIONING_ORDER_STATUS.UNPAID,
-      pay_deadline: new Date(o.now.getTime() + o.payMinutes * MINUTE_MS).toISOString(),
-      pay_time: null,
-      used_time: null,
-      cancel_time: null,
-      cancel_reason: null,
-      created_at: o.now.toISOString(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -52,3 +41,4 @@ export const adjustPayTimeOver = adjustOrders.payTimeOver;
 export const settleAdjustPayment = adjustOrders.settle;
 export const sweepExpiredAdjustOrders = adjustOrders.sweep;
 export const markAdjustOrderUsed = adjustOrders.markUsed;
+export const adjustOrdersShownIn = adjustOrders.shownIn;

@@ -1,9 +1,11 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/index';
 import type { AdjustOrderRow, Payment, ServiceOrderRow, TicketOrderRow } from '../db/schema';
 import { closePendingPayments } from '../repo/payments';
 import { registerPersonalDataCleaner } from './accountDeletion';
 import { registerSettlement } from './payment/index';
 import type { SettlementOutcome } from './payment/types';
+import { newOrderNo } from './checkout';
 
 /** Orders paid right after they are placed, each in a table with the same payment columns. */
 interface PrepaidRows {
@@ -15,6 +17,29 @@ type PrepaidTable = keyof PrepaidRows;
 
 /** Orders the sweep handles per run; the next run takes the rest. */
 const BATCH = 200;
+
+const MINUTE_MS = 60_000;
+
+/** The `status` filter of the prepaid order lists: "all" or one state. */
+export const PREPAID_STATUS_FILTERS = ['all', '1', '2', '3', '4'] as const;
+export type PrepaidStatusFilter = (typeof PREPAID_STATUS_FILTERS)[number];
+
+/** The columns every new order starts with: unpaid, payable for `payMinutes`. */
+export function newUnpaidOrder(o: { userId: number; payPriceCents: number; now: Date; payMinutes: number }) {
+  return {
+    order_no: newOrderNo(o.now),
+    user_id: o.userId,
+    pay_price_cents: o.payPriceCents,
+    // Unpaid is state 1 in every prepaid table.
+    status: 1,
+    pay_deadline: new Date(o.now.getTime() + o.payMinutes * MINUTE_MS).toISOString(),
+    pay_time: null,
+    used_time: null,
+    cancel_time: null,
+    cancel_reason: null,
+    created_at: o.now.toISOString(),
+  };
+}
 
 export type PrepaidCancelReason = 'user' | 'expired' | 'account_deleted' | 'pay_unavailable';
 
@@ -35,6 +60,11 @@ export interface PrepaidOrders<R> {
   settle(tx: Db, orderId: number, payment: Payment): Promise<SettlementOutcome>;
   /** Cancels unpaid orders whose time to pay is over; answers how many it cancelled. */
   sweep(db: Db, now: Date): Promise<number>;
+  /**
+   * The rows a list filtered by `filter` shows, as the rows read: an unpaid order past its time to pay
+   * counts as cancelled. Undefined for "all".
+   */
+  shownIn(filter: PrepaidStatusFilter | undefined, at: Date): Expression<SqlBool> | undefined;
   /** The park's act of serving a paid order, found by its number; a reason when it cannot be used. */
   markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: R } | { refused: string }>;
 }
@@ -118,6 +148,15 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     return { refused: `order ${orderNo} not used: ${why[order.status] ?? `state ${order.status}`}` };
   }
 
+  function shownIn(filter: PrepaidStatusFilter | undefined, at: Date): Expression<SqlBool> | undefined {
+    if (filter === undefined || filter === 'all') return undefined;
+    const state = Number(filter);
+    const [st, deadline, time] = [sql.ref(`${table}.status`), sql.ref(`${table}.pay_deadline`), at.toISOString()];
+    if (state === status.UNPAID) return sql<SqlBool>`(${st} = ${state} and ${deadline} > ${time})`;
+    if (state === status.CANCELLED) return sql<SqlBool>`(${st} = ${state} or (${st} = ${status.UNPAID} and ${deadline} <= ${time}))`;
+    return sql<SqlBool>`${st} = ${state}`;
+  }
+
   registerSettlement(kind, settle);
   // A deleted account cannot pay any more, so its unpaid orders are cancelled.
   registerPersonalDataCleaner(async (trx, userId, now) => {
@@ -125,5 +164,5 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     for (const { id } of unpaid) await cancelUnpaid(trx, id, 'account_deleted', now);
   });
 
-  return { cancelUnpaid, payTimeOver, settle, sweep, markUsed };
+  return { cancelUnpaid, payTimeOver, settle, sweep, shownIn, markUsed };
 }

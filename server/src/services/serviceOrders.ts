@@ -1,8 +1,7 @@
 import { LOCAL_SERVICE_ORDER_STATUS } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ServiceOrderRow } from '../db/schema';
-import { newOrderNo } from './checkout';
-import { definePrepaidOrders } from './prepaidOrders';
+import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 
 /** The settlement kind of household-service orders' payments. */
 export const SERVICE_ORDER_KIND = 'service';
@@ -14,7 +13,6 @@ export const SERVICE_DAYS_AHEAD = 30;
 /** Bookings of one type one order may hold. */
 export const MAX_SERVICES_PER_ORDER = 10;
 
-const MINUTE_MS = 60_000;
 
 export interface NewServiceOrder {
   userId: number;
@@ -31,23 +29,14 @@ export function insertServiceOrder(db: Db, o: NewServiceOrder): Promise<ServiceO
   return db
     .insertInto('service_orders')
     .values({
-      order_no: newOrderNo(o.now),
-      user_id: o.userId,
+      ...newUnpaidOrder({ userId: o.userId, payPriceCents: o.type.price_cents * o.quantity, now: o.now, payMinutes: o.payMinutes }),
       service_id: o.service.id,
       service_title: o.service.title,
       type_id: o.type.id,
       type_name: o.type.name,
       unit_price_cents: o.type.price_cents,
       quantity: o.quantity,
-      pay_price_cents: o.type.price_cents * o.quantity,
       service_day: o.day,
-      status: LOCAL_SERVICE_ORDER_STATUS.UNPAID,
-      pay_deadline: new Date(o.now.getTime() + o.payMinutes * MINUTE_MS).toISOString(),
-      pay_time: null,
-      used_time: null,
-      cancel_time: null,
-      cancel_reason: null,
-      created_at: o.now.toISOString(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -59,3 +48,4 @@ export const cancelUnpaidServiceOrder = serviceOrders.cancelUnpaid;
 export const servicePayTimeOver = serviceOrders.payTimeOver;
 export const sweepExpiredServiceOrders = serviceOrders.sweep;
 export const markServiceOrderUsed = serviceOrders.markUsed;
+export const serviceOrdersShownIn = serviceOrders.shownIn;

@@ -2,9 +2,8 @@ import { TICKET_ORDER_STATUS } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { TicketOrderRow } from '../db/schema';
 import { ApiError } from '../routing';
-import { newOrderNo } from './checkout';
 import { addDays, normalizeDate, parkToday } from './hotelStay';
-import { definePrepaidOrders } from './prepaidOrders';
+import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 
 /** The settlement kind of ticket orders' payments. */
 export const TICKET_ORDER_KIND = 'ticket';
@@ -15,7 +14,6 @@ export const MAX_TICKETS_PER_ORDER = 20;
 /** How many days ahead a visit may be booked (today counts as day 0). */
 export const VISIT_DAYS_AHEAD = 90;
 
-const MINUTE_MS = 60_000;
 
 /** The visit day ("YYYY-MM-DD", Beijing): today when not given, else a day from today to VISIT_DAYS_AHEAD ahead. */
 export function checkVisitDate(text: string | undefined, now: Date): string {
@@ -42,21 +40,12 @@ export function insertTicketOrder(db: Db, o: NewTicketOrder): Promise<TicketOrde
   return db
     .insertInto('ticket_orders')
     .values({
-      order_no: newOrderNo(o.now),
-      user_id: o.userId,
+      ...newUnpaidOrder({ userId: o.userId, payPriceCents: o.spot.price_cents * o.quantity, now: o.now, payMinutes: o.payMinutes }),
       sceni_id: o.spot.id,
       sceni_name: o.spot.name,
       ticket_price_cents: o.spot.price_cents,
       quantity: o.quantity,
-      pay_price_cents: o.spot.price_cents * o.quantity,
       visit_date: o.visitDate,
-      status: TICKET_ORDER_STATUS.UNPAID,
-      pay_deadline: new Date(o.now.getTime() + o.payMinutes * MINUTE_MS).toISOString(),
-      pay_time: null,
-      used_time: null,
-      cancel_time: null,
-      cancel_reason: null,
-      created_at: o.now.toISOString(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -75,3 +64,4 @@ export function cancelRefusal(o: TicketOrderRow): string {
   if (o.status === TICKET_ORDER_STATUS.USED) return '门票已使用，不能取消';
   return '订单已支付，不能取消';
 }
+export const ticketOrdersShownIn = ticketOrders.shownIn;
