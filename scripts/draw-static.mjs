@@ -214,6 +214,150 @@ pictures['hot_badge.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="96" 
   <text x="24" y="17" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="13" font-weight="700" fill="#fff" text-anchor="middle">热门</text>
 </svg>`;
 
+// The customer-service header: a headset with call waves on the brand green, room for a title at the left.
+pictures['kefu_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 375 150">
+  <defs>
+    <linearGradient id="kf" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6fcf5f"/><stop offset="1" stop-color="#3f9f34"/></linearGradient>
+    <linearGradient id="kfb" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e3f5de"/></linearGradient>
+  </defs>
+  <rect width="375" height="150" fill="url(#kf)"/>
+  <circle cx="290" cy="70" r="64" fill="#ffffff" opacity="0.10"/>
+  <circle cx="290" cy="70" r="44" fill="#ffffff" opacity="0.12"/>
+  <path d="M0 122 C70 104 140 110 210 122 C280 134 330 124 375 112 V150 H0 Z" fill="#ffffff" opacity="0.14"/>
+  <g fill="#ffffff" opacity="0.35"><circle cx="34" cy="30" r="3"/><circle cx="122" cy="22" r="2"/><circle cx="180" cy="44" r="2.5"/></g>
+  <path d="M262 78 V68 C262 52 275 40 290 40 C305 40 318 52 318 68 V78" fill="none" stroke="url(#kfb)" stroke-width="7" stroke-linecap="round"/>
+  <rect x="252" y="70" width="16" height="26" rx="7" fill="url(#kfb)"/>
+  <rect x="312" y="70" width="16" height="26" rx="7" fill="url(#kfb)"/>
+  <path d="M320 96 C320 108 310 114 298 114" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>
+  <rect x="284" y="108" width="16" height="10" rx="5" fill="#ffffff"/>
+  <circle cx="290" cy="72" r="14" fill="#ffffff" opacity="0.9"/>
+  <path d="M284.5 66.5 C283.5 67.5 283.8 70.5 286.5 73.5 C289.2 76.5 292.4 77.4 293.5 76.3 L295 74.8 L292.2 72.4 L290.9 73.6 C289.8 73.1 288.6 71.9 288.1 70.8 L289.3 69.5 L286.9 66.7 Z" fill="#57be49"/>
+  <g fill="none" stroke="#ffffff" stroke-width="3.2" stroke-linecap="round">
+    <path d="M232 58 C226 66 226 78 232 86" opacity="0.85"/>
+    <path d="M220 50 C210 62 210 82 220 94" opacity="0.55"/>
+    <path d="M348 58 C354 66 354 78 348 86" opacity="0.85"/>
+    <path d="M360 50 C370 62 370 82 360 94" opacity="0.55"/>
+  </g>
+  <g transform="translate(36 56)">
+    <rect width="92" height="34" rx="12" fill="#ffffff" opacity="0.22"/>
+    <path d="M18 34 L14 44 L28 34 Z" fill="#ffffff" opacity="0.22"/>
+    <g fill="#ffffff"><circle cx="30" cy="17" r="4"/><circle cx="46" cy="17" r="4"/><circle cx="62" cy="17" r="4"/></g>
+  </g>
+</svg>`;
+
+// The household-services header: a home with a broom, a wrench and a bucket, on a light green lawn.
+pictures['life_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 375 150">
+  <defs>
+    <linearGradient id="lf" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#57be49"/><stop offset="1" stop-color="#8fd37f"/></linearGradient>
+    <linearGradient id="lr" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#fd6c22"/></linearGradient>
+  </defs>
+  <rect width="375" height="150" fill="url(#lf)"/>
+  <circle cx="60" cy="36" r="16" fill="#fff3c4" opacity="0.85"/>
+  <path d="M0 118 C60 102 130 106 200 116 C270 126 320 118 375 108 V150 H0 Z" fill="#ffffff" opacity="0.2"/>
+  <path d="M0 134 C80 122 160 128 240 134 C300 139 340 134 375 130 V150 H0 Z" fill="#ffffff" opacity="0.25"/>
+  <g transform="translate(238 34)">
+    <path d="M-8 42 L40 6 L88 42" fill="none" stroke="url(#lr)" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+    <rect x="66" y="10" width="10" height="20" fill="#fd6c22"/>
+    <path d="M4 38 L40 12 L76 38 V92 H4 Z" fill="#ffffff"/>
+    <rect x="30" y="60" width="20" height="32" rx="2" fill="#57be49"/>
+    <circle cx="45" cy="77" r="1.8" fill="#ffffff"/>
+    <rect x="12" y="48" width="14" height="14" rx="2" fill="#bfe7f2"/>
+    <rect x="54" y="48" width="14" height="14" rx="2" fill="#bfe7f2"/>
+    <path d="M19 48 V62 M12 55 H26 M61 48 V62 M54 55 H68" stroke="#ffffff" stroke-width="1.6"/>
+  </g>
+  <g transform="translate(196 56) rotate(-18)">
+    <rect x="-2" y="0" width="5" height="54" rx="2.5" fill="#c98a4b"/>
+    <path d="M-10 52 H11 L16 72 H-15 Z" fill="#ffe28a"/>
+    <path d="M-11 60 H12 M-13 66 H14" stroke="#e0b64a" stroke-width="1.4"/>
+  </g>
+  <g transform="translate(340 78) rotate(35)">
+    <rect x="-3" y="0" width="7" height="44" rx="3.5" fill="#ffffff"/>
+    <path d="M-10 -4 C-10 -12 -4 -16 2 -16 L0 -8 L6 -4 L10 -12 C13 -4 10 4 2 5 C-6 5 -10 2 -10 -4 Z" fill="#ffffff"/>
+  </g>
+  <g transform="translate(150 96)">
+    <path d="M0 0 H28 L24 30 H4 Z" fill="#ffffff" opacity="0.95"/>
+    <path d="M0 0 C0 -12 28 -12 28 0" fill="none" stroke="#ffffff" stroke-width="2.4"/>
+    <ellipse cx="14" cy="0" rx="14" ry="3" fill="#8fd0e6"/>
+    <g fill="#ffffff" opacity="0.8"><circle cx="8" cy="-10" r="3"/><circle cx="18" cy="-16" r="4"/><circle cx="26" cy="-8" r="2.4"/></g>
+  </g>
+  <g fill="#ffffff" opacity="0.35"><circle cx="120" cy="28" r="2.5"/><circle cx="160" cy="50" r="2"/><circle cx="30" cy="84" r="2"/></g>
+</svg>`;
+
+// The repair form's add tile.
+pictures['camera.png'] = svg(
+  96,
+  `<path d="M8 17 a4 4 0 0 1 4 -4 H17 L20 9 H28 L31 13 H36 a4 4 0 0 1 4 4 V35 a4 4 0 0 1 -4 4 H12 a4 4 0 0 1 -4 -4 Z" fill="none" stroke="#b5b5b5" stroke-width="2.6" stroke-linejoin="round"/>
+   <circle cx="24" cy="26" r="7" fill="none" stroke="#b5b5b5" stroke-width="2.6"/>
+   <circle cx="34.5" cy="18.5" r="1.6" fill="#b5b5b5"/>`,
+);
+
+// The repair states: a clock while pending, a wrench with a tick once handled.
+pictures['repair_pending.png'] = svg(
+  160,
+  `<circle cx="24" cy="24" r="22" fill="#fd6c22" opacity="0.18"/>
+   <circle cx="24" cy="24" r="18" fill="#fd6c22"/>
+   <circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="2.6"/>
+   <path d="M24 17.5 V24 L28.5 27" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['repair_done.png'] = svg(
+  160,
+  `<circle cx="24" cy="24" r="22" fill="#57be49" opacity="0.18"/>
+   <circle cx="24" cy="24" r="18" fill="#57be49"/>
+   <path d="M15.5 24.5 L21.5 30.5 L33 18.5" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
+// The parking page's top picture: a car park under a green sky with a "P" sign.
+pictures['parking_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 375 180">
+  <defs>
+    <linearGradient id="pk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#57be49"/><stop offset="1" stop-color="#9fdc8f"/></linearGradient>
+    <linearGradient id="pkc" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e6f6e1"/></linearGradient>
+  </defs>
+  <rect width="375" height="180" fill="url(#pk)"/>
+  <g fill="#ffffff" opacity="0.16">
+    <rect x="18" y="58" width="34" height="72"/><rect x="58" y="38" width="42" height="92"/><rect x="106" y="70" width="28" height="60"/>
+    <rect x="262" y="50" width="30" height="80"/><rect x="298" y="30" width="44" height="100"/><rect x="346" y="66" width="26" height="64"/>
+  </g>
+  <g fill="#ffffff" opacity="0.22">
+    <rect x="66" y="48" width="8" height="8"/><rect x="84" y="48" width="8" height="8"/><rect x="66" y="64" width="8" height="8"/><rect x="84" y="64" width="8" height="8"/>
+    <rect x="306" y="42" width="8" height="8"/><rect x="324" y="42" width="8" height="8"/><rect x="306" y="58" width="8" height="8"/><rect x="324" y="58" width="8" height="8"/>
+  </g>
+  <path d="M0 128 H375 V180 H0 Z" fill="#ffffff" opacity="0.18"/>
+  <g stroke="#ffffff" stroke-width="2" opacity="0.55"><path d="M40 180 L70 130"/><path d="M120 180 L135 130"/><path d="M255 180 L240 130"/><path d="M335 180 L305 130"/></g>
+  <g transform="translate(118 30)">
+    <rect x="-1.5" y="30" width="5" height="62" fill="#ffffff" opacity="0.85"/>
+    <rect x="-18" y="0" width="38" height="38" rx="8" fill="#2f7dd6"/>
+    <rect x="-15" y="3" width="32" height="32" rx="6" fill="none" stroke="#ffffff" stroke-width="1.6"/>
+    <path d="M-5 29 V9 H4 C9.5 9 12 12 12 16 C12 20 9.5 23 4 23 H-5" fill="none" stroke="#ffffff" stroke-width="4.4" stroke-linejoin="round"/>
+  </g>
+  <g transform="translate(150 84)">
+    <path d="M8 30 C8 22 12 18 20 16 L32 4 C34 2 37 1 40 1 H62 C66 1 69 3 71 6 L80 16 C88 17 92 22 92 30 V38 H8 Z" fill="url(#pkc)"/>
+    <path d="M34 15 L42 6 H54 V15 Z M58 15 V6 H63 C65 6 66 7 67 8 L73 15 Z" fill="#bfe7f2"/>
+    <circle cx="27" cy="38" r="9" fill="#3d4a3b"/><circle cx="27" cy="38" r="4" fill="#cfd8cc"/>
+    <circle cx="73" cy="38" r="9" fill="#3d4a3b"/><circle cx="73" cy="38" r="4" fill="#cfd8cc"/>
+    <rect x="85" y="24" width="6" height="4" rx="2" fill="#ffe28a"/>
+  </g>
+</svg>`;
+
+// The access page's pass: a code-like pattern (no real code) with the park's sprout at its centre.
+{
+  const n = 25;
+  let seed = 20261223;
+  const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const finder = (x, y) => `<rect x="${x}" y="${y}" width="7" height="7" fill="#1f3d1b"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3" fill="#1f3d1b"/>`;
+  const inFinder = (x, y) => (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8);
+  const inLogo = (x, y) => x >= 9 && x <= 15 && y >= 9 && y <= 15;
+  let modules = '';
+  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (!inFinder(x, y) && !inLogo(x, y) && next() < 0.5) modules += `<rect x="${x}" y="${y}" width="1.02" height="1.02"/>`;
+  pictures['pass_code.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="440" height="440" viewBox="-2 -2 ${n + 4} ${n + 4}">
+    <rect x="-2" y="-2" width="${n + 4}" height="${n + 4}" rx="1.5" fill="#fff"/>
+    <g fill="#1f3d1b">${modules}</g>
+    ${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}
+    <rect x="9.3" y="9.3" width="6.4" height="6.4" rx="1.4" fill="#57be49" stroke="#fff" stroke-width="0.5"/>
+    <path d="M12.5 14.6 V11.8" stroke="#fff" stroke-width="0.6" stroke-linecap="round"/>
+    <path d="M12.5 12.4 C12.5 11.2 11.6 10.5 10.5 10.5 C10.5 11.7 11.3 12.4 12.5 12.4 Z M12.5 13.2 C12.5 12 13.4 11.3 14.5 11.3 C14.5 12.5 13.7 13.2 12.5 13.2 Z" fill="#fff"/>
+  </svg>`;
+}
+
 for (const [file, source] of Object.entries(pictures)) {
   mkdirSync(dirname(join(out, file)), { recursive: true });
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)', font: { loadSystemFonts: true } }).render().asPng();

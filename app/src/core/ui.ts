@@ -1,6 +1,7 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
 
 /** A short message; empty texts are not shown (a failed call may carry no message). */
 // Vant keeps one toast: a loading indicator started while a message is still up (a page reloading
@@ -54,4 +55,10 @@ export async function modal(options: ModalOptions): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Full-screen pictures opened at `start`, looping, with a page-number indicator. */
+export function previewImages(urls: string[], start: number): void {
+  if (!urls.length) return;
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), loop: true, showIndex: true, closeable: true });
 }

@@ -16,12 +16,14 @@ export const shown = {
   toasts: [] as string[],
   modals: [] as string[],
   loading: 0,
+  previews: [] as Array<{ urls: string[]; start: number }>,
   /** How the next dialogs are answered. */
   confirm: true,
   reset() {
     this.toasts.length = 0;
     this.modals.length = 0;
     this.loading = 0;
+    this.previews.length = 0;
     this.confirm = true;
   },
 };
@@ -32,6 +34,7 @@ vi.mock('../core/ui', () => ({
   },
   showLoading: () => void shown.loading++,
   hideLoading: () => void (shown.loading = Math.max(0, shown.loading - 1)),
+  previewImages: (urls: string[], start: number) => void shown.previews.push({ urls, start }),
   modal: async (o: { content: string }) => {
     shown.modals.push(o.content);
     return shown.confirm;

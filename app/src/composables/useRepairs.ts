@@ -1,0 +1,125 @@
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { REPAIR_STATUS, type RepairReport, type UploadAnswer } from '@heqi/contract';
+import { addRepair, repairDetail } from '../api/property';
+import { failureMsg, uploadImg } from '../core/api';
+import { pageUrl, push, replace } from '../core/navigator';
+import { compressImage } from '../core/images';
+import { bookingRange, parseDate } from '../core/dates';
+import { hideLoading, previewImages, showLoading, toast } from '../core/ui';
+import { platform } from '../platform';
+
+export const REPAIR_FORM = 'repair/repair';
+export const MAX_PICTURES = 6;
+export const NO_DATE = '请选择';
+/** How far ahead a visit can be booked; the server refuses later days. */
+export const BOOKING_DAYS = 90;
+
+/** How a report's state shows: "未处理" is pending, any other wording counts as handled. */
+export function repairState(status_text: string): { text: '待处理' | '已处理'; done: boolean } {
+  return status_text === '未处理' ? { text: '待处理', done: false } : { text: '已处理', done: true };
+}
+
+/** Opens the details of a report from the repair list (relative to pages/Property/pay/). */
+export const goRepairDetails = (id: number) => push(pageUrl('details/details', { tit: '详情', id }));
+
+type DateField = 'reserve_time' | 'expect_completion_time';
+
+interface HeldPicture {
+  file_path: string;
+  file_id: number;
+}
+
+export function useRepairForm() {
+  const form = reactive({ room: '', desc: '', name: '', phone: '', reserve_time: NO_DATE, expect_completion_time: NO_DATE });
+  const pictures = shallowRef<HeldPicture[]>([]);
+  const urls = computed(() => pictures.value.map((p) => p.file_path));
+  /** Uploads still under way count against the 6, so a second pick cannot overfill the form. */
+  const uploading = ref(0);
+  const canAdd = computed(() => pictures.value.length + uploading.value < MAX_PICTURES);
+  const sending = ref(false);
+
+  async function uploadOne(file: Blob): Promise<void> {
+    try {
+      const answer = await uploadImg<UploadAnswer | null>(await compressImage(file));
+      const held = answer.data;
+      // The server's code is not looked at: an answer without a picture record is a refusal.
+      if (held?.file_path && held.file_id) pictures.value = [...pictures.value, { file_path: held.file_path, file_id: held.file_id }];
+      else toast(answer.msg || '图片上传失败');
+    } catch {
+      toast('图片上传失败');
+    } finally {
+      uploading.value--;
+    }
+  }
+
+  async function addPictures(): Promise<void> {
+    const room = MAX_PICTURES - pictures.value.length - uploading.value;
+    if (room <= 0) return;
+    const chosen = (await platform().pickImages(room)).slice(0, MAX_PICTURES - pictures.value.length - uploading.value);
+    if (!chosen.length) return;
+    uploading.value += chosen.length;
+    showLoading('上传中...');
+    await Promise.all(chosen.map(uploadOne));
+    hideLoading();
+  }
+
+  const preview = (index: number) => previewImages(urls.value, index);
+  /** The picker's selected values joined as the server reads them: "2026-12-28". */
+  const pickDate = (field: DateField, parts: readonly string[]) => (form[field] = parts.join('-'));
+
+  const range = bookingRange(BOOKING_DAYS);
+  /** The date field whose picker is open. */
+  const picking = ref<DateField | null>(null);
+  const pickerValue = ref<string[]>([]);
+  function openPicker(field: DateField): void {
+    // The expected day starts at the visit day once that is chosen.
+    const start = [form[field], field === 'expect_completion_time' ? form.reserve_time : NO_DATE].find((t) => t !== NO_DATE);
+    const day = start ? parseDate(start) : range.minDate;
+    pickerValue.value = [String(day.getFullYear()), String(day.getMonth() + 1).padStart(2, '0'), String(day.getDate()).padStart(2, '0')];
+    picking.value = field;
+  }
+  function confirmPicker(parts: readonly string[]): void {
+    if (picking.value) pickDate(picking.value, parts);
+    picking.value = null;
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value) return;
+    sending.value = true;
+    try {
+      await addRepair({ ...form, images: pictures.value.map((p) => p.file_id) });
+    } catch (error) {
+      // A plain toast: the icon toast is too narrow for the server's sentences.
+      toast(failureMsg(error) || '提交失败');
+      return;
+    } finally {
+      sending.value = false;
+    }
+    toast('提交成功', { icon: 'success' });
+    replace(pageUrl('../pay', { tit: '报事报修' }));
+  }
+
+  return { form, pictures, urls, canAdd, sending, addPictures, preview, pickDate, range, picking, pickerValue, openPicker, confirmPicker, submit };
+}
+
+export function useRepairDetail() {
+  const headtitle = ref('');
+  const report = shallowRef<RepairReport | null>(null);
+  const state = computed(() => (report.value ? repairState(report.value.status_text) : null));
+  // The handler block follows `status` alone, whatever the wording says.
+  const handled = computed(() => report.value?.status === REPAIR_STATUS.HANDLED);
+  const urls = computed(() => (report.value?.images ?? []).map((i) => i.file_path));
+
+  async function load(query: { tit?: string; id?: string }): Promise<void> {
+    headtitle.value = query.tit ?? '';
+    try {
+      report.value = (await repairDetail(query.id ?? '')).data;
+    } catch {
+      // The page stays without the report's data.
+    }
+  }
+
+  const preview = (index: number) => previewImages(urls.value, index);
+
+  return { headtitle, report, state, handled, urls, load, preview };
+}
