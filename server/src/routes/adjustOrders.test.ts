@@ -10,6 +10,8 @@ import { SandboxProvider } from '../services/payment/sandbox';
 import { PaymentError, type Prepay } from '../services/payment/types';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { ADJUST_ORDERS_PER_PAGE } from './adjustOrders';
+import { dateTimeText } from '../format';
+import { runOperator } from '../operatorCommands';
 
 const MINUTE = 60_000;
 const PAY_MS = DEFAULT_ORDER_RULES.payMinutes * MINUTE;
@@ -266,6 +268,17 @@ describe('conditioning orders of a user', () => {
       completion_time: '2026-12-24 10:30:00',
     });
     expect(await ids(mine, '3')).toEqual([order.order_id]);
+  });
+
+  it('is marked used by the park once paid, with the time of use on its details', async () => {
+    const order = await placed(1, mine);
+    const lines: string[] = [];
+    const operator = (no: string) => runOperator(['use-conditioning', no], { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) });
+    expect(await operator(order.order_no)).toBe(1);
+    await confirm(order.payment.prepayId, mine);
+    expect(await operator(order.order_no)).toBe(0);
+    expect((await detail(order.order_id, mine)).body.data).toMatchObject({ status: 3, status_text: '已使用', completion_time: dateTimeText(t.clock.now().toISOString()) });
+    expect(lines[0]).toBe(`order ${order.order_no} not used: it is not paid`);
   });
 
   it('answers another user order, or none, as not found', async () => {
