@@ -4,10 +4,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
-import { sweepExpiredAdjustOrders } from './services/adjustOrders';
-import { sweepExpiredOrders } from './services/orderSweep';
-import { sweepExpiredServiceOrders } from './services/serviceOrders';
-import { sweepExpiredTicketOrders } from './services/ticketOrders';
+import { runSweeps } from './services/sweeps';
 import { createPaymentService, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
 import { readSettings } from './settings';
@@ -43,15 +40,9 @@ async function main(): Promise<void> {
   const sweep = (): void => {
     if (sweeping) return;
     const now = new Date();
-    sweeping = sweepExpiredOrders(db, now, orderRules).then(
-      async (r) => {
-        if (r.expired > 0 || r.received > 0) app.log.info(r, 'order sweep');
-        const tickets = await sweepExpiredTicketOrders(db, now);
-        if (tickets > 0) app.log.info({ expired: tickets }, 'ticket order sweep');
-        const treatments = await sweepExpiredAdjustOrders(db, now);
-        if (treatments > 0) app.log.info({ expired: treatments }, 'conditioning order sweep');
-        const services = await sweepExpiredServiceOrders(db, now);
-        if (services > 0) app.log.info({ expired: services }, 'household-service order sweep');
+    sweeping = runSweeps(db, now, orderRules).then(
+      (counts) => {
+        if (Object.values(counts).some((n) => n > 0)) app.log.info(counts, 'order sweep');
       },
       (err: unknown) => app.log.error({ err }, 'order sweep failed'),
     ).finally(() => {

@@ -1,5 +1,5 @@
 import { findShopOrderByNo } from '../repo/shopOrders';
-import { sweepExpiredOrders } from '../services/orderSweep';
+import { runSweeps } from '../services/sweeps';
 import { applyTransition, stateText } from '../services/shopOrderState';
 import { defineCommand, EXIT } from './command';
 
@@ -28,10 +28,10 @@ export const shopCommands = [
   defineCommand({
     name: 'sweep',
     args: [],
-    help: 'cancel unpaid orders past their time to pay, confirm long-shipped ones',
+    help: 'cancel unpaid orders of every kind past their time to pay, confirm long-shipped ones',
     run: async (_args, io) => {
-      const r = await sweepExpiredOrders(io.db, io.now, io.rules);
-      io.out(`expired ${r.expired} unpaid order(s), confirmed receipt of ${r.received}`);
+      const r = await runSweeps(io.db, io.now, io.rules);
+      io.out(`expired ${r.shopExpired} unpaid shop order(s), confirmed receipt of ${r.shopReceived}; cancelled ${r.tickets} ticket, ${r.conditioning} conditioning and ${r.services} household-service order(s)`);
       return EXIT.DONE;
     },
   }),

@@ -209,6 +209,14 @@ describe('household-service orders of a user', () => {
     expect(lines.at(-1)).toBe('no order NO-SUCH');
   });
 
+  it('is closed by the operator sweep once its time to pay is over', async () => {
+    const order = await placed(mine);
+    t.clock.advance(PAY_MS);
+    expect(await operator('sweep')).toBe(0);
+    expect(lines.at(-1)).toMatch(/cancelled \d+ ticket, \d+ conditioning and [1-9]\d* household-service order\(s\)$/);
+    expect(await orderRow(order.order_id)).toMatchObject({ status: 4, cancel_reason: 'expired' });
+  });
+
   it('cancels the unpaid orders of a deleted account and keeps its paid ones', async () => {
     const unpaid = await placed(mine);
     const paid = await placed(mine);
