@@ -3,8 +3,9 @@ import { bookingRange, daysBetween, monthDay, nextDay, todayText, tomorrowText, 
 
 describe('booking dates', () => {
   it('today and tomorrow carry no leading zeros; a worked-out day does', () => {
-    const now = new Date(2026, 4, 8, 23, 30);
-    expect([todayText(now), tomorrowText(now)]).toEqual(['2026-5-8', '2026-5-9']);
+    expect([todayText(new Date('2026-05-08T10:00:00Z')), tomorrowText(new Date('2026-05-08T10:00:00Z'))]).toEqual(['2026-5-8', '2026-5-9']);
+    // 23:30 UTC is already the next morning in Beijing.
+    expect([todayText(new Date('2026-05-08T23:30:00Z')), tomorrowText(new Date('2026-05-31T23:30:00Z'))]).toEqual(['2026-5-9', '2026-6-2']);
     expect(nextDay('2026-5-8')).toBe('2026-05-09');
     expect(nextDay('2026-12-31')).toBe('2027-01-01');
     expect(nextDay('2028-02-28')).toBe('2028-02-29');

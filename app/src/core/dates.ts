@@ -12,8 +12,13 @@ export const shortDate = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${
 /** "2026-05-09": the form of a date worked out from another. */
 export const paddedDate = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-export const todayText = (now = new Date()) => shortDate(now);
-export const tomorrowText = (now = new Date()) => shortDate(new Date(now.getTime() + 24 * 3600 * 1000));
+/** Today and tomorrow in Beijing, where the park counts its days. */
+export const todayText = (now = new Date()) => shortDate(parkToday(now));
+export function tomorrowText(now = new Date()): string {
+  const d = parkToday(now);
+  d.setDate(d.getDate() + 1);
+  return shortDate(d);
+}
 
 export function nextDay(text: string): string {
   const d = parseDate(text);
