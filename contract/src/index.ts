@@ -9,3 +9,4 @@ export * from './scenic';
 export * from './business';
 export * from './property';
 export * from './health';
+export * from './routes/index';

@@ -1,39 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession, revokeUserSessions } from './auth';
 import { p } from './params';
-import { defineRoute, raw } from './routing';
+import { defineTestRoute, raw } from './routing';
 import { LogCapture, makeApp, type TestApp } from '../test/helpers';
 
 // A small route table of its own, so the dispatcher is tested apart from the real areas.
 const testRoutes = [
-  defineRoute({
+  defineTestRoute({
     route: 'test/echo',
     auth: 'none',
     params: p.object({ a: p.optional(p.text({ min: 0 })), ids: p.list(p.int()), n: p.optional(p.int({ max: 99 })) }),
     handler: async ({ params }) => ({ msg: 'echoed', data: params }),
   }),
-  defineRoute({ route: 'test/Echo', auth: 'none', params: p.object({}), handler: async () => ({ data: 'upper' }) }),
-  defineRoute({
+  defineTestRoute({ route: 'test/Echo', auth: 'none', params: p.object({}), handler: async () => ({ data: 'upper' }) }),
+  defineTestRoute({
     route: 'test/strict',
     auth: 'none',
     params: p.object({ mobile: p.mobile(), n: p.int({ min: 1 }), kind: p.oneOf(['x', 'y ']) }),
     handler: async ({ params }) => ({ data: params }),
   }),
-  defineRoute({ route: 'test/postOnly', methods: ['POST'], auth: 'none', params: p.object({}), handler: async () => ({}) }),
-  defineRoute({
+  defineTestRoute({ route: 'test/postOnly', methods: ['POST'], auth: 'none', params: p.object({}), handler: async () => ({}) }),
+  defineTestRoute({
     route: 'test/me',
     auth: 'user',
     params: p.object({ n: p.int() }),
     handler: async ({ user, params }) => ({ data: { id: user.id, n: params.n } }),
   }),
-  defineRoute({
+  defineTestRoute({
     route: 'test/maybe',
     auth: 'optional',
     params: p.object({}),
     handler: async ({ user }) => ({ data: { id: user?.id ?? null } }),
   }),
-  defineRoute({ route: 'test/raw', auth: 'none', params: p.object({}), handler: async () => raw({ cate: [1], hotel: [] }) }),
-  defineRoute({
+  defineTestRoute({ route: 'test/raw', auth: 'none', params: p.object({}), handler: async () => raw({ cate: [1], hotel: [] }) }),
+  defineTestRoute({
     route: 'test/boom',
     auth: 'none',
     params: p.object({}),
@@ -41,7 +41,7 @@ const testRoutes = [
       throw new Error('database on fire');
     },
   }),
-  defineRoute({ route: 'test/url', auth: 'none', params: p.object({}), handler: async ({ url }) => ({ data: url('/uploads/a.png') }) }),
+  defineTestRoute({ route: 'test/url', auth: 'none', params: p.object({}), handler: async ({ url }) => ({ data: url('/uploads/a.png') }) }),
 ];
 
 let t: TestApp;

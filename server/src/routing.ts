@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import { CODE_FAIL, CODE_NOT_LOGGED_IN } from '@heqi/contract';
+import { CODE_FAIL, CODE_NOT_LOGGED_IN, type RouteAnswer, type RouteName, type RouteParams } from '@heqi/contract';
 import type { SessionUser } from './auth';
 import type { Db } from './db/index';
 import { describeParamError, type RawParams } from './params';
@@ -31,9 +31,9 @@ export class ApiError extends Error {
 export const notLoggedIn = (): ApiError => new ApiError('请先登录', CODE_NOT_LOGGED_IN);
 
 /** The answer of a successful call, sent as `{ code: 1, msg, data }`. */
-export interface Answer {
+export interface Answer<A = unknown> {
   msg?: string;
-  data?: unknown;
+  data?: A;
 }
 
 /** A body sent exactly as given, without the envelope (the home feed answers like this). */
@@ -43,7 +43,7 @@ export class RawAnswer {
 
 export const raw = (body: unknown): RawAnswer => new RawAnswer(body);
 
-export type RouteResult = Answer | RawAnswer;
+export type RouteResult<A = unknown> = Answer<A> | RawAnswer;
 
 /** A file part of a multipart request, read into memory within the route's size limit. */
 export interface UploadedFile {
@@ -89,9 +89,12 @@ export interface RouteContext<P, U> extends BaseContext {
   user: U;
 }
 
-interface RouteCommon<S extends z.ZodType> {
-  /** Exactly as the app writes it, letter case included: "index.Keep_life/list". */
-  route: string;
+/** The answer the contract names for a route; anything for a test route outside it. */
+type AnswerOf<R extends string> = R extends RouteName ? RouteAnswer<R> : unknown;
+
+interface RouteCommon<R extends string, S extends z.ZodType> {
+  /** Exactly as the app writes it, letter case included: "index.Keep_life/list"; a route of the contract's map. */
+  route: R;
   /** Accepted methods; both when absent. */
   methods?: readonly HttpMethod[];
   /** Schema of the parameters (token and wxapp_id are removed before it sees them). */
@@ -99,19 +102,23 @@ interface RouteCommon<S extends z.ZodType> {
   file?: FileSpec;
 }
 
-export interface UserRouteDef<S extends z.ZodType> extends RouteCommon<S> {
+export interface UserRouteDef<R extends string, S extends z.ZodType> extends RouteCommon<R, S> {
   auth: 'user';
-  handler: (ctx: RouteContext<z.output<S>, SessionUser>) => Promise<RouteResult>;
+  handler: (ctx: RouteContext<z.output<S>, SessionUser>) => Promise<RouteResult<AnswerOf<R>>>;
 }
 
-export interface OpenRouteDef<S extends z.ZodType> extends RouteCommon<S> {
+export interface OpenRouteDef<R extends string, S extends z.ZodType> extends RouteCommon<R, S> {
   auth: 'none' | 'optional';
-  handler: (ctx: RouteContext<z.output<S>, SessionUser | null>) => Promise<RouteResult>;
+  handler: (ctx: RouteContext<z.output<S>, SessionUser | null>) => Promise<RouteResult<AnswerOf<R>>>;
 }
+
+/** Parameters the server reads must be ones the contract names for the route. */
+type ExtraParams<R extends RouteName, S extends z.ZodType> = string extends keyof z.output<S> ? never : Exclude<keyof z.output<S>, keyof RouteParams<R>>;
+type ParamsInContract<R extends RouteName, S extends z.ZodType> = [ExtraParams<R, S>] extends [never] ? unknown : { params_not_in_contract: ExtraParams<R, S> };
 
 /** A route as the dispatcher holds it, its parameter type sealed inside `run`. */
-export interface ApiRoute {
-  readonly route: string;
+export interface ApiRoute<R extends string = string> {
+  readonly route: R;
   readonly methods: readonly HttpMethod[];
   readonly auth: AuthMode;
   readonly file?: FileSpec;
@@ -125,9 +132,18 @@ function parseParams<S extends z.ZodType>(schema: S, params: RawParams): z.outpu
 }
 
 /** Declares a route; a module exports a list of these and `routes/index.ts` collects the lists. */
-export function defineRoute<S extends z.ZodType>(def: UserRouteDef<S>): ApiRoute;
-export function defineRoute<S extends z.ZodType>(def: OpenRouteDef<S>): ApiRoute;
-export function defineRoute<S extends z.ZodType>(def: UserRouteDef<S> | OpenRouteDef<S>): ApiRoute {
+export function defineRoute<R extends RouteName, S extends z.ZodType>(def: UserRouteDef<R, S> & ParamsInContract<R, S>): ApiRoute<R>;
+export function defineRoute<R extends RouteName, S extends z.ZodType>(def: OpenRouteDef<R, S> & ParamsInContract<R, S>): ApiRoute<R>;
+export function defineRoute<R extends RouteName, S extends z.ZodType>(def: UserRouteDef<R, S> | OpenRouteDef<R, S>): ApiRoute<R> {
+  return buildRoute(def);
+}
+
+/** A route outside the contract's map: for tests of the dispatcher only. */
+export function defineTestRoute<R extends string, S extends z.ZodType>(def: UserRouteDef<R, S> | OpenRouteDef<R, S>): ApiRoute<R> {
+  return buildRoute(def);
+}
+
+function buildRoute<R extends string, S extends z.ZodType>(def: UserRouteDef<R, S> | OpenRouteDef<R, S>): ApiRoute<R> {
   const common = {
     route: def.route,
     methods: def.methods ?? (['GET', 'POST'] as const),

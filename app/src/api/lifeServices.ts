@@ -1,10 +1,9 @@
-import type { HotlineEntry, LocalService, LocalServiceListAnswer, LocalServiceOrder, LocalServiceOrderAnswer, LocalServiceOrderListAnswer, LocalServiceTypeListAnswer } from '@heqi/contract';
-import { axios } from '../core/api';
+import { api } from '../core/api';
 
-export const hotlines = () => axios<HotlineEntry[]>({ url: 'common/kefus', method: 'GET' });
-export const localServices = () => axios<LocalServiceListAnswer>({ url: 'property.property_service/list', method: 'GET' });
-export const localServiceDetail = (id: string) => axios<LocalService>({ url: 'property.property_service/detail', method: 'GET', params: { id } });
-export const localServiceTypes = (service_id: string) => axios<LocalServiceTypeListAnswer>({ url: 'property.property_service_type/list', method: 'GET', params: { service_id } });
+export const hotlines = () => api('common/kefus');
+export const localServices = () => api('property.property_service/list');
+export const localServiceDetail = (id: string) => api('property.property_service/detail', { id });
+export const localServiceTypes = (service_id: string) => api('property.property_service_type/list', { service_id });
 
 export interface LocalServiceBooking {
   service_id: string;
@@ -12,7 +11,7 @@ export interface LocalServiceBooking {
   /** "2026-12-28", or "请选择" while no day was chosen. */
   in_time: string;
 }
-export const createLocalServiceOrder = (b: LocalServiceBooking) => axios<LocalServiceOrderAnswer>({ url: 'property.property_service_order/create', method: 'GET', params: { ...b, total_num: 1 } });
+export const createLocalServiceOrder = (b: LocalServiceBooking) => api('property.property_service_order/create', { ...b, total_num: 1 });
 
-export const localServiceOrders = (page: number) => axios<LocalServiceOrderListAnswer>({ url: 'property.property_service_order/list', method: 'GET', params: { status: 'all', page } });
-export const localServiceOrderDetail = (id: string) => axios<LocalServiceOrder>({ url: 'property.property_service_order/detail', method: 'GET', params: { id } });
+export const localServiceOrders = (page: number) => api('property.property_service_order/list', { status: 'all', page });
+export const localServiceOrderDetail = (id: string) => api('property.property_service_order/detail', { id });

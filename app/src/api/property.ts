@@ -1,37 +1,15 @@
-import type { FeeNoticeListAnswer, HouseListAnswer, HouseListing, RepairAddAnswer, RepairReport, RepairReportListAnswer } from '@heqi/contract';
-import { axios } from '../core/api';
+import type { RouteParams } from '@heqi/contract';
+import { api } from '../core/api';
 
-export const houseList = () => axios<HouseListAnswer>({ url: 'property.property_houses/list', method: 'GET', params: { orderType: 'create_time' } });
-export const houseDetail = (id: string) => axios<HouseListing>({ url: 'property.property_houses/detail', method: 'GET', params: { id } });
+export const houseList = () => api('property.property_houses/list', { orderType: 'create_time' });
+export const houseDetail = (id: string) => api('property.property_houses/detail', { id });
 
 // The fee list's route has a capital "P", unlike the notice list "property.property_notity/list".
-export const feeNoticeList = (type: number, page: number) => axios<FeeNoticeListAnswer>({ url: 'property.Property_notity/paynotitylist', method: 'GET', params: { type, page } });
-export const repairList = (page: number) => axios<RepairReportListAnswer>({ url: 'property.property_repair/list', method: 'GET', params: { page } });
-export const repairDetail = (id: string) => axios<RepairReport>({ url: 'property.property_repair/detail', method: 'GET', params: { id } });
+export const feeNoticeList = (type: number, page: number) => api('property.Property_notity/paynotitylist', { type, page });
+export const repairList = (page: number) => api('property.property_repair/list', { page });
+export const repairDetail = (id: string) => api('property.property_repair/detail', { id });
 
-/** A repair report as the form sends it; dates not chosen go as "请选择". */
-export interface RepairReportParams {
-  room: string;
-  /** File ids of the uploaded pictures, in upload order. */
-  images: readonly number[];
-  desc: string;
-  name: string;
-  phone: string;
-  reserve_time: string;
-  expect_completion_time: string;
-}
+/** A repair report as the form sends it; dates not chosen go as "请选择", pictures as file ids in upload order. */
+export type RepairReportParams = RouteParams<'property.property_repair/add'>;
 
-export const addRepair = (report: RepairReportParams) =>
-  axios<RepairAddAnswer>({
-    url: 'property.property_repair/add',
-    method: 'GET',
-    params: {
-      room: report.room,
-      images: report.images,
-      desc: report.desc,
-      name: report.name,
-      phone: report.phone,
-      reserve_time: report.reserve_time,
-      expect_completion_time: report.expect_completion_time,
-    },
-  });
+export const addRepair = (report: RepairReportParams) => api('property.property_repair/add', report);

@@ -1,4 +1,4 @@
-import { CODE_NOT_LOGGED_IN, CODE_OK, WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
+import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type ParamsOptional, type RouteAnswer, type RouteName, type RouteParams } from '@heqi/contract';
 import { config } from './config';
 import { LOGIN_PAGE } from './pages';
 import { push, reLaunch } from './navigator';
@@ -129,6 +129,16 @@ export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope
     }
     throw new ApiFailure(bodyMsg(answer), answer);
   })();
+}
+
+type RouteArgs<R extends RouteName> = ParamsOptional<R> extends true ? [params?: RouteParams<R>, options?: { isLoading?: boolean }] : [params: RouteParams<R>, options?: { isLoading?: boolean }];
+
+/**
+ * A call of a route of the map, by the method the map names, typed by its parameters and its answer:
+ * a route the server does not know, or a parameter it does not take, fails the typecheck.
+ */
+export function api<R extends RouteName>(route: R, ...[params, options]: RouteArgs<R>): Promise<ApiEnvelope<RouteAnswer<R>>> {
+  return axios<RouteAnswer<R>>({ url: route, method: routeMap[route].method, params: { ...params }, isLoading: options?.isLoading });
 }
 
 /** A picture to upload: a Blob/File, or a URL the webview can read (blob:, data:, a local file URL). */

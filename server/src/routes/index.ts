@@ -1,3 +1,4 @@
+import type { RouteName } from '@heqi/contract';
 import type { ApiRoute } from '../routing';
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
@@ -24,5 +25,11 @@ import { ticketRoutes } from './tickets';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
+const routeList = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes, ...expertAppointmentRoutes, ...lifeServiceRoutes, ...feeNoticeRoutes, ...repairRoutes];
+
+/** Routes of the contract's map that no module answers: the typecheck names them here. */
+type Unanswered = Exclude<RouteName, (typeof routeList)[number]['route']>;
+export const everyRouteAnswered: [Unanswered] extends [never] ? true : { unanswered: Unanswered } = true;
+
 /** Every route of the API; a new area module adds its list here. */
-export const allRoutes: readonly ApiRoute[] = [...accountRoutes, ...commonRoutes, ...uploadRoutes, ...userRoutes, ...shopRoutes, ...favouriteRoutes, ...homeRoutes, ...contentRoutes, ...payRoutes, ...cartRoutes, ...addressRoutes, ...checkoutRoutes, ...orderRoutes, ...hotelRoutes, ...scenicRoutes, ...ticketRoutes, ...businessRoutes, ...houseRoutes, ...healthRoutes, ...adjustOrderRoutes, ...expertAppointmentRoutes, ...lifeServiceRoutes, ...feeNoticeRoutes, ...repairRoutes];
+export const allRoutes: readonly ApiRoute[] = routeList;

@@ -78,7 +78,7 @@ describe('property.property_repair/add', () => {
   });
 
   it.each<[string, (ids: string[]) => Params, 'GET' | 'POST']>([
-    ['"images[]" by GET', (ids) => ({ 'images[]': ids }), 'GET'],
+    ['repeated "images" by GET', (ids) => ({ images: ids }), 'GET'],
     ['repeated "images" by POST', (ids) => ({ images: ids }), 'POST'],
   ])('takes the pictures as %s', async (_what, pictures, method) => {
     const [a, b] = [await upload(), await upload()];

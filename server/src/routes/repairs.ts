@@ -15,9 +15,8 @@ const addParams = p.object({
   desc: field,
   name: field,
   phone: field,
-  // Repeated names ("images=3&images=4"), or PHP-style "images[]".
+  // Repeated names, as the app encodes a list: "images=3&images=4".
   images: pictureIds,
-  'images[]': pictureIds,
   reserve_time: field,
   expect_completion_time: field,
 });
@@ -52,7 +51,7 @@ export const repairRoutes = [
     auth: 'user',
     params: addParams,
     handler: async ({ db, user, now, params }) => {
-      const form = checkRepairForm({ ...params, images: [...params.images, ...params['images[]']] }, now);
+      const form = checkRepairForm(params, now);
       const own = await ownUploadIds(db, user.id, form.uploadIds);
       if (form.uploadIds.some((id) => !own.has(id))) throw new ApiError('图片不存在，请重新上传');
       const id = await insertRepair(db, { ...form, userId: user.id, now });

@@ -1,0 +1,2 @@
+/** Routes of this area; see define.ts for how an entry is written. */
+export const accountRoutes = {} as const;
