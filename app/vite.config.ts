@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -8,6 +9,7 @@ export default defineConfig({
   base: './',
   // Pictures live in public/static and are referenced by path, as the pages name them.
   plugins: [vue({ template: { transformAssetUrls: false } })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
     proxy: { '/index.php': api, '/uploads': api },

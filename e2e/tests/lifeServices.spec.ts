@@ -50,13 +50,13 @@ test('a household service is booked and paid, then the park marks it used', asyn
   await expect(detail.locator('.sod__banner')).toContainText('有效服务，待使用');
   await expect(detail.locator('.sod__name')).toHaveText(typeName);
   await expect(detail.getByText('使用时间：')).toHaveCount(0);
-  const orderNo = ((await detail.locator('.sod__pair', { hasText: '订单编号：' }).locator('span').nth(1).textContent()) ?? '').trim();
+  const orderNo = ((await detail.locator('.order-info__row', { hasText: '订单编号：' }).locator('span').nth(1).textContent()) ?? '').trim();
   expect(operator('use-service', orderNo)).toContain(`order ${orderNo} used`);
 
   await page.goBack();
   await orders.locator('.svo__row').click();
   await expect(detail.locator('.sod__banner')).toContainText('服务已完成');
-  await expect(detail.locator('.sod__pair', { hasText: '使用时间：' })).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await expect(detail.locator('.order-info__row', { hasText: '使用时间：' })).toContainText(/\d{4}-\d{2}-\d{2}/);
 
   await detail.locator('.sod__service').click();
   await expect(pageOf(page, 'pages/Property/LifeService/service/service').locator('.lsv__title')).toHaveText(title);

@@ -3,12 +3,13 @@ import { REPAIR_STATUS, type RepairReport, type UploadAnswer } from '@heqi/contr
 import { addRepair, repairDetail } from '../api/property';
 import { failureMsg, uploadImg } from '../core/api';
 import { pageUrl, push, replace } from '../core/navigator';
+import type { PageTarget } from '../core/pages';
 import { compressImage } from '../core/images';
 import { bookingRange, parseDate } from '../core/dates';
 import { hideLoading, previewImages, showLoading, toast } from '../core/ui';
 import { platform } from '../platform';
 
-export const REPAIR_FORM = 'repair/repair';
+export const REPAIR_FORM: PageTarget = 'pages/Property/pay/repair/repair';
 export const MAX_PICTURES = 6;
 export const NO_DATE = '请选择';
 /** How far ahead a visit can be booked; the server refuses later days. */
@@ -20,7 +21,7 @@ export function repairState(status_text: string): { text: '待处理' | '已处�
 }
 
 /** Opens the details of a report from the repair list (relative to pages/Property/pay/). */
-export const goRepairDetails = (id: number) => push(pageUrl('details/details', { tit: '详情', id }));
+export const goRepairDetails = (id: number) => push(pageUrl('pages/Property/pay/details/details', { tit: '详情', id }));
 
 type DateField = 'reserve_time' | 'expect_completion_time';
 
@@ -96,7 +97,7 @@ export function useRepairForm() {
       sending.value = false;
     }
     toast('提交成功', { icon: 'success' });
-    replace(pageUrl('../pay', { tit: '报事报修' }));
+    replace(pageUrl('pages/Property/pay/pay', { tit: '报事报修' }));
   }
 
   return { form, pictures, urls, canAdd, sending, addPictures, preview, pickDate, range, picking, pickerValue, openPicker, confirmPicker, submit };

@@ -1,5 +1,5 @@
 import { back, onNavigate, pageStack, push, switchTab, topPage, type PageEntry } from './navigator';
-import { findPage } from './pages';
+import { findPage, pageTarget } from './pages';
 import { urlEncode } from './urlEncode';
 
 function hashOf(entry: PageEntry): string {
@@ -37,7 +37,8 @@ export function bindHistory(): void {
   });
 }
 
-function openTyped(target: string | undefined): boolean {
+function openTyped(text: string | undefined): boolean {
+  const target = text === undefined ? undefined : pageTarget(text);
   const def = target ? findPage(target.split('?')[0] ?? '') : undefined;
   if (!target || !def) return false;
   try {

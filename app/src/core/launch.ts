@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, findPage } from './pages';
+import { ENTRY_PAGE, HOME_PAGE, LOGIN_PAGE, findPage, pageTarget } from './pages';
 import { push, reLaunch, switchTab } from './navigator';
 import { hasToken, setStorage } from './storage';
 import { setBars } from './system';
@@ -13,14 +13,15 @@ export function openFirstPage(restore?: string): void {
     reLaunch(ENTRY_PAGE);
     return;
   }
-  const path = restore?.split('?')[0] ?? '';
+  const target = restore === undefined ? undefined : pageTarget(restore);
+  const path = target?.split('?')[0] ?? '';
   const def = findPage(path);
-  if (def?.tab) {
-    switchTab(restore ?? HOME_PAGE);
+  if (target && def?.tab) {
+    switchTab(target);
     return;
   }
   switchTab(HOME_PAGE);
-  if (def && path !== ENTRY_PAGE && path !== LOGIN_PAGE && restore) push(restore);
+  if (target && def && path !== ENTRY_PAGE && path !== LOGIN_PAGE) push(target);
 }
 
 /** The start-up sequence: first page, splash, orientation, version, status-bar heights. */

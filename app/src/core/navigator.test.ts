@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../test/setup';
 import { aliveTabs, back, pageStack, pageUrl, push, reLaunch, replace, resolvePath, switchTab, topPage } from './navigator';
 import type { FakePlatform } from '../platform/fake';
+import type { PageTarget } from './pages';
+
+/** A target the typecheck cannot vouch for, as the address bar or a relative link gives it. */
+const unchecked = (text: string) => text as PageTarget;
 
 const paths = () => pageStack.value.map((e) => e.path);
 let p: FakePlatform;
@@ -64,7 +68,7 @@ describe('navigator', () => {
     ['push', () => push('pages/user/user')],
     ['replace', () => replace('pages/index/index')],
     ['switchTab', () => switchTab('pages/login/login')],
-    ['unknown page', () => push('pages/nowhere/nowhere')],
+    ['unknown page', () => push(unchecked('pages/nowhere/nowhere'))],
   ])('refuses a wrong target: %s', (_name, go) => {
     expect(go).toThrow();
     expect(paths()).toEqual(['pages/kb/kb']);
@@ -84,7 +88,7 @@ describe('relative targets', () => {
 
   it('resolves against the page on top', () => {
     switchTab('pages/index/index');
-    push('notice/notice?id=3');
+    push(unchecked('notice/notice?id=3'));
     expect(topPage.value?.path).toBe('pages/index/notice/notice');
     expect(topPage.value?.query).toEqual({ id: '3' });
   });

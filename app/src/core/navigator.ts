@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue';
-import { findPage, type PageDef } from './pages';
+import { findPage, type PageDef, type PagePath, type PageTarget } from './pages';
 import { parseQuery, urlEncode, type QueryRecord } from './urlEncode';
 import { platform } from '../platform';
 
@@ -26,7 +26,7 @@ export const aliveTabs = computed(() => tabs.value);
 export const topPage = computed<PageEntry | undefined>(() => stack.value[stack.value.length - 1]);
 
 /** Builds "path?name=value" with every value percent-encoded, so "&", "=" or a URL arrive unchanged. */
-export function pageUrl(path: string, query?: QueryRecord): string {
+export function pageUrl(path: PagePath, query?: QueryRecord): PageTarget {
   const text = urlEncode(query, encodeURIComponent);
   return text ? `${path}?${text}` : path;
 }
@@ -59,21 +59,21 @@ function commit(op: NavOperation, next: readonly PageEntry[]): void {
 }
 
 /** Opens the target on top of the current page. */
-export function push(url: string): void {
+export function push(url: PageTarget): void {
   const entry = open(url);
   if (entry.def.tab) throw new Error(`"${entry.path}" is a tab page: use switchTab`);
   commit('push', [...stack.value, entry]);
 }
 
 /** Closes the current page and opens the target in its place. */
-export function replace(url: string): void {
+export function replace(url: PageTarget): void {
   const entry = open(url);
   if (entry.def.tab) throw new Error(`"${entry.path}" is a tab page: use switchTab`);
   commit('replace', [...stack.value.slice(0, -1), entry]);
 }
 
 /** Shows a tab page and closes every page that is not a tab page. */
-export function switchTab(url: string): void {
+export function switchTab(url: PageTarget): void {
   const wanted = open(url);
   if (!wanted.def.tab) throw new Error(`"${wanted.path}" is not a tab page`);
   let entry = tabs.value.find((t) => t.path === wanted.path);
@@ -85,7 +85,7 @@ export function switchTab(url: string): void {
 }
 
 /** Closes every page and opens the target as the only one. */
-export function reLaunch(url: string): void {
+export function reLaunch(url: PageTarget): void {
   const entry = open(url);
   tabs.value = entry.def.tab ? [entry] : [];
   commit('reLaunch', [entry]);

@@ -8,7 +8,7 @@ export interface PageDef {
 }
 
 /** Every page of the app, in order; the first one is the entry page. */
-export const PAGES: readonly PageDef[] = [
+export const PAGES = [
   { path: 'pages/kb/kb', root: true },
   { path: 'pages/login/login' },
   { path: 'pages/Agriculture/Agriculture', tab: true, root: true, pullDownRefresh: true },
@@ -72,10 +72,16 @@ export const PAGES: readonly PageDef[] = [
   { path: 'pages/Agriculture/searchlist/searchlist' },
   { path: 'pages/videoindex/videoindex' },
   { path: 'pages/Property/pay/paya/paya' },
-  { path: 'pages/index/hotelDetails/xueyi/xueyi' },];
+  { path: 'pages/index/hotelDetails/xueyi/xueyi' },] as const satisfies readonly PageDef[];
+
+/** A page of the table, by its path. */
+export type PagePath = (typeof PAGES)[number]['path'];
+
+/** What the navigator opens: a page of the table, with or without its query. */
+export type PageTarget = PagePath | `${PagePath}?${string}`;
 
 export interface TabDef {
-  path: string;
+  path: PagePath;
   text: string;
   icon: string;
   selectedIcon: string;
@@ -95,12 +101,18 @@ export const TAB_BAR = {
   ] satisfies TabDef[],
 } as const;
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]));
+const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]));
 
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path);
 }
 
-export const ENTRY_PAGE = 'pages/kb/kb';
-export const LOGIN_PAGE = 'pages/login/login';
-export const HOME_PAGE = 'pages/index/index';
+/** A target read from outside (the address bar), when it names a page of the table. */
+export function pageTarget(text: string): PageTarget | undefined {
+  const path = text.split('?')[0] ?? '';
+  return byPath.has(path) ? (text as PageTarget) : undefined;
+}
+
+export const ENTRY_PAGE: PagePath = 'pages/kb/kb';
+export const LOGIN_PAGE: PagePath = 'pages/login/login';
+export const HOME_PAGE: PagePath = 'pages/index/index';
