@@ -1,17 +1,11 @@
-import type { Expert, ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer } from '@heqi/contract';
-import { axios } from '../core/api';
+import type { RouteParams } from '@heqi/contract';
+import { api } from '../core/api';
 
-export type AppointmentRow = ExpertAppointment;
+/** What the booking form fills in. */
+export type AppointmentForm = Pick<RouteParams<'index.Specialist/addorder'>, 'user_name' | 'phone' | 'day_time' | 'content'>;
 
-export interface AppointmentForm {
-  user_name: string;
-  phone: string;
-  day_time: string;
-  content: string;
-}
-
-export const expertDetail = (id: string) => axios<Expert>({ url: 'index.Specialist/detail', method: 'GET', params: { id } });
+export const expertDetail = (id: string) => api('index.Specialist/detail', { id });
 export const bookExpert = (specialist_id: string, f: AppointmentForm) =>
-  axios<ExpertAppointmentAnswer>({ url: 'index.Specialist/addorder', params: { specialist_id, phone: f.phone, user_name: f.user_name, content: f.content, day_time: f.day_time, total: 1 } });
-export const appointmentList = (page: number) => axios<ExpertAppointmentListAnswer>({ url: 'index.Specialist/orderList', params: { status: 'all', page } });
-export const appointmentDetail = (order_id: string) => axios<AppointmentRow>({ url: 'index.Specialist/orderDetail', params: { order_id } });
+  api('index.Specialist/addorder', { specialist_id, phone: f.phone, user_name: f.user_name, content: f.content, day_time: f.day_time, total: 1 });
+export const appointmentList = (page: number) => api('index.Specialist/orderList', { status: 'all', page });
+export const appointmentDetail = (order_id: string) => api('index.Specialist/orderDetail', { order_id });

@@ -1,14 +1,13 @@
-import type { ConditioningOrder, ConditioningOrderListAnswer, ConditioningService, ConditioningServiceRow, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject, PaymentParams } from '@heqi/contract';
-import { axios } from '../core/api';
+import { api } from '../core/api';
 
 // Both spellings are the server's: the list is "Keep_life", the detail "keep_life".
-export const knowledgeList = () => axios<PageObject<KnowledgeArticleRow>>({ url: 'index.Keep_life/list', method: 'GET' });
-export const knowledgeDetail = (id: string) => axios<KnowledgeArticle>({ url: 'index.keep_life/detail', method: 'GET', params: { id } });
-export const conditioningList = () => axios<PageObject<ConditioningServiceRow>>({ url: 'index.Adjust/list', method: 'GET' });
-export const expertList = () => axios<PageObject<ExpertRow>>({ url: 'index.Specialist/list', method: 'GET' });
+export const knowledgeList = () => api('index.Keep_life/list');
+export const knowledgeDetail = (id: string) => api('index.keep_life/detail', { id });
+export const conditioningList = () => api('index.Adjust/list');
+export const expertList = () => api('index.Specialist/list');
 
-export const conditioningDetail = (id: string) => axios<ConditioningService>({ url: 'index.Adjust/detail', method: 'GET', params: { id } });
-export const conditioningOrder = (adjust_id: string, total: number) => axios<{ payment: PaymentParams }>({ url: 'index.Adjust/addorder', params: { adjust_id, total } });
+export const conditioningDetail = (id: string) => api('index.Adjust/detail', { id });
+export const conditioningOrder = (adjust_id: string, total: number) => api('index.Adjust/addorder', { adjust_id, total });
 
-export const conditioningOrders = (page: number) => axios<ConditioningOrderListAnswer>({ url: 'index.Adjust/orderList', params: { status: 'all', page } });
-export const conditioningOrderDetail = (order_id: string) => axios<ConditioningOrder>({ url: 'index.Adjust/orderDetail', method: 'GET', params: { order_id } });
+export const conditioningOrders = (page: number) => api('index.Adjust/orderList', { status: 'all', page });
+export const conditioningOrderDetail = (order_id: string) => api('index.Adjust/orderDetail', { order_id });

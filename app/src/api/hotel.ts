@@ -1,21 +1,17 @@
-import type { HotelOrder, HotelQuote, HotelRecord, HotelRoom, PageObject } from '@heqi/contract';
-import { axios } from '../core/api';
+import type { RouteAnswer, RouteParams } from '@heqi/contract';
+import { api, axios } from '../core/api';
 
-export const hotelList = (type: 1 | 2, page: number) =>
-  axios<{ data: PageObject<HotelRecord> }>({ url: 'index.hotel/list', method: 'GET', params: { is_index: 0, type, page } });
-export const hotelDetail = (id: string) => axios<HotelRecord>({ url: 'index.Hotel/detail', params: { id } });
-export const hotelRooms = (hotel_id: string) => axios<HotelRoom[]>({ url: 'common/hotelRooms', params: { hotel_id } });
+export const hotelList = (type: 1 | 2, page: number) => api('index.hotel/list', { is_index: 0, type, page });
+export const hotelDetail = (id: string) => api('index.Hotel/detail', { id });
+export const hotelRooms = (hotel_id: string) => api('common/hotelRooms', { hotel_id });
 
-export interface StayQuery {
-  entry_time: string;
-  leave_time: string;
-  hotel_room_id: number;
-  total: number;
-}
-export const hotelQuote = (q: StayQuery) => axios<HotelQuote>({ url: 'index.Hotel/addOrder', method: 'GET', params: { ...q } });
-export const hotelBook = (q: StayQuery & { hotel_id: string; day: number; price: string }) => axios({ url: 'index.Hotel/addOrder', params: { ...q } });
+type StayParams = RouteParams<'index.Hotel/addOrder'>;
+export type StayQuery = Omit<StayParams, 'hotel_id' | 'day' | 'price'>;
+export const hotelQuote = (q: StayQuery) => api('index.Hotel/addOrder', { ...q });
+// The map sends this route by GET, the quote; a booking is the same route by POST.
+export const hotelBook = (q: Required<StayParams>) => axios<RouteAnswer<'index.Hotel/addOrder'>>({ url: 'index.Hotel/addOrder', method: 'POST', params: { ...q } });
 
-export type HotelOrderTab = 'all' | 1 | -1;
-export const hotelOrderList = (status: HotelOrderTab, page: number) => axios<PageObject<HotelOrder>>({ url: 'index.Hotel/orderList', params: { status, page } });
-export const hotelOrderDetail = (order_id: string) => axios<HotelOrder>({ url: 'index.Hotel/orderDetail', params: { order_id } });
-export const hotelOrderCancel = (order_id: number | string) => axios({ url: 'index.Hotel/orderCancel', params: { order_id } });
+export type HotelOrderTab = NonNullable<RouteParams<'index.Hotel/orderList'>['status']>;
+export const hotelOrderList = (status: HotelOrderTab, page: number) => api('index.Hotel/orderList', { status, page });
+export const hotelOrderDetail = (order_id: string) => api('index.Hotel/orderDetail', { order_id });
+export const hotelOrderCancel = (order_id: number | string) => api('index.Hotel/orderCancel', { order_id });

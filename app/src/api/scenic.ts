@@ -1,10 +1,9 @@
-import type { GoodsListAnswer, GuideListAnswer, ScenicCategory, ScenicListAnswer, SubCategory } from '@heqi/contract';
-import { axios } from '../core/api';
+import type { SortEntry, SortState } from '../core/sortBar';
+import { api } from '../core/api';
 
-export const categorySons = (category_id: number) => axios<SubCategory[]>({ url: 'category/getCategotySons', method: 'GET', params: { category_id } });
-export const browseGoods = (params: { category_id: number; page: number; sortType: string; sortPrice: string }) =>
-  axios<GoodsListAnswer>({ url: 'goods/lists', method: 'GET', params: { category_id: params.category_id, is_index: 0, page: params.page, sortType: params.sortType, sortPrice: params.sortPrice } });
-export const scenicCategories = () => axios<ScenicCategory[]>({ url: 'index.Sceni/category', method: 'GET' });
-export const scenicList = (type: number, page: number) =>
-  axios<ScenicListAnswer>({ url: 'index.Sceni/list', method: 'GET', params: page > 1 ? { type, page } : { type } });
-export const guideList = (page: number) => axios<GuideListAnswer>({ url: 'index.Strategy/list', method: 'GET', params: page > 1 ? { page } : {} });
+export const categorySons = (category_id: number) => api('category/getCategotySons', { category_id });
+export const browseGoods = (params: { category_id: number; page: number; sortType: SortEntry; sortPrice: SortState['sortPricedata'] }) =>
+  api('goods/lists', { category_id: params.category_id, is_index: 0, page: params.page, sortType: params.sortType, sortPrice: params.sortPrice });
+export const scenicCategories = () => api('index.Sceni/category');
+export const scenicList = (type: number, page: number) => api('index.Sceni/list', page > 1 ? { type, page } : { type });
+export const guideList = (page: number) => api('index.Strategy/list', page > 1 ? { page } : {});

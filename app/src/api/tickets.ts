@@ -1,7 +1,6 @@
-import type { ScenicSpot, TicketOrder, TicketOrderAnswer, TicketOrderListAnswer } from '@heqi/contract';
-import { axios } from '../core/api';
+import { api } from '../core/api';
 
-export const spotDetail = (id: string) => axios<ScenicSpot>({ url: 'index.Sceni/detail', method: 'GET', params: { id } });
-export const ticketOrder = (sceni_id: string, total: number) => axios<TicketOrderAnswer>({ url: 'index.Sceni/addorder', params: { sceni_id, total } });
-export const ticketOrders = (page: number) => axios<TicketOrderListAnswer>({ url: 'index.Sceni/orderList', method: 'GET', params: { status: 'all', page } });
-export const ticketOrderDetail = (order_id: string) => axios<TicketOrder>({ url: 'index.Sceni/orderDetail', params: { order_id } });
+export const spotDetail = (id: string) => api('index.Sceni/detail', { id });
+export const ticketOrder = (sceni_id: string, total: number) => api('index.Sceni/addorder', { sceni_id, total });
+export const ticketOrders = (page: number) => api('index.Sceni/orderList', { status: 'all', page });
+export const ticketOrderDetail = (order_id: string) => api('index.Sceni/orderDetail', { order_id });

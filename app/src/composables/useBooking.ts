@@ -33,7 +33,8 @@ export function useBooking(now: () => Date = () => new Date()) {
   async function quote(): Promise<void> {
     try {
       const answer = await hotelQuote({ entry_time: time1.value, leave_time: time2.value, hotel_room_id: roomid.value, total: totalnub.value });
-      Totalprice.value = answer.data?.price ?? Totalprice.value;
+      // The route answers a quote to its GET; anything else leaves the last quote shown.
+      if ('price' in answer.data) Totalprice.value = answer.data.price;
     } catch {
       // The last quote stays shown.
     }
@@ -43,7 +44,7 @@ export function useBooking(now: () => Date = () => new Date()) {
     Hotelid.value = id;
     const rooms = hotelRooms(id).then(
       (answer) => {
-        Roomlist.value = answer.data ?? [];
+        Roomlist.value = answer.data;
         const first = Roomlist.value[0];
         if (first) {
           roomid.value = first.id;

@@ -33,7 +33,7 @@ export function useClassification() {
     }
     if (showitem.value === 2) return (await scenicList(list.value[current.value]?.id ?? 0, page)).data.data;
     const answer = (await guideList(page)).data;
-    return { ...answer, data: (answer.data ?? []).map((g, i) => ({ ...g, column: (i % 2) as 0 | 1 })) };
+    return { ...answer, data: answer.data.map((g, i) => ({ ...g, column: (i % 2) as 0 | 1 })) };
   });
 
   const goodslistsdata = computed(() => (showitem.value === 1 ? (rows.rows.value as ProductListRow[]) : []));
@@ -54,8 +54,8 @@ export function useClassification() {
     try {
       list.value =
         mode.showitem === 1
-          ? ((await categorySons(mode.category ?? 0)).data ?? []).map((c) => ({ id: c.category_id, name: c.name }))
-          : ((await scenicCategories()).data ?? []).map((c) => ({ id: c.id, name: c.name }));
+          ? (await categorySons(mode.category ?? 0)).data.map((c) => ({ id: c.category_id, name: c.name }))
+          : (await scenicCategories()).data.map((c) => ({ id: c.id, name: c.name }));
     } catch {
       return;
     }

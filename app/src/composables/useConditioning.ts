@@ -17,7 +17,7 @@ export function useConditioning() {
     id = serviceId;
     try {
       service.value = (await conditioningDetail(id)).data;
-      list.value = [...list.value, ...(service.value.images ?? [])];
+      list.value = [...list.value, ...service.value.images];
     } catch {
       // The page stays without the service's data.
     }

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import type { Expert } from '@heqi/contract';
+import type { Expert, ExpertAppointment } from '@heqi/contract';
 import { tips } from '../api/account';
-import { appointmentDetail, appointmentList, bookExpert, expertDetail, type AppointmentRow } from '../api/experts';
+import { appointmentDetail, appointmentList, bookExpert, expertDetail } from '../api/experts';
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push, replace } from '../core/navigator';
 import { hideLoading, showLoading, toast } from '../core/ui';
@@ -48,7 +48,7 @@ export function useExpertBooking() {
     );
     tips('buy')
       .then(
-        (answer) => (notes.value = answer.data?.content ?? ''),
+        (answer) => (notes.value = answer.data.content),
         () => undefined,
       )
       .finally(hideLoading);
@@ -79,21 +79,21 @@ export function useExpertBooking() {
   return { expert, notes, form, sending, load, pickDate, submit };
 }
 
-export type AppointmentCard = AppointmentRow & { img: string };
-const card = (a: AppointmentRow): AppointmentCard => ({ ...a, img: a.specialist?.images?.[0] ?? '' });
+export type AppointmentCard = ExpertAppointment & { img: string };
+const card = (a: ExpertAppointment): AppointmentCard => ({ ...a, img: a.specialist.images[0] ?? '' });
 
 export function useAppointments() {
   const list = useLoadMore<AppointmentCard>(
     async (page) => {
       const answer = (await appointmentList(page)).data;
-      return { ...answer, data: (answer.data ?? []).map(card) };
+      return { ...answer, data: answer.data.map(card) };
     },
     { refreshLastPage: true, recomputeStatus: true },
   );
   const shown = computed(() => !list.loadedOnce.value || list.rows.value.length > 0);
   const load = () => list.reload().catch(() => undefined);
   const more = () => list.more().catch(() => undefined);
-  const godetails = (a: AppointmentRow) => push(pageUrl('pages/user/Appointmentexpert/Appointmentdetails/Appointmentdetails', { id: a.id }));
+  const godetails = (a: ExpertAppointment) => push(pageUrl('pages/user/Appointmentexpert/Appointmentdetails/Appointmentdetails', { id: a.id }));
   return { ...list, shown, load, more, godetails };
 }
 
@@ -107,7 +107,7 @@ export function useAppointmentDetail() {
       () => undefined,
     );
     tips('yvyue').then(
-      (answer) => (notes.value = answer.data?.content ?? ''),
+      (answer) => (notes.value = answer.data.content),
       () => undefined,
     );
   }

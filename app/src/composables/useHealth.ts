@@ -20,9 +20,9 @@ export function useHealthHome() {
     if (!chosen) return;
     section.value = chosen;
     try {
-      if (chosen === 1) articles.value = (await knowledgeList()).data?.data ?? [];
-      else if (chosen === 2) services.value = ((await conditioningList()).data?.data ?? []).map((s) => ({ ...s, img: s.images?.[0] ?? '' }));
-      else experts.value = (await expertList()).data?.data ?? [];
+      if (chosen === 1) articles.value = (await knowledgeList()).data.data;
+      else if (chosen === 2) services.value = (await conditioningList()).data.data.map((s) => ({ ...s, img: s.images[0] ?? '' }));
+      else experts.value = (await expertList()).data.data;
     } catch {
       // The section stays empty.
     }

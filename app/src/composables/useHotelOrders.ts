@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { HotelOrder } from '@heqi/contract';
+import { HOTEL_ORDER_STATUS, type HotelOrder } from '@heqi/contract';
 import { hotelOrderCancel, hotelOrderDetail, hotelOrderList, type HotelOrderTab } from '../api/hotel';
 import { useLoadMore } from '../core/loadMore';
 import { failureMsg } from '../core/api';
@@ -9,17 +9,21 @@ import { platform } from '../platform';
 
 export const HOTEL_ORDER_TABS: ReadonlyArray<{ text: string; status: HotelOrderTab }> = [
   { text: '全部', status: 'all' },
-  { text: '有效预约', status: 1 },
-  { text: '已取消预约', status: -1 },
+  { text: '有效预约', status: HOTEL_ORDER_STATUS.BOOKED },
+  { text: '已取消预约', status: HOTEL_ORDER_STATUS.CANCELLED },
 ];
 
 /** The list shows check-in and check-out as MM-DD. */
-const cut = (o: HotelOrder): HotelOrder => ({ ...o, entry_time: String(o.entry_time).slice(5, 10), leave_time: String(o.leave_time).slice(5, 10) });
+const cut = (o: HotelOrder): HotelOrder => ({ ...o, entry_time: o.entry_time.slice(5, 10), leave_time: o.leave_time.slice(5, 10) });
 
 /** "13812345678" → "138****5678". */
 export const maskMobile = (mobile: string) => (mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '');
 
-export const BANNERS: Readonly<Record<string, string>> = { '1': '有效预约，待入住', '0': '订单预约中', '-1': '订单已取消' };
+export const BANNERS: Readonly<Record<number, string>> = {
+  [HOTEL_ORDER_STATUS.BOOKED]: '有效预约，待入住',
+  [HOTEL_ORDER_STATUS.PENDING]: '订单预约中',
+  [HOTEL_ORDER_STATUS.CANCELLED]: '订单已取消',
+};
 
 function navigateTo(o: HotelOrder | null): void {
   const h = o?.hotel;
@@ -43,7 +47,7 @@ export function useHotelOrderList() {
   const current = ref(0);
   const orders = useLoadMore<HotelOrder>(async (page) => {
     const answer = (await hotelOrderList(HOTEL_ORDER_TABS[current.value]?.status ?? 'all', page)).data;
-    return { ...answer, data: (answer.data ?? []).map(cut) };
+    return { ...answer, data: answer.data.map(cut) };
   });
   const indexshow = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
 
@@ -75,8 +79,8 @@ export function useHotelOrderList() {
 
 export function useHotelOrderDetail() {
   const orderDetail = shallowRef<HotelOrder | null>(null);
-  const banner = computed(() => (orderDetail.value ? BANNERS[String(orderDetail.value.status)] : undefined));
-  const mobile = computed(() => maskMobile(orderDetail.value?.user?.mobile ?? ''));
+  const banner = computed(() => (orderDetail.value ? BANNERS[orderDetail.value.status] : undefined));
+  const mobile = computed(() => maskMobile(orderDetail.value?.user.mobile ?? ''));
 
   async function load(orderNo: string): Promise<void> {
     try {
@@ -98,11 +102,11 @@ export function useHotelOrderDetail() {
   }
 
   const openda = () => {
-    const phone = orderDetail.value?.hotel?.phone;
+    const phone = orderDetail.value?.hotel.phone;
     if (phone) void platform().makePhoneCall(phone);
   };
   const gohotel = () => {
-    const id = orderDetail.value?.hotel?.id;
+    const id = orderDetail.value?.hotel.id;
     if (id !== undefined) push(pageUrl('pages/index/hotelDetails/hotelDetails', { id, tit: '酒店详情' }));
   };
 

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import type { HotelRecord } from '@heqi/contract';
+import { HOTEL_TYPE, type HotelRecord } from '@heqi/contract';
 import { hotelDetail, hotelList } from '../api/hotel';
 import { tips } from '../api/account';
 import { useLoadMore } from '../core/loadMore';
@@ -15,8 +15,8 @@ export function useHotelList() {
   const current = ref(0);
   const hotels = useLoadMore<HotelRow>(
     async (page) => {
-      const list = (await hotelList(current.value === 0 ? 1 : 2, page)).data.data;
-      return { ...list, data: (list.data ?? []).map((h) => ({ ...h, img: h.images?.[0] ?? '' })) };
+      const list = (await hotelList(current.value === 0 ? HOTEL_TYPE.HOTEL : HOTEL_TYPE.HOMESTAY, page)).data.data;
+      return { ...list, data: list.data.map((h) => ({ ...h, img: h.images[0] ?? '' })) };
     },
     { refreshLastPage: true },
   );
@@ -45,17 +45,17 @@ export function useHotelDetail() {
     headtitle.value = query.tit ?? '';
     id = query.id ?? '';
     tips('yvyue').then(
-      (answer) => (content.value = answer.data?.content ?? ''),
+      (answer) => (content.value = answer.data.content),
       () => undefined,
     );
     hotelDetail(id).then(
       (answer) => {
         const hotel = answer.data;
         Hoteldetaildata.value = hotel;
-        headtitle.value = Number(hotel.type) === 1 ? '酒店详情' : '民宿详情';
-        list.value = hotel.images ?? [];
-        imgdata.value = hotel.images?.[0] ?? '';
-        videodata.value = hotel.video ?? '';
+        headtitle.value = hotel.type === HOTEL_TYPE.HOTEL ? '酒店详情' : '民宿详情';
+        list.value = hotel.images;
+        imgdata.value = hotel.images[0] ?? '';
+        videodata.value = hotel.video;
       },
       () => undefined,
     );

@@ -4,6 +4,7 @@ import { tips } from '../api/account';
 import { failureMsg } from '../core/api';
 import { times } from '../core/money';
 import { replace } from '../core/navigator';
+import type { PageTarget } from '../core/pages';
 import { requestPayment } from '../core/payment';
 import { toast } from '../core/ui';
 
@@ -13,7 +14,7 @@ export interface PurchaseKind<T extends { price: string | number }> {
   notes: TipsType;
   order(id: string, quantity: number): Promise<{ data: { payment: PaymentParams } }>;
   /** Where the page goes after a payment: success and failure. */
-  afterPay: { success: string; failure: string };
+  afterPay: { success: PageTarget; failure: PageTarget };
   /** Whether a refused order shows the server's reason. */
   showRefusal: boolean;
 }
@@ -31,7 +32,7 @@ export function usePurchase<T extends { price: string | number }>(kind: Purchase
   function load(itemId: string): void {
     id = itemId;
     tips(kind.notes).then(
-      (answer) => (notes.value = answer.data?.content ?? ''),
+      (answer) => (notes.value = answer.data.content),
       () => undefined,
     );
     kind.detail(id).then(

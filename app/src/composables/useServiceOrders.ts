@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { ConditioningOrder, LocalServiceOrder, PageObject } from '@heqi/contract';
+import { CONDITIONING_ORDER_STATUS, type ConditioningOrder, type LocalServiceOrder, type PageObject } from '@heqi/contract';
 import { conditioningOrderDetail, conditioningOrders } from '../api/health';
 import { localServiceOrderDetail, localServiceOrders } from '../api/lifeServices';
 import { pageUrl, push } from '../core/navigator';
+import type { PageTarget } from '../core/pages';
 import { useLoadMore } from '../core/loadMore';
 import { toast } from '../core/ui';
 import { platform } from '../platform';
@@ -17,7 +18,10 @@ export interface ServiceOrderCard {
   status: number;
 }
 
-export const STATUS_LABELS: Readonly<Record<number, string>> = { 1: '待支付', 2: '待使用', 3: '已使用' };
+// Household-service orders number their states as conditioning orders do.
+const STATE = CONDITIONING_ORDER_STATUS;
+
+export const STATUS_LABELS: Readonly<Record<number, string>> = { [STATE.UNPAID]: '待支付', [STATE.PAID]: '待使用', [STATE.USED]: '已使用' };
 
 const conditioningCard = (o: ConditioningOrder): ServiceOrderCard => ({ id: o.id, type: 0, name: o.adjust.name, img: o.adjust.images[0] ?? '', price: o.price, status: o.status });
 const localCard = (o: LocalServiceOrder): ServiceOrderCard => ({ id: o.id, type: 1, name: o.service.title, img: o.service.images[0]?.file_path ?? '', price: o.pay_price, status: o.status });
@@ -70,11 +74,12 @@ export interface ServiceOrderDetail {
   title: string;
   name: string;
   usedAt: string;
-  link: string;
+  link: PageTarget;
 }
 
 export function serviceBanner(status: number): string | undefined {
-  return ({ 1: '有效服务，待支付', 2: '有效服务，待使用', 3: '服务已完成' } as Record<number, string>)[status];
+  const banners: Readonly<Record<number, string>> = { [STATE.UNPAID]: '有效服务，待支付', [STATE.PAID]: '有效服务，待使用', [STATE.USED]: '服务已完成' };
+  return banners[status];
 }
 
 export function useServiceOrderDetail() {

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { ScenicSpot, TicketOrder } from '@heqi/contract';
+import { TICKET_ORDER_STATUS, type ScenicSpot, type TicketOrder } from '@heqi/contract';
 import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api/tickets';
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push } from '../core/navigator';
@@ -19,7 +19,7 @@ export function useAttraction() {
     id = spotId;
     try {
       detail.value = (await spotDetail(id)).data;
-      list.value = [...list.value, ...(detail.value.images ?? [])];
+      list.value = [...list.value, ...detail.value.images];
     } catch {
       // The page stays empty.
     }
@@ -50,13 +50,13 @@ export function useTicketPurchase() {
 }
 
 export type TicketCard = TicketOrder & { name: string; img: string };
-const card = (o: TicketOrder): TicketCard => ({ ...o, name: o.sceni?.name ?? '', img: o.sceni?.images?.[0] ?? '' });
+const card = (o: TicketOrder): TicketCard => ({ ...o, name: o.sceni.name, img: o.sceni.images[0] ?? '' });
 
 export function useTicketOrders() {
   const orders = useLoadMore<TicketCard>(
     async (page) => {
       const answer = (await ticketOrders(page)).data;
-      return { ...answer, data: (answer.data ?? []).map(card) };
+      return { ...answer, data: answer.data.map(card) };
     },
     { keepStatusOnFirstPage: true },
   );
@@ -69,9 +69,8 @@ export function useTicketOrders() {
 
 /** The details banner by state. */
 export function ticketBanner(o: Pick<TicketOrder, 'status' | 'status_text'>): string {
-  const status = Number(o.status);
-  if (status === 1) return '有效门票，待支付';
-  if (status === 3 || status === 4) return `门票${o.status_text}`;
+  if (o.status === TICKET_ORDER_STATUS.UNPAID) return '有效门票，待支付';
+  if (o.status === TICKET_ORDER_STATUS.USED || o.status === TICKET_ORDER_STATUS.CANCELLED) return `门票${o.status_text}`;
   return '有效门票，待使用';
 }
 
@@ -96,7 +95,7 @@ export function useTicketOrderDetail() {
   }
 
   const goAttractions = () => {
-    const spotId = detaildata.value?.sceni?.id;
+    const spotId = detaildata.value?.sceni.id;
     if (spotId !== undefined) push(pageUrl(SPOT, { id: spotId }));
   };
 

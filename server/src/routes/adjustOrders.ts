@@ -1,4 +1,4 @@
-import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT, type ConditioningOrder, type ConditioningOrderAnswer, type ConditioningOrderListAnswer, type PaymentParams } from '@heqi/contract';
+import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT, type ConditioningOrder, type PaymentParams } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { AdjustOrderRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
@@ -76,7 +76,7 @@ export const adjustOrderRoutes = [
         await db.transaction().execute((tx) => cancelUnpaidAdjustOrder(tx, order.id, 'pay_unavailable', now));
         throw new ApiError('暂时无法发起支付，请稍后再试', undefined, { cause: err });
       }
-      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } satisfies ConditioningOrderAnswer };
+      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
     },
   }),
 
@@ -93,7 +93,7 @@ export const adjustOrderRoutes = [
         shown.orderBy('adjust_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
       ]);
       const list = rows.map((o) => adjustOrder(o, o.service_images, url, now));
-      return { data: pageObject(list, Number(total), paging) satisfies ConditioningOrderListAnswer };
+      return { data: pageObject(list, Number(total), paging) };
     },
   }),
 
@@ -104,7 +104,7 @@ export const adjustOrderRoutes = [
     handler: async ({ db, user, url, now, params }) => {
       const order = await userOrders(db, user.id).where('adjust_orders.id', '=', params.order_id).executeTakeFirst();
       if (!order) throw notFound();
-      return { data: adjustOrder(order, order.service_images, url, now) satisfies ConditioningOrder };
+      return { data: adjustOrder(order, order.service_images, url, now) };
     },
   }),
 ];

@@ -1,4 +1,4 @@
-import type { ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer } from '@heqi/contract';
+import type { ExpertAppointment } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ExpertAppointmentRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
@@ -77,7 +77,7 @@ export const expertAppointmentRoutes = [
       const day = appointmentDay(params.day_time, now);
       if ('error' in day) throw new ApiError(day.error);
       const row = await insertAppointment(db, { userId: user.id, expertId: expert.id, userName: params.user_name, phone: params.phone, question: params.content, day: day.day, now });
-      return { msg: '预约成功', data: { id: row.id } satisfies ExpertAppointmentAnswer };
+      return { msg: '预约成功', data: { id: row.id } };
     },
   }),
 
@@ -92,7 +92,7 @@ export const expertAppointmentRoutes = [
         shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
         shown.orderBy('expert_appointments.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
       ]);
-      return { data: pageObject(rows.map((a) => appointment(a, url)), Number(total), paging) satisfies ExpertAppointmentListAnswer };
+      return { data: pageObject(rows.map((a) => appointment(a, url)), Number(total), paging) };
     },
   }),
 
@@ -103,7 +103,7 @@ export const expertAppointmentRoutes = [
     handler: async ({ db, user, url, params }) => {
       const row = await userAppointments(db, user.id).where('expert_appointments.id', '=', params.order_id).executeTakeFirst();
       if (!row) throw notFound();
-      return { data: appointment(row, url) satisfies ExpertAppointment };
+      return { data: appointment(row, url) };
     },
   }),
 ];

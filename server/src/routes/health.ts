@@ -1,4 +1,3 @@
-import type { ConditioningListAnswer, ConditioningService, Expert, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
 import { p } from '../params';
 import { conditioningServicePage, findConditioningService, expertPage, findExpert, findKnowledgeArticle, knowledgeArticlePage } from '../repo/health';
 import { ApiError, defineRoute } from '../routing';
@@ -15,7 +14,7 @@ export const healthRoutes = [
     auth: 'none',
     params: listParams,
     handler: async ({ db, url, params }) => ({
-      data: (await knowledgeArticlePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies KnowledgeListAnswer,
+      data: await knowledgeArticlePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url),
     }),
   }),
   // The app spells the detail route with a lower-case "keep_life"; routes match exactly.
@@ -27,7 +26,7 @@ export const healthRoutes = [
     handler: async ({ db, url, params }) => {
       const article = await findKnowledgeArticle(db, params.id, url);
       if (!article) throw new ApiError('该文章不存在或已下架');
-      return { data: article satisfies KnowledgeArticle };
+      return { data: article };
     },
   }),
   defineRoute({
@@ -36,7 +35,7 @@ export const healthRoutes = [
     auth: 'none',
     params: listParams,
     handler: async ({ db, url, params }) => ({
-      data: (await conditioningServicePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies ConditioningListAnswer,
+      data: await conditioningServicePage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url),
     }),
   }),
   defineRoute({
@@ -47,7 +46,7 @@ export const healthRoutes = [
     handler: async ({ db, url, params }) => {
       const service = await findConditioningService(db, params.id, url);
       if (!service) throw new ApiError('该服务不存在或已下架');
-      return { data: service satisfies ConditioningService };
+      return { data: service };
     },
   }),
   defineRoute({
@@ -56,7 +55,7 @@ export const healthRoutes = [
     auth: 'none',
     params: listParams,
     handler: async ({ db, url, params }) => ({
-      data: (await expertPage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url)) satisfies ExpertListAnswer,
+      data: await expertPage(db, { page: params.page, perPage: HEALTH_PER_PAGE }, url),
     }),
   }),
   defineRoute({
@@ -67,7 +66,7 @@ export const healthRoutes = [
     handler: async ({ db, url, params }) => {
       const expert = await findExpert(db, params.id, url);
       if (!expert) throw new ApiError('该专家不存在或已下架');
-      return { data: expert satisfies Expert };
+      return { data: expert };
     },
   }),
 ];

@@ -1,4 +1,4 @@
-import { HOTEL_ORDER_STATUS, type HotelBookAnswer, type HotelListAnswer, type HotelOrderListAnswer, type HotelQuote, type HotelRoom } from '@heqi/contract';
+import { HOTEL_ORDER_STATUS, type HotelBookAnswer, type HotelQuote } from '@heqi/contract';
 import { centsToYuan, yuanToCents } from '../money';
 import { p } from '../params';
 import {
@@ -83,7 +83,7 @@ export const hotelRoutes = [
         total,
         paging,
       );
-      return { data: { data: page } satisfies HotelListAnswer };
+      return { data: { data: page } };
     },
   }),
 
@@ -105,7 +105,7 @@ export const hotelRoutes = [
     handler: async ({ db, params }) => {
       if (!(await findShownHotel(db, params.hotel_id))) throw hotelGone();
       const rooms = await listRooms(db, params.hotel_id);
-      return { data: rooms.map(roomRecord) satisfies HotelRoom[] };
+      return { data: rooms.map(roomRecord) };
     },
   }),
 
@@ -170,7 +170,7 @@ export const hotelRoutes = [
     handler: async ({ db, user, url, params }) => {
       const paging = { page: params.page, perPage: HOTEL_ORDERS_PER_PAGE };
       const { rows, total } = await listUserHotelOrders(db, user.id, ORDER_TABS[params.status ?? 'all'], paging);
-      return { data: pageObject(await hotelOrderRecords(db, rows, url), total, paging) satisfies HotelOrderListAnswer };
+      return { data: pageObject(await hotelOrderRecords(db, rows, url), total, paging) };
     },
   }),
 

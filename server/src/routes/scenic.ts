@@ -1,4 +1,3 @@
-import type { GuideListAnswer, ScenicListAnswer } from '@heqi/contract';
 import { p } from '../params';
 import { guidePage, scenicCategories, scenicSpotPage, viewSpot } from '../repo/scenic';
 import { ApiError, defineRoute } from '../routing';
@@ -24,7 +23,7 @@ export const scenicRoutes = [
     params: p.object({ type: id(), page: p.page() }),
     handler: async ({ db, url, params }) => {
       const data = await scenicSpotPage(db, params.type, { page: params.page, perPage: SCENIC_PER_PAGE }, url);
-      return { data: { data } satisfies ScenicListAnswer };
+      return { data: { data } };
     },
   }),
   defineRoute({
@@ -43,6 +42,6 @@ export const scenicRoutes = [
     methods: ['GET'],
     auth: 'none',
     params: p.object({ page: p.page() }),
-    handler: async ({ db, url, params }) => ({ data: (await guidePage(db, { page: params.page, perPage: GUIDES_PER_PAGE }, url)) satisfies GuideListAnswer }),
+    handler: async ({ db, url, params }) => ({ data: await guidePage(db, { page: params.page, perPage: GUIDES_PER_PAGE }, url) }),
   }),
 ];

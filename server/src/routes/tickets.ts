@@ -1,4 +1,4 @@
-import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type PaymentParams, type TicketOrder, type TicketOrderAnswer, type TicketOrderListAnswer } from '@heqi/contract';
+import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type PaymentParams, type TicketOrder } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { TicketOrderRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
@@ -92,7 +92,7 @@ export const ticketRoutes = [
         await db.transaction().execute((tx) => cancelUnpaidTicketOrder(tx, order.id, 'pay_unavailable', now));
         throw new ApiError('暂时无法发起支付，请稍后再试', undefined, { cause: err });
       }
-      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } satisfies TicketOrderAnswer };
+      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
     },
   }),
 
@@ -109,7 +109,7 @@ export const ticketRoutes = [
         shown.orderBy('ticket_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
       ]);
       const list = rows.map((o) => ticketOrder(o, o.spot_images, url, now));
-      return { data: pageObject(list, Number(total), paging) satisfies TicketOrderListAnswer };
+      return { data: pageObject(list, Number(total), paging) };
     },
   }),
 
