@@ -6,6 +6,7 @@ import { failureMsg } from '../core/api';
 import { back, pageUrl, push } from '../core/navigator';
 import { hideLoading, modal, showLoading, toast } from '../core/ui';
 import { platform } from '../platform';
+import { copyText } from '../core/clipboard';
 
 export const HOTEL_ORDER_TABS: ReadonlyArray<{ text: string; status: HotelOrderTab }> = [
   { text: '全部', status: 'all' },
@@ -92,9 +93,7 @@ export function useHotelOrderDetail() {
 
   async function copy(): Promise<void> {
     const no = orderDetail.value?.order_no ?? '';
-    if (!(await modal({ content: no, confirmText: '复制内容' }))) return;
-    await platform().setClipboard(no).catch(() => undefined);
-    toast('复制成功');
+    if (await modal({ content: no, confirmText: '复制内容' })) await copyText(no);
   }
 
   async function quxiao(): Promise<void> {

@@ -5,8 +5,7 @@ import { localServiceOrderDetail, localServiceOrders } from '../api/lifeServices
 import { pageUrl, push } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { useLoadMore } from '../core/loadMore';
-import { toast } from '../core/ui';
-import { platform } from '../platform';
+import { copyText } from '../core/clipboard';
 
 /** A row of either tab as the list shows it. */
 export interface ServiceOrderCard {
@@ -100,14 +99,7 @@ export function useServiceOrderDetail() {
     }
   }
 
-  async function copy(): Promise<void> {
-    try {
-      await platform().setClipboard(detail.value?.order_no ?? '');
-      toast('复制成功');
-    } catch {
-      toast('复制失败');
-    }
-  }
+  const copy = () => copyText(detail.value?.order_no ?? '');
 
   const goservice = () => {
     if (detail.value) push(detail.value.link);

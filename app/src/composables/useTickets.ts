@@ -4,8 +4,8 @@ import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push } from '../core/navigator';
 import { usePurchase } from './usePurchase';
-import { toast } from '../core/ui';
 import { platform } from '../platform';
+import { copyText } from '../core/clipboard';
 
 export const TICKET_ORDERS = 'pages/user/scenicspot/scenicspot';
 const SPOT = 'pages/index/classification/Attractionsdetails/Attractionsdetails';
@@ -85,14 +85,7 @@ export function useTicketOrderDetail() {
     }
   }
 
-  async function copy(): Promise<void> {
-    try {
-      await platform().setClipboard(detaildata.value?.order_no ?? '');
-      toast('复制成功');
-    } catch {
-      toast('复制失败');
-    }
-  }
+  const copy = () => copyText(detaildata.value?.order_no ?? '');
 
   const goAttractions = () => {
     const spotId = detaildata.value?.sceni.id;

@@ -34,6 +34,8 @@ export interface FakePlatform extends Platform {
     download: Download | Error;
     install: Error | null;
     paid: boolean;
+    /** Set to make the clipboard refuse. */
+    clipboard: Error | null;
   };
 }
 
@@ -48,6 +50,7 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     download: { statusCode: 200, path: 'file:///cache/update.apk' },
     install: null,
     paid: true,
+    clipboard: null,
   };
   const backHandlers: Array<() => void> = [];
   const record = (callName: string, ...args: unknown[]) => void calls.push({ name: callName, args });
@@ -131,6 +134,7 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     },
     async setClipboard(text) {
       record('setClipboard', text);
+      if (answers.clipboard) throw answers.clipboard;
     },
   };
 }
