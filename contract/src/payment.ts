@@ -7,3 +7,8 @@ export interface PaymentParams {
   timeStamp: string | number;
   sign: string;
 }
+
+/** Answer of "pay.sandbox/confirm": the browser's simulated payment went through. */
+export interface SandboxPayAnswer {
+  status: 'paid';
+}

@@ -36,6 +36,7 @@ export interface SpecListEntry {
 
 /** 10: a single variant; 20: several groups of options. */
 export type SpecType = number;
+export const SPEC_TYPE = { SINGLE: 10, MULTI: 20 } as const;
 
 export interface ProductRecord {
   goods_id: number;

@@ -1,23 +1,15 @@
-import type { CartAddAnswer, FavouriteRow, GoodsDetailAnswer, GoodsIndexAnswer, GoodsListAnswer, PageObject, SubCategory } from '@heqi/contract';
-import { axios } from '../core/api';
+import type { RouteParams } from '@heqi/contract';
+import { api } from '../core/api';
 
-export const goodsIndex = () => axios<GoodsIndexAnswer>({ url: 'goods/index', params: { type: 'farming' } });
-export const subCategories = (category_id: string) => axios<SubCategory[]>({ url: 'category/getCategotySons', method: 'GET', params: { category_id } });
+export const goodsIndex = () => api('goods/index', { type: 'farming' });
+export const subCategories = (category_id: string) => api('category/getCategotySons', { category_id });
 
-export interface GoodsListQuery {
-  category_id?: number | string;
-  is_index?: number;
-  search?: string;
-  sortType?: 'all' | 'sales' | 'price';
-  sortPrice?: boolean;
-  page: number;
-}
-export const goodsLists = (params: GoodsListQuery) => axios<GoodsListAnswer>({ url: 'goods/lists', method: 'GET', params: { ...params } });
+export type GoodsListQuery = RouteParams<'goods/lists'>;
+export const goodsLists = (params: GoodsListQuery) => api('goods/lists', params);
 
-export const goodsDetail = (goods_id: string) => axios<GoodsDetailAnswer>({ url: 'goods/detail', params: { goods_id } });
-export const cartAdd = (goods_id: number, goods_num: number, goods_sku_id: string) =>
-  axios<CartAddAnswer>({ url: 'cart/add', params: { goods_id, goods_num, goods_sku_id } });
+export const goodsDetail = (goods_id: string) => api('goods/detail', { goods_id });
+export const cartAdd = (goods_id: number, goods_num: number, goods_sku_id: string) => api('cart/add', { goods_id, goods_num, goods_sku_id });
 
-export const collectAdd = (goods_id: number) => axios({ url: 'user.user_collect/add', method: 'GET', params: { goods_id } });
-export const collectDel = (goods_id: number) => axios({ url: 'user.user_collect/del', method: 'GET', params: { goods_id } });
-export const collectList = () => axios<PageObject<FavouriteRow>>({ url: 'user.user_collect/list', method: 'GET' });
+export const collectAdd = (goods_id: number) => api('user.user_collect/add', { goods_id });
+export const collectDel = (goods_id: number) => api('user.user_collect/del', { goods_id });
+export const collectList = () => api('user.user_collect/list');

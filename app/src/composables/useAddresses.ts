@@ -13,7 +13,7 @@ export const MANAGE_MODE = '收货地址';
 /** Where the region picker opens: Hebei, Qinhuangdao, Beidaihe. */
 export const REGION_START = ['13', '1303', '130304'] as const;
 
-export const addressLine = (a: Pick<AddressRecord, 'region' | 'detail'>) => `${a.region?.province ?? ''}${a.region?.city ?? ''}${a.region?.region ?? ''}${a.detail ?? ''}`;
+export const addressLine = (a: Pick<AddressRecord, 'region' | 'detail'>) => `${a.region.province}${a.region.city}${a.region.region}${a.detail}`;
 
 /** The list the form returns to: the mode of the last list shown. */
 const listUrl = () => pageUrl(ADDRESS_LIST, { tit: getStorage('addtpye') === '1' ? CHOOSE_MODE : MANAGE_MODE });
@@ -31,8 +31,8 @@ export function useAddressList() {
     else if (tit === MANAGE_MODE) setStorage('addtpye', 2);
     try {
       const data = (await addressLists()).data;
-      list.value = data?.list ?? [];
-      default_id.value = data?.default_id ?? null;
+      list.value = data.list;
+      default_id.value = data.default_id;
       loaded.value = true;
     } catch {
       // The list stays as it was.
@@ -72,12 +72,13 @@ export function useAddressForm() {
     if (!adding.value) {
       try {
         const data = (await addressDetail(addressId)).data;
-        Object.assign(form, { name: data.detail.name, phone: data.detail.phone, detail: data.detail.detail, region: (data.region ?? []).join(',') });
+        Object.assign(form, { name: data.detail.name, phone: data.detail.phone, detail: data.detail.detail, region: data.region.join(',') });
       } catch {
         // The form stays empty.
       }
       const answer = await lists;
-      isDefault.value = answer?.data?.default_id !== undefined && String(answer?.data?.default_id) === addressId;
+      const defaultId = answer?.data.default_id;
+      isDefault.value = defaultId !== undefined && String(defaultId) === addressId;
     }
   }
 

@@ -39,7 +39,7 @@ export function useCart() {
   async function load(): Promise<void> {
     try {
       const data = (await cartLists()).data;
-      lines.value = (data?.goods_list ?? []).map((l) => ({ ...l, checked: false }));
+      lines.value = data.goods_list.map((l) => ({ ...l, checked: false }));
       loaded.value = true;
     } catch {
       return;

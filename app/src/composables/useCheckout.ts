@@ -15,7 +15,7 @@ export const CHOOSE_ADDRESS = pageUrl('pages/user/Receivingaddress/Receivingaddr
 export interface CheckoutKind {
   preview(query: PageQuery): ReturnType<typeof buyNowPreview>;
   submit(query: PageQuery, remark: string): Promise<{ data: OrderPayAnswer }>;
-  failurePage(): string;
+  failurePage(): ReturnType<typeof pageUrl>;
 }
 
 const buyNowQuery = (q: PageQuery): BuyNowQuery => ({ goods_id: q.goods_id ?? '', goods_num: q.val ?? '', goods_sku_id: q.goods_sku_id ?? '' });
@@ -75,7 +75,7 @@ export function useCheckout(kind: CheckoutKind) {
   const goaddress = () => push(CHOOSE_ADDRESS);
   const addressLine = () => {
     const a = preview.value?.address;
-    return a ? `${a.region?.province ?? ''}${a.region?.city ?? ''}${a.region?.region ?? ''}${a.detail ?? ''}` : '';
+    return a ? `${a.region.province}${a.region.city}${a.region.region}${a.detail}` : '';
   };
 
   return { headtitle, preview, remark, submitting, open, load, submit, goaddress, addressLine };

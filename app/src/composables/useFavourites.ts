@@ -11,7 +11,7 @@ export function useFavourites() {
     rows.value = [];
     try {
       const page = (await collectList()).data;
-      rows.value = page?.data ?? [];
+      rows.value = page.data;
       if (rows.value.length === 0) empty.value = true;
     } catch {
       // The list stays empty, without the empty-state text.

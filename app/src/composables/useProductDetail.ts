@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { GoodsDetailAnswer, ProductRecord, SpecListEntry } from '@heqi/contract';
+import { SPEC_TYPE, type GoodsDetailAnswer, type ProductRecord, type SpecListEntry } from '@heqi/contract';
 import { cartAdd, collectAdd, collectDel, goodsDetail } from '../api/shop';
 import { failureMsg } from '../core/api';
 import { pageUrl, push } from '../core/navigator';
 import { getStorage, setStorage } from '../core/storage';
 import { toast } from '../core/ui';
 
-export const SINGLE_SPEC = 10;
+export const SINGLE_SPEC = SPEC_TYPE.SINGLE;
 export const CART_PAGE = pageUrl('pages/user/ShoppingCart/ShoppingCart', { tit: '购物车' });
 export const BUY_NOW_PAGE = 'pages/user/ShoppingCart/settlement/settlement';
 
@@ -23,11 +23,11 @@ export function useProductDetail() {
   const showShare = ref(false);
   let ownId = '';
 
-  const isSingle = computed(() => Number(detail.value?.spec_type) === SINGLE_SPEC);
-  const firstSku = computed(() => detail.value?.sku?.[0]);
+  const isSingle = computed(() => detail.value?.spec_type === SINGLE_SPEC);
+  const firstSku = computed(() => detail.value?.sku[0]);
   /** The sold combination the chips name; undefined for one that is not sold. */
   const chosen = computed<SpecListEntry | undefined>(() =>
-    detail.value?.goods_multi_spec?.spec_list?.find((s) => s.spec_sku_id === goods_sku_id.value),
+    detail.value?.goods_multi_spec.spec_list.find((s) => s.spec_sku_id === goods_sku_id.value),
   );
 
   async function load(): Promise<void> {
@@ -38,12 +38,12 @@ export function useProductDetail() {
       return;
     }
     detail.value = answer.detail;
-    UserCollect.value = answer.UserCollect ?? null;
-    cart_total_num.value = Number(answer.cart_total_num) || 0;
-    if (list.value.length === 0) list.value = (answer.detail.image ?? []).map((i) => i.file_path);
+    UserCollect.value = answer.UserCollect;
+    cart_total_num.value = answer.cart_total_num;
+    if (list.value.length === 0) list.value = answer.detail.image.map((i) => i.file_path);
     if (!isSingle.value) {
-      choice.value = (answer.detail.goods_sku?.spec_sku_id ?? '').split('_').map((part) => parseInt(part, 10));
-      goods_sku_id.value = answer.detail.goods_multi_spec?.spec_list?.[0]?.spec_sku_id ?? '';
+      choice.value = answer.detail.goods_sku.spec_sku_id.split('_').map((part) => parseInt(part, 10));
+      goods_sku_id.value = answer.detail.goods_multi_spec.spec_list[0]?.spec_sku_id ?? '';
     }
   }
 

@@ -19,21 +19,21 @@ export function useShopTab() {
     try {
       const data = (await goodsIndex()).data;
       cards.value = { farm: data.farm, fodde: data.fodde, agricultural: data.agricultural };
-      hot.value = (data.hot ?? []).map(cardOfHot);
+      hot.value = data.hot.map(cardOfHot);
     } catch {
       // The cards stay as they were.
     }
   }
   async function loadLive(): Promise<void> {
     try {
-      live_open.value = (await liveRooms()).data?.live_open ?? 0;
+      live_open.value = (await liveRooms()).data.live_open;
     } catch {
       // No live banner news.
     }
   }
   async function loadBanners(): Promise<void> {
     try {
-      list.value = ((await banners('farming')).data ?? []).map((b) => b.image?.file_path).filter((p): p is string => !!p);
+      list.value = (await banners('farming')).data.map((b) => b.image.file_path).filter((p) => !!p);
     } catch {
       // The carousel stays empty.
     }
@@ -63,7 +63,7 @@ export function useCategoryList() {
 
   async function load(parent: string): Promise<void> {
     try {
-      tabs.value = (await subCategories(parent)).data ?? [];
+      tabs.value = (await subCategories(parent)).data;
     } catch {
       return;
     }

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@heqi/contract';
+import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type OrderRecord } from '@heqi/contract';
 
 type StateFields = Pick<OrderRecord, 'pay_status' | 'delivery_status' | 'receipt_status' | 'order_status' | 'state_text'>;
 
@@ -8,18 +8,18 @@ export interface OrderButtons {
   receipt: boolean;
 }
 
-const v = (field: { value: number | string } | undefined) => Number(field?.value);
-
 /** The buttons an order offers: cancel and pay while unpaid and open; receipt once shipped and not received. */
 export function orderButtons(order: StateFields): OrderButtons {
-  const unpaidOpen = v(order.pay_status) === 10 && v(order.order_status) === 10;
-  const awaitingReceipt = v(order.pay_status) === 20 && v(order.order_status) === 10 && v(order.receipt_status) === 10 && v(order.delivery_status) === 20;
+  const open = order.order_status.value === ORDER_STATUS.OPEN;
+  const unpaidOpen = open && order.pay_status.value === PAY_STATUS.UNPAID;
+  const awaitingReceipt =
+    open && order.pay_status.value === PAY_STATUS.PAID && order.receipt_status.value === RECEIPT_STATUS.NOT_RECEIVED && order.delivery_status.value === DELIVERY_STATUS.SHIPPED;
   return { cancel: unpaidOpen, pay: unpaidOpen, receipt: awaitingReceipt };
 }
 
 /** The detail's bottom bar: only for open, unreceived orders, and not for "已付款，待发货". */
 export function detailBar(order: StateFields): OrderButtons | null {
-  if (v(order.receipt_status) !== 10 || v(order.order_status) !== 10 || order.state_text === '已付款，待发货') return null;
+  if (order.receipt_status.value !== RECEIPT_STATUS.NOT_RECEIVED || order.order_status.value !== ORDER_STATUS.OPEN || order.state_text === '已付款，待发货') return null;
   return orderButtons(order);
 }
 

@@ -1,4 +1,4 @@
-import type { AddressAddAnswer, AddressDetailAnswer, AddressListsAnswer } from '@heqi/contract';
+import type { AddressDetailAnswer, AddressListsAnswer } from '@heqi/contract';
 import {
   ADDRESS_LIMIT,
   addressRecord,
@@ -95,7 +95,7 @@ export const addressRoutes = [
         if ((await countAddresses(trx, user.id)) >= ADDRESS_LIMIT) throw new ApiError(`最多保存${ADDRESS_LIMIT}个收货地址`);
         return insertAddress(trx, user.id, fields, now);
       });
-      return { msg: '添加成功', data: { address_id } satisfies AddressAddAnswer };
+      return { msg: '添加成功', data: { address_id } };
     },
   }),
 

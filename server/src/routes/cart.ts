@@ -1,4 +1,4 @@
-import type { CartCountAnswer, CartLine, CartListsAnswer } from '@heqi/contract';
+import type { CartLine, CartListsAnswer } from '@heqi/contract';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { cartTotalNum } from '../repo/cart';
@@ -75,7 +75,7 @@ export const cartRoutes = [
         }
         return cartTotalNum(trx, user.id);
       });
-      return { msg: '操作成功', data: { cart_total_num } satisfies CartCountAnswer };
+      return { msg: '操作成功', data: { cart_total_num } };
     },
   }),
 
@@ -94,7 +94,7 @@ export const cartRoutes = [
         }
         return cartTotalNum(trx, user.id);
       });
-      return { msg: '删除成功', data: { cart_total_num } satisfies CartCountAnswer };
+      return { msg: '删除成功', data: { cart_total_num } };
     },
   }),
 ];

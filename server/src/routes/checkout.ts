@@ -76,7 +76,7 @@ async function checkout(
   ctx: { app: AppServices; db: Db; method: string; now: Date; url: Url; user: { id: number } },
   source: OrderSource,
   submit: Submit,
-): Promise<RouteResult> {
+): Promise<RouteResult<OrderPreview | OrderPayAnswer>> {
   const { app, db, now, user } = ctx;
   if (ctx.method === 'GET') return { data: await preview(db, user.id, source, ctx.url) };
   if (submit.pay_type === undefined) throw new ApiError('请选择支付方式');
@@ -84,7 +84,7 @@ async function checkout(
   if ([...remark].length > REMARK_MAX) throw new ApiError(`订单备注不能超过${REMARK_MAX}个字`);
   const order = await placeOrder(db, { userId: user.id, source, remark, now, rules: app.orderRules });
   const payment = await shopPrepay(app, order, now);
-  return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, payment } satisfies OrderPayAnswer };
+  return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, payment } };
 }
 
 export const checkoutRoutes = [

@@ -1,4 +1,4 @@
-import type { FavouriteRow, PageObject } from '@heqi/contract';
+import type { FavouriteRow } from '@heqi/contract';
 import { dateTimeText } from '../format';
 import { p } from '../params';
 import { addFavourite, listFavourites, removeFavourite } from '../repo/favourites';
@@ -6,7 +6,7 @@ import { cheapestSku, findVisibleGoods, imageRefs, loadGoodsParts, skuRecord } f
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 
-/** Rows per page of the favourites; the app shows the first page only. */
+/** Rows of the favourites list; the app asks for the first page only, so no page is read. */
 export const FAVOURITES_PER_PAGE = 50;
 
 export const favouriteRoutes = [
@@ -36,9 +36,9 @@ export const favouriteRoutes = [
   defineRoute({
     route: 'user.user_collect/list',
     auth: 'user',
-    params: p.object({ page: p.page() }),
-    handler: async ({ db, user, url, params }) => {
-      const paging = { page: params.page, perPage: FAVOURITES_PER_PAGE };
+    params: p.object({}),
+    handler: async ({ db, user, url }) => {
+      const paging = { page: 1, perPage: FAVOURITES_PER_PAGE };
       const { rows, total } = await listFavourites(db, user.id, paging);
       const parts = await loadGoodsParts(db, rows.map((r) => r.goods.id));
       const list = rows.flatMap(({ goods, created_at }): FavouriteRow[] => {
@@ -60,7 +60,7 @@ export const favouriteRoutes = [
           },
         ];
       });
-      return { data: pageObject(list, total, paging) satisfies PageObject<FavouriteRow> };
+      return { data: pageObject(list, total, paging) };
     },
   }),
 ];

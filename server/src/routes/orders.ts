@@ -1,4 +1,4 @@
-import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type OrderDataType, type OrderDetailAnswer, type OrderListAnswer, type OrderPayAnswer, type OrderRecord } from '@heqi/contract';
+import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type OrderDataType, type OrderRecord } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine } from '../db/schema';
 import { dateTimeText } from '../format';
@@ -94,7 +94,7 @@ export const orderRoutes = [
       const { rows, total } = await listUserShopOrders(db, user.id, TABS[params.dataType ?? 'all'], paging);
       const lines = await loadOrderLines(db, rows.map((o) => o.id));
       const list = rows.map((o) => orderRecord(o, lines.get(o.id) ?? [], url));
-      return { data: { list: pageObject(list, total, paging) } satisfies OrderListAnswer };
+      return { data: { list: pageObject(list, total, paging) } };
     },
   }),
 
@@ -106,7 +106,7 @@ export const orderRoutes = [
       const order = await findUserShopOrder(db, user.id, params.order_id);
       if (!order) throw notFound();
       const lines = await loadOrderLines(db, [order.id]);
-      return { data: { order: orderRecord(order, lines.get(order.id) ?? [], url) } satisfies OrderDetailAnswer };
+      return { data: { order: orderRecord(order, lines.get(order.id) ?? [], url) } };
     },
   }),
 
@@ -129,7 +129,7 @@ export const orderRoutes = [
       if ('refused' in checked) throw new ApiError(checked.refused);
       const { order } = checked;
       const payment = await shopPrepay(app, order, now);
-      return { data: { order_id: order.id, order_no: order.order_no, payment } satisfies OrderPayAnswer };
+      return { data: { order_id: order.id, order_no: order.order_no, payment } };
     },
   }),
 

@@ -1,14 +1,4 @@
-import type {
-  CartAddAnswer,
-  CategoryCard,
-  GoodsDetailAnswer,
-  GoodsIndexAnswer,
-  GoodsListAnswer,
-  HotGoods,
-  ProductListRow,
-  ProductRecord,
-  SubCategory,
-} from '@heqi/contract';
+import type { CategoryCard, GoodsDetailAnswer, HotGoods, ProductListRow, ProductRecord, SubCategory } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Goods } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
@@ -142,7 +132,7 @@ export const shopRoutes = [
           },
         ];
       });
-      return { data: { ...cards, hot: hotRows } satisfies GoodsIndexAnswer };
+      return { data: { ...cards, hot: hotRows } };
     },
   }),
 
@@ -191,7 +181,7 @@ export const shopRoutes = [
       const { rows, total } = await listGoods(db, filter, order, paging);
       const parts = await loadGoodsParts(db, rows.map((g) => g.id));
       const list = rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []);
-      return { data: { list: pageObject(list, total, paging) } satisfies GoodsListAnswer };
+      return { data: { list: pageObject(list, total, paging) } };
     },
   }),
 
@@ -243,7 +233,7 @@ export const shopRoutes = [
         await addToCartLine(trx, user.id, goods_id, goods_sku_id, goods_num, now);
         return cartTotalNum(trx, user.id);
       });
-      return { msg: '加入购物车成功', data: { cart_total_num } satisfies CartAddAnswer };
+      return { msg: '加入购物车成功', data: { cart_total_num } };
     },
   }),
 ];

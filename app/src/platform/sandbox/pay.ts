@@ -22,8 +22,8 @@ export function sandboxPay(order: WxPayOrderInfo, hint: { amount?: string }): Pr
           amount: hint.amount,
           prepayId: order.prepayid,
           onPay: async () => {
-            const { axios } = await import('../../core/api');
-            const settled = await axios({ url: 'pay.sandbox/confirm', params: { prepay_id: order.prepayid } }).then(
+            const { api } = await import('../../core/api');
+            const settled = await api('pay.sandbox/confirm', { prepay_id: order.prepayid }).then(
               () => true,
               () => false,
             );
