@@ -5,7 +5,7 @@ import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { findShownConditioningService } from '../repo/health';
-import { offsetOf, pageObject } from '../repo/paging';
+import { pageObject, paginate } from '../repo/paging';
 import { ApiError, defineRoute, type AppServices } from '../routing';
 import { ADJUST_ORDER_KIND, ADJUST_PAY_DESCRIPTION, adjustPayTimeOver, cancelUnpaidAdjustOrder, insertAdjustOrder, MAX_TREATMENTS_PER_ORDER, adjustOrdersShownIn } from '../services/adjustOrders';
 import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
@@ -88,12 +88,9 @@ export const adjustOrderRoutes = [
       const paging = { page: params.page, perPage: ADJUST_ORDERS_PER_PAGE };
       const inState = adjustOrdersShownIn(params.status, now);
       const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
-      const [{ total }, rows] = await Promise.all([
-        shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-        shown.orderBy('adjust_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
-      ]);
+      const { rows, total } = await paginate(shown.orderBy('adjust_orders.id', 'desc'), paging);
       const list = rows.map((o) => adjustOrder(o, o.service_images, url, now));
-      return { data: pageObject(list, Number(total), paging) };
+      return { data: pageObject(list, total, paging) };
     },
   }),
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import type { ExpertAppointmentRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { p } from '../params';
-import { offsetOf, pageObject } from '../repo/paging';
+import { pageObject, paginate } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 import { appointmentDay, insertAppointment } from '../services/expertAppointments';
 
@@ -88,11 +88,8 @@ export const expertAppointmentRoutes = [
     handler: async ({ db, user, url, params }) => {
       const paging = { page: params.page, perPage: APPOINTMENTS_PER_PAGE };
       const shown = userAppointments(db, user.id);
-      const [{ total }, rows] = await Promise.all([
-        shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-        shown.orderBy('expert_appointments.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
-      ]);
-      return { data: pageObject(rows.map((a) => appointment(a, url)), Number(total), paging) };
+      const { rows, total } = await paginate(shown.orderBy('expert_appointments.id', 'desc'), paging);
+      return { data: pageObject(rows.map((a) => appointment(a, url)), total, paging) };
     },
   }),
 

@@ -5,7 +5,7 @@ import { dateTimeText } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { bookableTypes, findBookableType, findLocalService, findShownService, hotlines, imageRefs, localServicePage, typeRecord } from '../repo/lifeServices';
-import { offsetOf, pageObject } from '../repo/paging';
+import { pageObject, paginate } from '../repo/paging';
 import { ApiError, defineRoute, type AppServices } from '../routing';
 import { bookingDay, bookingDayMessages } from '../services/beijingDay';
 import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
@@ -152,12 +152,9 @@ export const lifeServiceRoutes = [
       const paging = { page: params.page, perPage: SERVICE_ORDERS_PER_PAGE };
       const inState = serviceOrdersShownIn(params.status, now);
       const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
-      const [{ total }, rows] = await Promise.all([
-        shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-        shown.orderBy('service_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
-      ]);
+      const { rows, total } = await paginate(shown.orderBy('service_orders.id', 'desc'), paging);
       const list = rows.map((o) => serviceOrder(o, o.service_images, url, now));
-      return { data: pageObject(list, Number(total), paging) satisfies LocalServiceOrderListAnswer };
+      return { data: pageObject(list, total, paging) satisfies LocalServiceOrderListAnswer };
     },
   }),
 

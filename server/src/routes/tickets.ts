@@ -4,7 +4,7 @@ import type { TicketOrderRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
-import { offsetOf, pageObject } from '../repo/paging';
+import { pageObject, paginate } from '../repo/paging';
 import { findShownSpot } from '../repo/scenic';
 import { ApiError, defineRoute, type AppServices } from '../routing';
 import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
@@ -104,12 +104,9 @@ export const ticketRoutes = [
       const paging = { page: params.page, perPage: TICKET_ORDERS_PER_PAGE };
       const inState = ticketOrdersShownIn(params.status, now);
       const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
-      const [{ total }, rows] = await Promise.all([
-        shown.clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-        shown.orderBy('ticket_orders.id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute(),
-      ]);
+      const { rows, total } = await paginate(shown.orderBy('ticket_orders.id', 'desc'), paging);
       const list = rows.map((o) => ticketOrder(o, o.spot_images, url, now));
-      return { data: pageObject(list, Number(total), paging) };
+      return { data: pageObject(list, total, paging) };
     },
   }),
 
