@@ -1,3 +1,4 @@
+import type { CheckedRepair } from '../services/repairs';
 import { REPAIR_STATUS, REPAIR_STATUS_TEXT, type ImageRef, type PageObject, type RepairReport, type RepairReportRow } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { RepairReportTableRow } from '../db/schema';
@@ -54,16 +55,9 @@ export async function ownUploadIds(db: Db, userId: number, ids: readonly number[
   return new Set(rows.map((r) => r.id));
 }
 
-export interface NewRepair {
+/** A checked report of one user, at the time it arrives. */
+export interface NewRepair extends CheckedRepair {
   userId: number;
-  room: string;
-  desc: string;
-  name: string;
-  phone: string;
-  reserveDay: string;
-  expectDay: string;
-  /** Upload ids in upload order. */
-  uploadIds: readonly number[];
   now: Date;
 }
 

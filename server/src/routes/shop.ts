@@ -37,18 +37,25 @@ registerPersonalDataCleaner(async (trx, userId) => {
 
 const noParts: GoodsParts = { images: [], skus: [], groups: [] };
 
-function productListRow(goods: Goods, parts: GoodsParts, url: Url): ProductListRow | undefined {
-  const sku = cheapestSku(parts.skus);
-  if (!sku) return undefined;
-  const prices = parts.skus.map((s) => s.goods_price_cents);
+/** The fields a product shows alike in the lists and on its detail page. */
+function productBase(goods: Goods) {
   return {
     goods_id: goods.id,
     category_id: goods.category_id,
     goods_name: goods.goods_name,
     selling_point: goods.selling_point,
     is_priority: goods.is_priority,
-    goods_image: parts.images[0] ? url(parts.images[0].file_path) : '',
     goods_sales: goods.sales_initial + goods.sales_actual,
+  };
+}
+
+function productListRow(goods: Goods, parts: GoodsParts, url: Url): ProductListRow | undefined {
+  const sku = cheapestSku(parts.skus);
+  if (!sku) return undefined;
+  const prices = parts.skus.map((s) => s.goods_price_cents);
+  return {
+    ...productBase(goods),
+    goods_image: parts.images[0] ? url(parts.images[0].file_path) : '',
     goods_min_price: centsToYuan(Math.min(...prices)),
     goods_max_price: centsToYuan(Math.max(...prices)),
     goods_sku: skuRecord(sku, parts.groups, url),
@@ -62,14 +69,9 @@ function productRecord(goods: Goods, parts: GoodsParts, url: Url): ProductRecord
   const images = imageRefs(parts, url);
   const multi = goods.spec_type === MULTI_SPEC;
   return {
-    goods_id: goods.id,
-    category_id: goods.category_id,
-    goods_name: goods.goods_name,
-    selling_point: goods.selling_point,
-    is_priority: goods.is_priority,
+    ...productBase(goods),
     content: absolutizeHtml(goods.content, url),
     spec_type: goods.spec_type,
-    goods_sales: goods.sales_initial + goods.sales_actual,
     image: images,
     sku,
     goods_sku: first,
