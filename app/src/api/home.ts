@@ -1,12 +1,23 @@
-import type { BannerRecord, BannerType, GuideDetail, LiveAnswer, NoticeDetail, NoticeRow, PageObject } from '@heqi/contract';
-import { axios } from '../core/api';
+import type { BannerType, HomeFeed } from '@heqi/contract';
+import { api, ApiFailure } from '../core/api';
 
 export type { FeedGoods, FeedHotel, FeedScenic, FeedSection, GuideRow, HomeFeed, LiveRoomRecord, NoticeRow } from '@heqi/contract';
 
-/** The feed answers without a code: the API client hands its body over as the failure value. */
-export const homeFeed = () => axios({ url: 'index.index/index', method: 'GET' });
-export const noticeList = (page = 1) => axios<PageObject<NoticeRow>>({ url: 'property.property_notity/list', method: 'GET', params: page > 1 ? { page } : {} });
-export const noticeDetail = (id: string) => axios<NoticeDetail | []>({ url: 'property.property_notity/detail', method: 'GET', params: { id } });
-export const liveRooms = () => axios<LiveAnswer>({ url: 'live.Room/lists', params: {} });
-export const banners = (type: BannerType) => axios<BannerRecord[]>({ url: 'common/banner', params: { type } });
-export const guideDetail = (id: string) => axios<GuideDetail>({ url: 'index.Strategy/detail', method: 'GET', params: { id } });
+const isHomeFeed = (body: unknown): body is HomeFeed => !!body && typeof body === 'object' && 'hotel' in body && 'cate' in body;
+
+/**
+ * The feed answers without the envelope, so the API client hands its body over as the failure value;
+ * anything that is not a feed (a transport failure, a server error) is none.
+ */
+export async function homeFeed(): Promise<HomeFeed | null> {
+  const body = await api('index.index/index').then(
+    (answer): unknown => answer,
+    (failure: unknown) => (failure instanceof ApiFailure ? failure.value : undefined),
+  );
+  return isHomeFeed(body) ? body : null;
+}
+export const noticeList = (page = 1) => api('property.property_notity/list', page > 1 ? { page } : {});
+export const noticeDetail = (id: string) => api('property.property_notity/detail', { id });
+export const liveRooms = () => api('live.Room/lists', {});
+export const banners = (type: BannerType) => api('common/banner', { type });
+export const guideDetail = (id: string) => api('index.Strategy/detail', { id });

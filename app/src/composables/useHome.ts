@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue';
 import { banners, homeFeed, liveRooms, noticeList, type FeedGoods, type FeedHotel, type FeedScenic, type FeedSection, type GuideRow, type HomeFeed, type LiveRoomRecord, type NoticeRow } from '../api/home';
-import { ApiFailure } from '../core/api';
 import { firstPicture, lowestPrice } from '../core/goods';
 
 export const FOOD_CARDS = 11;
@@ -17,20 +16,6 @@ const emptySection = <T>(): Section<T> => ({ count: 0, views: 0, list: [] });
 
 export function toCard(goods: FeedGoods): GoodsCard {
   return { ...goods, picture: firstPicture(goods.image), price: lowestPrice(goods.sku) };
-}
-
-/** The feed arrives as the failure value of its call (it has no code); anything else has no sections. */
-export function feedFrom(outcome: unknown): HomeFeed | null {
-  const body = outcome instanceof ApiFailure ? outcome.value : outcome;
-  if (!body || typeof body !== 'object' || !('hotel' in body) || !('cate' in body)) return null;
-  return body as HomeFeed;
-}
-
-function settle(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    (answer) => answer,
-    (failure: unknown) => failure,
-  );
 }
 
 export function useHome() {
@@ -54,7 +39,7 @@ export function useHome() {
   }
 
   async function loadFeed(withFood: boolean): Promise<void> {
-    const feed = feedFrom(await settle(homeFeed()));
+    const feed = await homeFeed();
     if (feed) takeFeed(feed, withFood);
   }
 

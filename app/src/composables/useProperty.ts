@@ -3,6 +3,7 @@ import type { HouseListing, HouseListingRow, NoticeRow } from '@heqi/contract';
 import { banners, noticeList } from '../api/home';
 import { houseDetail, houseList } from '../api/property';
 import { pageUrl, push } from '../core/navigator';
+import type { PageTarget } from '../core/pages';
 import { toast } from '../core/ui';
 import { platform } from '../platform';
 
@@ -25,7 +26,7 @@ export interface ServiceEntry {
   icon: string;
   color: string;
   /** Pushed page, or none for an entry still to come. */
-  url?: string;
+  url?: PageTarget;
 }
 
 export const SERVICE_ENTRIES: readonly ServiceEntry[] = [
