@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
-import { CODE_FAIL, CODE_NOT_LOGGED_IN, type RouteAnswer, type RouteName, type RouteParams } from '@heqi/contract';
+import { CODE_FAIL, CODE_NOT_LOGGED_IN, type AnyRouteAnswer, type AnyRouteParamName, type RouteName } from '@heqi/contract';
 import type { SessionUser } from './auth';
 import type { Db } from './db/index';
 import { describeParamError, type RawParams } from './params';
@@ -90,7 +90,7 @@ export interface RouteContext<P, U> extends BaseContext {
 }
 
 /** The answer the contract names for a route; anything for a test route outside it. */
-type AnswerOf<R extends string> = R extends RouteName ? RouteAnswer<R> : unknown;
+type AnswerOf<R extends string> = R extends RouteName ? AnyRouteAnswer<R> : unknown;
 
 interface RouteCommon<R extends string, S extends z.ZodType> {
   /** Exactly as the app writes it, letter case included: "index.Keep_life/list"; a route of the contract's map. */
@@ -113,7 +113,7 @@ export interface OpenRouteDef<R extends string, S extends z.ZodType> extends Rou
 }
 
 /** Parameters the server reads must be ones the contract names for the route. */
-type ExtraParams<R extends RouteName, S extends z.ZodType> = string extends keyof z.output<S> ? never : Exclude<keyof z.output<S>, keyof RouteParams<R>>;
+type ExtraParams<R extends RouteName, S extends z.ZodType> = string extends keyof z.output<S> ? never : Exclude<keyof z.output<S>, AnyRouteParamName<R>>;
 type ParamsInContract<R extends RouteName, S extends z.ZodType> = [ExtraParams<R, S>] extends [never] ? unknown : { params_not_in_contract: ExtraParams<R, S> };
 
 /** A route as the dispatcher holds it, its parameter type sealed inside `run`. */

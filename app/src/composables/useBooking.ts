@@ -33,8 +33,7 @@ export function useBooking(now: () => Date = () => new Date()) {
   async function quote(): Promise<void> {
     try {
       const answer = await hotelQuote({ entry_time: time1.value, leave_time: time2.value, hotel_room_id: roomid.value, total: totalnub.value });
-      // The route answers a quote to its GET; anything else leaves the last quote shown.
-      if ('price' in answer.data) Totalprice.value = answer.data.price;
+      Totalprice.value = answer.data.price;
     } catch {
       // The last quote stays shown.
     }

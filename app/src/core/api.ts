@@ -1,4 +1,4 @@
-import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type ParamsOptional, type RouteAnswer, type RouteName, type RouteParams } from '@heqi/contract';
+import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type ParamsOptional, type PreviewAnswer, type PreviewParams, type PreviewRouteName, type RouteAnswer, type RouteName, type RouteParams } from '@heqi/contract';
 import { config } from './config';
 import { LOGIN_PAGE } from './pages';
 import { push, reLaunch } from './navigator';
@@ -139,6 +139,11 @@ type RouteArgs<R extends RouteName> = ParamsOptional<R> extends true ? [params?:
  */
 export function api<R extends RouteName>(route: R, ...[params, options]: RouteArgs<R>): Promise<ApiEnvelope<RouteAnswer<R>>> {
   return axios<RouteAnswer<R>>({ url: route, method: routeMap[route].method, params: { ...params }, isLoading: options?.isLoading });
+}
+
+/** The GET of a route that previews what its POST will do (a price before the order), typed by the map. */
+export function apiPreview<R extends PreviewRouteName>(route: R, params: PreviewParams<R>, options?: { isLoading?: boolean }): Promise<ApiEnvelope<PreviewAnswer<R>>> {
+  return axios<PreviewAnswer<R>>({ url: route, method: 'GET', params: { ...params }, isLoading: options?.isLoading });
 }
 
 /** A picture to upload: a Blob/File, or a URL the webview can read (blob:, data:, a local file URL). */

@@ -23,3 +23,10 @@ export interface RouteDef<M extends HttpMethod, P extends object, A> {
 
 export const get = <P extends object = NoParams, A = NoData>(): RouteDef<'GET', P, A> => ({ method: 'GET' });
 export const post = <P extends object = NoParams, A = NoData>(): RouteDef<'POST', P, A> => ({ method: 'POST' });
+
+/** A route the app sends by GET to look (a price preview) and by POST to act (place the order or booking). */
+export interface PreviewRouteDef<PG extends object, AG, PP extends object, AP> extends RouteDef<'POST', PP, AP> {
+  readonly preview: RouteDef<'GET', PG, AG>;
+}
+
+export const previewAndPost = <PG extends object, AG, PP extends object, AP>(): PreviewRouteDef<PG, AG, PP, AP> => ({ method: 'POST', preview: { method: 'GET' } });

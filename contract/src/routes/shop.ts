@@ -2,11 +2,12 @@ import type { AddressAddAnswer, AddressDetailAnswer, AddressListsAnswer, CartCou
 import type { SandboxPayAnswer } from '../payment';
 import type { CartAddAnswer, FavouriteRow, GoodsDetailAnswer, GoodsIndexAnswer, GoodsListAnswer, SubCategory } from '../shop';
 import type { PageObject } from '../envelope';
-import { get, post, type NoParams } from './define';
+import { get, post, type NoParams, previewAndPost } from './define';
 
 type Id = number | string;
 type Form = { name: string; phone: string; region: string; detail: string };
 /** What placing an order adds to the priced lines: WeChat Pay and the buyer's note. */
+type BuyNowItem = { goods_id: Id; goods_num: Id; goods_sku_id: string };
 type Submit = { pay_type?: typeof PAY_TYPE_WECHAT; remark?: string };
 
 /** Products, cart, checkout, shop orders, delivery addresses, favourites and the sandbox payment. */
@@ -25,8 +26,8 @@ export const shopRoutes = {
   'cart/delete': post<{ goods_sku_id: string }, CartCountAnswer>(),
 
   // Their GET prices the order, their POST places it; one entry holds one method, so the answer names both.
-  'order/buyNow': post<{ goods_id: Id; goods_num: Id; goods_sku_id: string } & Submit, OrderPayAnswer | OrderPreview>(),
-  'order/cart': post<{ cart_ids: string } & Submit, OrderPayAnswer | OrderPreview>(),
+  'order/buyNow': previewAndPost<BuyNowItem, OrderPreview, BuyNowItem & Submit, OrderPayAnswer>(),
+  'order/cart': previewAndPost<{ cart_ids: string }, OrderPreview, { cart_ids: string } & Submit, OrderPayAnswer>(),
 
   'user.order/lists': post<{ dataType?: OrderDataType; page?: number }, OrderListAnswer>(),
   'user.order/detail': post<{ order_id: Id }, OrderDetailAnswer>(),

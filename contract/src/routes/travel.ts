@@ -1,6 +1,6 @@
 import type { HotelBookAnswer, HotelListAnswer, HotelOrder, HotelOrderListAnswer, HotelQuote, HotelRecord, HotelRoom } from '../hotel';
 import type { GuideListAnswer, ScenicCategory, ScenicListAnswer, ScenicSpot, TicketOrder, TicketOrderAnswer, TicketOrderFilter, TicketOrderListAnswer } from '../scenic';
-import { get, post, type NoParams } from './define';
+import { get, post, previewAndPost, type NoParams } from './define';
 
 type Id = number | string;
 
@@ -18,7 +18,7 @@ export const travelRoutes = {
   'index.Hotel/detail': post<{ id: Id }, HotelRecord>(),
   'common/hotelRooms': post<{ hotel_id: Id }, HotelRoom[]>(),
   // GET prices the stay; the booking is sent by POST with the hotel, the nights and the price shown.
-  'index.Hotel/addOrder': get<StayParams & { hotel_id?: Id; day?: number; price?: string }, HotelQuote | HotelBookAnswer>(),
+  'index.Hotel/addOrder': previewAndPost<StayParams, HotelQuote, StayParams & { hotel_id: Id; day: number; price: string }, HotelBookAnswer>(),
   'index.Hotel/orderList': post<{ status?: 'all' | 1 | -1; page?: number }, HotelOrderListAnswer>(),
   'index.Hotel/orderDetail': post<{ order_id: Id }, HotelOrder>(),
   'index.Hotel/orderCancel': post<{ order_id: Id }>(),

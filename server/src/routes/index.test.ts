@@ -5,9 +5,8 @@ import { allRoutes } from './index';
 describe('the route table against the contract', () => {
   it('answers every route of the map by the method the app sends it with', () => {
     const answered = new Map(allRoutes.map((r) => [r.route, r.methods]));
-    const missing = Object.entries(routeMap)
-      .filter(([name, def]) => !(answered.get(name) ?? []).includes(def.method as HttpMethod))
-      .map(([name, def]) => `${def.method} ${name}`);
+    const sent = Object.entries(routeMap).flatMap(([name, def]): [string, HttpMethod][] => ('preview' in def ? [[name, def.method], [name, def.preview.method]] : [[name, def.method]]));
+    const missing = sent.filter(([name, method]) => !(answered.get(name) ?? []).includes(method)).map(([name, method]) => `${method} ${name}`);
     expect(missing).toEqual([]);
   });
 
