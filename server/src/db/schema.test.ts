@@ -1,0 +1,78 @@
+import { sql, type Selectable } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './index';
+import { migrateToLatest } from './migrate';
+import type { Database } from './schema';
+
+type Nullability<T> = { [K in keyof T]-?: null extends T[K] ? 'null' : 'not null' };
+
+/**
+ * Every table and column of the migrated schema with whether it may hold NULL. The typecheck holds it
+ * to the hand-written table types (a column missing, extra or of the other nullability fails), the test
+ * below to what the migrations really build.
+ */
+const COLUMNS = {
+  addresses: { id: 'not null', user_id: 'not null', name: 'not null', phone: 'not null', province: 'not null', city: 'not null', district: 'not null', detail: 'not null', is_default: 'not null', created_at: 'not null', updated_at: 'not null' },
+  adjust_orders: { id: 'not null', order_no: 'not null', user_id: 'not null', adjust_id: 'not null', adjust_name: 'not null', unit_price_cents: 'not null', quantity: 'not null', pay_price_cents: 'not null', status: 'not null', pay_deadline: 'not null', pay_time: 'null', used_time: 'null', cancel_time: 'null', cancel_reason: 'null', created_at: 'not null' },
+  app_meta: { key: 'not null', value: 'not null' },
+  app_versions: { platform: 'not null', versions: 'not null', url: 'not null', update_kind: 'not null' },
+  banners: { id: 'not null', type: 'not null', image_path: 'not null', link: 'null', sort: 'not null' },
+  business_categories: { id: 'not null', name: 'not null', icon_path: 'not null', sort: 'not null' },
+  business_projects: { id: 'not null', category_id: 'not null', name: 'not null', title: 'not null', images: 'not null', video: 'not null', pattern_content: 'not null', content: 'not null', address: 'not null', latitude: 'not null', longitude: 'not null', phone: 'not null', is_hot: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  cart_lines: { id: 'not null', user_id: 'not null', goods_id: 'not null', goods_sku_id: 'not null', total_num: 'not null', created_at: 'not null' },
+  categories: { id: 'not null', parent_id: 'null', name: 'not null', tag: 'not null', title: 'not null', images: 'not null', card: 'null', sort: 'not null' },
+  conditioning_services: { id: 'not null', name: 'not null', title: 'not null', price_cents: 'not null', images: 'not null', address: 'not null', latitude: 'not null', longitude: 'not null', content: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  expert_appointments: { id: 'not null', user_id: 'not null', expert_id: 'not null', user_name: 'not null', phone: 'not null', question: 'not null', day: 'not null', created_at: 'not null' },
+  experts: { id: 'not null', name: 'not null', title: 'not null', tags: 'not null', images: 'not null', content: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  favourites: { id: 'not null', user_id: 'not null', goods_id: 'not null', created_at: 'not null' },
+  fee_notices: { id: 'not null', type: 'not null', user_id: 'null', type_text: 'not null', price_cents: 'not null', pay_status: 'not null', paid_at: 'null', created_at: 'not null' },
+  goods: { id: 'not null', category_id: 'not null', goods_name: 'not null', selling_point: 'not null', content: 'not null', spec_type: 'not null', sales_initial: 'not null', sales_actual: 'not null', views: 'not null', is_index: 'not null', is_hot: 'not null', is_priority: 'not null', express_price_cents: 'not null', status: 'not null', sort: 'not null', created_at: 'not null', deleted_at: 'null' },
+  goods_images: { id: 'not null', goods_id: 'not null', file_path: 'not null', sort: 'not null' },
+  goods_skus: { id: 'not null', goods_id: 'not null', spec_sku_id: 'not null', goods_no: 'not null', goods_price_cents: 'not null', line_price_cents: 'not null', stock_num: 'not null', image_path: 'null', weight_grams: 'not null', sort: 'not null' },
+  goods_spec_groups: { id: 'not null', goods_id: 'not null', group_name: 'not null', sort: 'not null' },
+  goods_spec_items: { id: 'not null', group_id: 'not null', spec_value: 'not null', sort: 'not null' },
+  guides: { id: 'not null', name: 'not null', title: 'not null', images: 'not null', city: 'not null', content: 'not null', views: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  health_articles: { id: 'not null', name: 'not null', title: 'not null', images: 'not null', content: 'not null', status: 'not null', sort: 'not null', created_at: 'not null', updated_at: 'not null' },
+  hotel_orders: { id: 'not null', order_no: 'not null', user_id: 'null', hotel_id: 'not null', room_id: 'null', room_name: 'not null', room_price_cents: 'not null', rooms: 'not null', entry_date: 'not null', leave_date: 'not null', nights: 'not null', price_cents: 'not null', status: 'not null', cancel_reason: 'null', created_at: 'not null', cancelled_at: 'null' },
+  hotel_rooms: { id: 'not null', hotel_id: 'not null', name: 'not null', price_cents: 'not null', room_count: 'not null', sort: 'not null' },
+  hotels: { id: 'not null', type: 'not null', name: 'not null', title: 'not null', price_cents: 'not null', star: 'not null', images: 'not null', video: 'not null', address: 'not null', latitude: 'not null', longitude: 'not null', phone: 'not null', content: 'not null', views: 'not null', is_index: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  hotlines: { id: 'not null', name: 'not null', phone: 'not null', sort: 'not null' },
+  houses: { id: 'not null', title: 'not null', images: 'not null', rental_price_cents: 'null', selling_price_hundredths: 'null', area_hundredths: 'not null', layout: 'not null', address: 'not null', latitude: 'not null', longitude: 'not null', phone: 'not null', desc: 'not null', core_point: 'not null', son_desc: 'not null', peripheral_supporting: 'not null', traffic_travel: 'not null', status: 'not null', created_at: 'not null' },
+  live_rooms: { id: 'not null', room_name: 'not null', anchor_name: 'not null', cover_path: 'not null', stream_url: 'not null', live_status: 'not null', start_time: 'not null', end_time: 'null', sort: 'not null' },
+  notices: { id: 'not null', title: 'not null', content: 'not null', status: 'not null', created_at: 'not null' },
+  payments: { id: 'not null', prepay_id: 'not null', provider: 'not null', order_kind: 'not null', order_id: 'not null', order_no: 'not null', user_id: 'not null', amount_cents: 'not null', description: 'not null', status: 'not null', transaction_id: 'null', refund_status: 'not null', refund_reason: 'null', created_at: 'not null', expires_at: 'not null', paid_at: 'null', refunded_at: 'null' },
+  property_service_types: { id: 'not null', service_id: 'not null', name: 'not null', price_cents: 'not null', status: 'not null', sort: 'not null' },
+  property_services: { id: 'not null', title: 'not null', en_title: 'not null', images: 'not null', content: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  repair_images: { repair_id: 'not null', upload_id: 'not null', sort: 'not null' },
+  repair_reports: { id: 'not null', user_id: 'not null', room: 'not null', description: 'not null', name: 'not null', phone: 'not null', reserve_day: 'not null', expect_day: 'not null', status: 'not null', with_name: 'null', with_phone: 'null', with_desc: 'null', with_time: 'null', created_at: 'not null' },
+  scenic_categories: { id: 'not null', name: 'not null', sort: 'not null' },
+  scenic_spots: { id: 'not null', category_id: 'not null', name: 'not null', title: 'not null', images: 'not null', address: 'not null', latitude: 'not null', longitude: 'not null', phone: 'not null', content: 'not null', price_cents: 'not null', views: 'not null', is_index: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
+  service_orders: { id: 'not null', order_no: 'not null', user_id: 'not null', service_id: 'not null', service_title: 'not null', type_id: 'not null', type_name: 'not null', unit_price_cents: 'not null', quantity: 'not null', pay_price_cents: 'not null', service_day: 'not null', status: 'not null', pay_deadline: 'not null', pay_time: 'null', used_time: 'null', cancel_time: 'null', cancel_reason: 'null', created_at: 'not null' },
+  sessions: { id: 'not null', user_id: 'not null', token_hash: 'not null', created_at: 'not null', expires_at: 'not null', revoked_at: 'null' },
+  shop_order_lines: { id: 'not null', order_id: 'not null', goods_id: 'not null', sku_id: 'null', spec_sku_id: 'not null', goods_name: 'not null', image_path: 'not null', goods_attr: 'not null', goods_no: 'not null', goods_price_cents: 'not null', line_price_cents: 'not null', weight_grams: 'not null', total_num: 'not null', total_price_cents: 'not null', sort: 'not null' },
+  shop_orders: { id: 'not null', order_no: 'not null', user_id: 'not null', source: 'not null', goods_price_cents: 'not null', express_price_cents: 'not null', pay_price_cents: 'not null', pay_type: 'not null', remark: 'not null', receiver_name: 'not null', receiver_phone: 'not null', province: 'not null', city: 'not null', district: 'not null', address_detail: 'not null', pay_status: 'not null', delivery_status: 'not null', receipt_status: 'not null', order_status: 'not null', pay_deadline: 'not null', pay_time: 'null', delivery_time: 'null', receipt_time: 'null', cancel_time: 'null', cancel_reason: 'null', created_at: 'not null' },
+  sms_codes: { id: 'not null', mobile: 'not null', code_hash: 'not null', created_at: 'not null', expires_at: 'not null', attempts: 'not null', used_at: 'null' },
+  ticket_orders: { id: 'not null', order_no: 'not null', user_id: 'not null', sceni_id: 'not null', sceni_name: 'not null', ticket_price_cents: 'not null', quantity: 'not null', pay_price_cents: 'not null', visit_date: 'not null', status: 'not null', pay_deadline: 'not null', pay_time: 'null', used_time: 'null', cancel_time: 'null', cancel_reason: 'null', created_at: 'not null' },
+  tips: { type: 'not null', content: 'not null', updated_at: 'not null' },
+  uploads: { id: 'not null', user_id: 'null', stored_name: 'not null', original_name: 'not null', mime: 'not null', size: 'not null', created_at: 'not null' },
+  users: { id: 'not null', mobile: 'not null', nick_name: 'not null', avatar_url: 'not null', created_at: 'not null', deleted_at: 'null' },
+} satisfies { [T in keyof Database]: Nullability<Selectable<Database[T]>> };
+
+describe('the table types against the migrated schema', () => {
+  it('name every table and column the migrations make, with their nullability', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await migrateToLatest(db);
+      const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
+      const built: Record<string, Record<string, string>> = {};
+      for (const { name } of tables.rows) {
+        const cols = await sql<{ name: string; notnull: number; pk: number }>`select name, "notnull", pk from pragma_table_info(${name})`.execute(db);
+        // A primary key never holds NULL here, whatever SQLite's table info says of a text key.
+        built[name] = Object.fromEntries(cols.rows.map((c) => [c.name, c.notnull || c.pk ? 'not null' : 'null']));
+      }
+      expect(built).toEqual(COLUMNS);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
