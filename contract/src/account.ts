@@ -32,9 +32,13 @@ export interface UploadAnswer {
 export interface AppVersionAnswer {
   versions: string;
   url: string;
-  /** 1 forced, 2 optional. */
+  /** APP_UPDATE_FORCED or APP_UPDATE_OPTIONAL. */
   update: number;
 }
+
+/** `update` of "common/app": a forced update insists on every show of the home page, an optional one asks on load. */
+export const APP_UPDATE_FORCED = 1;
+export const APP_UPDATE_OPTIONAL = 2;
 
 export const SMS_CODE_LENGTH = 4;
 export const MOBILE_PATTERN = /^1\d{10}$/;

@@ -4,15 +4,24 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { RouteName } from '@heqi/contract';
+import { accountArea } from './areas/account';
+import { areaCleaners, areaRoutes, areaSettlements, type AreaModule } from './areas/area';
+import { businessArea } from './areas/business';
+import { contentArea } from './areas/content';
+import { healthArea } from './areas/health';
+import { hotelsArea } from './areas/hotels';
+import { ordersArea } from './areas/orders';
+import { propertyArea } from './areas/property';
+import { scenicArea } from './areas/scenic';
+import { shopArea } from './areas/shop';
 import type { Db } from './db/index';
 import { registerApi } from './dispatch';
 import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
-import { allRoutes } from './routes/index';
 import { registerPaymentNotify } from './paymentNotify';
-import type { ApiRoute } from './routing';
-import { ephemeralSandbox } from './services/payment/index';
-import type { PaymentService } from './services/payment/service';
+import type { AppServices } from './routing';
+import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { DEFAULT_CORS_ORIGINS } from './settings';
@@ -34,13 +43,20 @@ export interface AppOptions {
   corsOrigins?: readonly string[];
   /** pino settings, or false for no logs. */
   logger?: LoggingOptions | false;
-  /** Payments; a sandbox with a key of its own when absent. */
-  payments?: PaymentService;
+  /** The payment gateway; a sandbox with a key of its own when absent. */
+  paymentProvider?: PaymentProvider;
   /** Time to pay and days to automatic receipt of shop orders (30 minutes, 10 days). */
   orderRules?: OrderRules;
-  /** The route table; every area's routes unless a test narrows it. */
-  routes?: readonly ApiRoute[];
+  /** The areas served: all of them unless a test narrows the list. */
+  areas?: readonly AreaModule[];
 }
+
+/** Every area of the park, in one place: a new area is added here. */
+export const ALL_AREAS = [accountArea, contentArea, shopArea, ordersArea, hotelsArea, scenicArea, healthArea, businessArea, propertyArea] as const;
+
+/** Routes of the contract's map that no area answers: the typecheck names them here. */
+type Unanswered = Exclude<RouteName, (typeof ALL_AREAS)[number]['routes'][number]['route']>;
+export const everyRouteAnswered: [Unanswered] extends [never] ? true : { unanswered: Unanswered } = true;
 
 /** Pictures of the demo content, served at /demo/. */
 export const DEMO_DIR = fileURLToPath(new URL('../public/demo', import.meta.url));
@@ -101,7 +117,13 @@ function registerStatic(app: FastifyInstance, options: AppOptions): void {
 
 /** The server: API entry, uploads, demo pictures and (when built) the app itself. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  return assembleApp(options).app;
+}
+
+/** The server and the services its handlers get, for a caller (a test) that uses both. */
+export function assembleApp(options: AppOptions): { app: FastifyInstance; services: AppServices } {
   mkdirSync(options.uploadDir, { recursive: true });
+  const areas = options.areas ?? ALL_AREAS;
   const app = Fastify({
     ...loggerSettings(options.logger ?? {}),
     routerOptions: { querystringParser: parseForm },
@@ -110,17 +132,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
-  const services = {
+  const services: AppServices = {
     db: options.db,
     sms: options.sms,
     uploadDir: options.uploadDir,
     sessionDays: options.sessionDays ?? 30,
-    payments: options.payments ?? ephemeralSandbox(),
+    payments: new PaymentService(options.paymentProvider ?? ephemeralSandbox(), new SettlementRegistry(areaSettlements(areas))),
     orderRules: options.orderRules ?? DEFAULT_ORDER_RULES,
+    personalDataCleaners: areaCleaners(areas),
   };
   const now = options.now ?? (() => new Date());
-  registerApi(app, { routes: options.routes ?? allRoutes, services, now, publicUrl: options.publicUrl });
+  registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerPaymentNotify(app, services, now);
   registerStatic(app, options);
-  return app;
+  return { app, services };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession, revokeUserSessions } from './auth';
 import { p } from './params';
-import { defineTestRoute, raw } from './routing';
+import { ApiError, defineTestRoute, raw } from './routing';
+import { Refusal } from './services/refusal';
 import { LogCapture, makeApp, type TestApp } from '../test/helpers';
 
 // A small route table of its own, so the dispatcher is tested apart from the real areas.
@@ -41,12 +42,22 @@ const testRoutes = [
       throw new Error('database on fire');
     },
   }),
+  defineTestRoute({
+    route: 'test/refused',
+    auth: 'none',
+    params: p.object({ by: p.oneOf(['service', 'route']) }),
+    handler: async ({ params }) => {
+      throw params.by === 'service' ? new Refusal('库存不足') : new ApiError('库存不足');
+    },
+  }),
   defineTestRoute({ route: 'test/url', auth: 'none', params: p.object({}), handler: async ({ url }) => ({ data: url('/uploads/a.png') }) }),
 ];
 
+const testArea = { name: 'test', routes: testRoutes };
+
 let t: TestApp;
 beforeEach(async () => {
-  t = await makeApp({ routes: testRoutes });
+  t = await makeApp({ areas: [testArea] });
 });
 afterEach(() => t.close());
 
@@ -173,10 +184,18 @@ describe('failures', () => {
   it('answers an unexpected exception as "busy" with code 0 and logs it', async () => {
     const logs = new LogCapture();
     await t.close();
-    t = await makeApp({ routes: testRoutes, logger: { stream: logs } });
+    t = await makeApp({ areas: [testArea], logger: { stream: logs } });
     const res = await t.call('test/boom');
     expect(res).toEqual({ status: 200, body: { code: 0, msg: '服务器繁忙，请稍后再试', data: {} } });
     expect(logs.text).toContain('database on fire');
+  });
+
+  it.each(['service', 'route'])("answers a %s's refusal with code 0 and its text, and logs no error", async (by) => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ areas: [testArea], logger: { stream: logs } });
+    expect((await t.call('test/refused', { by })).body).toEqual({ code: 0, msg: '库存不足', data: {} });
+    expect(logs.text).not.toContain('api call failed');
   });
 });
 
@@ -241,7 +260,7 @@ describe('absolute URLs', () => {
 
   it('use the public URL when one is set', async () => {
     await t.close();
-    t = await makeApp({ routes: testRoutes, publicUrl: 'https://api.example.com/' });
+    t = await makeApp({ areas: [testArea], publicUrl: 'https://api.example.com/' });
     const res = await t.call('test/url', {}, { headers: { 'x-forwarded-host': 'other.example.com' } });
     expect(res.body.data).toBe('https://api.example.com/uploads/a.png');
   });
@@ -271,7 +290,7 @@ describe('logs', () => {
   it('mask the token and codes in logged URLs', async () => {
     const logs = new LogCapture();
     await t.close();
-    t = await makeApp({ routes: testRoutes, logger: { stream: logs } });
+    t = await makeApp({ areas: [testArea], logger: { stream: logs } });
     const secret = 'a1'.repeat(32);
     await t.call('test/echo', {}, { method: 'GET', token: secret });
     await t.app.inject({ method: 'PUT', url: `/nowhere?token=${secret}&captcha=4321` });

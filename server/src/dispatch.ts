@@ -12,6 +12,7 @@ import {
   type HttpMethod,
   type UploadedFile,
 } from './routing';
+import { Refusal } from './services/refusal';
 import { absoluteUrl, requestOrigin } from './urls';
 
 export const API_PATH = '/index.php';
@@ -132,6 +133,7 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
 
   function failure(err: unknown, request: FastifyRequest): ApiEnvelope {
     if (err instanceof ApiError) return envelope(err.code, err.message);
+    if (err instanceof Refusal) return envelope(CODE_FAIL, err.message);
     if (hasCode(err) && err.statusCode === 413) return envelope(CODE_FAIL, '请求内容过大');
     if (hasCode(err) && err.statusCode === 415) return envelope(CODE_FAIL, UNSUPPORTED);
     if (hasCode(err) && err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {

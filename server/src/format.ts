@@ -1,7 +1,8 @@
 /** How times and rich texts are shown in answers. */
 
-// The park is in China: answers show Beijing time, which has no daylight saving.
-const BEIJING_OFFSET_MS = 8 * 3600_000;
+import { BEIJING_OFFSET_MS } from './services/parkTime';
+
+// The park is in China: answers show Beijing time.
 
 function beijing(iso: string): string {
   return new Date(Date.parse(iso) + BEIJING_OFFSET_MS).toISOString();

@@ -1,11 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from './app';
+import { ALL_AREAS, buildApp } from './app';
+import { areaSweeps } from './areas/area';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
 import { runSweeps } from './services/sweeps';
-import { createPaymentService, readPaymentSettings } from './services/payment/index';
+import { createPaymentProvider, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
 import { readSettings } from './settings';
 
@@ -14,7 +15,7 @@ const SWEEP_INTERVAL_MS = 60_000;
 async function main(): Promise<void> {
   const settings = readSettings();
   const sms = createSmsGateway(settings.smsGateway);
-  const payments = createPaymentService(readPaymentSettings(), settings.dataDir);
+  const paymentProvider = createPaymentProvider(readPaymentSettings(), settings.dataDir);
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'app.db'));
   const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     db,
     sms,
-    payments,
+    paymentProvider,
     uploadDir: join(settings.dataDir, 'uploads'),
     appDir: settings.appDir,
     publicUrl: settings.publicUrl,
@@ -34,13 +35,13 @@ async function main(): Promise<void> {
     logger: {},
   });
 
-  // Unpaid orders past their time release their stock; long-shipped ones count as received; unpaid
-  // ticket, conditioning and household-service orders past their time are cancelled.
+  // Each area's sweeps: unpaid orders past their time are cancelled (shop stock released), long-shipped ones count as received.
+  const sweeps = areaSweeps(ALL_AREAS);
   let sweeping: Promise<void> | undefined;
   const sweep = (): void => {
     if (sweeping) return;
     const now = new Date();
-    sweeping = runSweeps(db, now, orderRules).then(
+    sweeping = runSweeps(sweeps, db, now, orderRules).then(
       (counts) => {
         if (Object.values(counts).some((n) => n > 0)) app.log.info(counts, 'order sweep');
       },

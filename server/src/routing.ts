@@ -4,6 +4,7 @@ import { CODE_FAIL, CODE_NOT_LOGGED_IN, type AnyRouteAnswer, type AnyRouteParamN
 import type { SessionUser } from './auth';
 import type { Db } from './db/index';
 import { describeParamError, type RawParams } from './params';
+import type { PersonalDataCleaner } from './services/accountDeletion';
 import type { PaymentService } from './services/payment/service';
 import type { OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
@@ -69,6 +70,8 @@ export interface AppServices {
   sessionDays: number;
   payments: PaymentService;
   orderRules: OrderRules;
+  /** The areas' cleaners, run when an account is deleted. */
+  personalDataCleaners: readonly PersonalDataCleaner[];
 }
 
 export interface BaseContext {
@@ -131,7 +134,7 @@ function parseParams<S extends z.ZodType>(schema: S, params: RawParams): z.outpu
   return result.data;
 }
 
-/** Declares a route; a module exports a list of these and `routes/index.ts` collects the lists. */
+/** Declares a route; a module exports a list of these and an area (`areas/`) lists the modules. */
 export function defineRoute<R extends RouteName, S extends z.ZodType>(def: UserRouteDef<R, S> & ParamsInContract<R, S>): ApiRoute<R>;
 export function defineRoute<R extends RouteName, S extends z.ZodType>(def: OpenRouteDef<R, S> & ParamsInContract<R, S>): ApiRoute<R>;
 export function defineRoute<R extends RouteName, S extends z.ZodType>(def: UserRouteDef<R, S> | OpenRouteDef<R, S>): ApiRoute<R> {

@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from '../src/app';
+import { assembleApp, type AppOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db/index';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedDemo } from '../src/db/seed/index';
+import type { AppServices } from '../src/routing';
+import type { PaymentService } from '../src/services/payment/service';
 import type { SmsGateway } from '../src/services/sms';
 
 /** Records every code instead of sending it; `failing` makes the next sends throw. */
@@ -73,6 +75,9 @@ export interface TestApp {
   sms: FakeSms;
   clock: Clock;
   uploadDir: string;
+  /** What the handlers get: the payment service settling through the app's areas, their cleaners, ... */
+  services: AppServices;
+  payments: PaymentService;
   /** Calls a route the way the app does: GET parameters in the query, POST ones form-encoded in the body. */
   call<T = unknown>(route: string, params?: Params, options?: CallOptions): Promise<Answer<T>>;
   /** Requests a code for the number, logs in with it, then moves the clock past the resend wait. */
@@ -87,7 +92,7 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
   await seedDemo(db, clock.now());
   const sms = new FakeSms();
   const uploadDir = mkdtempSync(join(tmpdir(), 'heqi-uploads-'));
-  const app = buildApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
+  const { app, services } = assembleApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
 
   const call = async <T>(route: string, params: Params = {}, options: CallOptions = {}): Promise<Answer<T>> => {
     const { method = 'POST', token = '', headers = {} } = options;
@@ -114,6 +119,8 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     sms,
     clock,
     uploadDir,
+    services,
+    payments: services.payments,
     call,
     login,
     close: async () => {

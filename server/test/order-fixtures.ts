@@ -1,13 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { OrderPayAnswer } from '@heqi/contract';
-import { PaymentService } from '../src/services/payment/service';
 import { SandboxProvider } from '../src/services/payment/sandbox';
 import type { Answer, TestApp } from './helpers';
 
-/** A sandbox whose notifications a test can sign, settling through the server's own handlers. */
-export function signingSandbox(): { service: PaymentService; provider: SandboxProvider } {
-  const provider = new SandboxProvider({ key: randomBytes(32), appId: 'wxtest', mchId: '1900000009' });
-  return { service: new PaymentService(provider), provider };
+/** A sandbox whose notifications a test can sign; the app settles them through its areas' handlers. */
+export function signingSandbox(): SandboxProvider {
+  return new SandboxProvider({ key: randomBytes(32), appId: 'wxtest', mchId: '1900000009' });
 }
 
 export interface AddressInput {

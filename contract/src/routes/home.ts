@@ -9,7 +9,7 @@ type Id = number | string;
 export const homeRoutes = {
   /** Answers the feed itself, without the envelope. */
   'index.index/index': get<NoParams, HomeFeed>(),
-  'live.Room/lists': post<{ page?: number }, LiveAnswer>(),
+  'live.Room/lists': post<NoParams, LiveAnswer>(),
   'index.Strategy/detail': get<{ id: Id }, GuideDetail>(),
   'common/banner': post<{ type: BannerType }, BannerRecord[]>(),
   'property.property_notity/list': get<{ page?: number }, PageObject<NoticeRow>>(),

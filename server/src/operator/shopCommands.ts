@@ -1,4 +1,6 @@
 import { findShopOrderByNo } from '../repo/shopOrders';
+import { ALL_AREAS } from '../app';
+import { areaSweeps } from '../areas/area';
 import { runSweeps } from '../services/sweeps';
 import { applyTransition, stateText } from '../services/shopOrderState';
 import { defineCommand, EXIT } from './command';
@@ -30,8 +32,9 @@ export const shopCommands = [
     args: [],
     help: 'cancel unpaid orders of every kind past their time to pay, confirm long-shipped ones',
     run: async (_args, io) => {
-      const r = await runSweeps(io.db, io.now, io.rules);
-      io.out(`expired ${r.shopExpired} unpaid shop order(s), confirmed receipt of ${r.shopReceived}; cancelled ${r.tickets} ticket, ${r.conditioning} conditioning and ${r.services} household-service order(s)`);
+      const r = await runSweeps(areaSweeps(ALL_AREAS), io.db, io.now, io.rules);
+      const n = (name: string): number => r[name] ?? 0;
+      io.out(`expired ${n('shopExpired')} unpaid shop order(s), confirmed receipt of ${n('shopReceived')}; cancelled ${n('tickets')} ticket, ${n('conditioning')} conditioning and ${n('services')} household-service order(s)`);
       return EXIT.DONE;
     },
   }),

@@ -2,7 +2,7 @@ import type { BusinessCategory, BusinessProject, BusinessProjectRow, ImageRef, P
 import type { Db } from '../db/index';
 import type { BusinessProjectTableRow } from '../db/schema';
 import { absolutizeHtml, pictureUrls } from '../format';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
@@ -10,16 +10,10 @@ const SHOWN = 1;
 
 /** Categories in the operator's order, a page at a time. */
 export async function businessCategoryPage(db: Db, page: PageRequest, url: Url): Promise<PageObject<BusinessCategory>> {
-  const [{ total }, rows] = await Promise.all([
-    db
-      .selectFrom('business_categories')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
-    db.selectFrom('business_categories').selectAll().orderBy('sort').orderBy('id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  const { rows, total } = await paginate(db.selectFrom('business_categories').selectAll().orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((c) => ({ id: c.id, name: c.name, file: { file_path: c.icon_path ? url(c.icon_path) : '' } })),
-    Number(total),
+    total,
     page,
   );
 }
@@ -54,39 +48,29 @@ function selectProjects(db: Db) {
 
 /** Shown projects of a category (0: of every category), in the operator's order; the id breaks ties so pages never overlap. */
 export async function businessProjectPage(db: Db, categoryId: number, page: PageRequest, url: Url): Promise<PageObject<BusinessProjectRow>> {
-  const [{ total }, rows] = await Promise.all([
-    shownProjects(db)
-      .$if(categoryId !== 0, (q) => q.where('business_projects.category_id', '=', categoryId))
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow(),
+  const { rows, total } = await paginate(
     selectProjects(db)
       .$if(categoryId !== 0, (q) => q.where('business_projects.category_id', '=', categoryId))
-      .orderBy('business_projects.sort').orderBy('business_projects.id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+      .orderBy('business_projects.sort')
+      .orderBy('business_projects.id'),
+    page,
+  );
   return pageObject(
     rows.map((p) => projectRow(p, url)),
-    Number(total),
+    total,
     page,
   );
 }
 
 /** Featured projects in the operator's order. */
 export async function hotBusinessProjects(db: Db, page: PageRequest, url: Url): Promise<PageObject<BusinessProjectRow>> {
-  const hot = shownProjects(db).where('business_projects.is_hot', '=', 1);
-  const [{ total }, rows] = await Promise.all([
-    hot.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    hot
-      .selectAll('business_projects')
-      .select('business_categories.name as category_name')
-      .orderBy('business_projects.sort')
-      .orderBy('business_projects.id')
-      .limit(page.perPage)
-      .offset(offsetOf(page))
-      .execute(),
-  ]);
+  const { rows, total } = await paginate(
+    selectProjects(db).where('business_projects.is_hot', '=', 1).orderBy('business_projects.sort').orderBy('business_projects.id'),
+    page,
+  );
   return pageObject(
     rows.map((p) => projectRow(p, url)),
-    Number(total),
+    total,
     page,
   );
 }

@@ -13,7 +13,7 @@ import {
 import type { Db } from '../db/index';
 import type { Guide, LiveRoom, Notice } from '../db/schema';
 import { absolutizeHtml, dateText, dateTimeText, pictureUrls, shortDateTimeText } from '../format';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
@@ -30,12 +30,9 @@ function noticeRow(n: Notice): NoticeRow {
 
 /** Published notices, newest first. */
 export async function noticePage(db: Db, page: PageRequest): Promise<PageObject<NoticeRow>> {
-  const shown = db.selectFrom('notices').where('status', '=', SHOWN);
-  const [{ total }, rows] = await Promise.all([
-    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    shown.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
-  return pageObject(rows.map(noticeRow), Number(total), page);
+  const shown = db.selectFrom('notices').selectAll().where('status', '=', SHOWN).orderBy('created_at', 'desc').orderBy('id', 'desc');
+  const { rows, total } = await paginate(shown, page);
+  return pageObject(rows.map(noticeRow), total, page);
 }
 
 export async function findNotice(db: Db, id: number, url: Url): Promise<(NoticeRow & { content: string }) | undefined> {
@@ -82,18 +79,9 @@ const LIVE = 101;
 
 /** Rooms broadcasting first, then the coming ones, then the past ones; the switch is on while one is live. */
 export async function liveRooms(db: Db, page: PageRequest, url: Url): Promise<LiveAnswer> {
-  const [{ total }, rows, live] = await Promise.all([
-    db.selectFrom('live_rooms').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    db
-      .selectFrom('live_rooms')
-      .selectAll()
-      .orderBy('live_status')
-      .orderBy('start_time')
-      .orderBy('id')
-      .limit(page.perPage)
-      .offset(offsetOf(page))
-      .execute(),
+  const [{ rows, total }, live] = await Promise.all([
+    paginate(db.selectFrom('live_rooms').selectAll().orderBy('live_status').orderBy('start_time').orderBy('id'), page),
     db.selectFrom('live_rooms').select('id').where('live_status', '=', LIVE).limit(1).executeTakeFirst(),
   ]);
-  return { list: pageObject(rows.map((r) => liveRecord(r, url)), Number(total), page), live_open: live ? 1 : 0 };
+  return { list: pageObject(rows.map((r) => liveRecord(r, url)), total, page), live_open: live ? 1 : 0 };
 }

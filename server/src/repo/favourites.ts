@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import type { Goods } from '../db/schema';
 import { visibleGoodsIds } from './goods';
-import { offsetOf, type PageRequest } from './paging';
+import { paginate, type PageRequest } from './paging';
 
 export function findFavourite(db: Db, userId: number, goodsId: number): Promise<{ goods_id: number; created_at: string } | undefined> {
   return db.selectFrom('favourites').select(['goods_id', 'created_at']).where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst();
@@ -38,16 +38,9 @@ export async function listFavourites(
   userId: number,
   paging: PageRequest,
 ): Promise<{ rows: { goods: Goods; created_at: string }[]; total: number }> {
-  const count = await visibleFavourites(db, userId)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await visibleFavourites(db, userId)
-    .selectAll('goods')
-    .select('f.created_at as favourite_at')
-    .orderBy('f.created_at', 'desc')
-    .orderBy('f.id', 'desc')
-    .limit(paging.perPage)
-    .offset(offsetOf(paging))
-    .execute();
-  return { rows: rows.map(({ favourite_at, ...goods }) => ({ goods, created_at: favourite_at })), total: Number(count.n) };
+  const { rows, total } = await paginate(
+    visibleFavourites(db, userId).selectAll('goods').select('f.created_at as favourite_at').orderBy('f.created_at', 'desc').orderBy('f.id', 'desc'),
+    paging,
+  );
+  return { rows: rows.map(({ favourite_at, ...goods }) => ({ goods, created_at: favourite_at })), total };
 }

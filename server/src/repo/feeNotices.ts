@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import type { FeeNoticeRow } from '../db/schema';
 import { dateTimeText } from '../format';
 import { centsToYuan } from '../money';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 const PAY_STATUS_TEXT: Record<number, string> = { [FEE_PAY_STATUS.UNPAID]: '未缴费', [FEE_PAY_STATUS.PAID]: '已缴费' };
 
@@ -26,11 +26,8 @@ export async function feeNoticePage(db: Db, kind: 'notices' | { billsOf: number 
     kind === 'notices'
       ? db.selectFrom('fee_notices').where('type', '=', FEE_KIND.NOTICE).where('user_id', 'is', null)
       : db.selectFrom('fee_notices').where('type', '=', FEE_KIND.MANAGEMENT).where('user_id', '=', kind.billsOf);
-  const [{ total }, rows] = await Promise.all([
-    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    shown.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
-  return pageObject(rows.map(feeNotice), Number(total), page);
+  const { rows, total } = await paginate(shown.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), page);
+  return pageObject(rows.map(feeNotice), total, page);
 }
 
 export interface NewFee {

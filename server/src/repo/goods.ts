@@ -3,7 +3,7 @@ import type { ImageRef, SkuRecord } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
 import { centsToYuan } from '../money';
-import { offsetOf, type PageRequest } from './paging';
+import { paginate, type PageRequest } from './paging';
 
 /** `goods.status` of a product on sale; anything else is off the shelf. */
 export const GOODS_ON_SALE = 10;
@@ -89,9 +89,6 @@ export async function listGoods(
   order: GoodsOrder,
   paging: PageRequest,
 ): Promise<{ rows: Goods[]; total: number }> {
-  const count = await filteredGoods(db, filter)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
   const base = filteredGoods(db, filter).selectAll('goods');
   // Price order follows the dearest SKU: the price the browsing list shows on each card.
   const maxPrice = sql<number>`(select max(s.goods_price_cents) from goods_skus s where s.goods_id = goods.id)`;
@@ -101,8 +98,7 @@ export async function listGoods(
       : order.by === 'price'
         ? base.orderBy(maxPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
         : base.orderBy('goods.sort').orderBy('goods.id', 'desc');
-  const rows = await sorted.limit(paging.perPage).offset(offsetOf(paging)).execute();
-  return { rows, total: Number(count.n) };
+  return paginate(sorted, paging);
 }
 
 export interface SpecGroupParts {

@@ -3,30 +3,18 @@ import type { Db } from '../db/index';
 import type { ConditioningServiceTableRow, HealthArticleRow } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 const SHOWN = 1;
-
-/** The shown rows' count, and one page of them in the operator's order, the id breaking ties so pages never overlap. */
-function countShown(db: Db, table: 'health_articles' | 'conditioning_services' | 'experts') {
-  return db
-    .selectFrom(table)
-    .where('status', '=', SHOWN)
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
-    .then((r) => Number(r.total));
-}
 
 function articleRow(a: HealthArticleRow, url: Url): KnowledgeArticleRow {
   return { id: a.id, name: a.name, title: a.title, images: pictureUrls(a.images, url), create_time: dateTimeText(a.created_at) };
 }
 
 export async function knowledgeArticlePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<KnowledgeArticleRow>> {
-  const [total, rows] = await Promise.all([
-    countShown(db, 'health_articles'),
-    db.selectFrom('health_articles').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  // The id breaks ties so pages never overlap.
+  const { rows, total } = await paginate(db.selectFrom('health_articles').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((a) => articleRow(a, url)),
     total,
@@ -41,10 +29,8 @@ export async function findKnowledgeArticle(db: Db, id: number, url: Url): Promis
 }
 
 export async function conditioningServicePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<ConditioningServiceRow>> {
-  const [total, rows] = await Promise.all([
-    countShown(db, 'conditioning_services'),
-    db.selectFrom('conditioning_services').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  // The id breaks ties so pages never overlap.
+  const { rows, total } = await paginate(db.selectFrom('conditioning_services').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((s) => ({ id: s.id, name: s.name, title: s.title, price: centsToYuan(s.price_cents), images: pictureUrls(s.images, url) })),
     total,
@@ -76,10 +62,8 @@ export async function findConditioningService(db: Db, id: number, url: Url): Pro
 }
 
 export async function expertPage(db: Db, page: PageRequest, url: Url): Promise<PageObject<ExpertRow>> {
-  const [total, rows] = await Promise.all([
-    countShown(db, 'experts'),
-    db.selectFrom('experts').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  // The id breaks ties so pages never overlap.
+  const { rows, total } = await paginate(db.selectFrom('experts').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((e) => ({ id: e.id, name: e.name, title: e.title, images: pictureUrls(e.images, url) })),
     total,

@@ -5,7 +5,7 @@ import type { Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import type { HeldRooms, Stay } from '../services/hotelStay';
-import { offsetOf, type PageRequest } from './paging';
+import { paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
@@ -41,9 +41,7 @@ export interface HotelFilter {
 export async function listShownHotels(db: Db, filter: HotelFilter, paging: PageRequest): Promise<{ rows: Hotel[]; total: number }> {
   let q = db.selectFrom('hotels').where('status', '=', SHOWN).where('type', '=', filter.type);
   if (filter.featuredOnly) q = q.where('is_index', '=', 1);
-  const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await q.selectAll().orderBy('sort').orderBy('id').limit(paging.perPage).offset(offsetOf(paging)).execute();
-  return { rows, total: Number(count.n) };
+  return paginate(q.selectAll().orderBy('sort').orderBy('id'), paging);
 }
 
 export function findShownHotel(db: Db, id: number): Promise<Hotel | undefined> {
@@ -90,9 +88,7 @@ export function findUserHotelOrder(db: Db, userId: number, orderId: number): Pro
 export async function listUserHotelOrders(db: Db, userId: number, status: number | undefined, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
   let q = db.selectFrom('hotel_orders').where('user_id', '=', userId);
   if (status !== undefined) q = q.where('status', '=', status);
-  const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await q.selectAll().orderBy('id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute();
-  return { rows, total: Number(count.n) };
+  return paginate(q.selectAll().orderBy('id', 'desc'), paging);
 }
 
 /** Cancels a valid booking; false when it was no longer valid. */

@@ -4,7 +4,7 @@ import type { Db } from '../db/index';
 import type { HouseRow } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
@@ -42,8 +42,7 @@ function houseRow(h: HouseRow, url: Url): HouseListingRow {
  * direction, so pages never overlap or skip a house.
  */
 export async function housePage(db: Db, order: HouseOrderType, page: PageRequest, url: Url): Promise<PageObject<HouseListingRow>> {
-  const shown = db.selectFrom('houses').where('status', '=', SHOWN);
-  let ordered = shown.selectAll();
+  let ordered = db.selectFrom('houses').where('status', '=', SHOWN).selectAll();
   switch (order) {
     case 'create_time':
       ordered = ordered.orderBy('created_at', 'desc').orderBy('id', 'desc');
@@ -58,13 +57,10 @@ export async function housePage(db: Db, order: HouseOrderType, page: PageRequest
       ordered = ordered.orderBy('area_hundredths').orderBy('id');
       break;
   }
-  const [{ total }, rows] = await Promise.all([
-    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ordered.limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  const { rows, total } = await paginate(ordered, page);
   return pageObject(
     rows.map((h) => houseRow(h, url)),
-    Number(total),
+    total,
     page,
   );
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import type { PropertyServiceRow, PropertyServiceTypeRow } from '../db/schema';
 import { absolutizeHtml, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 const SHOWN = 1;
@@ -33,12 +33,9 @@ function shownServices(db: Db) {
 const startingPrice = (cents: number | null): string => centsToYuan(cents ?? 0);
 
 export async function localServicePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<LocalServiceRow>> {
-  const [{ total }, rows] = await Promise.all([
-    db.selectFrom('property_services').where('status', '=', SHOWN).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    shownServices(db).orderBy('s.sort').orderBy('s.id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  const { rows, total } = await paginate(shownServices(db).orderBy('s.sort').orderBy('s.id'), page);
   const list = rows.map((s) => ({ id: s.id, title: s.title, en_title: s.en_title, image: imageRefs(s.images, url), price: startingPrice(s.min_price_cents) }));
-  return pageObject(list, Number(total), page);
+  return pageObject(list, total, page);
 }
 
 export async function findLocalService(db: Db, id: number, url: Url): Promise<LocalService | undefined> {

@@ -3,7 +3,7 @@ import { REPAIR_STATUS, REPAIR_STATUS_TEXT, type ImageRef, type PageObject, type
 import type { Db } from '../db/index';
 import type { RepairReportTableRow } from '../db/schema';
 import { dateTimeText } from '../format';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
@@ -13,12 +13,8 @@ function repairRow(r: RepairReportTableRow): RepairReportRow {
 
 /** The user's own reports, newest first. */
 export async function repairPage(db: Db, userId: number, page: PageRequest): Promise<PageObject<RepairReportRow>> {
-  const own = db.selectFrom('repair_reports').where('user_id', '=', userId);
-  const [{ total }, rows] = await Promise.all([
-    own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    own.selectAll().orderBy('id', 'desc').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
-  return pageObject(rows.map(repairRow), Number(total), page);
+  const { rows, total } = await paginate(db.selectFrom('repair_reports').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), page);
+  return pageObject(rows.map(repairRow), total, page);
 }
 
 /** One of the user's own reports with its pictures in upload order; undefined for anyone else's. */

@@ -4,7 +4,7 @@ import type { ScenicSpotRow as SpotTableRow } from '../db/schema';
 import { absolutizeHtml, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { guideRow } from './content';
-import { offsetOf, pageObject, type PageRequest } from './paging';
+import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
@@ -21,13 +21,10 @@ function spotRow(s: SpotTableRow, url: Url): ScenicSpotRow {
 /** Shown spots of a category, in the operator's order; the id breaks ties so pages never overlap. */
 export async function scenicSpotPage(db: Db, categoryId: number, page: PageRequest, url: Url): Promise<PageObject<ScenicSpotRow>> {
   const shown = db.selectFrom('scenic_spots').where('category_id', '=', categoryId).where('status', '=', SHOWN);
-  const [{ total }, rows] = await Promise.all([
-    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    shown.selectAll().orderBy('sort').orderBy('id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  const { rows, total } = await paginate(shown.selectAll().orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((s) => spotRow(s, url)),
-    Number(total),
+    total,
     page,
   );
 }
@@ -61,13 +58,10 @@ export async function viewSpot(db: Db, id: number, url: Url): Promise<ScenicSpot
 /** Shown travel guides in the operator's order, a page at a time. */
 export async function guidePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<GuideRow>> {
   const shown = db.selectFrom('guides').where('status', '=', SHOWN);
-  const [{ total }, rows] = await Promise.all([
-    shown.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    shown.selectAll().orderBy('sort').orderBy('id').limit(page.perPage).offset(offsetOf(page)).execute(),
-  ]);
+  const { rows, total } = await paginate(shown.selectAll().orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((g) => guideRow(g, url)),
-    Number(total),
+    total,
     page,
   );
 }

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema';
-import { offsetOf, type PageRequest } from './paging';
+import { paginate, type PageRequest } from './paging';
 
 export type NewShopOrder = Insertable<ShopOrdersTable>;
 export type NewShopOrderLine = Omit<Insertable<ShopOrderLinesTable>, 'order_id' | 'sort'>;
@@ -51,9 +51,7 @@ export async function listUserShopOrders(db: Db, userId: number, filter: OrderSt
   for (const [column, value] of Object.entries(filter) as [keyof OrderStateFilter, number | undefined][]) {
     if (value !== undefined) q = q.where(column, '=', value);
   }
-  const count = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await q.selectAll().orderBy('id', 'desc').limit(paging.perPage).offset(offsetOf(paging)).execute();
-  return { rows, total: Number(count.n) };
+  return paginate(q.selectAll().orderBy('id', 'desc'), paging);
 }
 
 /**

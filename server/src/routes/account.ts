@@ -1,4 +1,3 @@
-import type { LoginAnswer } from '@heqi/contract';
 import { createSession } from '../auth';
 import { p } from '../params';
 import { ApiError, defineRoute } from '../routing';
@@ -27,7 +26,7 @@ export const accountRoutes = [
         const check = await verifyLoginCode(trx, params.mobile, params.captcha, now);
         if (!check.ok) return check;
         const token = await createSession(trx, check.user.id, now, app.sessionDays);
-        return { ok: true as const, answer: { token, user_id: check.user.id } satisfies LoginAnswer };
+        return { ok: true as const, answer: { token, user_id: check.user.id } };
       });
       if (!outcome.ok) throw new ApiError(codeCheckMessages[outcome.reason]);
       return { msg: '登录成功', data: outcome.answer };

@@ -4,7 +4,6 @@ import {
   addressRecord,
   countAddresses,
   deleteAddress,
-  deleteUserAddresses,
   findAddress,
   insertAddress,
   listAddresses,
@@ -14,9 +13,6 @@ import {
 } from '../repo/addresses';
 import { p } from '../params';
 import { ApiError, defineRoute } from '../routing';
-import { registerPersonalDataCleaner } from '../services/accountDeletion';
-
-registerPersonalDataCleaner((trx, userId) => deleteUserAddresses(trx, userId));
 
 const NAME_MAX = 20;
 const DIVISION_MAX = 20;

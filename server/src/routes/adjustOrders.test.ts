@@ -5,7 +5,6 @@ import { signingSandbox } from '../../test/order-fixtures';
 import type { ConditioningServiceTableRow } from '../db/schema';
 import { sweepExpiredAdjustOrders } from '../services/adjustOrders';
 import { randomBytes } from 'node:crypto';
-import { PaymentService } from '../services/payment/service';
 import { SandboxProvider } from '../services/payment/sandbox';
 import { PaymentError, type Prepay } from '../services/payment/types';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
@@ -17,7 +16,6 @@ const MINUTE = 60_000;
 const PAY_MS = DEFAULT_ORDER_RULES.payMinutes * MINUTE;
 
 let t: TestApp;
-let payments: PaymentService;
 let provider: SandboxProvider;
 let token: string;
 let service: ConditioningServiceTableRow;
@@ -25,8 +23,8 @@ let hiddenId: number;
 let freeId: number;
 
 beforeAll(async () => {
-  ({ service: payments, provider } = signingSandbox());
-  t = await makeApp({ payments });
+  provider = signingSandbox();
+  t = await makeApp({ paymentProvider: provider });
   ({ token } = await t.login('13800000020'));
   service = await t.db.selectFrom('conditioning_services').selectAll().where('status', '=', 1).where('price_cents', '>', 0).orderBy('id').executeTakeFirstOrThrow();
   const extra = (name: string, price_cents: number, status: number) =>
@@ -146,7 +144,7 @@ describe('ordering while the gateway is down', () => {
   }
   let down: TestApp;
   beforeAll(async () => {
-    down = await makeApp({ payments: new PaymentService(new DownProvider({ key: randomBytes(32), appId: 'wxtest', mchId: '1900000009' })) });
+    down = await makeApp({ paymentProvider: new DownProvider({ key: randomBytes(32), appId: 'wxtest', mchId: '1900000009' }) });
   });
   afterAll(() => down.close());
 
@@ -188,7 +186,7 @@ describe('paying a conditioning order', () => {
     t.clock.advance(PAY_MS);
     await sweepExpiredAdjustOrders(t.db, t.clock.now());
     expect((await confirm(order.payment.prepayId)).body).toMatchObject({ code: 0, msg: '该支付单已失效，请重新发起支付' });
-    expect(await payments.handleNotification(t.db, await lateNotification(order.payment.prepayId), t.clock.now())).toBe('refunded');
+    expect(await t.payments.handleNotification(t.db, await lateNotification(order.payment.prepayId), t.clock.now())).toBe('refunded');
     expect(await paymentOf(order.payment.prepayId)).toMatchObject({ status: 'paid', refund_status: 'refunded', refund_reason: '订单已取消' });
     expect(await orderRow(order.order_id)).toMatchObject({ status: 4, pay_time: null });
   });

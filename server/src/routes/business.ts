@@ -1,4 +1,3 @@
-import type { BusinessCategoryListAnswer, BusinessHotListAnswer, BusinessListAnswer } from '@heqi/contract';
 import { p } from '../params';
 import { businessCategoryPage, businessProjectPage, findBusinessProject, hotBusinessProjects } from '../repo/business';
 import { ApiError, defineRoute } from '../routing';
@@ -15,20 +14,14 @@ export const businessRoutes = [
     methods: ['GET'],
     auth: 'none',
     params: p.object({ listRows: p.optional(p.int({ min: 1, max: 100 })), page: p.page() }),
-    handler: async ({ db, url, params }) => {
-      const data = await businessCategoryPage(db, { page: params.page, perPage: params.listRows ?? CATEGORIES_PER_PAGE }, url);
-      return { data: data satisfies BusinessCategoryListAnswer };
-    },
+    handler: async ({ db, url, params }) => ({ data: await businessCategoryPage(db, { page: params.page, perPage: params.listRows ?? CATEGORIES_PER_PAGE }, url) }),
   }),
   defineRoute({
     route: 'business.Business/hotList',
     methods: ['GET'],
     auth: 'none',
     params: p.object({}),
-    handler: async ({ db, url }) => {
-      const data = await hotBusinessProjects(db, { page: 1, perPage: HOT_LIMIT }, url);
-      return { data: data satisfies BusinessHotListAnswer };
-    },
+    handler: async ({ db, url }) => ({ data: await hotBusinessProjects(db, { page: 1, perPage: HOT_LIMIT }, url) }),
   }),
   defineRoute({
     route: 'business.Business/list',
@@ -36,7 +29,7 @@ export const businessRoutes = [
     auth: 'none',
     params: p.object({ type: p.optional(p.int({ min: 0 })), page: p.page() }),
     handler: async ({ db, url, params }) => ({
-      data: (await businessProjectPage(db, params.type ?? 0, { page: params.page, perPage: BUSINESS_PER_PAGE }, url)) satisfies BusinessListAnswer,
+      data: await businessProjectPage(db, params.type ?? 0, { page: params.page, perPage: BUSINESS_PER_PAGE }, url),
     }),
   }),
   defineRoute({

@@ -7,14 +7,12 @@ import { reserveStock } from '../repo/shopOrders';
 import { FREE_DELIVERY_FROM_CENTS } from '../services/checkout';
 import { sweepExpiredOrders } from '../services/orderSweep';
 import type { SandboxProvider } from '../services/payment/sandbox';
-import type { PaymentService } from '../services/payment/service';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 
 const ORIGIN = 'http://localhost:80';
 const MINUTE = 60_000;
 
 let t: TestApp;
-let payments: PaymentService;
 let provider: SandboxProvider;
 let token: string;
 let userId: number;
@@ -23,8 +21,8 @@ let tea: AddedGoods;
 let rice: AddedGoods;
 
 beforeEach(async () => {
-  ({ service: payments, provider } = signingSandbox());
-  t = await makeApp({ payments });
+  provider = signingSandbox();
+  t = await makeApp({ paymentProvider: provider });
   ({ token, user_id: userId } = await t.login('13800000001'));
   cat = await addCategory(t.db, { name: '结算测试' });
   tea = await addGoods(t.db, {
@@ -291,7 +289,7 @@ describe('paying and running out of time', () => {
 
   it('uses the configured time to pay', async () => {
     await t.close();
-    t = await makeApp({ payments, orderRules: { payMinutes: 5, receiptDays: 10 } });
+    t = await makeApp({ paymentProvider: provider, orderRules: { payMinutes: 5, receiptDays: 10 } });
     ({ token } = await t.login('13800000001'));
     await addAddress(t, token);
     const g = await addGoods(t.db, { categoryId: await addCategory(t.db, { name: '短时' }), name: '短时蜜', skus: [{ price: 100, stock: 1 }] });
@@ -303,7 +301,7 @@ describe('paying and running out of time', () => {
     t.clock.advance(DEFAULT_ORDER_RULES.payMinutes * MINUTE);
     await sweepExpiredOrders(t.db, t.clock.now());
     t.clock.advance(MINUTE);
-    expect(await payments.handleNotification(t.db, await notification(), t.clock.now())).toBe('refunded');
+    expect(await t.payments.handleNotification(t.db, await notification(), t.clock.now())).toBe('refunded');
     expect(await payment()).toMatchObject({ status: 'paid', refund_status: 'refunded', refund_reason: '订单已取消' });
     expect(await orderRow(t, order.order_id)).toMatchObject({ order_status: 20, pay_status: 10, pay_time: null });
     expect(await stockOf(t, rice.id)).toBe(5);

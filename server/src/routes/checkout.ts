@@ -17,7 +17,6 @@ import {
 } from '../services/checkout';
 import { PaymentError } from '../services/payment/types';
 import { SHOP_ORDER_KIND } from '../services/shopOrderState';
-import '../services/shopSettlement';
 import { linePicture } from './cart';
 
 /** What the payer's WeChat bill shows for a shop order. */

@@ -1,4 +1,4 @@
-import { TIPS_TYPES, type TipsAnswer } from '@heqi/contract';
+import { TIPS_TYPES } from '@heqi/contract';
 import { p } from '../params';
 import { findTip } from '../repo/tips';
 import { ApiError, defineRoute } from '../routing';
@@ -13,7 +13,7 @@ export const commonRoutes = [
     handler: async ({ db, params }) => {
       const content = await findTip(db, params.type);
       if (content === undefined) throw new ApiError('暂无该协议内容');
-      return { data: { content } satisfies TipsAnswer };
+      return { data: { content } };
     },
   }),
 ];

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp } from '../../test/helpers';
 import type { ExpertTableRow } from '../db/schema';
 import { deleteAccount } from '../services/accountDeletion';
-import { APPOINTMENT_DAYS_AHEAD } from '../services/expertAppointments';
+import { BOOKING_WINDOW_DAYS } from '../services/parkTime';
 import { APPOINTMENTS_PER_PAGE } from './expertAppointments';
 
 const ORIGIN = 'http://localhost:80';
@@ -92,7 +92,7 @@ describe('index.Specialist/addorder', () => {
     ['a day that does not exist', { day_time: '2027-2-30' }, /预约时间不是有效日期/],
     ['month 13', { day_time: '2027-13-01' }, /预约时间不是有效日期/],
     ['yesterday', { day_time: '2026-12-22' }, /预约时间不能早于今天/],
-    ['a day too far ahead', { day_time: '2027-3-24' }, new RegExp(`${APPOINTMENT_DAYS_AHEAD}天内`)],
+    ['a day too far ahead', { day_time: '2027-3-24' }, new RegExp(`${BOOKING_WINDOW_DAYS.expert}天内`)],
     ['two consultations', { total: '2' }, /total/],
   ])('refuses %s and stores nothing', async (_what, over, msg) => {
     const params = booking(over);
@@ -206,7 +206,7 @@ describe('account deletion', () => {
     const leaving = await t.login('13800000034');
     const stayingId = await booked();
     const goneId = await booked({}, leaving.token);
-    await deleteAccount(t.db, t.uploadDir, leaving.user_id, t.clock.now());
+    await deleteAccount(t.db, t.uploadDir, t.services.personalDataCleaners, leaving.user_id, t.clock.now());
     const left = await t.db.selectFrom('expert_appointments').select('id').where('id', 'in', [stayingId, goneId]).execute();
     expect(left.map((r) => r.id)).toEqual([stayingId]);
     expect(await t.db.selectFrom('expert_appointments').select('id').where('user_id', '=', leaving.user_id).execute()).toEqual([]);

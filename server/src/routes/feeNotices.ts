@@ -2,7 +2,6 @@ import { FEE_KIND, type FeeNoticeListAnswer } from '@heqi/contract';
 import { p } from '../params';
 import { feeNoticePage } from '../repo/feeNotices';
 import { ApiError, defineRoute } from '../routing';
-import '../services/feeNotices';
 
 /** Rows per page of both fee lists. */
 export const FEE_NOTICES_PER_PAGE = 10;

@@ -17,8 +17,9 @@ export const homeRoutes = [
   defineRoute({
     route: 'live.Room/lists',
     auth: 'none',
-    params: p.object({ page: p.page() }),
-    handler: async ({ db, url, params }) => ({ data: await liveRooms(db, { page: params.page, perPage: 10 }, url) }),
+    // No caller pages the rooms: the tabs read the first room and the switch.
+    params: p.object({}),
+    handler: async ({ db, url }) => ({ data: await liveRooms(db, { page: 1, perPage: 10 }, url) }),
   }),
   defineRoute({
     route: 'index.Strategy/detail',

@@ -8,18 +8,15 @@ import {
   findUserHotelOrder,
   hotelOrderRecords,
   hotelRecord,
-  insertHotelOrder,
   listRooms,
   listShownHotels,
   listUserHotelOrders,
   roomRecord,
-  roomsHeldDuring,
 } from '../repo/hotels';
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute, notLoggedIn } from '../routing';
-import { registerPersonalDataCleaner } from '../services/accountDeletion';
-import { newOrderNo } from '../services/checkout';
-import { checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, normalizeDate, parkToday, peakHeldRooms, stayPriceCents } from '../services/hotelStay';
+import { bookRooms, checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, roomGone, stayPriceCents } from '../services/hotelStay';
+import { normalizeDate, parkToday } from '../services/parkTime';
 
 export const HOTELS_PER_PAGE = 10;
 export const HOTEL_ORDERS_PER_PAGE = 10;
@@ -50,21 +47,7 @@ const stayParams = {
 const ORDER_TABS = { all: undefined, '1': HOTEL_ORDER_STATUS.BOOKED, '-1': HOTEL_ORDER_STATUS.CANCELLED } as const;
 
 const hotelGone = (): ApiError => new ApiError('该酒店不存在或已下架');
-const roomGone = (): ApiError => new ApiError('该房型不存在或已下架');
 const orderNotFound = (): ApiError => new ApiError('订单不存在');
-
-// A deleted account's bookings whose stay has not begun are cancelled, freeing the rooms; every
-// booking then loses its guest, and stays for the books with its hotel, dates and price only.
-registerPersonalDataCleaner(async (trx, userId, now) => {
-  await trx
-    .updateTable('hotel_orders')
-    .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: 'account_deleted', cancelled_at: now.toISOString() })
-    .where('user_id', '=', userId)
-    .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
-    .where('entry_date', '>=', parkToday(now))
-    .execute();
-  await trx.updateTable('hotel_orders').set({ user_id: null }).where('user_id', '=', userId).execute();
-});
 
 export const hotelRoutes = [
   defineRoute({
@@ -135,30 +118,7 @@ export const hotelRoutes = [
       if (stay.entry < parkToday(now)) throw new ApiError('入住日期不能早于今天');
       if (day !== undefined && day !== stay.nights) throw new ApiError('入住天数与所选日期不符，请刷新后重试');
 
-      const order = await db.transaction().execute(async (tx) => {
-        const room = await findBookableRoom(tx, params.hotel_room_id);
-        if (!room) throw roomGone();
-        if (room.hotel_id !== hotelId) throw new ApiError('该房型不属于所选酒店');
-        const priceCents = stayPriceCents(room.price_cents, stay.nights, params.total);
-        if (priceCents !== shownCents) throw new ApiError('价格已变化，请刷新后重试');
-        const held = peakHeldRooms(stay, await roomsHeldDuring(tx, room.id, stay));
-        if (held + params.total > room.room_count) throw new ApiError('该房型所选日期已满房');
-        return insertHotelOrder(tx, {
-          order_no: newOrderNo(now),
-          user_id: user.id,
-          hotel_id: room.hotel_id,
-          room_id: room.id,
-          room_name: room.name,
-          room_price_cents: room.price_cents,
-          rooms: params.total,
-          entry_date: stay.entry,
-          leave_date: stay.leave,
-          nights: stay.nights,
-          price_cents: priceCents,
-          status: HOTEL_ORDER_STATUS.BOOKED,
-          created_at: now.toISOString(),
-        });
-      });
+      const order = await bookRooms(db, { userId: user.id, hotelId, roomId: params.hotel_room_id, rooms: params.total, stay, shownCents, now });
       return { msg: '预约成功', data: { order_id: order.id, order_no: order.order_no } satisfies HotelBookAnswer };
     },
   }),

@@ -5,7 +5,6 @@ import { signingSandbox } from '../../test/order-fixtures';
 import type { PropertyServiceTypeRow } from '../db/schema';
 import { dateTimeText } from '../format';
 import { runOperator } from '../operatorCommands';
-import type { PaymentService } from '../services/payment/service';
 import type { SandboxProvider } from '../services/payment/sandbox';
 import { sweepExpiredServiceOrders } from '../services/serviceOrders';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
@@ -17,7 +16,6 @@ const PAY_MS = DEFAULT_ORDER_RULES.payMinutes * MINUTE;
 const TODAY = '2026-12-23';
 
 let t: TestApp;
-let payments: PaymentService;
 let provider: SandboxProvider;
 let token: string;
 let serviceId: number;
@@ -25,8 +23,8 @@ let types: PropertyServiceTypeRow[];
 let otherType: PropertyServiceTypeRow;
 
 beforeAll(async () => {
-  ({ service: payments, provider } = signingSandbox());
-  t = await makeApp({ payments });
+  provider = signingSandbox();
+  t = await makeApp({ paymentProvider: provider });
   ({ token } = await t.login('13800000030'));
   const [first, second] = await t.db.selectFrom('property_services').select('id').orderBy('sort').limit(2).execute();
   if (!first || !second) throw new Error('the demo has household services');
@@ -158,7 +156,7 @@ describe('paying a household-service order', () => {
       JSON.stringify({ prepay_id: p.prepay_id, transaction_id: `tx-${p.id}`, trade_state: 'SUCCESS', success_time: t.clock.now().toISOString(), amount: { total: p.amount_cents, currency: 'CNY' } }),
       t.clock.now(),
     );
-    expect(await payments.handleNotification(t.db, late, t.clock.now())).toBe('refunded');
+    expect(await t.payments.handleNotification(t.db, late, t.clock.now())).toBe('refunded');
     expect(await paymentOf(order.payment.prepayId)).toMatchObject({ refund_status: 'refunded', refund_reason: '订单已取消' });
     expect((await detail(order.order_id)).body.data).toMatchObject({ status: 4, status_text: '已取消', pay_time: '' });
   });

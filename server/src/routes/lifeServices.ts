@@ -1,16 +1,14 @@
-import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type HotlineEntry, type LocalService, type LocalServiceListAnswer, type LocalServiceOrder, type LocalServiceOrderAnswer, type LocalServiceOrderListAnswer, type LocalServiceTypeListAnswer, type PaymentParams } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type HotlineEntry, type LocalService, type LocalServiceListAnswer, type LocalServiceOrder, type LocalServiceTypeListAnswer } from '@heqi/contract';
 import type { ServiceOrderRow } from '../db/schema';
 import { dateTimeText } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { bookableTypes, findBookableType, findLocalService, findShownService, hotlines, imageRefs, localServicePage, typeRecord } from '../repo/lifeServices';
-import { pageObject, paginate } from '../repo/paging';
-import { ApiError, defineRoute, type AppServices } from '../routing';
-import { bookingDay, bookingDayMessages } from '../services/beijingDay';
-import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
-import { PaymentError } from '../services/payment/types';
-import { cancelUnpaidServiceOrder, insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_DAYS_AHEAD, SERVICE_ORDER_KIND, SERVICE_PAY_DESCRIPTION, servicePayTimeOver, serviceOrdersShownIn } from '../services/serviceOrders';
+import { pageObject } from '../repo/paging';
+import { ApiError, defineRoute } from '../routing';
+import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from '../services/parkTime';
+import { insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_PAY_DESCRIPTION, serviceOrders, servicePayTimeOver } from '../services/serviceOrders';
+import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Rows per page of the service list and of the user's service orders. */
 export const SERVICES_PER_PAGE = 20;
@@ -47,22 +45,7 @@ function serviceOrder(o: ServiceOrderRow, images: string, url: Url, now: Date): 
   };
 }
 
-function userOrders(db: Db, userId: number) {
-  return db
-    .selectFrom('service_orders')
-    .innerJoin('property_services', 'property_services.id', 'service_orders.service_id')
-    .selectAll('service_orders')
-    .select('property_services.images as service_images')
-    .where('service_orders.user_id', '=', userId);
-}
-
-function servicePrepay(app: AppServices, order: ServiceOrderRow, now: Date): Promise<PaymentParams> {
-  return app.payments.createPrepay(
-    app.db,
-    { kind: SERVICE_ORDER_KIND, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: SERVICE_PAY_DESCRIPTION, userId: order.user_id },
-    now,
-  );
-}
+const views = prepaidOrderRoutes({ table: 'service_orders', perPage: SERVICE_ORDERS_PER_PAGE, orders: serviceOrders, view: serviceOrder });
 
 /** The chosen type's id: "0" and "请选择" both mean that none was chosen. */
 function chosenTypeId(text: string): number | undefined {
@@ -127,19 +110,10 @@ export const lifeServiceRoutes = [
       const type = await findBookableType(db, typeId);
       if (!type || type.service_id !== service.id) throw new ApiError('所选服务类型不存在，请重新选择');
       if (params.in_time === NOT_CHOSEN) throw new ApiError('请选择预约时间');
-      const day = bookingDay(params.in_time, now, SERVICE_DAYS_AHEAD, bookingDayMessages('预约时间'));
+      const day = bookingDay(params.in_time, now, BOOKING_WINDOW_DAYS.householdService, bookingDayMessages('预约时间'));
       if ('error' in day) throw new ApiError(day.error);
       const order = await insertServiceOrder(db, { userId: user.id, service, type, quantity: params.total_num ?? 1, day: day.day, now, payMinutes: app.orderRules.payMinutes });
-      let payment: PaymentParams;
-      try {
-        payment = await servicePrepay(app, order, now);
-      } catch (err) {
-        if (!(err instanceof PaymentError)) throw err;
-        // The app cannot pay a service order again later, so an order that cannot be paid now is not kept open.
-        await db.transaction().execute((tx) => cancelUnpaidServiceOrder(tx, order.id, 'pay_unavailable', now));
-        throw new ApiError('暂时无法发起支付，请稍后再试', undefined, { cause: err });
-      }
-      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } satisfies LocalServiceOrderAnswer };
+      return prepayPlacedOrder(app, serviceOrders, order, SERVICE_PAY_DESCRIPTION, now);
     },
   }),
 
@@ -147,15 +121,8 @@ export const lifeServiceRoutes = [
     route: 'property.property_service_order/list',
     methods: ['GET'],
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() }),
-    handler: async ({ db, user, url, now, params }) => {
-      const paging = { page: params.page, perPage: SERVICE_ORDERS_PER_PAGE };
-      const inState = serviceOrdersShownIn(params.status, now);
-      const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
-      const { rows, total } = await paginate(shown.orderBy('service_orders.id', 'desc'), paging);
-      const list = rows.map((o) => serviceOrder(o, o.service_images, url, now));
-      return { data: pageObject(list, total, paging) satisfies LocalServiceOrderListAnswer };
-    },
+    params: views.listParams,
+    handler: views.list,
   }),
 
   defineRoute({
@@ -163,10 +130,6 @@ export const lifeServiceRoutes = [
     methods: ['GET'],
     auth: 'user',
     params: p.object({ id: p.int({ min: 1 }) }),
-    handler: async ({ db, user, url, now, params }) => {
-      const order = await userOrders(db, user.id).where('service_orders.id', '=', params.id).executeTakeFirst();
-      if (!order) throw new ApiError('订单不存在');
-      return { data: serviceOrder(order, order.service_images, url, now) satisfies LocalServiceOrder };
-    },
+    handler: (ctx) => views.detail(ctx, ctx.params.id),
   }),
 ];

@@ -17,7 +17,7 @@ let token: string;
 let honey: AddedGoods;
 
 beforeEach(async () => {
-  t = await makeApp({ payments: signingSandbox().service });
+  t = await makeApp({ paymentProvider: signingSandbox() });
   ({ token } = await t.login('13800000001'));
   await addAddress(t, token);
   const cat = await addCategory(t.db, { name: '订单测试' });

@@ -7,7 +7,7 @@ import { p } from '../params';
 import { pageObject } from '../repo/paging';
 import { findUserShopOrder, listUserShopOrders, loadOrderLines, type OrderStateFilter } from '../repo/shopOrders';
 import { ApiError, defineRoute } from '../routing';
-import { registerPersonalDataCleaner } from '../services/accountDeletion';
+import type { PersonalDataCleaner } from '../services/accountDeletion';
 import { applyTransition, inState, NEW_ORDER_STATE, payTimeOver, refusalText, stateText, statusFields, type OrderAction } from '../services/shopOrderState';
 import { shopPrepay } from './checkout';
 
@@ -75,12 +75,12 @@ async function userAction(db: Db, userId: number, orderId: number, action: Order
 }
 
 // A deleted account cannot pay any more: its unpaid orders are cancelled and their stock released.
-registerPersonalDataCleaner(async (trx, userId, now) => {
+export const cancelUnpaidShopOrdersOf: PersonalDataCleaner = async (trx, userId, now) => {
   const unpaid = await trx.selectFrom('shop_orders').select('id').where('user_id', '=', userId).where('pay_status', '=', PAY_STATUS.UNPAID).where('order_status', '=', ORDER_STATUS.OPEN).execute();
   for (const { id } of unpaid) {
     if ((await applyTransition(trx, id, 'cancel', now)).ok) await trx.updateTable('shop_orders').set({ cancel_reason: 'account_deleted' }).where('id', '=', id).execute();
   }
-});
+};
 
 const orderId = { order_id: p.int({ min: 1 }) };
 

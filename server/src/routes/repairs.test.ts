@@ -6,7 +6,7 @@ import { makeApp, multipart, PNG_1X1, type CallOptions, type Params, type TestAp
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { runOperator } from '../operatorCommands';
 import { insertRepair } from '../repo/repairs';
-import { REPAIR_DAYS_AHEAD } from '../services/repairs';
+import { BOOKING_WINDOW_DAYS } from '../services/parkTime';
 import { REPAIRS_PER_PAGE } from './repairs';
 
 let t: TestApp;
@@ -113,8 +113,8 @@ describe('property.property_repair/add', () => {
     ['a reserve day that does not exist', { reserve_time: '2027-2-30' }, '预约时间不是有效日期'],
     ['a completion day that does not exist', { expect_completion_time: '2026-12-32' }, '期望完成时间不是有效日期'],
     ['a reserve day in the past', { reserve_time: '2026-12-22' }, '预约时间不能早于今天'],
-    ['a reserve day too far ahead', { reserve_time: '2027-03-24', expect_completion_time: '2027-03-25' }, `预约时间只能选择${REPAIR_DAYS_AHEAD}天内的日期`],
-    ['a completion day too far ahead', { expect_completion_time: '2027-03-24' }, `期望完成时间只能选择${REPAIR_DAYS_AHEAD}天内的日期`],
+    ['a reserve day too far ahead', { reserve_time: '2027-03-24', expect_completion_time: '2027-03-25' }, `预约时间只能选择${BOOKING_WINDOW_DAYS.repair}天内的日期`],
+    ['a completion day too far ahead', { expect_completion_time: '2027-03-24' }, `期望完成时间只能选择${BOOKING_WINDOW_DAYS.repair}天内的日期`],
     ['a completion day before the reserve day', { reserve_time: '2026-12-28', expect_completion_time: '2026-12-27' }, '期望完成时间不能早于预约时间'],
   ])('refuses %s and writes nothing', async (_what, over, msg) => {
     const res = await add(form(over));

@@ -4,8 +4,8 @@ import type { Goods } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
-import { addToCartLine, cartLineNum, cartTotalNum, deleteUserCart } from '../repo/cart';
-import { deleteUserFavourites, findFavourite } from '../repo/favourites';
+import { addToCartLine, cartLineNum, cartTotalNum } from '../repo/cart';
+import { findFavourite } from '../repo/favourites';
 import { pageObject } from '../repo/paging';
 import {
   MULTI_SPEC,
@@ -21,7 +21,6 @@ import {
   type GoodsParts,
 } from '../repo/goods';
 import { ApiError, defineRoute } from '../routing';
-import { registerPersonalDataCleaner } from '../services/accountDeletion';
 
 /** Rows per page of the product lists. */
 export const GOODS_PER_PAGE = 10;
@@ -29,11 +28,6 @@ const HOT_LIMIT = 20;
 const CARDS = ['farm', 'fodde', 'agricultural'] as const;
 
 type Url = (path: string) => string;
-
-registerPersonalDataCleaner(async (trx, userId) => {
-  await deleteUserCart(trx, userId);
-  await deleteUserFavourites(trx, userId);
-});
 
 const noParts: GoodsParts = { images: [], skus: [], groups: [] };
 

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import type { ScenicSpotRow } from '../db/schema';
-import type { PaymentService } from '../services/payment/service';
 import type { SandboxProvider } from '../services/payment/sandbox';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { sweepExpiredTicketOrders } from '../services/ticketOrders';
@@ -13,15 +12,14 @@ const MINUTE = 60_000;
 const PAY_MS = DEFAULT_ORDER_RULES.payMinutes * MINUTE;
 
 let t: TestApp;
-let payments: PaymentService;
 let provider: SandboxProvider;
 let token: string;
 let spot: ScenicSpotRow;
 let hiddenSpotId: number;
 
 beforeAll(async () => {
-  ({ service: payments, provider } = signingSandbox());
-  t = await makeApp({ payments });
+  provider = signingSandbox();
+  t = await makeApp({ paymentProvider: provider });
   ({ token } = await t.login('13800000010'));
   spot = await t.db.selectFrom('scenic_spots').selectAll().where('status', '=', 1).where('price_cents', '>', 0).orderBy('id').executeTakeFirstOrThrow();
   const hidden = await t.db
@@ -143,7 +141,7 @@ describe('paying a ticket order', () => {
   ])('refunds a payment arriving after the order was %s; the order stays cancelled', async (_how, close) => {
     await close();
     expect((await confirm(order.payment.prepayId)).body).toMatchObject({ code: 0, msg: '该支付单已失效，请重新发起支付' });
-    expect(await payments.handleNotification(t.db, await lateNotification(order.payment.prepayId), t.clock.now())).toBe('refunded');
+    expect(await t.payments.handleNotification(t.db, await lateNotification(order.payment.prepayId), t.clock.now())).toBe('refunded');
     expect(await paymentOf(order.payment.prepayId)).toMatchObject({ status: 'paid', refund_status: 'refunded', refund_reason: '订单已取消' });
     expect(await orderRow(order.order_id)).toMatchObject({ status: 4, pay_time: null });
   });

@@ -1,25 +1,12 @@
-import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type PaymentParams, type TicketOrder } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type TicketOrder } from '@heqi/contract';
 import type { TicketOrderRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
-import { pageObject, paginate } from '../repo/paging';
 import { findShownSpot } from '../repo/scenic';
-import { ApiError, defineRoute, type AppServices } from '../routing';
-import { PREPAID_STATUS_FILTERS } from '../services/prepaidOrders';
-import { PaymentError } from '../services/payment/types';
-import {
-  cancelRefusal,
-  cancelUnpaidTicketOrder,
-  checkVisitDate,
-  insertTicketOrder,
-  MAX_TICKETS_PER_ORDER,
-  TICKET_ORDER_KIND,
-  TICKET_PAY_DESCRIPTION,
-  ticketPayTimeOver,
-  ticketOrdersShownIn,
-} from '../services/ticketOrders';
+import { ApiError, defineRoute } from '../routing';
+import { cancelRefusal, cancelUnpaidTicketOrder, checkVisitDate, insertTicketOrder, MAX_TICKETS_PER_ORDER, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
+import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Orders per page of the ticket order list. */
 export const TICKET_ORDERS_PER_PAGE = 10;
@@ -48,23 +35,7 @@ function ticketOrder(o: TicketOrderRow, images: string, url: Url, now: Date): Ti
   };
 }
 
-/** The user's orders with their spots' pictures, newest first. */
-function userOrders(db: Db, userId: number) {
-  return db
-    .selectFrom('ticket_orders')
-    .innerJoin('scenic_spots', 'scenic_spots.id', 'ticket_orders.sceni_id')
-    .selectAll('ticket_orders')
-    .select('scenic_spots.images as spot_images')
-    .where('ticket_orders.user_id', '=', userId);
-}
-
-async function ticketPrepay(app: AppServices, order: TicketOrderRow, now: Date): Promise<PaymentParams> {
-  return app.payments.createPrepay(
-    app.db,
-    { kind: TICKET_ORDER_KIND, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: TICKET_PAY_DESCRIPTION, userId: order.user_id },
-    now,
-  );
-}
+const views = prepaidOrderRoutes({ table: 'ticket_orders', perPage: TICKET_ORDERS_PER_PAGE, orders: ticketOrders, view: ticketOrder });
 
 const orderId = { order_id: p.int({ min: 1 }) };
 export const ticketRoutes = [
@@ -83,42 +54,22 @@ export const ticketRoutes = [
       if (!spot) throw new ApiError('该景点不存在或已下架');
       if (spot.price_cents <= 0) throw new ApiError('该景点暂不售票');
       const order = await insertTicketOrder(db, { userId: user.id, spot, quantity: params.total, visitDate, now, payMinutes: app.orderRules.payMinutes });
-      let payment: PaymentParams;
-      try {
-        payment = await ticketPrepay(app, order, now);
-      } catch (err) {
-        if (!(err instanceof PaymentError)) throw err;
-        // The app cannot pay a ticket order again later, so an order that cannot be paid now is not kept open.
-        await db.transaction().execute((tx) => cancelUnpaidTicketOrder(tx, order.id, 'pay_unavailable', now));
-        throw new ApiError('暂时无法发起支付，请稍后再试', undefined, { cause: err });
-      }
-      return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
+      return prepayPlacedOrder(app, ticketOrders, order, TICKET_PAY_DESCRIPTION, now);
     },
   }),
 
   defineRoute({
     route: 'index.Sceni/orderList',
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() }),
-    handler: async ({ db, user, url, now, params }) => {
-      const paging = { page: params.page, perPage: TICKET_ORDERS_PER_PAGE };
-      const inState = ticketOrdersShownIn(params.status, now);
-      const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
-      const { rows, total } = await paginate(shown.orderBy('ticket_orders.id', 'desc'), paging);
-      const list = rows.map((o) => ticketOrder(o, o.spot_images, url, now));
-      return { data: pageObject(list, total, paging) };
-    },
+    params: views.listParams,
+    handler: views.list,
   }),
 
   defineRoute({
     route: 'index.Sceni/orderDetail',
     auth: 'user',
     params: p.object(orderId),
-    handler: async ({ db, user, url, now, params }) => {
-      const order = await userOrders(db, user.id).where('ticket_orders.id', '=', params.order_id).executeTakeFirst();
-      if (!order) throw notFound();
-      return { data: ticketOrder(order, order.spot_images, url, now) };
-    },
+    handler: (ctx) => views.detail(ctx, ctx.params.order_id),
   }),
 
   // Not on the app's pages: cancels an unpaid order before its time to pay runs out.

@@ -1,4 +1,3 @@
-import type { UploadAnswer } from '@heqi/contract';
 import { p } from '../params';
 import { insertUpload } from '../repo/uploads';
 import { ApiError, defineRoute } from '../routing';
@@ -28,7 +27,7 @@ export const uploadRoutes = [
           size: file.data.length,
           created_at: now.toISOString(),
         });
-        return { msg: '上传成功', data: { file_id, file_path: url(`/uploads/${name}`) } satisfies UploadAnswer };
+        return { msg: '上传成功', data: { file_id, file_path: url(`/uploads/${name}`) } };
       } catch (err) {
         await removeFile(app.uploadDir, name);
         throw err;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppVersionAnswer, UserDetailAnswer } from '@heqi/contract';
 import { makeApp, multipart, PNG_1X1, type TestApp } from '../../test/helpers';
-import { registerPersonalDataCleaner } from '../services/accountDeletion';
+import { ALL_AREAS } from '../app';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -72,7 +72,8 @@ describe('user/edit', () => {
 describe('user/outuser', () => {
   it('deletes the account: sessions revoked, profile and pictures gone, the number free for a new account', async () => {
     const cleaned: number[] = [];
-    registerPersonalDataCleaner(async (_trx, userId) => void cleaned.push(userId));
+    await t.close();
+    t = await makeApp({ areas: [...ALL_AREAS, { name: 'probe', routes: [], cleaners: [async (_trx, userId) => void cleaned.push(userId)] }] });
     const first = await t.login('13900004444');
     const second = await t.login('13900004444');
     const picture = await uploadPng(first.token);

@@ -1,4 +1,3 @@
-import type { AppVersionAnswer, UserDetailAnswer } from '@heqi/contract';
 import { p } from '../params';
 import { ApiError, defineRoute } from '../routing';
 import { deleteAccount } from '../services/accountDeletion';
@@ -17,13 +16,8 @@ export const userRoutes = [
     params: p.object({}),
     handler: async ({ db, user, url }) => {
       const row = await db.selectFrom('users').select(['id', 'nick_name', 'avatar_url', 'mobile']).where('id', '=', user.id).executeTakeFirstOrThrow();
-      const userInfo: UserDetailAnswer['userInfo'] = {
-        user_id: row.id,
-        nickName: row.nick_name,
-        avatarUrl: url(row.avatar_url || DEFAULT_AVATAR_PATH),
-        mobile: row.mobile,
-      };
-      return { data: { userInfo } satisfies UserDetailAnswer };
+      const userInfo = { user_id: row.id, nickName: row.nick_name, avatarUrl: url(row.avatar_url || DEFAULT_AVATAR_PATH), mobile: row.mobile };
+      return { data: { userInfo } };
     },
   }),
 
@@ -60,7 +54,7 @@ export const userRoutes = [
     auth: 'user',
     params: p.object({}),
     handler: async ({ db, app, user, now }) => {
-      await deleteAccount(db, app.uploadDir, user.id, now);
+      await deleteAccount(db, app.uploadDir, app.personalDataCleaners, user.id, now);
       return { msg: '注销成功' };
     },
   }),
@@ -74,7 +68,7 @@ export const userRoutes = [
       if (!platform) throw new ApiError('未知的平台类型');
       const row = await db.selectFrom('app_versions').selectAll().where('platform', '=', platform).executeTakeFirst();
       if (!row) throw new ApiError('暂无版本信息');
-      return { data: { versions: row.versions, url: url(row.url), update: row.update_kind } satisfies AppVersionAnswer };
+      return { data: { versions: row.versions, url: url(row.url), update: row.update_kind } };
     },
   }),
 ];

@@ -6,19 +6,12 @@ import { revokeUserSessions } from '../auth';
 /** Removes one kind of a user's personal data (addresses, cart, favourites, ...) inside the deletion. */
 export type PersonalDataCleaner = (trx: Db, userId: number, now: Date) => Promise<void>;
 
-const cleaners: PersonalDataCleaner[] = [];
-
-/** Areas that keep personal data register how to remove it when an account is deleted. */
-export function registerPersonalDataCleaner(cleaner: PersonalDataCleaner): void {
-  cleaners.push(cleaner);
-}
-
 /**
- * Deletes an account in one transaction: every registered kind of personal data, the profile (the
+ * Deletes an account in one transaction: every kind of personal data the areas' cleaners know, the profile (the
  * row stays, emptied, so orders kept for the books still point somewhere), the user's uploaded
  * pictures and every session.
  */
-export async function deleteAccount(db: Db, uploadDir: string, userId: number, now: Date): Promise<void> {
+export async function deleteAccount(db: Db, uploadDir: string, cleaners: readonly PersonalDataCleaner[], userId: number, now: Date): Promise<void> {
   const pictures = await db.transaction().execute(async (trx) => {
     for (const clean of cleaners) await clean(trx, userId, now);
     await trx

@@ -34,11 +34,8 @@ export function insertAdjustOrder(db: Db, o: NewAdjustOrder): Promise<AdjustOrde
     .executeTakeFirstOrThrow();
 }
 
-const adjustOrders = definePrepaidOrders('adjust_orders', ADJUST_ORDER_KIND, CONDITIONING_ORDER_STATUS);
+export const adjustOrders = definePrepaidOrders('adjust_orders', ADJUST_ORDER_KIND, CONDITIONING_ORDER_STATUS, 'conditioning');
 
-export const cancelUnpaidAdjustOrder = adjustOrders.cancelUnpaid;
 export const adjustPayTimeOver = adjustOrders.payTimeOver;
-export const settleAdjustPayment = adjustOrders.settle;
 export const sweepExpiredAdjustOrders = adjustOrders.sweep;
 export const markAdjustOrderUsed = adjustOrders.markUsed;
-export const adjustOrdersShownIn = adjustOrders.shownIn;

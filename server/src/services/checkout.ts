@@ -1,11 +1,11 @@
-import { randomInt } from 'node:crypto';
 import { PAY_TYPE_WECHAT } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Address, Goods, GoodsSku, ShopOrder } from '../db/schema';
 import { findDefaultAddress } from '../repo/addresses';
 import { loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
 import { insertShopOrder, reserveStock } from '../repo/shopOrders';
-import { ApiError } from '../routing';
+import { newOrderNo } from './parkTime';
+import { Refusal } from './refusal';
 import { NEW_ORDER_STATE, type OrderRules } from './shopOrderState';
 
 /**
@@ -53,7 +53,7 @@ export function parseCartKeys(text: string): { goodsId: number; specKey: string 
     const key = part.trim();
     if (key === '') continue;
     const m = CART_KEY.exec(key);
-    if (!m?.[1] || !m[2]) throw new ApiError('商品参数无效，请刷新后重试');
+    if (!m?.[1] || !m[2]) throw new Refusal('商品参数无效，请刷新后重试');
     if (seen.has(key)) continue;
     seen.add(key);
     keys.push({ goodsId: Number(m[1]), specKey: m[2] });
@@ -94,15 +94,15 @@ export interface OrderQuote {
 
 /** Prices the items from the server's own prices; refuses an item that cannot be bought or is short of stock. */
 export async function quoteOrder(db: Db, wanted: readonly WantedItem[]): Promise<OrderQuote> {
-  if (wanted.length === 0) throw new ApiError('请选择要购买的商品');
-  if (wanted.length > ORDER_LINES_MAX) throw new ApiError(`一次最多购买${ORDER_LINES_MAX}种商品`);
+  if (wanted.length === 0) throw new Refusal('请选择要购买的商品');
+  if (wanted.length > ORDER_LINES_MAX) throw new Refusal(`一次最多购买${ORDER_LINES_MAX}种商品`);
   const lines: PricedLine[] = [];
   for (const item of await lookUpItems(db, wanted)) {
-    if ('missing' in item) throw new ApiError(item.missing);
+    if ('missing' in item) throw new Refusal(item.missing);
     const { line } = item;
-    if (line.num > ORDER_NUM_MAX) throw new ApiError(`每种商品一次最多购买${ORDER_NUM_MAX}件`);
+    if (line.num > ORDER_NUM_MAX) throw new Refusal(`每种商品一次最多购买${ORDER_NUM_MAX}件`);
     if (line.num > line.sku.stock_num) {
-      throw new ApiError(line.sku.stock_num > 0 ? `商品「${line.goods.goods_name}」库存不足，仅剩${line.sku.stock_num}件` : `商品「${line.goods.goods_name}」已售罄`);
+      throw new Refusal(line.sku.stock_num > 0 ? `商品「${line.goods.goods_name}」库存不足，仅剩${line.sku.stock_num}件` : `商品「${line.goods.goods_name}」已售罄`);
     }
     lines.push(line);
   }
@@ -117,8 +117,8 @@ export type OrderSource = { kind: 'buy_now'; item: WantedItem } | { kind: 'cart'
 /** The wanted items of a source; cart quantities come from the server's cart, never from the app. */
 export async function sourceItems(db: Db, userId: number, source: OrderSource): Promise<WantedItem[]> {
   if (source.kind === 'buy_now') return [source.item];
-  if (source.keys.length === 0) throw new ApiError('请选择要结算的商品');
-  if (source.keys.length > ORDER_LINES_MAX) throw new ApiError(`一次最多结算${ORDER_LINES_MAX}种商品`);
+  if (source.keys.length === 0) throw new Refusal('请选择要结算的商品');
+  if (source.keys.length > ORDER_LINES_MAX) throw new Refusal(`一次最多结算${ORDER_LINES_MAX}种商品`);
   const lines = await db
     .selectFrom('cart_lines')
     .select(['goods_id', 'goods_sku_id', 'total_num'])
@@ -127,18 +127,9 @@ export async function sourceItems(db: Db, userId: number, source: OrderSource): 
     .execute();
   return source.keys.map((key) => {
     const line = lines.find((l) => l.goods_id === key.goodsId && l.goods_sku_id === key.specKey);
-    if (!line) throw new ApiError('购物车中没有所选的商品，请刷新购物车');
+    if (!line) throw new Refusal('购物车中没有所选的商品，请刷新购物车');
     return { goodsId: key.goodsId, specKey: key.specKey, num: line.total_num };
   });
-}
-
-// Beijing time, as the order numbers are read by people in the park.
-const BEIJING_OFFSET_MS = 8 * 3600_000;
-
-/** "20261223160000" and eight random digits: unique in practice, not guessable, at most 32 characters as WeChat Pay wants. */
-export function newOrderNo(now: Date): string {
-  const stamp = new Date(now.getTime() + BEIJING_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14);
-  return `${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
 export interface PlaceOrder {
@@ -157,10 +148,10 @@ export interface PlaceOrder {
 export function placeOrder(db: Db, order: PlaceOrder): Promise<ShopOrder> {
   return db.transaction().execute(async (tx) => {
     const address: Address | undefined = await findDefaultAddress(tx, order.userId);
-    if (!address) throw new ApiError('请先选择收货地址');
+    if (!address) throw new Refusal('请先选择收货地址');
     const quote = await quoteOrder(tx, await sourceItems(tx, order.userId, order.source));
     for (const line of quote.lines) {
-      if (!(await reserveStock(tx, line.sku.id, line.num))) throw new ApiError(`商品「${line.goods.goods_name}」库存不足`);
+      if (!(await reserveStock(tx, line.sku.id, line.num))) throw new Refusal(`商品「${line.goods.goods_name}」库存不足`);
     }
     const row = await insertShopOrder(
       tx,

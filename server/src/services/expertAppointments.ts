@@ -1,16 +1,13 @@
 import type { Db } from '../db/index';
 import type { ExpertAppointmentRow } from '../db/schema';
-import { registerPersonalDataCleaner } from './accountDeletion';
-import { bookingDay, bookingDayMessages, type BookingDayMessages } from './beijingDay';
-
-/** How many days ahead an expert can be booked, today counted as day 0. */
-export const APPOINTMENT_DAYS_AHEAD = 90;
+import type { PersonalDataCleaner } from './accountDeletion';
+import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages, type BookingDayMessages } from './parkTime';
 
 const APPOINTMENT_DAY_MESSAGES: BookingDayMessages = { ...bookingDayMessages('预约时间'), tooFar: (n) => `只能预约${n}天内的日期` };
 
 /** The chosen day as "2026-12-28", or the reason it cannot be booked. */
 export function appointmentDay(text: string, now: Date): { day: string } | { error: string } {
-  return bookingDay(text, now, APPOINTMENT_DAYS_AHEAD, APPOINTMENT_DAY_MESSAGES);
+  return bookingDay(text, now, BOOKING_WINDOW_DAYS.expert, APPOINTMENT_DAY_MESSAGES);
 }
 
 export interface NewAppointment {
@@ -33,6 +30,6 @@ export function insertAppointment(db: Db, a: NewAppointment): Promise<ExpertAppo
 
 // An appointment is a free booking that nothing else refers to, and it holds the name and phone the
 // user typed: it is deleted with the account.
-registerPersonalDataCleaner(async (trx, userId) => {
+export const cleanExpertAppointments: PersonalDataCleaner = async (trx, userId) => {
   await trx.deleteFrom('expert_appointments').where('user_id', '=', userId).execute();
-});
+};

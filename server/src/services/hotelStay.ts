@@ -1,37 +1,16 @@
-import { dateText } from '../format';
-import { ApiError } from '../routing';
+import { HOTEL_ORDER_STATUS } from '@heqi/contract';
+import type { Db } from '../db/index';
+import type { HotelOrderRow } from '../db/schema';
+import { findBookableRoom, insertHotelOrder, roomsHeldDuring } from '../repo/hotels';
+import type { PersonalDataCleaner } from './accountDeletion';
+import { addDays, daysBetween, newOrderNo, parkToday } from './parkTime';
+import { Refusal } from './refusal';
 
 /** The longest stay one booking may cover. */
 export const MAX_NIGHTS = 365;
 
 /** Rooms of one type a single booking may take. */
 export const MAX_ROOMS_PER_BOOKING = 3;
-
-const DAY_MS = 86_400_000;
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/** "2026-5-8" or "2026-05-08" as "2026-05-08"; undefined when it is not a calendar date. */
-export function normalizeDate(text: string): string | undefined {
-  const m = DATE.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(year, month - 1, day));
-  if (t.getUTCFullYear() !== year || t.getUTCMonth() !== month - 1 || t.getUTCDate() !== day) return undefined;
-  return t.toISOString().slice(0, 10);
-}
-
-/** Days from one "YYYY-MM-DD" to another. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-}
-
-/** The "YYYY-MM-DD" `days` after `date`. */
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** Today in the park (Beijing time). */
-export const parkToday = (now: Date): string => dateText(now.toISOString());
 
 export interface Stay {
   /** Check-in day, "YYYY-MM-DD". */
@@ -44,8 +23,8 @@ export interface Stay {
 /** A stay of 1 to MAX_NIGHTS nights between two normalized dates, or the refusal the guest sees. */
 export function checkStay(entry: string, leave: string): Stay {
   const nights = daysBetween(entry, leave);
-  if (nights < 1) throw new ApiError('入住天数至少为一天');
-  if (nights > MAX_NIGHTS) throw new ApiError(`入住天数至多为${MAX_NIGHTS}天`);
+  if (nights < 1) throw new Refusal('入住天数至少为一天');
+  if (nights > MAX_NIGHTS) throw new Refusal(`入住天数至多为${MAX_NIGHTS}天`);
   return { entry, leave, nights };
 }
 
@@ -70,3 +49,57 @@ export function peakHeldRooms(stay: Stay, bookings: readonly HeldRooms[]): numbe
   }
   return peak;
 }
+
+export interface RoomBooking {
+  userId: number;
+  hotelId: number;
+  roomId: number;
+  rooms: number;
+  stay: Stay;
+  /** The price the guest was shown, in cents: the booking is refused when it changed. */
+  shownCents: number;
+  now: Date;
+}
+
+export const roomGone = (): Refusal => new Refusal('该房型不存在或已下架');
+
+/** Books the rooms in one transaction: the room type is re-read, the price re-checked and every night's vacancy counted. */
+export function bookRooms(db: Db, b: RoomBooking): Promise<HotelOrderRow> {
+  return db.transaction().execute(async (tx) => {
+    const room = await findBookableRoom(tx, b.roomId);
+    if (!room) throw roomGone();
+    if (room.hotel_id !== b.hotelId) throw new Refusal('该房型不属于所选酒店');
+    const priceCents = stayPriceCents(room.price_cents, b.stay.nights, b.rooms);
+    if (priceCents !== b.shownCents) throw new Refusal('价格已变化，请刷新后重试');
+    const held = peakHeldRooms(b.stay, await roomsHeldDuring(tx, room.id, b.stay));
+    if (held + b.rooms > room.room_count) throw new Refusal('该房型所选日期已满房');
+    return insertHotelOrder(tx, {
+      order_no: newOrderNo(b.now),
+      user_id: b.userId,
+      hotel_id: room.hotel_id,
+      room_id: room.id,
+      room_name: room.name,
+      room_price_cents: room.price_cents,
+      rooms: b.rooms,
+      entry_date: b.stay.entry,
+      leave_date: b.stay.leave,
+      nights: b.stay.nights,
+      price_cents: priceCents,
+      status: HOTEL_ORDER_STATUS.BOOKED,
+      created_at: b.now.toISOString(),
+    });
+  });
+}
+
+// A deleted account's bookings whose stay has not begun are cancelled, freeing the rooms; every
+// booking then loses its guest, and stays for the books with its hotel, dates and price only.
+export const cleanHotelBookings: PersonalDataCleaner = async (trx, userId, now) => {
+  await trx
+    .updateTable('hotel_orders')
+    .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: 'account_deleted', cancelled_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
+    .where('entry_date', '>=', parkToday(now))
+    .execute();
+  await trx.updateTable('hotel_orders').set({ user_id: null }).where('user_id', '=', userId).execute();
+};

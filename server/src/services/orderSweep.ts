@@ -1,5 +1,8 @@
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '@heqi/contract';
+import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index';
+import type { Database } from '../db/schema';
+import type { AreaSweep } from './sweeps';
 import { applyTransition, DEFAULT_ORDER_RULES, type OrderAction, type OrderRules } from './shopOrderState';
 
 const DAY_MS = 86_400_000;
@@ -13,39 +16,44 @@ export interface SweepResult {
   received: number;
 }
 
-async function moveEach(db: Db, ids: readonly number[], action: OrderAction, now: Date, rules: OrderRules): Promise<number> {
+type OpenOrders = SelectQueryBuilder<Database, 'shop_orders', { id: number }>;
+
+/** Moves the first BATCH open orders the filter picks, oldest first, each in a transaction of its own. */
+async function moveDue(db: Db, pick: (open: OpenOrders) => OpenOrders, action: OrderAction, now: Date, rules: OrderRules): Promise<number> {
+  const due = await pick(db.selectFrom('shop_orders').select('id').where('order_status', '=', ORDER_STATUS.OPEN)).orderBy('id').limit(BATCH).execute();
   let moved = 0;
-  for (const id of ids) {
-    // One transaction per order: the conditional update skips an order paid or cancelled meanwhile.
+  for (const { id } of due) {
+    // The conditional update skips an order paid or cancelled meanwhile.
     const result = await db.transaction().execute((tx) => applyTransition(tx, id, action, now, rules));
     if (result.ok) moved++;
   }
   return moved;
 }
 
-/** Cancels unpaid orders past their time to pay and confirms receipt of long-shipped ones. */
-export async function sweepExpiredOrders(db: Db, now: Date, rules: OrderRules = DEFAULT_ORDER_RULES): Promise<SweepResult> {
-  const unpaid = await db
-    .selectFrom('shop_orders')
-    .select('id')
-    .where('pay_status', '=', PAY_STATUS.UNPAID)
-    .where('order_status', '=', ORDER_STATUS.OPEN)
-    .where('pay_deadline', '<=', now.toISOString())
-    .orderBy('id')
-    .limit(BATCH)
-    .execute();
-  const shipped = await db
-    .selectFrom('shop_orders')
-    .select('id')
-    .where('receipt_status', '=', RECEIPT_STATUS.NOT_RECEIVED)
-    .where('delivery_status', '=', DELIVERY_STATUS.SHIPPED)
-    .where('order_status', '=', ORDER_STATUS.OPEN)
-    .where('delivery_time', '<=', new Date(now.getTime() - rules.receiptDays * DAY_MS).toISOString())
-    .orderBy('id')
-    .limit(BATCH)
-    .execute();
-  return {
-    expired: await moveEach(db, unpaid.map((r) => r.id), 'expire', now, rules),
-    received: await moveEach(db, shipped.map((r) => r.id), 'autoReceive', now, rules),
-  };
+/** Cancels unpaid orders past their time to pay; their stock goes back on sale. */
+export function expireUnpaidShopOrders(db: Db, now: Date, rules: OrderRules = DEFAULT_ORDER_RULES): Promise<number> {
+  return moveDue(db, (q) => q.where('pay_status', '=', PAY_STATUS.UNPAID).where('pay_deadline', '<=', now.toISOString()), 'expire', now, rules);
 }
+
+/** Confirms receipt of orders shipped more than the receipt days ago. */
+export function autoReceiveShopOrders(db: Db, now: Date, rules: OrderRules = DEFAULT_ORDER_RULES): Promise<number> {
+  const shippedBy = new Date(now.getTime() - rules.receiptDays * DAY_MS).toISOString();
+  return moveDue(
+    db,
+    (q) => q.where('receipt_status', '=', RECEIPT_STATUS.NOT_RECEIVED).where('delivery_status', '=', DELIVERY_STATUS.SHIPPED).where('delivery_time', '<=', shippedBy),
+    'autoReceive',
+    now,
+    rules,
+  );
+}
+
+/** Both shop sweeps, as one call. */
+export async function sweepExpiredOrders(db: Db, now: Date, rules: OrderRules = DEFAULT_ORDER_RULES): Promise<SweepResult> {
+  return { expired: await expireUnpaidShopOrders(db, now, rules), received: await autoReceiveShopOrders(db, now, rules) };
+}
+
+/** The shop's sweeps for its area, under the names the log has always used. */
+export const shopOrderSweeps: readonly AreaSweep[] = [
+  { name: 'shopExpired', run: expireUnpaidShopOrders },
+  { name: 'shopReceived', run: autoReceiveShopOrders },
+];

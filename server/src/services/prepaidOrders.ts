@@ -2,18 +2,18 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/index';
 import type { AdjustOrderRow, Payment, ServiceOrderRow, TicketOrderRow } from '../db/schema';
 import { closePendingPayments } from '../repo/payments';
-import { registerPersonalDataCleaner } from './accountDeletion';
-import { registerSettlement } from './payment/index';
-import type { SettlementOutcome } from './payment/types';
-import { newOrderNo } from './checkout';
+import type { PersonalDataCleaner } from './accountDeletion';
+import type { Settlement, SettlementOutcome } from './payment/types';
+import type { AreaSweep } from './sweeps';
+import { newOrderNo } from './parkTime';
 
 /** Orders paid right after they are placed, each in a table with the same payment columns. */
-interface PrepaidRows {
+export interface PrepaidRows {
   ticket_orders: TicketOrderRow;
   adjust_orders: AdjustOrderRow;
   service_orders: ServiceOrderRow;
 }
-type PrepaidTable = keyof PrepaidRows;
+export type PrepaidTable = keyof PrepaidRows;
 
 /** Orders the sweep handles per run; the next run takes the rest. */
 const BATCH = 200;
@@ -67,6 +67,12 @@ export interface PrepaidOrders<R> {
   shownIn(filter: PrepaidStatusFilter | undefined, at: Date): Expression<SqlBool> | undefined;
   /** The park's act of serving a paid order, found by its number; a reason when it cannot be used. */
   markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: R } | { refused: string }>;
+  /** For the area to list: `settle` under the order kind. */
+  settlement: Settlement;
+  /** For the area to list: a deleted account cannot pay any more, so its unpaid orders are cancelled. */
+  cleaner: PersonalDataCleaner;
+  /** For the area to list: `sweep`, its count logged under `sweepName`. */
+  expirySweep: AreaSweep;
 }
 
 /**
@@ -77,6 +83,7 @@ export function definePrepaidOrders<T extends PrepaidTable>(
   table: T,
   kind: string,
   status: { UNPAID: number; PAID: number; USED: number; CANCELLED: number },
+  sweepName: string,
 ): PrepaidOrders<PrepaidRows[T]> {
   type Row = PrepaidRows[T];
   // Both tables share the columns used here; queries are built against one of them.
@@ -157,12 +164,20 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     return sql<SqlBool>`${st} = ${state}`;
   }
 
-  registerSettlement(kind, settle);
-  // A deleted account cannot pay any more, so its unpaid orders are cancelled.
-  registerPersonalDataCleaner(async (trx, userId, now) => {
+  const cleaner: PersonalDataCleaner = async (trx, userId, now) => {
     const unpaid = await trx.selectFrom(t).select('id').where('user_id', '=', userId).where('status', '=', status.UNPAID).execute();
     for (const { id } of unpaid) await cancelUnpaid(trx, id, 'account_deleted', now);
-  });
+  };
 
-  return { cancelUnpaid, payTimeOver, settle, sweep, shownIn, markUsed };
+  return {
+    cancelUnpaid,
+    payTimeOver,
+    settle,
+    sweep,
+    shownIn,
+    markUsed,
+    settlement: { kind, settle },
+    cleaner,
+    expirySweep: { name: sweepName, run: (db, now) => sweep(db, now) },
+  };
 }

@@ -1,12 +1,10 @@
 import { p } from '../params';
-import { ApiError } from '../routing';
-import { registerPersonalDataCleaner } from './accountDeletion';
-import { bookingDay, bookingDayMessages } from './beijingDay';
+import type { PersonalDataCleaner } from './accountDeletion';
+import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from './parkTime';
+import { Refusal } from './refusal';
 
 /** Pictures a report may carry. */
 export const MAX_REPAIR_PICTURES = 6;
-/** How far ahead the reporter may ask for a visit or a completion, today counted as day 0. */
-export const REPAIR_DAYS_AHEAD = 90;
 export const MAX_ROOM_CHARS = 50;
 export const MAX_NAME_CHARS = 30;
 export const MAX_DESC_CHARS = 500;
@@ -41,7 +39,7 @@ const chars = (s: string): number => [...s].length;
 const mobile = p.mobile();
 
 const refuse = (msg: string): never => {
-  throw new ApiError(msg);
+  throw new Refusal(msg);
 };
 
 function filled(value: string | undefined, placeholder: string, limit?: { label: string; maxChars: number }): string {
@@ -61,7 +59,7 @@ function uploadIds(images: readonly string[]): number[] {
 function chosenDay(value: string | undefined, label: string, now: Date): string {
   const text = (value ?? '').trim();
   if (text === '' || text === NOT_CHOSEN) refuse(`请选择${label}`);
-  const day = bookingDay(text, now, REPAIR_DAYS_AHEAD, bookingDayMessages(label));
+  const day = bookingDay(text, now, BOOKING_WINDOW_DAYS.repair, bookingDayMessages(label));
   return 'error' in day ? refuse(day.error) : day.day;
 }
 
@@ -80,8 +78,8 @@ export function checkRepairForm(form: RepairForm, now: Date): CheckedRepair {
 }
 
 // A report holds the name and phone typed; its picture links go first, as they would hold back the uploads deleted next.
-registerPersonalDataCleaner(async (trx, userId) => {
+export const cleanRepairReports: PersonalDataCleaner = async (trx, userId) => {
   const own = trx.selectFrom('repair_reports').select('id').where('user_id', '=', userId);
   await trx.deleteFrom('repair_images').where('repair_id', 'in', own).execute();
   await trx.deleteFrom('repair_reports').where('user_id', '=', userId).execute();
-});
+};

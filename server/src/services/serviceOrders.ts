@@ -7,9 +7,6 @@ import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 export const SERVICE_ORDER_KIND = 'service';
 export const SERVICE_PAY_DESCRIPTION = '禾栖云谷-生活服务';
 
-/** How many days ahead a household service can be booked, today counted as day 0. */
-export const SERVICE_DAYS_AHEAD = 30;
-
 /** Bookings of one type one order may hold. */
 export const MAX_SERVICES_PER_ORDER = 10;
 
@@ -42,10 +39,8 @@ export function insertServiceOrder(db: Db, o: NewServiceOrder): Promise<ServiceO
     .executeTakeFirstOrThrow();
 }
 
-const serviceOrders = definePrepaidOrders('service_orders', SERVICE_ORDER_KIND, LOCAL_SERVICE_ORDER_STATUS);
+export const serviceOrders = definePrepaidOrders('service_orders', SERVICE_ORDER_KIND, LOCAL_SERVICE_ORDER_STATUS, 'services');
 
-export const cancelUnpaidServiceOrder = serviceOrders.cancelUnpaid;
 export const servicePayTimeOver = serviceOrders.payTimeOver;
 export const sweepExpiredServiceOrders = serviceOrders.sweep;
 export const markServiceOrderUsed = serviceOrders.markUsed;
-export const serviceOrdersShownIn = serviceOrders.shownIn;

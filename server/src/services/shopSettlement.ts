@@ -1,8 +1,7 @@
 import type { Db } from '../db/index';
 import type { Payment } from '../db/schema';
 import { findShopOrder } from '../repo/shopOrders';
-import { registerSettlement } from './payment/index';
-import type { SettlementOutcome } from './payment/types';
+import type { Settlement, SettlementOutcome } from './payment/types';
 import { applyTransition, payTimeOver, SHOP_ORDER_KIND } from './shopOrderState';
 
 /**
@@ -24,4 +23,4 @@ export async function settleShopPayment(tx: Db, orderId: number, payment: Paymen
   return { refund: paid.msg };
 }
 
-registerSettlement(SHOP_ORDER_KIND, settleShopPayment);
+export const shopSettlement: Settlement = { kind: SHOP_ORDER_KIND, settle: settleShopPayment };

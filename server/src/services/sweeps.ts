@@ -1,29 +1,19 @@
 import type { Db } from '../db/index';
-import { sweepExpiredAdjustOrders } from './adjustOrders';
-import { sweepExpiredOrders } from './orderSweep';
-import { sweepExpiredServiceOrders } from './serviceOrders';
 import type { OrderRules } from './shopOrderState';
-import { sweepExpiredTicketOrders } from './ticketOrders';
 
-export interface SweepCounts {
-  /** Unpaid shop orders cancelled, their stock back on sale. */
-  shopExpired: number;
-  /** Shipped shop orders confirmed as received. */
-  shopReceived: number;
-  /** Unpaid ticket, conditioning and household-service orders cancelled. */
-  tickets: number;
-  conditioning: number;
-  services: number;
+/** A job the server runs every minute; answers how many rows it moved. */
+export interface AreaSweep {
+  /** The key of its count in the log line and the operator's summary: "tickets". */
+  name: string;
+  run(db: Db, now: Date, rules: OrderRules): Promise<number>;
 }
 
-/** Every order sweep, one kind after the other: what the server runs each minute. */
-export async function runSweeps(db: Db, now: Date, rules: OrderRules): Promise<SweepCounts> {
-  const shop = await sweepExpiredOrders(db, now, rules);
-  return {
-    shopExpired: shop.expired,
-    shopReceived: shop.received,
-    tickets: await sweepExpiredTicketOrders(db, now),
-    conditioning: await sweepExpiredAdjustOrders(db, now),
-    services: await sweepExpiredServiceOrders(db, now),
-  };
+/** Counts by sweep name. */
+export type SweepCounts = Readonly<Record<string, number>>;
+
+/** The given sweeps, one after the other. */
+export async function runSweeps(sweeps: readonly AreaSweep[], db: Db, now: Date, rules: OrderRules): Promise<SweepCounts> {
+  const counts: Record<string, number> = {};
+  for (const s of sweeps) counts[s.name] = (counts[s.name] ?? 0) + (await s.run(db, now, rules));
+  return counts;
 }

@@ -1,8 +1,8 @@
 import { TICKET_ORDER_STATUS } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { TicketOrderRow } from '../db/schema';
-import { ApiError } from '../routing';
-import { addDays, normalizeDate, parkToday } from './hotelStay';
+import { addDays, BOOKING_WINDOW_DAYS, normalizeDate, parkToday } from './parkTime';
+import { Refusal } from './refusal';
 import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 
 /** The settlement kind of ticket orders' payments. */
@@ -11,18 +11,16 @@ export const TICKET_PAY_DESCRIPTION = '禾栖云谷-景点门票';
 
 /** Tickets one order may hold. */
 export const MAX_TICKETS_PER_ORDER = 20;
-/** How many days ahead a visit may be booked (today counts as day 0). */
-export const VISIT_DAYS_AHEAD = 90;
 
-
-/** The visit day ("YYYY-MM-DD", Beijing): today when not given, else a day from today to VISIT_DAYS_AHEAD ahead. */
+/** The visit day ("YYYY-MM-DD", Beijing): today when not given, else a day from today to BOOKING_WINDOW_DAYS.ticketVisit ahead. */
 export function checkVisitDate(text: string | undefined, now: Date): string {
   const today = parkToday(now);
   if (text === undefined) return today;
   const date = normalizeDate(text);
-  if (!date) throw new ApiError('游玩日期无效');
-  if (date < today) throw new ApiError('游玩日期不能早于今天');
-  if (date > addDays(today, VISIT_DAYS_AHEAD)) throw new ApiError(`只能预订${VISIT_DAYS_AHEAD}天内的门票`);
+  if (!date) throw new Refusal('游玩日期无效');
+  if (date < today) throw new Refusal('游玩日期不能早于今天');
+  const ahead = BOOKING_WINDOW_DAYS.ticketVisit;
+  if (date > addDays(today, ahead)) throw new Refusal(`只能预订${ahead}天内的门票`);
   return date;
 }
 
@@ -51,11 +49,10 @@ export function insertTicketOrder(db: Db, o: NewTicketOrder): Promise<TicketOrde
     .executeTakeFirstOrThrow();
 }
 
-const ticketOrders = definePrepaidOrders('ticket_orders', TICKET_ORDER_KIND, TICKET_ORDER_STATUS);
+export const ticketOrders = definePrepaidOrders('ticket_orders', TICKET_ORDER_KIND, TICKET_ORDER_STATUS, 'tickets');
 
 export const cancelUnpaidTicketOrder = ticketOrders.cancelUnpaid;
 export const ticketPayTimeOver = ticketOrders.payTimeOver;
-export const settleTicketPayment = ticketOrders.settle;
 export const sweepExpiredTicketOrders = ticketOrders.sweep;
 
 /** Why an order in its present state cannot be cancelled. */
@@ -64,4 +61,3 @@ export function cancelRefusal(o: TicketOrderRow): string {
   if (o.status === TICKET_ORDER_STATUS.USED) return '门票已使用，不能取消';
   return '订单已支付，不能取消';
 }
-export const ticketOrdersShownIn = ticketOrders.shownIn;

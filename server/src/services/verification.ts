@@ -11,7 +11,7 @@ import {
   markCodeUsed,
 } from '../repo/smsCodes';
 import { findOrCreateUser } from '../repo/users';
-import { ApiError } from '../routing';
+import { Refusal } from './refusal';
 import type { SmsGateway } from './sms';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -34,10 +34,10 @@ export async function sendLoginCode(db: Db, sms: SmsGateway, mobile: string, now
   const id = await db.transaction().execute(async (trx) => {
     const last = await latestCode(trx, mobile);
     if (last && last.created_at > addMs(now, -RESEND_INTERVAL_MS)) {
-      throw new ApiError(`发送太频繁，请${RESEND_INTERVAL_MS / 1000}秒后再试`);
+      throw new Refusal(`发送太频繁，请${RESEND_INTERVAL_MS / 1000}秒后再试`);
     }
     if ((await countCodesSince(trx, mobile, addMs(now, -86_400_000))) >= MAX_SENDS_PER_DAY) {
-      throw new ApiError('今日验证码发送次数已达上限，请明天再试');
+      throw new Refusal('今日验证码发送次数已达上限，请明天再试');
     }
     return insertCode(trx, {
       mobile,
@@ -51,7 +51,7 @@ export async function sendLoginCode(db: Db, sms: SmsGateway, mobile: string, now
   } catch (err) {
     // A code that never left cannot be used, and must not block a retry for a minute.
     await deleteCode(db, id);
-    throw new ApiError('短信发送失败，请稍后再试', undefined, { cause: err });
+    throw new Refusal('短信发送失败，请稍后再试', { cause: err });
   }
 }
 

@@ -2,11 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SandboxProvider } from './sandbox';
-import { PaymentService } from './service';
 import type { PaymentProvider } from './types';
 import { WechatPayProvider, type WechatPaySettings } from './wechat';
 
-export { registerSettlement, SettlementRegistry } from './registry';
+export { SettlementRegistry } from './registry';
 export { PaymentService, SandboxRefusal } from './service';
 export { SandboxProvider } from './sandbox';
 export * from './types';
@@ -78,11 +77,7 @@ export function createPaymentProvider(settings: PaymentSettings, dataDir: string
   return new SandboxProvider({ key: sandboxKey(settings, dataDir), appId: settings.appId, mchId: settings.mchId });
 }
 
-export function createPaymentService(settings: PaymentSettings, dataDir: string): PaymentService {
-  return new PaymentService(createPaymentProvider(settings, dataDir));
-}
-
 /** A sandbox with a key of its own, for tests and for a server started without settings. */
-export function ephemeralSandbox(): PaymentService {
-  return new PaymentService(new SandboxProvider({ key: randomBytes(32), appId: SANDBOX_APP_ID, mchId: SANDBOX_MCH_ID }));
+export function ephemeralSandbox(): PaymentProvider {
+  return new SandboxProvider({ key: randomBytes(32), appId: SANDBOX_APP_ID, mchId: SANDBOX_MCH_ID });
 }

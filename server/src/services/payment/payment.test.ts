@@ -8,10 +8,10 @@ import type { Db } from '../../db/index';
 import type { Payment } from '../../db/schema';
 import { PAY_NOTIFY_PATH } from '../../paymentNotify';
 import { createPaymentProvider, readPaymentSettings, sandboxKey, SANDBOX_KEY_FILE } from './index';
-import { SettlementRegistry } from './registry';
+import { ALL_AREAS } from '../../app';
 import { NOTIFICATION_WINDOW_MS, SandboxProvider } from './sandbox';
 import { PaymentService } from './service';
-import type { SettlementOutcome } from './types';
+import type { SettlementHandler, SettlementOutcome } from './types';
 
 const KEY = randomBytes(32);
 const provider = new SandboxProvider({ key: KEY, appId: 'wxtest', mchId: '1900000009' });
@@ -89,14 +89,13 @@ describe('settlement', () => {
   let outcome: (tx: Db, orderId: number) => Promise<SettlementOutcome> = () => Promise.resolve();
 
   beforeAll(async () => {
-    const registry = new SettlementRegistry();
-    registry.register('test', async (tx, orderId, payment) => {
+    const settle: SettlementHandler = async (tx, orderId, payment) => {
       calls.push({ orderId, payment });
       await tx.insertInto('app_meta').values({ key: `paid:${payment.prepay_id}`, value: String(orderId) }).execute();
       return outcome(tx, orderId);
-    });
-    service = new PaymentService(provider, registry);
-    t = await makeApp({ payments: service });
+    };
+    t = await makeApp({ paymentProvider: provider, areas: [...ALL_AREAS, { name: 'test', routes: [], settlements: [{ kind: 'test', settle }] }] });
+    service = t.payments;
     ({ token, user_id: userId } = await t.login('13900000001'));
   });
   afterAll(() => t.close());

@@ -1,8 +1,12 @@
-import type { SettlementHandler } from './types';
+import type { Settlement, SettlementHandler } from './types';
 
-/** Settlement handlers by order kind. */
+/** Settlement handlers by order kind, from the areas the app is built with. */
 export class SettlementRegistry {
   private readonly handlers = new Map<string, SettlementHandler>();
+
+  constructor(settlements: readonly Settlement[] = []) {
+    for (const s of settlements) this.register(s.kind, s.settle);
+  }
 
   register(kind: string, handler: SettlementHandler): void {
     if (this.handlers.has(kind)) throw new Error(`settlement of "${kind}" orders is registered twice`);
@@ -12,11 +16,4 @@ export class SettlementRegistry {
   get(kind: string): SettlementHandler | undefined {
     return this.handlers.get(kind);
   }
-}
-
-/** The registry the server runs with; each order area registers its kind when its module loads. */
-export const settlements = new SettlementRegistry();
-
-export function registerSettlement(kind: string, handler: SettlementHandler): void {
-  settlements.register(kind, handler);
 }

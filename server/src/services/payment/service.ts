@@ -10,7 +10,7 @@ import {
   markRefunded,
   orderPaidElsewhere,
 } from '../../repo/payments';
-import { settlements as defaultSettlements, type SettlementRegistry } from './registry';
+import type { SettlementRegistry } from './registry';
 import { SandboxProvider } from './sandbox';
 import { PaymentError, type PayableOrder, type PaymentProvider, type RawNotification, type SettleResult, type VerifiedNotification } from './types';
 
@@ -26,7 +26,7 @@ export class SandboxRefusal extends Error {
 export class PaymentService {
   constructor(
     readonly provider: PaymentProvider,
-    private readonly settlements: SettlementRegistry = defaultSettlements,
+    private readonly settlements: SettlementRegistry,
   ) {}
 
   /** A new prepay for the order (its older unpaid ones are closed) and the app's parameters for it. */

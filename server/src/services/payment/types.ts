@@ -69,5 +69,11 @@ export type SettlementOutcome = void | { refund: string };
  */
 export type SettlementHandler = (tx: Db, orderId: number, payment: Payment) => Promise<SettlementOutcome>;
 
+/** How the payments of one order kind are settled. */
+export interface Settlement {
+  kind: string;
+  settle: SettlementHandler;
+}
+
 /** `settled`: the order was paid now; `duplicate`: it had been already; `refunded`: the money went back. */
 export type SettleResult = 'settled' | 'duplicate' | 'refunded';

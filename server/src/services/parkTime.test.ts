@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOOKING_DAY_MESSAGES, bookingDay, bookingDayMessages } from './beijingDay';
+import { BOOKING_DAY_MESSAGES, bookingDay, bookingDayMessages, newOrderNo, parkToday } from './parkTime';
 
 // 16:00 on 2026-12-23 in Beijing.
 const NOW = new Date('2026-12-23T08:00:00.000Z');
@@ -48,5 +48,19 @@ describe('bookingDay', () => {
     expect(bookingDay('2027-2-30', NOW, 90, messages)).toEqual({ error: '期望完成时间不是有效日期' });
     expect(bookingDay('2026-12-01', NOW, 90, messages)).toEqual({ error: '期望完成时间不能早于今天' });
     expect(bookingDay('2028-01-01', NOW, 90, messages)).toEqual({ error: '期望完成时间只能选择90天内的日期' });
+  });
+});
+
+describe('the park day and order numbers', () => {
+  it.each([
+    ['the afternoon', '2026-12-23T08:00:00.000Z', '2026-12-23'],
+    ['one second before Beijing midnight', '2026-12-23T15:59:59.000Z', '2026-12-23'],
+    ['Beijing midnight', '2026-12-23T16:00:00.000Z', '2026-12-24'],
+  ])('counts %s as the Beijing day', (_what, iso, day) => {
+    expect(parkToday(new Date(iso))).toBe(day);
+  });
+
+  it('stamps an order number with the Beijing time, then eight random digits', () => {
+    expect(newOrderNo(new Date('2026-12-23T16:30:05.000Z'))).toMatch(/^20261224003005\d{8}$/);
   });
 });

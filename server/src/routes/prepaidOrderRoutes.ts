@@ -1,0 +1,101 @@
+import type { PaymentParams } from '@heqi/contract';
+import type { SelectQueryBuilder } from 'kysely';
+import type { z } from 'zod';
+import type { SessionUser } from '../auth';
+import type { Db } from '../db/index';
+import { centsToYuan } from '../money';
+import { p } from '../params';
+import { pageObject, paginate } from '../repo/paging';
+import { ApiError, type AppServices, type RouteContext } from '../routing';
+import { PaymentError } from '../services/payment/types';
+import { PREPAID_STATUS_FILTERS, type PrepaidOrders, type PrepaidRows, type PrepaidTable } from '../services/prepaidOrders';
+
+type Url = (path: string) => string;
+
+/** The item each kind of order is for, whose pictures the order shows. */
+const ITEMS = {
+  ticket_orders: { table: 'scenic_spots', key: 'sceni_id' },
+  adjust_orders: { table: 'conditioning_services', key: 'adjust_id' },
+  service_orders: { table: 'property_services', key: 'service_id' },
+} as const;
+
+export interface PrepaidOrderViews<T extends PrepaidTable, V> {
+  table: T;
+  perPage: number;
+  orders: PrepaidOrders<PrepaidRows[T]>;
+  /** An order as the pages read it, with its item's stored picture list. */
+  view: (o: PrepaidRows[T], pictures: string, url: Url, now: Date) => V;
+}
+
+/** The first row, typed as the query's own selection (kept generic, so the row type survives). */
+async function firstRow<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): Promise<O | undefined> {
+  const [row] = await query.execute();
+  return row;
+}
+
+/** The list's parameters: a state filter and the page. */
+const listParams = p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() });
+
+/** The handlers of a prepaid kind's order list and order detail; each module names its routes and the detail's id parameter. */
+export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrderViews<T, V>) {
+  type Row = PrepaidRows[T];
+  // The three tables share the columns used here; the query is typed against one of them.
+  const t = spec.table as 'ticket_orders';
+  const item = ITEMS[spec.table] as (typeof ITEMS)['ticket_orders'];
+
+  const userOrders = (db: Db, userId: number) =>
+    db
+      .selectFrom(t)
+      .innerJoin(item.table, `${item.table}.id`, `${t}.${item.key}`)
+      .selectAll(t)
+      .select(`${item.table}.images as item_images`)
+      .where(`${t}.user_id`, '=', userId)
+      .$castTo<Row & { item_images: string }>();
+
+  return {
+    listParams,
+    /** The user's orders in the filter's state, newest first. */
+    list: async ({ db, user, url, now, params }: RouteContext<z.output<typeof listParams>, SessionUser>) => {
+      const paging = { page: params.page, perPage: spec.perPage };
+      const inState = spec.orders.shownIn(params.status, now);
+      const shown = inState ? userOrders(db, user.id).where(inState) : userOrders(db, user.id);
+      const { rows, total } = await paginate(shown.orderBy(`${t}.id`, 'desc'), paging);
+      const list = rows.map((o) => spec.view(o, o.item_images, url, now));
+      return { data: pageObject(list, total, paging) };
+    },
+    /** One of the user's orders. */
+    detail: async ({ db, user, url, now }: RouteContext<unknown, SessionUser>, orderId: number) => {
+      const order = await firstRow(userOrders(db, user.id).where(`${t}.id`, '=', orderId));
+      if (!order) throw new ApiError('订单不存在');
+      return { data: spec.view(order, order.item_images, url, now) };
+    },
+  };
+}
+
+/** A prepaid order just placed: what it needs to be paid. */
+interface PlacedOrder {
+  id: number;
+  order_no: string;
+  user_id: number;
+  pay_price_cents: number;
+}
+
+/**
+ * The answer to placing a prepaid order: its prepay, or, when payment cannot start, the order cancelled
+ * (the app cannot pay it again later) and a refusal.
+ */
+export async function prepayPlacedOrder<R extends PlacedOrder>(app: AppServices, orders: PrepaidOrders<R>, order: R, description: string, now: Date) {
+  let payment: PaymentParams;
+  try {
+    payment = await app.payments.createPrepay(
+      app.db,
+      { kind: orders.settlement.kind, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description, userId: order.user_id },
+      now,
+    );
+  } catch (err) {
+    if (!(err instanceof PaymentError)) throw err;
+    await app.db.transaction().execute((tx) => orders.cancelUnpaid(tx, order.id, 'pay_unavailable', now));
+    throw new ApiError('暂时无法发起支付，请稍后再试', undefined, { cause: err });
+  }
+  return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
+}
