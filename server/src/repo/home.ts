@@ -3,6 +3,7 @@ import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { listGuides } from './content';
+import { hotelCard } from './hotels';
 
 type Url = (path: string) => string;
 
@@ -83,15 +84,7 @@ async function hotelSection(db: Db, url: Url): Promise<CountedSection<FeedHotel>
     shown.select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('views'), eb.lit(0)).as('views')]).executeTakeFirstOrThrow(),
     shown.selectAll().where('is_index', '=', 1).orderBy('sort').orderBy('id').limit(FEED_LIMITS.hotel).execute(),
   ]);
-  const list = rows.map((h) => ({
-    id: h.id,
-    type: h.type,
-    name: h.name,
-    title: h.title,
-    price: centsToYuan(h.price_cents),
-    star: h.star,
-    images: pictureUrls(h.images, url),
-  }));
+  const list = rows.map((h) => hotelCard(h, url));
   return { count: Number(totals.count), views: Number(totals.views), list };
 }
 

@@ -1,4 +1,4 @@
-import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type HotelOrder, type HotelRecord, type HotelRoom } from '@heqi/contract';
+import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom } from '@heqi/contract';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/index';
 import type { Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
@@ -11,15 +11,14 @@ type Url = (path: string) => string;
 
 const SHOWN = 1;
 
+/** A hotel as its card shows it: in the home feed and at the head of its record. */
+export function hotelCard(h: Hotel, url: Url): FeedHotel {
+  return { id: h.id, type: h.type, name: h.name, title: h.title, price: centsToYuan(h.price_cents), star: h.star, images: pictureUrls(h.images, url) };
+}
+
 export function hotelRecord(h: Hotel, url: Url): HotelRecord {
   return {
-    id: h.id,
-    type: h.type,
-    name: h.name,
-    title: h.title,
-    price: centsToYuan(h.price_cents),
-    star: h.star,
-    images: pictureUrls(h.images, url),
+    ...hotelCard(h, url),
     video: url(h.video),
     address: h.address,
     latitude: h.latitude,
