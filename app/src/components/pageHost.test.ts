@@ -78,13 +78,13 @@ describe('customHead', () => {
     expect(wrapper.find('.custom-head__back').exists()).toBe(true);
   });
 
-  it('a tap on the centred title does nothing; the right-hand button sends "Rbtn" only', async () => {
+  it('a tap on the centred title does nothing; the right-hand button sends "right" only', async () => {
     reLaunch('pages/kb/kb');
     push('pages/login/login');
-    const wrapper = mount(customHead, { props: { title: 'x', isReturn: true, RbtnMode: 'true' } });
+    const wrapper = mount(customHead, { props: { title: 'x', isReturn: true, rightButton: 'true' } });
     await wrapper.find('.custom-head__title').trigger('click');
     await wrapper.find('.custom-head__right').trigger('click');
-    expect(wrapper.emitted('Rbtn')).toHaveLength(1);
+    expect(wrapper.emitted('right')).toHaveLength(1);
     await wrapper.find('.custom-head__back').trigger('click');
     const { pageStack } = await import('../core/navigator');
     expect(pageStack.value.map((e) => e.path)).toEqual(['pages/kb/kb']);

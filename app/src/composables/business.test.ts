@@ -28,7 +28,7 @@ describe('investment tab', () => {
     expect(t.hotList.value.map((p) => p.id)).toEqual([6]);
     expect(t.list.value).toEqual(['http://h/b.png']);
     expect(calls.filter((c) => c.route === 'common/banner')).toHaveLength(1);
-    t.goproject(0);
+    t.openProjects(0);
     expect(pageStack.value.at(-1)?.query).toEqual({ tit: '项目列表', id: '0' });
   });
 });
@@ -60,6 +60,6 @@ describe('project list', () => {
     routeServer({ 'business.Business/categoryList': [ok({ data: [], last_page: 0 })], 'business.Business/list': [page([], 0)] });
     const l = useProjectList();
     await l.load({ id: '0' });
-    expect([l.indexhed.value, l.current.value]).toEqual([false, 0]);
+    expect([l.hasRows.value, l.current.value]).toEqual([false, 0]);
   });
 });

@@ -45,7 +45,7 @@ describe('classification browser', () => {
       ['2', undefined],
       ['2', '2'],
     ]);
-    expect(c.Scenilistdata.value.map((s) => s.id)).toEqual([6, 7]);
+    expect(c.spots.value.map((s) => s.id)).toEqual([6, 7]);
   });
 
   it('deals guides into two columns by their position in each answer', async () => {
@@ -53,10 +53,10 @@ describe('classification browser', () => {
     routeServer({ 'index.Strategy/list': [ok({ data: [1, 2, 3, 4, 5].map(guide), last_page: 2 }), ok({ data: [6, 7].map(guide), last_page: 2 })] });
     const c = useClassification();
     await c.load('旅游攻略');
-    expect([c.Strategylistdatal.value.map((g) => g.id), c.Strategylistdatar.value.map((g) => g.id)]).toEqual([[1, 3, 5], [2, 4]]);
+    expect([c.guidesLeft.value.map((g) => g.id), c.guidesRight.value.map((g) => g.id)]).toEqual([[1, 3, 5], [2, 4]]);
     await c.more();
-    expect([c.Strategylistdatal.value.map((g) => g.id), c.Strategylistdatar.value.map((g) => g.id)]).toEqual([[1, 3, 5, 6], [2, 4, 7]]);
-    expect(c.indexhed.value).toBe(true);
+    expect([c.guidesLeft.value.map((g) => g.id), c.guidesRight.value.map((g) => g.id)]).toEqual([[1, 3, 5, 6], [2, 4, 7]]);
+    expect(c.hasRows.value).toBe(true);
   });
 
   it.each([['其他'], ['特色美食 '], ['']])('the title %j selects no mode and asks for nothing', async (tit) => {
@@ -64,6 +64,6 @@ describe('classification browser', () => {
     const c = useClassification();
     await c.load(tit);
     expect(calls).toHaveLength(0);
-    expect([c.showitem.value, c.indexhed.value, c.headtitle.value]).toEqual([1, false, tit]);
+    expect([c.listKind.value, c.hasRows.value, c.pageTitle.value]).toEqual([1, false, tit]);
   });
 });

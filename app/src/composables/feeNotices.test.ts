@@ -67,7 +67,7 @@ describe('fee and repair list', () => {
     const l = useFeeList();
     await l.load({ tit });
     await l.more();
-    expect([calls.length, l.headtitle.value, l.hasRows.value, l.settled.value]).toEqual([0, tit ?? '', false, true]);
+    expect([calls.length, l.pageTitle.value, l.hasRows.value, l.settled.value]).toEqual([0, tit ?? '', false, true]);
   });
 
   it('a refused first page leaves the empty state, without a message', async () => {
@@ -132,6 +132,6 @@ describe('management-fee page', () => {
       ['2', '1'],
       ['2', '2'],
     ]);
-    expect([m.headtitle, m.status.value, m.rows.value.length]).toEqual(['物管费', 'nomore', 2]);
+    expect([m.pageTitle, m.status.value, m.rows.value.length]).toEqual(['物管费', 'nomore', 2]);
   });
 });

@@ -39,7 +39,7 @@ describe('health home', () => {
     const h = useHealthHome();
     await h.load(tit);
     expect(calls).toHaveLength(0);
-    expect(h.headtitle.value).toBe(tit);
+    expect(h.pageTitle.value).toBe(tit);
   });
 });
 

@@ -41,12 +41,12 @@ describe('home feed', () => {
     routeServer({ 'index.index/index': [{ body: feed({ cate: 15, sceni: 4 }) }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(1)], 'common/banner': [bannerRows] });
     const h = useHome();
     await h.load();
-    expect(h.catedata.value.list).toHaveLength(11);
-    expect(h.catedata.value.list[0]).toMatchObject({ picture: 'http://h/g1.png', price: '10.00' });
-    expect(h.scenidata.value.list.map((s) => s.name)).toEqual(['景点0', '景点1', '景点2']);
-    expect(h.specialtydata.value.list[0]).toMatchObject({ picture: 'http://h/g100.png', price: '3.50' });
-    expect(h.hoteldata.value.count).toBe(12);
-    expect(h.listtong.value).toEqual(['停水通知', '元旦游园会']);
+    expect(h.foodSection.value.list).toHaveLength(11);
+    expect(h.foodSection.value.list[0]).toMatchObject({ picture: 'http://h/g1.png', price: '10.00' });
+    expect(h.spotSection.value.list.map((s) => s.name)).toEqual(['景点0', '景点1', '景点2']);
+    expect(h.specialtySection.value.list[0]).toMatchObject({ picture: 'http://h/g100.png', price: '3.50' });
+    expect(h.hotelSection.value.count).toBe(12);
+    expect(h.noticeTitles.value).toEqual(['停水通知', '元旦游园会']);
     expect(h.list.value).toEqual(['http://h/b1.png', 'http://h/b2.png']);
     expect(h.showLive()).toBe(true);
   });
@@ -58,8 +58,8 @@ describe('home feed', () => {
     routeServer({ 'index.index/index': [{ body: feed({ cate, sceni }) }], 'property.property_notity/list': [notices], 'live.Room/lists': [live(1)], 'common/banner': [bannerRows] });
     const h = useHome();
     await h.load();
-    expect(h.catedata.value.list).toHaveLength(cards);
-    expect(h.scenidata.value.list).toHaveLength(spots);
+    expect(h.foodSection.value.list).toHaveLength(cards);
+    expect(h.spotSection.value.list).toHaveLength(spots);
   });
 
   it('a refresh replaces the feed sections, keeps food goods, and adds no second copy of notices or banners', async () => {
@@ -72,9 +72,9 @@ describe('home feed', () => {
     const h = useHome();
     await h.load();
     await h.refresh();
-    expect(h.strategydata.value).toHaveLength(3);
-    expect(h.catedata.value.list).toHaveLength(11);
-    expect(h.listtong.value).toHaveLength(2);
+    expect(h.guides.value).toHaveLength(3);
+    expect(h.foodSection.value.list).toHaveLength(11);
+    expect(h.noticeTitles.value).toHaveLength(2);
     expect(h.list.value).toHaveLength(2);
     expect(h.showLive()).toBe(false);
     expect(calls.filter((c) => c.route === 'common/banner' || c.route === 'property.property_notity/list')).toHaveLength(2);
@@ -101,7 +101,7 @@ describe('home feed', () => {
     const h = useHome();
     await h.load();
     await h.refresh();
-    expect(h.strategydata.value).toHaveLength(2);
-    expect(h.hoteldata.value.list).toHaveLength(1);
+    expect(h.guides.value).toHaveLength(2);
+    expect(h.hotelSection.value.list).toHaveLength(1);
   });
 });

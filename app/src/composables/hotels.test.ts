@@ -45,11 +45,11 @@ describe('hotel list and details', () => {
     routeServer({ 'common/Tips': [ok({ content: '<p>须知</p>' })], 'index.Hotel/detail': [ok(hotel(5, 1))] });
     const d = useHotelDetail();
     d.load({ tit: '民宿详情', id: '5' });
-    expect(d.headtitle.value).toBe('民宿详情');
+    expect(d.pageTitle.value).toBe('民宿详情');
     await flushPromises();
-    expect([d.headtitle.value, d.list.value.length, d.content.value]).toEqual(['酒店详情', 2, '<p>须知</p>']);
+    expect([d.pageTitle.value, d.list.value.length, d.content.value]).toEqual(['酒店详情', 2, '<p>须知</p>']);
     d.chooseLocation();
-    d.openpone();
+    d.callPhone();
     expect(p.called('openLocation')[0]?.args[0]).toEqual({ name: '云谷路1号', latitude: 39.8, longitude: 119.5 });
     expect(p.called('makePhoneCall')[0]?.args[0]).toBe('0335-1234567');
     d.govideo();
@@ -75,18 +75,18 @@ describe('room booking', () => {
 
   it('opens on today and tomorrow, one night, one room, the first room type, and a quote for that stay', async () => {
     const { b, quotes } = await opened();
-    expect([b.time1.value, b.time2.value, b.total.value, b.totalnub.value, b.shapetype.value, b.roomid.value]).toEqual(['2026-12-23', '2026-12-24', 1, 1, '山景大床房', 31]);
-    expect([b.week1.value, b.week2.value]).toEqual(['星期三', '星期四']);
+    expect([b.checkIn.value, b.checkOut.value, b.nights.value, b.roomCount.value, b.roomName.value, b.roomId.value]).toEqual(['2026-12-23', '2026-12-24', 1, 1, '山景大床房', 31]);
+    expect([b.checkInWeekday.value, b.checkOutWeekday.value]).toEqual(['星期三', '星期四']);
     expect(quotes().at(-1)).toEqual({ wxapp_id: '10001', token: '', entry_time: '2026-12-23', leave_time: '2026-12-24', hotel_room_id: '31', total: '1' });
-    expect(b.Totalprice.value).toBe('200.00');
+    expect(b.totalPrice.value).toBe('200.00');
   });
 
   it('a new check-in moves the check-out to the next day with one night', async () => {
     const { b } = await opened();
-    b.confirmdatab('2026-12-30');
-    expect(b.total.value).toBe(7);
-    b.confirmdata('2027-01-31');
-    expect([b.time2.value, b.total.value, b.week2.value]).toEqual(['2027-02-01', 1, '星期一']);
+    b.pickCheckOut('2026-12-30');
+    expect(b.nights.value).toBe(7);
+    b.pickCheckIn('2027-01-31');
+    expect([b.checkOut.value, b.nights.value, b.checkOutWeekday.value]).toEqual(['2027-02-01', 1, '星期一']);
   });
 
   it.each([
@@ -96,19 +96,19 @@ describe('room booking', () => {
     ['2027-12-24', '2026-12-24', 1, '入住天数至多为365天'],
   ])('check-out %s gives %s and %i night(s)', async (picked, shownOut, nights, message) => {
     const { b } = await opened();
-    b.confirmdatab(picked);
-    expect([b.time2.value, b.total.value]).toEqual([shownOut, nights]);
+    b.pickCheckOut(picked);
+    expect([b.checkOut.value, b.nights.value]).toEqual([shownOut, nights]);
     expect(shown.toasts).toEqual(message ? [message] : []);
   });
 
   it('the same room or count again asks for no new quote; a new one does', async () => {
     const { b, quotes } = await opened();
     const before = quotes().length;
-    b.confirmdatshape(0);
-    b.confirmdatnub(1);
+    b.pickRoom(0);
+    b.pickRoomCount(1);
     await nextTick();
     expect(quotes()).toHaveLength(before);
-    b.confirmdatnub(3);
+    b.pickRoomCount(3);
     await flushPromises();
     expect(quotes().at(-1)).toMatchObject({ total: '3' });
   });
@@ -120,10 +120,10 @@ describe('room booking', () => {
     const b = useBooking(now);
     await b.open('5');
     await flushPromises();
-    await b.gosuccess();
+    await b.book();
     expect(shown.toasts).toEqual(['请先同意入住服务协议']);
-    b.checked.value = true;
-    await b.gosuccess();
+    b.agreed.value = true;
+    await b.book();
     const booked = calls.filter((c) => c.route === 'index.Hotel/addOrder').at(-1);
     expect(params(booked!)).toMatchObject({ hotel_id: '5', entry_time: '2026-12-23', leave_time: '2026-12-24', hotel_room_id: '31', total: '1', day: '1', price: '388.00' });
     expect(pageStack.value.map((e) => e.path)).toEqual(['pages/index/index', 'pages/index/hotelDetails/hotelDetails', 'pages/index/success/success']);
@@ -169,7 +169,7 @@ describe('hotel orders', () => {
     shown.confirm = true;
     await d.copy();
     expect(p.called('setClipboard')[0]?.args[0]).toBe('H1');
-    await d.quxiao();
+    await d.cancel();
     expect(pageStack.value.at(-1)?.path).toBe('pages/user/hotel/hotel');
   });
 });

@@ -31,9 +31,9 @@ describe('login form', () => {
     ['13800000000', '123', false],
   ])('phone %s and code %s: complete %s', (phone, captcha, complete) => {
     freshApp();
-    const { form, sbushow } = useLogin(countdown());
+    const { form, canSubmit } = useLogin(countdown());
     Object.assign(form, { phone, captcha });
-    expect(sbushow.value).toBe(complete);
+    expect(canSubmit.value).toBe(complete);
   });
 
   it('a dimmed button still sends the login', async () => {
@@ -92,25 +92,25 @@ describe('consent', () => {
     freshApp({ name: 'android' });
     const c = useConsent();
     c.check();
-    expect(c.show.value).toBe(false);
+    expect(c.consentShown.value).toBe(false);
   });
 
   it('on iOS asks until given; an unticked "同意" stores nothing', () => {
     const p = freshApp({ name: 'ios' });
     const c = useConsent();
     c.check();
-    expect(c.show.value).toBe(true);
+    expect(c.consentShown.value).toBe(true);
     c.agree();
     expect(shown.toasts).toEqual(['请同意服务协议与隐私政策']);
-    expect(c.show.value).toBe(true);
+    expect(c.consentShown.value).toBe(true);
     expect(p.storage.get('tokentype')).toBeNull();
-    c.value.value = true;
+    c.agreed.value = true;
     c.agree();
-    expect(c.show.value).toBe(false);
+    expect(c.consentShown.value).toBe(false);
     expect(p.storage.get('tokentype')).toBe('true');
     const next = useConsent();
     next.check();
-    expect(next.show.value).toBe(false);
+    expect(next.consentShown.value).toBe(false);
   });
 
   it('refusing opens the reminder, whose "同意" stores consent even unticked', () => {
@@ -118,9 +118,9 @@ describe('consent', () => {
     const c = useConsent();
     c.check();
     c.refuse();
-    expect([c.show.value, c.show2.value]).toEqual([false, true]);
+    expect([c.consentShown.value, c.reminderShown.value]).toEqual([false, true]);
     c.agreeAnyway();
-    expect(c.show2.value).toBe(false);
+    expect(c.reminderShown.value).toBe(false);
     expect(p.storage.get('tokentype')).toBe('true');
   });
 
@@ -141,6 +141,6 @@ describe('consent', () => {
     c.openAgreement('服务协议');
     expect(pageStack.value.at(-1)?.path).toBe('pages/user/setup/about/about');
     expect(pageStack.value.at(-1)?.query.tit).toBe('服务协议');
-    expect(c.show.value).toBe(true);
+    expect(c.consentShown.value).toBe(true);
   });
 });

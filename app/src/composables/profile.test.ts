@@ -34,7 +34,7 @@ describe('profile editor', () => {
     await e.changePicture();
     expect(calls).toHaveLength(2);
     expect(await ((calls[1]?.init.body as FormData).get('iFile') as Blob).text()).toBe('1');
-    expect(e.filesimg.value).toBe('http://h/uploads/new.png');
+    expect(e.avatarUrl.value).toBe('http://h/uploads/new.png');
   });
 
   it('a cancelled chooser changes nothing', async () => {
@@ -43,14 +43,14 @@ describe('profile editor', () => {
     await e.load();
     await e.changePicture();
     expect(calls).toHaveLength(1);
-    expect(e.filesimg.value).toBe('http://h/uploads/a.png');
+    expect(e.avatarUrl.value).toBe('http://h/uploads/a.png');
   });
 
   it('a refused nickname shows the server\'s reason and stays on the page', async () => {
     answerWith(detail, { body: { code: 0, msg: '昵称不能为空' } });
     const e = useProfileEditor();
     await e.load();
-    if (e.userdetaildata.value) e.userdetaildata.value.nickName = '';
+    if (e.user.value) e.user.value.nickName = '';
     await e.save();
     expect(shown.toasts).toEqual(['昵称不能为空']);
     expect(pageStack.value.at(-1)?.path).toBe('pages/user/Editinformation/Editinformation');

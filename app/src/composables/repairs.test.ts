@@ -177,7 +177,7 @@ describe('repair details', () => {
     const d = useRepairDetail();
     await d.load({ tit: '详情', id: '4' });
     expect(sent(calls[0]?.url ?? '').get('id')).toBe('4');
-    expect([d.headtitle.value, d.state.value?.text, d.handled.value, d.urls.value]).toEqual(['详情', banner, handled, ['http://h/a', 'http://h/b']]);
+    expect([d.pageTitle.value, d.state.value?.text, d.handled.value, d.urls.value]).toEqual(['详情', banner, handled, ['http://h/a', 'http://h/b']]);
   });
 
   it('a tapped thumbnail opens the previewer on all the pictures, at that one', async () => {

@@ -40,10 +40,10 @@ describe('settings', () => {
   it('load measures the cache and reads the version', async () => {
     p.answers.cacheBytes = 2048;
     const s = useSettings();
-    expect([s.fileSizeString.value, s.currentversion.value]).toEqual([0, 0]);
+    expect([s.cacheSize.value, s.version.value]).toEqual([0, 0]);
     s.load();
-    await vi.waitFor(() => expect(s.fileSizeString.value).toBe('2.00KB'));
-    expect(s.currentversion.value).toBe('1.1.0');
+    await vi.waitFor(() => expect(s.cacheSize.value).toBe('2.00KB'));
+    expect(s.version.value).toBe('1.1.0');
   });
 
   it('on Android clears the cache entry by entry, going on past one that fails', async () => {
@@ -62,7 +62,7 @@ describe('settings', () => {
     const s = useSettings();
     await s.clearCache();
     expect(p.called('cache.clear')).toHaveLength(1);
-    expect(s.fileSizeString.value).toBe('0B');
+    expect(s.cacheSize.value).toBe('0B');
   });
 
   it('cancelling the cache dialog measures again and clears nothing', async () => {

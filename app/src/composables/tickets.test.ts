@@ -24,9 +24,9 @@ describe('ticket purchase', () => {
     const b = useTicketPurchase();
     b.load('3');
     await flushPromises();
-    b.value.value = 3;
+    b.quantity.value = 3;
     expect(b.total.value).toBe('90.00');
-    await b.gopayment();
+    await b.pay();
     const sent = Object.fromEntries(new URLSearchParams(calls.find((c) => c.route === 'index.Sceni/addorder')?.body));
     expect(sent).toEqual({ sceni_id: '3', total: '3', token: '', wxapp_id: '10001' });
     expect(shown.toasts).toEqual(['门票已售罄']);
@@ -43,7 +43,7 @@ describe('ticket purchase', () => {
     const b = useTicketPurchase();
     b.load('3');
     await vi.advanceTimersByTimeAsync(0);
-    const done = b.gopayment();
+    const done = b.pay();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(pageStack.value.map((e) => e.path)).toEqual(['pages/index/index', 'pages/index/classification/Attractionsdetails/Attractionsdetails', target]);
@@ -66,14 +66,14 @@ describe('ticket orders', () => {
   it('asks every page for "all", keeps the footer after the first page and shows the empty notice only after an answer', async () => {
     const calls = routeServer({ 'index.Sceni/orderList': [ok({ data: [order(1, 2, '待使用')], last_page: 1 }), ok({ data: [], last_page: 0 })] });
     const l = useTicketOrders();
-    expect(l.indexshow.value).toBe(true);
+    expect(l.listShown.value).toBe(true);
     await l.load();
     expect([l.rows.value[0]?.name, l.rows.value[0]?.img, l.status.value]).toEqual(['千亩茶园', 'http://h/s.png', 'loadmore']);
     await l.more();
     expect(l.status.value).toBe('nomore');
     expect(calls).toHaveLength(1);
     await l.load();
-    expect(l.indexshow.value).toBe(false);
+    expect(l.listShown.value).toBe(false);
     expect(calls.map((c) => new URLSearchParams(c.url.split('&').slice(1).join('&')).get('status'))).toEqual(['all', 'all']);
   });
 

@@ -4,7 +4,7 @@ import { addressAdd, addressDelete, addressDetail, addressEdit, addressLists, ad
 import { back, pageUrl, replace } from '../core/navigator';
 import { getStorage, setStorage } from '../core/storage';
 import { toast } from '../core/ui';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 
 export const ADDRESS_LIST = 'pages/user/Receivingaddress/Receivingaddress';
 export const ADDRESS_FORM = 'pages/user/Receivingaddress/AddressDetails/AddressDetails';
@@ -19,63 +19,57 @@ export const addressLine = (a: Pick<AddressRecord, 'region' | 'detail'>) => `${a
 const listUrl = () => pageUrl(ADDRESS_LIST, { tit: getStorage('addtpye') === '1' ? CHOOSE_MODE : MANAGE_MODE });
 
 export function useAddressList() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const list = shallowRef<AddressRecord[]>([]);
   const default_id = ref<number | null>(null);
   const loaded = ref(false);
-  const choosing = computed(() => headtitle.value === CHOOSE_MODE);
+  const choosing = computed(() => pageTitle.value === CHOOSE_MODE);
 
   async function show(tit: string): Promise<void> {
-    headtitle.value = tit;
+    pageTitle.value = tit;
     if (tit === CHOOSE_MODE) setStorage('addtpye', 1);
     else if (tit === MANAGE_MODE) setStorage('addtpye', 2);
-    try {
+    // A refusal leaves the list as it was.
+    await ask(async () => {
       const data = (await addressLists()).data;
       list.value = data.list;
       default_id.value = data.default_id;
       loaded.value = true;
-    } catch {
-      // The list stays as it was.
-    }
+    });
   }
 
   /** Choose mode: the tapped address becomes the default, then back to the checkout. */
   async function choose(address: AddressRecord): Promise<void> {
     if (address.address_id === default_id.value) return;
-    try {
-      await addressSetDefault(address.address_id);
-      toast('更改成功', { icon: 'success' });
-    } catch {
-      // The checkout shows whichever default the server keeps.
-    }
+    // Refused or not, the checkout shows whichever default the server keeps.
+    if (await ask(addressSetDefault(address.address_id))) toast('更改成功', { icon: 'success' });
     back();
   }
 
   const goedit = (address: AddressRecord) => replace(pageUrl(ADDRESS_FORM, { tit: '编辑地址', address_id: address.address_id, type: 0 }));
   const goadd = () => replace(pageUrl(ADDRESS_FORM, { tit: '添加新的地址' }));
 
-  return { headtitle, list, default_id, loaded, choosing, show, choose, goedit, goadd };
+  return { pageTitle, list, default_id, loaded, choosing, show, choose, goedit, goadd };
 }
 
 export function useAddressForm() {
-  const headtitle = ref('');
-  const adding = computed(() => headtitle.value === '添加新的地址');
+  const pageTitle = ref('');
+  const adding = computed(() => pageTitle.value === '添加新的地址');
   const form = reactive({ name: '', phone: '', region: '', detail: '' });
   const isDefault = ref(false);
   const showPicker = ref(false);
   let addressId = '';
 
   async function open(query: { tit?: string; address_id?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
+    pageTitle.value = query.tit ?? '';
     addressId = query.address_id ?? '';
-    const lists = addressLists().catch(() => null);
+    const lists = ask(addressLists());
     if (!adding.value) {
-      try {
+      // A refused detail leaves the form empty.
+      await ask(async () => {
         const data = (await addressDetail(addressId)).data;
         Object.assign(form, { name: data.detail.name, phone: data.detail.phone, detail: data.detail.detail, region: data.region.join(',') });
-      } catch {
-        // The form stays empty.
-      }
+      });
       const answer = await lists;
       const defaultId = answer?.data.default_id;
       isDefault.value = defaultId !== undefined && String(defaultId) === addressId;
@@ -86,7 +80,7 @@ export function useAddressForm() {
   function switchDefault(): void {
     if (isDefault.value) return;
     isDefault.value = true;
-    void addressSetDefault(addressId).catch(() => undefined);
+    void ask(addressSetDefault(addressId));
   }
 
   function pickRegion(names: string[]): void {
@@ -99,26 +93,16 @@ export function useAddressForm() {
       toast('请填写完整的收货信息', { icon: 'fail' });
       return;
     }
-    try {
-      if (adding.value) await addressAdd({ ...form });
-      else await addressEdit({ ...form }, addressId);
-    } catch (error) {
-      // The server's reason (a wrong phone number, a text too long) keeps the user from guessing.
-      toast(failureMsg(error));
-      return;
-    }
-    replace(listUrl());
+    // The server's reason (a wrong phone number, a text too long) keeps the user from guessing.
+    const saved = await ask<object>(adding.value ? addressAdd({ ...form }) : addressEdit({ ...form }, addressId), { onRefusal: 'toast' });
+    if (saved) replace(listUrl());
   }
 
   async function remove(): Promise<void> {
-    try {
-      await addressDelete(addressId);
-    } catch {
-      return;
-    }
+    if (!(await ask(addressDelete(addressId)))) return;
     replace(listUrl());
     toast('删除成功', { icon: 'success' });
   }
 
-  return { headtitle, adding, form, isDefault, showPicker, open, switchDefault, pickRegion, save, remove };
+  return { pageTitle, adding, form, isDefault, showPicker, open, switchDefault, pickRegion, save, remove };
 }

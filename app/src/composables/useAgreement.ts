@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { TipsType } from '@heqi/contract';
 import { tips } from '../api/account';
+import { ask } from '../core/ask';
 
 /** Agreement titles and the text type each one asks for; the trailing spaces belong to the types. */
 export const AGREEMENT_TYPES: Readonly<Record<string, TipsType>> = {
@@ -16,12 +17,8 @@ export function useAgreement() {
   async function load(title: string): Promise<void> {
     const type = Object.hasOwn(AGREEMENT_TYPES, title) ? AGREEMENT_TYPES[title] : undefined;
     if (!type) return;
-    try {
-      const answer = await tips(type);
-      content.value = answer.data?.content ?? '';
-    } catch {
-      // The page stays empty when the text cannot be had.
-    }
+    // The page stays empty when the text cannot be had.
+    await ask(async () => void (content.value = (await tips(type)).data.content));
   }
 
   return { content, load };

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue';
 import type { HotelRoom } from '@heqi/contract';
 import { hotelBook, hotelQuote, hotelRooms } from '../api/hotel';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { daysBetween, monthDay, nextDay, todayText, tomorrowText, weekday } from '../core/dates';
 import { pageUrl, push, replace } from '../core/navigator';
 import { toast } from '../core/ui';
@@ -11,113 +11,108 @@ const PLACEHOLDER_ROOM = { id: 9, name: '单人间' };
 export const MAX_NIGHTS = 365;
 
 export function useBooking(now: () => Date = () => new Date()) {
-  const Hotelid = ref('');
-  const Roomlist = shallowRef<HotelRoom[]>([]);
-  const shapeselector = computed(() => Roomlist.value.map((r) => r.name));
-  const roomid = ref<number>(PLACEHOLDER_ROOM.id);
-  const shapetype = ref(PLACEHOLDER_ROOM.name);
-  const nubselector = [1, 2, 3];
-  const totalnub = ref(1);
-  const time1 = ref(todayText(now()));
-  const time2 = ref(tomorrowText(now()));
-  const total = ref(1);
-  const Totalprice = ref<string | number>(0);
-  const checked = ref(false);
+  const hotelId = ref('');
+  const rooms = shallowRef<HotelRoom[]>([]);
+  const roomNames = computed(() => rooms.value.map((r) => r.name));
+  const roomId = ref<number>(PLACEHOLDER_ROOM.id);
+  const roomName = ref(PLACEHOLDER_ROOM.name);
+  const roomCountOptions = [1, 2, 3];
+  const roomCount = ref(1);
+  const checkIn = ref(todayText(now()));
+  const checkOut = ref(tomorrowText(now()));
+  const nights = ref(1);
+  const totalPrice = ref<string | number>(0);
+  const agreed = ref(false);
   const booking = ref(false);
 
-  const week1 = computed(() => weekday(time1.value));
-  const week2 = computed(() => weekday(time2.value));
-  const timein = computed(() => monthDay(time1.value));
-  const timeend = computed(() => monthDay(time2.value));
+  const checkInWeekday = computed(() => weekday(checkIn.value));
+  const checkOutWeekday = computed(() => weekday(checkOut.value));
+  const checkInDay = computed(() => monthDay(checkIn.value));
+  const checkOutDay = computed(() => monthDay(checkOut.value));
 
   async function quote(): Promise<void> {
-    try {
-      const answer = await hotelQuote({ entry_time: time1.value, leave_time: time2.value, hotel_room_id: roomid.value, total: totalnub.value });
-      Totalprice.value = answer.data.price;
-    } catch {
-      // The last quote stays shown.
-    }
+    // A refused quote leaves the last one shown.
+    await ask(async () => {
+      const answer = await hotelQuote({ entry_time: checkIn.value, leave_time: checkOut.value, hotel_room_id: roomId.value, total: roomCount.value });
+      totalPrice.value = answer.data.price;
+    });
   }
 
   async function open(id: string): Promise<void> {
-    Hotelid.value = id;
-    const rooms = hotelRooms(id).then(
-      (answer) => {
-        Roomlist.value = answer.data;
-        const first = Roomlist.value[0];
-        if (first) {
-          roomid.value = first.id;
-          shapetype.value = first.name;
-        }
-      },
-      () => undefined,
-    );
-    await Promise.all([rooms, quote()]);
+    hotelId.value = id;
+    const roomsTaken = ask(hotelRooms(id)).then((answer) => {
+      if (!answer) return;
+      rooms.value = answer.data;
+      const first = rooms.value[0];
+      if (first) {
+        roomId.value = first.id;
+        roomName.value = first.name;
+      }
+    });
+    await Promise.all([roomsTaken, quote()]);
   }
 
   // Every change of the stay asks the server for its price again.
-  watch([totalnub, time1, time2, roomid], () => void quote());
+  watch([roomCount, checkIn, checkOut, roomId], () => void quote());
 
   /** A new check-in moves the check-out to the following day. */
-  function confirmdata(date: string): void {
-    time1.value = date;
-    time2.value = nextDay(date);
-    total.value = 1;
+  function pickCheckIn(date: string): void {
+    checkIn.value = date;
+    checkOut.value = nextDay(date);
+    nights.value = 1;
   }
 
-  function confirmdatab(date: string): void {
-    time2.value = date;
-    const nights = daysBetween(time1.value, time2.value);
-    if (nights < 1) {
-      time2.value = nextDay(time1.value);
-      total.value = 1;
+  function pickCheckOut(date: string): void {
+    checkOut.value = date;
+    const days = daysBetween(checkIn.value, checkOut.value);
+    if (days < 1) {
+      checkOut.value = nextDay(checkIn.value);
+      nights.value = 1;
       toast('入住天数至少为一天', { icon: 'fail' });
-    } else if (nights > MAX_NIGHTS) {
-      time2.value = tomorrowText(now());
-      total.value = 1;
+    } else if (days > MAX_NIGHTS) {
+      checkOut.value = tomorrowText(now());
+      nights.value = 1;
       toast(`入住天数至多为${MAX_NIGHTS}天`, { icon: 'fail' });
     } else {
-      total.value = nights;
+      nights.value = days;
     }
   }
 
-  function confirmdatshape(index: number): void {
-    const room = Roomlist.value[index];
+  function pickRoom(index: number): void {
+    const room = rooms.value[index];
     if (!room) return;
-    roomid.value = room.id;
-    shapetype.value = room.name;
+    roomId.value = room.id;
+    roomName.value = room.name;
   }
 
-  function confirmdatnub(count: number): void {
-    totalnub.value = count;
+  function pickRoomCount(count: number): void {
+    roomCount.value = count;
   }
 
-  const goxieyuio = () => push(pageUrl('pages/index/hotelDetails/xueyi/xueyi', { tit: '入住服务协议' }));
+  const openAgreement = () => push(pageUrl('pages/index/hotelDetails/xueyi/xueyi', { tit: '入住服务协议' }));
 
-  async function gosuccess(): Promise<void> {
-    if (!checked.value) {
+  async function book(): Promise<void> {
+    if (!agreed.value) {
       toast('请先同意入住服务协议', { icon: 'fail' });
       return;
     }
     if (booking.value) return;
     booking.value = true;
-    try {
-      await hotelBook({
-        hotel_id: Hotelid.value, entry_time: time1.value, leave_time: time2.value, hotel_room_id: roomid.value,
-        total: totalnub.value, day: total.value, price: String(Totalprice.value),
-      });
-    } catch (error) {
-      // A full room or a changed price is worth telling; the page stays as it was.
-      toast(failureMsg(error));
-      return;
-    } finally {
-      booking.value = false;
-    }
+    // A full room or a changed price is worth telling; the page stays as it was.
+    const booked = await ask(
+      hotelBook({
+        hotel_id: hotelId.value, entry_time: checkIn.value, leave_time: checkOut.value, hotel_room_id: roomId.value,
+        total: roomCount.value, day: nights.value, price: String(totalPrice.value),
+      }),
+      { onRefusal: 'toast' },
+    );
+    booking.value = false;
+    if (!booked) return;
     replace(pageUrl('pages/index/success/success', { tit: '立即预约' }));
   }
 
   return {
-    Hotelid, Roomlist, shapeselector, roomid, shapetype, nubselector, totalnub, time1, time2, week1, week2, timein, timeend,
-    total, Totalprice, checked, booking, open, quote, confirmdata, confirmdatab, confirmdatshape, confirmdatnub, goxieyuio, gosuccess,
+    hotelId, rooms, roomNames, roomId, roomName, roomCountOptions, roomCount, checkIn, checkOut, checkInWeekday, checkOutWeekday, checkInDay, checkOutDay,
+    nights, totalPrice, agreed, booking, open, quote, pickCheckIn, pickCheckOut, pickRoom, pickRoomCount, openAgreement, book,
   };
 }

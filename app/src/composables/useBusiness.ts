@@ -3,6 +3,7 @@ import type { BusinessCategory, BusinessProject, BusinessProjectRow } from '@heq
 import { banners } from '../api/home';
 import { businessCategories, businessDetail, businessHot, businessList } from '../api/business';
 import { firstPicture } from '../core/goods';
+import { ask } from '../core/ask';
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push } from '../core/navigator';
 import { hideLoading, showLoading } from '../core/ui';
@@ -17,21 +18,10 @@ export function useInvestmentTab() {
   const categoryList = shallowRef<BusinessCategory[]>([]);
   const hotList = shallowRef<BusinessProjectRow[]>([]);
 
-  const loadBanners = () =>
-    banners('business').then(
-      (answer) => (list.value = (answer.data ?? []).map((b) => b.image?.file_path).filter((p): p is string => !!p)),
-      () => undefined,
-    );
-  const loadCategories = () =>
-    businessCategories(8).then(
-      (answer) => (categoryList.value = answer.data?.data ?? []),
-      () => undefined,
-    );
-  const loadHot = () =>
-    businessHot().then(
-      (answer) => (hotList.value = (answer.data?.data ?? []).slice(0, HOT_SHOWN)),
-      () => undefined,
-    );
+  // A refusal leaves each block as it was.
+  const loadBanners = () => ask(banners('business')).then((answer) => answer && (list.value = answer.data.map((b) => b.image.file_path).filter(Boolean)));
+  const loadCategories = () => ask(businessCategories(8)).then((answer) => answer && (categoryList.value = answer.data.data));
+  const loadHot = () => ask(businessHot()).then((answer) => answer && (hotList.value = answer.data.data.slice(0, HOT_SHOWN)));
 
   const load = () => Promise.all([loadBanners(), loadCategories(), loadHot()]);
   /** Pull-down: categories and hot projects again; the carousel keeps its pictures. */
@@ -40,47 +30,41 @@ export function useInvestmentTab() {
     await Promise.all([loadCategories(), loadHot()]);
   }
 
-  const goproject = (id: number) => push(pageUrl(PROJECT_LIST, { tit: '项目列表', id }));
+  const openProjects = (id: number) => push(pageUrl(PROJECT_LIST, { tit: '项目列表', id }));
   const godetails = (id: number) => push(pageUrl(PROJECT_DETAILS, { id, tit: '项目详情' }));
 
-  return { list, categoryList, hotList, load, refresh, goproject, godetails };
+  return { list, categoryList, hotList, load, refresh, openProjects, godetails };
 }
 
 export type ProjectRow = BusinessProjectRow & { img: string };
 
 export function useProjectList() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const tabs = shallowRef<Array<{ id: number; name: string }>>([{ id: 0, name: '全部' }]);
   const current = ref(0);
   const id = ref<string | number>(0);
   const projects = useLoadMore<ProjectRow>(async (page) => {
     const answer = (await businessList(id.value, page)).data;
-    return { ...answer, data: (answer.data ?? []).map((p) => ({ ...p, img: firstPicture(p.images) })) };
+    return { ...answer, data: answer.data.map((p) => ({ ...p, img: firstPicture(p.images) })) };
   });
-  const indexhed = computed(() => projects.rows.value.length > 0);
+  const hasRows = computed(() => projects.rows.value.length > 0);
 
   async function first(): Promise<void> {
     showLoading('加载中...');
-    try {
-      await projects.reload();
-    } catch {
-      // The list stays as it was.
-    } finally {
-      hideLoading();
-    }
+    // A refused page leaves the list as it was.
+    await ask(projects.reload);
+    hideLoading();
   }
 
   function load(query: { tit?: string; id?: string }): Promise<unknown> {
-    headtitle.value = query.tit ?? '';
+    pageTitle.value = query.tit ?? '';
     id.value = query.id ?? 0;
-    const categories = businessCategories(20).then(
-      (answer) => {
-        tabs.value = [{ id: 0, name: '全部' }, ...(answer.data?.data ?? []).map((c) => ({ id: c.id, name: c.name }))];
-        const selected = tabs.value.findIndex((t) => String(t.id) === String(id.value));
-        current.value = selected < 0 ? 0 : selected;
-      },
-      () => undefined,
-    );
+    const categories = ask(businessCategories(20)).then((answer) => {
+      if (!answer) return;
+      tabs.value = [{ id: 0, name: '全部' }, ...answer.data.data.map((c) => ({ id: c.id, name: c.name }))];
+      const selected = tabs.value.findIndex((t) => String(t.id) === String(id.value));
+      current.value = selected < 0 ? 0 : selected;
+    });
     return Promise.all([categories, first()]);
   }
 
@@ -90,44 +74,42 @@ export function useProjectList() {
     return first();
   }
 
-  const more = () => projects.more().catch(() => undefined);
-  const godetails = (p: ProjectRow) => push(pageUrl(PROJECT_DETAILS, { tit: '项目详情', id: p.id, name: p.type?.name ?? '' }));
+  const more = () => ask(projects.more);
+  const godetails = (p: ProjectRow) => push(pageUrl(PROJECT_DETAILS, { tit: '项目详情', id: p.id, name: p.type.name }));
 
-  return { ...projects, headtitle, tabs, current, indexhed, load, change, more, godetails };
+  return { ...projects, pageTitle, tabs, current, hasRows, load, change, more, godetails };
 }
 
 export function useProjectDetail() {
-  const headtitle = ref('');
-  const Businessdetaildata = shallowRef<(BusinessProject & { typename: string }) | null>(null);
+  const pageTitle = ref('');
+  const projectDetail = shallowRef<(BusinessProject & { typeName: string }) | null>(null);
   const list = ref<string[]>([]);
-  const imgdata = ref('');
-  const videodata = ref('');
-  const showpop = ref(false);
+  const coverImage = ref('');
+  const videoUrl = ref('');
+  const shareShown = ref(false);
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
+    pageTitle.value = query.tit ?? '';
     showLoading('加载中...');
-    try {
+    // A refused project leaves the page empty.
+    await ask(async () => {
       const project = (await businessDetail(query.id ?? '')).data;
-      Businessdetaildata.value = { ...project, typename: project.type?.name ?? '' };
-      list.value = (project.images ?? []).map((i) => i.file_path);
-      imgdata.value = list.value[0] ?? '';
-      videodata.value = project.video ?? '';
-    } catch {
-      // The page stays empty.
-    } finally {
-      hideLoading();
-    }
+      projectDetail.value = { ...project, typeName: project.type.name };
+      list.value = project.images.map((i) => i.file_path);
+      coverImage.value = list.value[0] ?? '';
+      videoUrl.value = project.video;
+    });
+    hideLoading();
   }
 
   const chooseLocation = () => {
-    const p = Businessdetaildata.value;
+    const p = projectDetail.value;
     if (p) void platform().openLocation({ name: p.address, latitude: Number(p.latitude), longitude: Number(p.longitude) });
   };
-  const openphone = () => {
-    if (Businessdetaildata.value?.phone) void platform().makePhoneCall(Businessdetaildata.value.phone);
+  const callPhone = () => {
+    if (projectDetail.value?.phone) void platform().makePhoneCall(projectDetail.value.phone);
   };
-  const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: imgdata.value, video: videodata.value }));
+  const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: coverImage.value, video: videoUrl.value }));
 
-  return { headtitle, Businessdetaildata, list, imgdata, videodata, showpop, load, chooseLocation, openphone, govideo };
+  return { pageTitle, projectDetail, list, coverImage, videoUrl, shareShown, load, chooseLocation, callPhone, govideo };
 }

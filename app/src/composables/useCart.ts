@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import type { CartLine } from '@heqi/contract';
 import { cartDelete, cartLists, cartPlus, cartSub } from '../api/cart';
 import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import { setStorage } from '../core/storage';
 import { toast } from '../core/ui';
@@ -37,13 +38,10 @@ export function useCart() {
   }
 
   async function load(): Promise<void> {
-    try {
-      const data = (await cartLists()).data;
-      lines.value = data.goods_list.map((l) => ({ ...l, checked: false }));
-      loaded.value = true;
-    } catch {
-      return;
-    }
+    const goods = await ask(async () => (await cartLists()).data.goods_list);
+    if (!goods) return;
+    lines.value = goods.map((l) => ({ ...l, checked: false }));
+    loaded.value = true;
     recomputeAmounts();
     ticked.value = [];
     allChecked.value = false;
@@ -96,12 +94,7 @@ export function useCart() {
   }
 
   async function remove(): Promise<void> {
-    try {
-      await cartDelete(keys());
-    } catch {
-      return;
-    }
-    await load();
+    if (await ask(cartDelete(keys()))) await load();
   }
 
   return { lines, ticked, total, allChecked, editing, loaded, isEmpty, load, lineTicked, setAll, step, checkout, remove };

@@ -1,12 +1,11 @@
 import { ref, shallowRef } from 'vue';
 import type { OrderPayAnswer, OrderPreview } from '@heqi/contract';
 import { buyNowPreview, buyNowSubmit, cartPreview, cartSubmit, type BuyNowQuery } from '../api/cart';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
 import type { PageQuery } from '../core/pageEvents';
 import { requestPayment } from '../core/payment';
 import { getStorage } from '../core/storage';
-import { toast } from '../core/ui';
 
 export const SUCCESS_PAGE = pageUrl('pages/index/Productdetails/success/success', { tit: '支付成功' });
 export const CHOOSE_ADDRESS = pageUrl('pages/user/Receivingaddress/Receivingaddress', { tit: '选择地址' });
@@ -33,7 +32,7 @@ export const cartCheckout: CheckoutKind = {
 };
 
 export function useCheckout(kind: CheckoutKind) {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const preview = shallowRef<OrderPreview | null>(null);
   const remark = ref('');
   const submitting = ref(false);
@@ -41,27 +40,21 @@ export function useCheckout(kind: CheckoutKind) {
 
   function open(q: PageQuery): void {
     query = q;
-    headtitle.value = q.tit ?? '';
+    pageTitle.value = q.tit ?? '';
   }
 
   async function load(): Promise<void> {
-    try {
-      preview.value = (await kind.preview(query)).data;
-    } catch {
-      // The checkout stays as it was.
-    }
+    // A refused preview leaves the checkout as it was.
+    await ask(async () => void (preview.value = (await kind.preview(query)).data));
   }
 
   async function submit(): Promise<void> {
     if (submitting.value) return;
     submitting.value = true;
-    let answer: OrderPayAnswer;
-    try {
-      answer = (await kind.submit(query, remark.value)).data;
-    } catch (error) {
+    // The server's reason (no address, short stock) helps more than silence.
+    const answer = await ask(async () => (await kind.submit(query, remark.value)).data, { onRefusal: 'toast' });
+    if (!answer) {
       submitting.value = false;
-      // The server's reason (no address, short stock) helps more than silence.
-      toast(failureMsg(error));
       return;
     }
     await requestPayment(answer.payment, {
@@ -78,5 +71,5 @@ export function useCheckout(kind: CheckoutKind) {
     return a ? `${a.region.province}${a.region.city}${a.region.region}${a.detail}` : '';
   };
 
-  return { headtitle, preview, remark, submitting, open, load, submit, goaddress, addressLine };
+  return { pageTitle, preview, remark, submitting, open, load, submit, goaddress, addressLine };
 }

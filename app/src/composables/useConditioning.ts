@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { ConditioningService } from '@heqi/contract';
 import { conditioningDetail, conditioningOrder } from '../api/health';
+import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import { platform } from '../platform';
 import { usePurchase } from './usePurchase';
@@ -10,17 +11,16 @@ export const SERVICE_ORDERS = 'pages/user/Serviceorder/Serviceorder';
 export function useConditioning() {
   const service = shallowRef<ConditioningService | null>(null);
   const list = ref<string[]>([]);
-  const showpop = ref(false);
+  const shareShown = ref(false);
   let id = '';
 
   async function load(serviceId: string): Promise<void> {
     id = serviceId;
-    try {
+    // A refusal leaves the page without the service's data.
+    await ask(async () => {
       service.value = (await conditioningDetail(id)).data;
       list.value = [...list.value, ...service.value.images];
-    } catch {
-      // The page stays without the service's data.
-    }
+    });
   }
 
   const chooseLocation = () => {
@@ -29,7 +29,7 @@ export function useConditioning() {
   };
   const goorder = () => push(pageUrl('pages/index/preservation/Conditioning/Serviceorder/Serviceorder', { id }));
 
-  return { service, list, showpop, load, chooseLocation, goorder };
+  return { service, list, shareShown, load, chooseLocation, goorder };
 }
 
 /** Whether paid or not, the user ends on the service orders. */

@@ -8,32 +8,32 @@ export const AGREEMENT_PAGE = 'pages/user/setup/about/about';
 
 /** Consent to the service agreement and privacy policy, asked on iOS until it has been given once. */
 export function useConsent() {
-  const show = ref(false);
-  const show2 = ref(false);
-  const value = ref(false);
+  const consentShown = ref(false);
+  const reminderShown = ref(false);
+  const agreed = ref(false);
 
   function check(): void {
-    if (platform().name === 'ios' && !getStorage('tokentype')) show.value = true;
+    if (platform().name === 'ios' && !getStorage('tokentype')) consentShown.value = true;
   }
 
   function give(): void {
     setStorage('tokentype', true);
-    show.value = false;
-    show2.value = false;
+    consentShown.value = false;
+    reminderShown.value = false;
   }
 
   function agree(): void {
-    if (value.value) give();
+    if (agreed.value) give();
     else toast('请同意服务协议与隐私政策');
   }
 
   function refuse(): void {
-    show.value = false;
-    show2.value = true;
+    consentShown.value = false;
+    reminderShown.value = true;
   }
 
   const quit = () => platform().exitApp();
   const openAgreement = (tit: '服务协议' | '隐私政策') => push(pageUrl(AGREEMENT_PAGE, { tit }));
 
-  return { show, show2, value, check, agree, agreeAnyway: give, refuse, quit, openAgreement };
+  return { consentShown, reminderShown, agreed, check, agree, agreeAnyway: give, refuse, quit, openAgreement };
 }

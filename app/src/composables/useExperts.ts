@@ -5,31 +5,27 @@ import { appointmentDetail, appointmentList, bookExpert, expertDetail } from '..
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push, replace } from '../core/navigator';
 import { hideLoading, showLoading, toast } from '../core/ui';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 
 export const NO_DATE = '请选择';
 
 export function useExpert() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const expert = shallowRef<Expert | null>(null);
-  const showpop = ref(false);
+  const shareShown = ref(false);
   let id = '';
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
+    pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
     showLoading('加载中...');
-    try {
-      expert.value = (await expertDetail(id)).data;
-    } catch {
-      // The page stays empty below its header.
-    } finally {
-      hideLoading();
-    }
+    // A refusal leaves the page empty below its header.
+    await ask(async () => void (expert.value = (await expertDetail(id)).data));
+    hideLoading();
   }
 
   const goappointment = () => push(pageUrl('pages/index/preservation/expert/appointment/appointment', { id }));
-  return { headtitle, expert, showpop, load, goappointment };
+  return { pageTitle, expert, shareShown, load, goappointment };
 }
 
 export function useExpertBooking() {
@@ -42,15 +38,9 @@ export function useExpertBooking() {
   function load(expertId: string): void {
     id = expertId;
     showLoading('加载中...');
-    expertDetail(id).then(
-      (answer) => (expert.value = answer.data),
-      () => undefined,
-    );
-    tips('buy')
-      .then(
-        (answer) => (notes.value = answer.data.content),
-        () => undefined,
-      )
+    void ask(expertDetail(id)).then((answer) => answer && (expert.value = answer.data));
+    void ask(tips('buy'))
+      .then((answer) => answer && (notes.value = answer.data.content))
       .finally(hideLoading);
   }
 
@@ -64,15 +54,10 @@ export function useExpertBooking() {
     }
     if (sending.value) return;
     sending.value = true;
-    try {
-      await bookExpert(id, { ...form });
-    } catch (error) {
-      // The server's reason (a date in the past, an unknown expert) spares the user a silent button.
-      toast(failureMsg(error));
-      return;
-    } finally {
-      sending.value = false;
-    }
+    // The server's reason (a date in the past, an unknown expert) spares the user a silent button.
+    const booked = await ask(bookExpert(id, { ...form }), { onRefusal: 'toast' });
+    sending.value = false;
+    if (!booked) return;
     replace('pages/index/preservation/expert/appointment/success/success');
   }
 
@@ -91,8 +76,8 @@ export function useAppointments() {
     { refreshLastPage: true, recomputeStatus: true },
   );
   const shown = computed(() => !list.loadedOnce.value || list.rows.value.length > 0);
-  const load = () => list.reload().catch(() => undefined);
-  const more = () => list.more().catch(() => undefined);
+  const load = () => ask(list.reload);
+  const more = () => ask(list.more);
   const godetails = (a: ExpertAppointment) => push(pageUrl('pages/user/Appointmentexpert/Appointmentdetails/Appointmentdetails', { id: a.id }));
   return { ...list, shown, load, more, godetails };
 }
@@ -102,14 +87,8 @@ export function useAppointmentDetail() {
   const notes = ref('');
 
   function load(id: string): void {
-    appointmentDetail(id).then(
-      (answer) => (appointment.value = card(answer.data)),
-      () => undefined,
-    );
-    tips('yvyue').then(
-      (answer) => (notes.value = answer.data.content),
-      () => undefined,
-    );
+    void ask(appointmentDetail(id)).then((answer) => answer && (appointment.value = card(answer.data)));
+    void ask(tips('yvyue')).then((answer) => answer && (notes.value = answer.data.content));
   }
 
   return { appointment, notes, load };

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { FavouriteRow } from '@heqi/contract';
 import { collectList } from '../api/shop';
+import { ask } from '../core/ask';
 
 export function useFavourites() {
   const rows = shallowRef<FavouriteRow[]>([]);
@@ -9,13 +10,11 @@ export function useFavourites() {
 
   async function load(): Promise<void> {
     rows.value = [];
-    try {
-      const page = (await collectList()).data;
-      rows.value = page.data;
+    // A refusal leaves the list empty, without the empty-state text.
+    await ask(async () => {
+      rows.value = (await collectList()).data.data;
       if (rows.value.length === 0) empty.value = true;
-    } catch {
-      // The list stays empty, without the empty-state text.
-    }
+    });
   }
 
   return { rows, empty, load };

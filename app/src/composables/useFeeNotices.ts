@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import { FEE_KIND, FEE_PAY_STATUS, type FeeNotice, type RepairReportRow } from '@heqi/contract';
 import { feeNoticeList, repairList } from '../api/property';
 import { useLoadMore, type LoadMoreOptions } from '../core/loadMore';
+import { ask } from '../core/ask';
 import { push } from '../core/navigator';
 import { REPAIR_FORM, goRepairDetails, repairState } from './useRepairs';
 
@@ -36,7 +37,7 @@ function useFeeRows(type: () => number) {
 
 /** The fee and repair list page: fee notices, management fees or the user's repair reports. */
 export function useFeeList() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const mode = ref<FeeListMode>('');
   const type = ref(0);
   /** The first answer has come (or failed), or no list was asked for: the empty state may show. */
@@ -52,18 +53,14 @@ export function useFeeList() {
   const hasRows = computed(() => (active.value?.rows.value.length ?? 0) > 0);
 
   async function first(): Promise<void> {
-    try {
-      await active.value?.reload();
-    } catch {
-      // A failed request leaves the list as it was.
-    } finally {
-      settled.value = true;
-    }
+    // A failed request leaves the list as it was.
+    await ask(async () => active.value?.reload());
+    settled.value = true;
   }
 
   function load(query: { tit?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
-    const chosen = MODES[headtitle.value];
+    pageTitle.value = query.tit ?? '';
+    const chosen = MODES[pageTitle.value];
     mode.value = chosen?.mode ?? '';
     type.value = chosen?.type ?? 0;
     return first();
@@ -77,10 +74,10 @@ export function useFeeList() {
     return again && mode.value === 'repair' ? first() : Promise.resolve();
   }
 
-  const more = () => active.value?.more().catch(() => undefined) ?? Promise.resolve();
+  const more = () => ask(async () => active.value?.more());
   const gorepair = () => push(REPAIR_FORM);
 
-  return { headtitle, mode, settled, fees: fees.rows, repairs: repairs.rows, status, hasRows, load, shown, more, godetails: goRepairDetails, gorepair };
+  return { pageTitle, mode, settled, fees: fees.rows, repairs: repairs.rows, status, hasRows, load, shown, more, godetails: goRepairDetails, gorepair };
 }
 
 /** The management-fee page: kind 2 only, under the fixed title "物管费". */
@@ -90,15 +87,11 @@ export function useManagementFees() {
   const hasRows = computed(() => fees.rows.value.length > 0);
 
   async function load(): Promise<void> {
-    try {
-      await fees.reload();
-    } catch {
-      // The list stays empty.
-    } finally {
-      settled.value = true;
-    }
+    // A refusal leaves the list empty.
+    await ask(fees.reload);
+    settled.value = true;
   }
-  const more = () => fees.more().catch(() => undefined);
+  const more = () => ask(fees.more);
 
-  return { headtitle: '物管费', settled, rows: fees.rows, status: fees.status, hasRows, load, more };
+  return { pageTitle: '物管费', settled, rows: fees.rows, status: fees.status, hasRows, load, more };
 }

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { banners, homeFeed, liveRooms, noticeList, type FeedGoods, type FeedHotel, type FeedScenic, type FeedSection, type GuideRow, type HomeFeed, type LiveRoomRecord, type NoticeRow } from '../api/home';
+import { banners, homeFeed, liveRooms, noticeList, type CountedSection, type FeedGoods, type FeedHotel, type FeedScenic, type GuideRow, type HomeFeed, type LiveRoomRecord, type NoticeRow } from '../api/home';
 import { firstPicture, lowestPrice } from '../core/goods';
 
 export const FOOD_CARDS = 11;
@@ -9,10 +9,7 @@ export interface GoodsCard extends FeedGoods {
   price: string;
 }
 
-/** A section as the page shows it; the feed's counts may be absent. */
-export type Section<T> = FeedSection<T> & { count?: number; views?: number };
-
-const emptySection = <T>(): Section<T> => ({ count: 0, views: 0, list: [] });
+const emptySection = <T>(): CountedSection<T> => ({ count: 0, views: 0, list: [] });
 
 export function toCard(goods: FeedGoods): GoodsCard {
   return { ...goods, picture: firstPicture(goods.image), price: lowestPrice(goods.sku) };
@@ -20,22 +17,22 @@ export function toCard(goods: FeedGoods): GoodsCard {
 
 export function useHome() {
   const list = ref<string[]>([]);
-  const notitylist = shallowRef<NoticeRow[]>([]);
-  const listtong = ref<string[]>([]);
-  const hoteldata = shallowRef<Section<FeedHotel>>(emptySection());
-  const specialtydata = shallowRef<Section<GoodsCard>>(emptySection());
-  const scenidata = shallowRef<Section<FeedScenic>>(emptySection());
-  const strategydata = shallowRef<GuideRow[]>([]);
-  const catedata = shallowRef<{ list: GoodsCard[] }>({ list: [] });
-  const livedata = shallowRef<LiveRoomRecord | null>(null);
-  const liveopen = ref<number | string>(0);
+  const notices = shallowRef<NoticeRow[]>([]);
+  const noticeTitles = ref<string[]>([]);
+  const hotelSection = shallowRef<CountedSection<FeedHotel>>(emptySection());
+  const specialtySection = shallowRef<CountedSection<GoodsCard>>(emptySection());
+  const spotSection = shallowRef<CountedSection<FeedScenic>>(emptySection());
+  const guides = shallowRef<GuideRow[]>([]);
+  const foodSection = shallowRef<{ list: GoodsCard[] }>({ list: [] });
+  const liveRoom = shallowRef<LiveRoomRecord | null>(null);
+  const liveOpen = ref<number | string>(0);
 
   function takeFeed(feed: HomeFeed, withFood: boolean): void {
-    strategydata.value = feed.strategy?.list ?? [];
-    hoteldata.value = feed.hotel ?? emptySection();
-    scenidata.value = { ...emptySection(), ...feed.sceni, list: (feed.sceni?.list ?? []).slice(0, -1) };
-    specialtydata.value = { ...emptySection(), ...feed.specialty, list: (feed.specialty?.list ?? []).map(toCard) };
-    if (withFood) catedata.value = { list: (feed.cate?.list ?? []).slice(0, FOOD_CARDS).map(toCard) };
+    guides.value = feed.strategy.list;
+    hotelSection.value = feed.hotel;
+    spotSection.value = { ...feed.sceni, list: feed.sceni.list.slice(0, -1) };
+    specialtySection.value = { ...feed.specialty, list: feed.specialty.list.map(toCard) };
+    if (withFood) foodSection.value = { list: feed.cate.list.slice(0, FOOD_CARDS).map(toCard) };
   }
 
   async function loadFeed(withFood: boolean): Promise<void> {
@@ -43,11 +40,12 @@ export function useHome() {
     if (feed) takeFeed(feed, withFood);
   }
 
+  // The home tab is on the first screen: hand-written catches spare it the helper's own chunk.
   async function loadNotices(): Promise<void> {
     try {
-      const rows = (await noticeList()).data?.data ?? [];
-      notitylist.value = rows;
-      listtong.value = [...listtong.value, ...rows.map((r) => r.title)];
+      const rows = (await noticeList()).data.data;
+      notices.value = rows;
+      noticeTitles.value = [...noticeTitles.value, ...rows.map((r) => r.title)];
     } catch {
       // The ticker keeps what it had.
     }
@@ -56,8 +54,8 @@ export function useHome() {
   async function loadLive(): Promise<void> {
     try {
       const data = (await liveRooms()).data;
-      livedata.value = data?.list?.data?.[0] ?? null;
-      liveopen.value = data?.live_open ?? 0;
+      liveRoom.value = data.list.data[0] ?? null;
+      liveOpen.value = data.live_open;
     } catch {
       // The live block stays as it was.
     }
@@ -65,8 +63,8 @@ export function useHome() {
 
   async function loadBanners(): Promise<void> {
     try {
-      const rows = (await banners('index')).data ?? [];
-      list.value = [...list.value, ...rows.map((b) => b.image?.file_path).filter((p): p is string => !!p)];
+      const rows = (await banners('index')).data;
+      list.value = [...list.value, ...rows.map((b) => b.image.file_path).filter(Boolean)];
     } catch {
       // The carousel stays as it was.
     }
@@ -83,7 +81,7 @@ export function useHome() {
     await loadLive();
   }
 
-  const showLive = () => Number(liveopen.value) !== 0 && !!livedata.value;
+  const showLive = () => Number(liveOpen.value) !== 0 && !!liveRoom.value;
 
-  return { list, notitylist, listtong, hoteldata, specialtydata, scenidata, strategydata, catedata, livedata, liveopen, showLive, load, refresh };
+  return { list, notices, noticeTitles, hotelSection, specialtySection, spotSection, guides, foodSection, liveRoom, liveOpen, showLive, load, refresh };
 }

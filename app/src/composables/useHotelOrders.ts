@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { HOTEL_ORDER_STATUS, type HotelOrder } from '@heqi/contract';
 import { hotelOrderCancel, hotelOrderDetail, hotelOrderList, type HotelOrderTab } from '../api/hotel';
 import { useLoadMore } from '../core/loadMore';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { back, pageUrl, push } from '../core/navigator';
 import { hideLoading, modal, showLoading, toast } from '../core/ui';
 import { platform } from '../platform';
@@ -33,13 +33,8 @@ function navigateTo(o: HotelOrder | null): void {
 
 async function confirmCancel(orderId: number): Promise<boolean> {
   if (!(await modal({ content: '您是否要取消订单？' }))) return false;
-  try {
-    await hotelOrderCancel(orderId);
-  } catch (error) {
-    // The server says why (the check-in day has passed); a silent button would leave the user guessing.
-    toast(failureMsg(error));
-    return false;
-  }
+  // The server says why (the check-in day has passed); a silent button would leave the user guessing.
+  if (!(await ask(hotelOrderCancel(orderId), { onRefusal: 'toast' }))) return false;
   toast('取消成功', { icon: 'success' });
   return true;
 }
@@ -50,17 +45,13 @@ export function useHotelOrderList() {
     const answer = (await hotelOrderList(HOTEL_ORDER_TABS[current.value]?.status ?? 'all', page)).data;
     return { ...answer, data: answer.data.map(cut) };
   });
-  const indexshow = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
+  const listShown = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
 
   async function load(): Promise<void> {
     showLoading('加载中...');
-    try {
-      await orders.reload();
-    } catch {
-      // The list keeps its rows.
-    } finally {
-      hideLoading();
-    }
+    // A refusal leaves the list its rows.
+    await ask(orders.reload);
+    hideLoading();
   }
 
   function change(index: number): Promise<void> {
@@ -72,10 +63,10 @@ export function useHotelOrderList() {
     if (await confirmCancel(o.id)) await load();
   }
 
-  const more = () => orders.more().catch(() => undefined);
+  const more = () => ask(orders.more);
   const godetails = (o: HotelOrder) => push(pageUrl('pages/user/hotel/HotelDetails/HotelDetails', { order_no: o.id }));
 
-  return { ...orders, current, indexshow, load, change, more, orderCancel, godaohang: navigateTo, godetails };
+  return { ...orders, current, listShown, load, change, more, orderCancel, navigate: navigateTo, godetails };
 }
 
 export function useHotelOrderDetail() {
@@ -84,11 +75,8 @@ export function useHotelOrderDetail() {
   const mobile = computed(() => maskMobile(orderDetail.value?.user.mobile ?? ''));
 
   async function load(orderNo: string): Promise<void> {
-    try {
-      orderDetail.value = (await hotelOrderDetail(orderNo)).data;
-    } catch {
-      // The page stays without banner and values.
-    }
+    // A refusal leaves the page without banner and values.
+    await ask(async () => void (orderDetail.value = (await hotelOrderDetail(orderNo)).data));
   }
 
   async function copy(): Promise<void> {
@@ -96,11 +84,11 @@ export function useHotelOrderDetail() {
     if (await modal({ content: no, confirmText: '复制内容' })) await copyText(no);
   }
 
-  async function quxiao(): Promise<void> {
+  async function cancel(): Promise<void> {
     if (orderDetail.value && (await confirmCancel(orderDetail.value.id))) back();
   }
 
-  const openda = () => {
+  const callHotel = () => {
     const phone = orderDetail.value?.hotel.phone;
     if (phone) void platform().makePhoneCall(phone);
   };
@@ -109,5 +97,5 @@ export function useHotelOrderDetail() {
     if (id !== undefined) push(pageUrl('pages/index/hotelDetails/hotelDetails', { id, tit: '酒店详情' }));
   };
 
-  return { orderDetail, banner, mobile, load, copy, quxiao, openda, daohang: () => navigateTo(orderDetail.value), gohotel };
+  return { orderDetail, banner, mobile, load, copy, cancel, callHotel, navigate: () => navigateTo(orderDetail.value), gohotel };
 }

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { HOTEL_TYPE, type HotelRecord } from '@heqi/contract';
 import { hotelDetail, hotelList } from '../api/hotel';
 import { tips } from '../api/account';
+import { ask } from '../core/ask';
 import { useLoadMore } from '../core/loadMore';
 import { pageUrl, push } from '../core/navigator';
 import { platform } from '../platform';
@@ -23,55 +24,50 @@ export function useHotelList() {
 
   function change(index: number): Promise<void> {
     current.value = index;
-    return hotels.reload().catch(() => undefined);
+    return ask(hotels.reload);
   }
 
-  const more = () => hotels.more().catch(() => undefined);
+  const more = () => ask(hotels.more);
   const gohotelDetails = (row: HotelRow) => push(pageUrl(HOTEL_DETAILS, { tit: current.value === 0 ? '酒店详情' : '民宿详情', id: row.id }));
 
   return { ...hotels, current, change, more, gohotelDetails };
 }
 
 export function useHotelDetail() {
-  const headtitle = ref('');
-  const Hoteldetaildata = shallowRef<HotelRecord | null>(null);
+  const pageTitle = ref('');
+  const hotelRecord = shallowRef<HotelRecord | null>(null);
   const list = ref<string[]>([]);
-  const imgdata = ref('');
-  const videodata = ref('');
+  const coverImage = ref('');
+  const videoUrl = ref('');
   const content = ref('');
   let id = '';
 
   function load(query: { tit?: string; id?: string }): void {
-    headtitle.value = query.tit ?? '';
+    pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
-    tips('yvyue').then(
-      (answer) => (content.value = answer.data.content),
-      () => undefined,
-    );
-    hotelDetail(id).then(
-      (answer) => {
-        const hotel = answer.data;
-        Hoteldetaildata.value = hotel;
-        headtitle.value = hotel.type === HOTEL_TYPE.HOTEL ? '酒店详情' : '民宿详情';
-        list.value = hotel.images;
-        imgdata.value = hotel.images[0] ?? '';
-        videodata.value = hotel.video;
-      },
-      () => undefined,
-    );
+    void ask(tips('yvyue')).then((answer) => answer && (content.value = answer.data.content));
+    void ask(hotelDetail(id)).then((answer) => {
+      if (!answer) return;
+      const hotel = answer.data;
+      hotelRecord.value = hotel;
+      pageTitle.value = hotel.type === HOTEL_TYPE.HOTEL ? '酒店详情' : '民宿详情';
+      list.value = hotel.images;
+      coverImage.value = hotel.images[0] ?? '';
+      videoUrl.value = hotel.video;
+    });
   }
 
-  const hotel = () => Hoteldetaildata.value;
+  const hotel = () => hotelRecord.value;
   const chooseLocation = () => {
     const h = hotel();
     if (h) void platform().openLocation({ name: h.address, latitude: Number(h.latitude), longitude: Number(h.longitude) });
   };
-  const openpone = () => {
+  const callPhone = () => {
     const h = hotel();
     if (h?.phone) void platform().makePhoneCall(h.phone);
   };
-  const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: imgdata.value, video: videodata.value }));
+  const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: coverImage.value, video: videoUrl.value }));
   const goappointment = () => push(pageUrl('pages/index/hotelDetails/appointment/appointment', { id }));
 
-  return { headtitle, Hoteldetaildata, list, imgdata, videodata, content, load, chooseLocation, openpone, govideo, goappointment };
+  return { pageTitle, hotelRecord, list, coverImage, videoUrl, content, load, chooseLocation, callPhone, govideo, goappointment };
 }

@@ -2,10 +2,9 @@ import { computed, ref, shallowRef } from 'vue';
 import type { HotlineEntry, LocalService, LocalServiceRow, LocalServiceType } from '@heqi/contract';
 import { tips } from '../api/account';
 import { createLocalServiceOrder, hotlines, localServiceDetail, localServices, localServiceTypes } from '../api/lifeServices';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
 import { requestPayment } from '../core/payment';
-import { toast } from '../core/ui';
 import { platform } from '../platform';
 import { SERVICE_ORDERS } from './useConditioning';
 
@@ -20,49 +19,47 @@ export const SERVICE_DAYS_AHEAD = 30;
 export const LIFE_SERVICE_PAGE = 'pages/Property/LifeService/service/service';
 
 export function useServiceList() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const lines = shallowRef<HotlineEntry[]>([]);
   const services = shallowRef<LocalServiceRow[]>([]);
   const loaded = ref(false);
-  const hotlineMode = computed(() => headtitle.value === HOTLINE_MODE);
+  const hotlineMode = computed(() => pageTitle.value === HOTLINE_MODE);
 
   async function load(tit: string): Promise<void> {
-    headtitle.value = tit;
-    try {
+    pageTitle.value = tit;
+    // A refusal leaves the page empty.
+    await ask(async () => {
       if (hotlineMode.value) lines.value = (await hotlines()).data;
       else services.value = (await localServices()).data.data;
       loaded.value = true;
-    } catch {
-      // The page stays empty.
-    }
+    });
   }
 
   const call = (phone: string) => void platform().makePhoneCall(phone);
   const goservice = (s: LocalServiceRow) => push(pageUrl(LIFE_SERVICE_PAGE, { tit: s.title, id: s.id }));
 
-  return { headtitle, hotlineMode, lines, services, loaded, load, call, goservice };
+  return { pageTitle, hotlineMode, lines, services, loaded, load, call, goservice };
 }
 
 export function useLocalService() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const service = shallowRef<LocalService | null>(null);
   const list = ref<string[]>([]);
   let id = '';
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
+    pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
-    try {
+    // A refusal leaves the page without the service's data.
+    await ask(async () => {
       service.value = (await localServiceDetail(id)).data;
       list.value = [...list.value, ...service.value.images.map((i) => i.file_path)];
-    } catch {
-      // The page stays without the service's data.
-    }
+    });
   }
 
   const goappointment = () => push(pageUrl('pages/Property/LifeService/service/appointment/appointment', { id }));
 
-  return { headtitle, service, list, load, goappointment };
+  return { pageTitle, service, list, load, goappointment };
 }
 
 /** "2026-12-28" from the date picker's year, month and day. */
@@ -83,14 +80,8 @@ export function useServiceBooking() {
 
   function load(id: string): void {
     serviceId = id;
-    tips('buy').then(
-      (answer) => (notes.value = answer.data.content),
-      () => undefined,
-    );
-    localServiceTypes(id).then(
-      (answer) => (types.value = answer.data.data),
-      () => undefined,
-    );
+    void ask(tips('buy')).then((answer) => answer && (notes.value = answer.data.content));
+    void ask(localServiceTypes(id)).then((answer) => answer && (types.value = answer.data.data));
   }
 
   function pickType(index: number): void {
@@ -107,15 +98,15 @@ export function useServiceBooking() {
   async function submit(): Promise<void> {
     if (submitting.value) return;
     submitting.value = true;
-    try {
-      const answer = (await createLocalServiceOrder({ service_id: serviceId, serviceType_id: typeId.value, in_time: inTime.value })).data;
-      const toOrders = () => replace(SERVICE_ORDERS);
-      await requestPayment(answer.payment, { amount: answer.pay_price, success: toOrders, failure: toOrders });
-    } catch (error) {
-      toast(failureMsg(error), { icon: 'fail' });
-    } finally {
-      submitting.value = false;
-    }
+    await ask(
+      async () => {
+        const answer = (await createLocalServiceOrder({ service_id: serviceId, serviceType_id: typeId.value, in_time: inTime.value })).data;
+        const toOrders = () => replace(SERVICE_ORDERS);
+        await requestPayment(answer.payment, { amount: answer.pay_price, success: toOrders, failure: toOrders });
+      },
+      { onRefusal: 'toast', icon: 'fail' },
+    );
+    submitting.value = false;
   }
 
   return { types, columns, typeName, typeId, price, inTime, notes, submitting, load, pickType, pickDate, submit };

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { SMS_CODE_LENGTH } from '@heqi/contract';
 import { login, sendSmsVerify } from '../api/account';
 import { failureMsg } from '../core/api';
 import { HOME_PAGE } from '../core/pages';
@@ -27,7 +28,7 @@ export interface Countdown {
 
 export function useLogin(countdown: Countdown) {
   const form = reactive({ phone: '', captcha: '' });
-  const sbushow = computed(() => inputLength(form.phone) === 11 && inputLength(form.captcha) === 4);
+  const canSubmit = computed(() => inputLength(form.phone) === 11 && inputLength(form.captcha) === SMS_CODE_LENGTH);
 
   async function sendCode(): Promise<void> {
     if (countdown.running()) {
@@ -46,6 +47,7 @@ export function useLogin(countdown: Countdown) {
   }
 
   async function submit(): Promise<void> {
+    // The login page is on the first screen: a hand-written catch spares it the helper's own chunk.
     try {
       const answer = await login(form.phone, form.captcha);
       toast(answer.msg);
@@ -56,5 +58,5 @@ export function useLogin(countdown: Countdown) {
     }
   }
 
-  return { form, sbushow, sendCode, submit };
+  return { form, canSubmit, sendCode, submit };
 }

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { OrderDataType, OrderRecord } from '@heqi/contract';
 import { orderCancel, orderDetail, orderLists, orderPay, orderReceipt } from '../api/orders';
 import { useLoadMore } from '../core/loadMore';
+import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
 import { requestPayment } from '../core/payment';
 import { toast } from '../core/ui';
@@ -27,12 +28,11 @@ export function useOrderList() {
   const popupAction = ref<ConfirmAction>('cancel');
 
   async function reload(): Promise<void> {
-    try {
+    // A refusal leaves the list as it was.
+    await ask(async () => {
       await orders.reload();
       loaded.value = true;
-    } catch {
-      // The list stays as it was.
-    }
+    });
   }
 
   function select(index: number): Promise<void> {
@@ -41,7 +41,7 @@ export function useOrderList() {
     return reload();
   }
 
-  function ask(order: OrderRecord, action: ConfirmAction): void {
+  function openConfirm(order: OrderRecord, action: ConfirmAction): void {
     popupOrder.value = order.order_id;
     popupAction.value = action;
   }
@@ -51,32 +51,23 @@ export function useOrderList() {
     const id = popupOrder.value;
     if (id === null) return;
     const action = popupAction.value;
-    try {
-      if (action === 'cancel') await orderCancel(id);
-      else await orderReceipt(id);
-    } catch {
-      return;
-    }
+    if (!(await ask(action === 'cancel' ? orderCancel(id) : orderReceipt(id)))) return;
     popupOrder.value = null;
     await reload();
     toast(action === 'cancel' ? '取消成功' : '收货成功', { icon: 'success' });
   }
 
   async function pay(order: OrderRecord): Promise<void> {
-    let payment;
-    try {
-      payment = (await orderPay(order.order_id)).data.payment;
-    } catch {
-      return;
-    }
+    const answer = await ask(async () => (await orderPay(order.order_id)).data);
+    if (!answer) return;
     void reload();
-    await requestPayment(payment, { amount: order.pay_price || order.order_price, success: () => undefined, failure: () => undefined });
+    await requestPayment(answer.payment, { amount: order.pay_price || order.order_price, success: () => undefined, failure: () => undefined });
   }
 
-  const more = () => orders.more().catch(() => undefined);
+  const more = () => ask(orders.more);
   const godetail = (order: OrderRecord) => push(pageUrl(ORDER_DETAIL, { order_id: order.order_id }));
 
-  return { ...orders, current, dataType, loaded, popupOrder, popupAction, select, reload, more, ask, confirm, pay, godetail };
+  return { ...orders, current, dataType, loaded, popupOrder, popupAction, select, reload, more, ask: openConfirm, confirm, pay, godetail };
 }
 
 export function useOrderDetail() {
@@ -85,21 +76,14 @@ export function useOrderDetail() {
 
   async function load(id: string): Promise<void> {
     orderId = id;
-    try {
-      order.value = (await orderDetail(id)).data.order;
-    } catch {
-      // The page stays as it was.
-    }
+    // A refusal leaves the page as it was.
+    await ask(async () => void (order.value = (await orderDetail(id)).data.order));
   }
 
   const backToList = () => replace(ORDER_LIST);
 
-  async function act(call: (id: string) => Promise<unknown>, done: string): Promise<void> {
-    try {
-      await call(orderId);
-    } catch {
-      return;
-    }
+  async function act(call: (id: string) => Promise<object>, done: string): Promise<void> {
+    if (!(await ask(() => call(orderId)))) return;
     toast(done, { icon: 'success', duration: 2000 });
     backToList();
   }
@@ -108,13 +92,9 @@ export function useOrderDetail() {
   const receipt = () => act(orderReceipt, '收货成功');
 
   async function pay(): Promise<void> {
-    let payment;
-    try {
-      payment = (await orderPay(orderId)).data.payment;
-    } catch {
-      return;
-    }
-    await requestPayment(payment, { amount: order.value?.pay_price, success: backToList, failure: backToList });
+    const answer = await ask(async () => (await orderPay(orderId)).data);
+    if (!answer) return;
+    await requestPayment(answer.payment, { amount: order.value?.pay_price, success: backToList, failure: backToList });
   }
 
   const goProductdetails = (goodsId: number) => push(pageUrl('pages/index/Productdetails/Productdetails', { id: goodsId }));

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { SPEC_TYPE, type GoodsDetailAnswer, type ProductRecord, type SpecListEntry } from '@heqi/contract';
 import { cartAdd, collectAdd, collectDel, goodsDetail } from '../api/shop';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import { getStorage, setStorage } from '../core/storage';
 import { toast } from '../core/ui';
@@ -31,12 +31,8 @@ export function useProductDetail() {
   );
 
   async function load(): Promise<void> {
-    let answer: GoodsDetailAnswer;
-    try {
-      answer = (await goodsDetail(ownId || getStorage('goodid'))).data;
-    } catch {
-      return;
-    }
+    const answer = await ask(async () => (await goodsDetail(ownId || getStorage('goodid'))).data);
+    if (!answer) return;
     detail.value = answer.detail;
     UserCollect.value = answer.UserCollect;
     cart_total_num.value = answer.cart_total_num;
@@ -70,14 +66,15 @@ export function useProductDetail() {
     const goods = detail.value;
     if (!goods) return;
     if (isSingle.value) goods_sku_id.value = '0';
-    try {
-      const answer = await cartAdd(goods.goods_id, quantity.value, skuToSend());
-      showSpec.value = false;
-      toast(answer.msg, { icon: 'success' });
-      await load();
-    } catch (error) {
-      toast(failureMsg(error), { icon: 'fail' });
-    }
+    await ask(
+      async () => {
+        const answer = await cartAdd(goods.goods_id, quantity.value, skuToSend());
+        showSpec.value = false;
+        toast(answer.msg, { icon: 'success' });
+        await load();
+      },
+      { onRefusal: 'toast', icon: 'fail' },
+    );
   }
 
   function buyNow(): void {
@@ -95,12 +92,7 @@ export function useProductDetail() {
     const goods = detail.value;
     if (!goods) return;
     const wasFavourite = !!UserCollect.value;
-    try {
-      if (wasFavourite) await collectDel(goods.goods_id);
-      else await collectAdd(goods.goods_id);
-    } catch {
-      return;
-    }
+    if (!(await ask(wasFavourite ? collectDel(goods.goods_id) : collectAdd(goods.goods_id)))) return;
     UserCollect.value = wasFavourite ? null : { goods_id: goods.goods_id, create_time: '' };
     toast(wasFavourite ? '取消成功' : '收藏成功', { icon: 'success' });
   }

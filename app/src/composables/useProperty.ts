@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { HouseListing, HouseListingRow, NoticeRow } from '@heqi/contract';
 import { banners, noticeList } from '../api/home';
 import { houseDetail, houseList } from '../api/property';
+import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { toast } from '../core/ui';
@@ -14,8 +15,8 @@ export function columns<T>(rows: readonly T[]): [T[], T[]] {
 
 /** The badges of a house: "租" when offered for rent, "售" when for sale. */
 export function houseBadges(house: Pick<HouseListingRow, 'Label'>): string[] {
-  const label = house.Label ?? [];
-  return [label[0] === '租' ? '租' : '', label[1] === '售' ? '售' : ''].filter(Boolean);
+  const [rent, sale] = house.Label;
+  return [rent === '租' ? '租' : '', sale === '售' ? '售' : ''].filter(Boolean);
 }
 
 export const HOUSE_DETAILS = 'pages/Property/house/Housedetails/Housedetails';
@@ -51,21 +52,11 @@ export function usePropertyTab() {
   const houses = shallowRef<HouseListingRow[]>([]);
   const houseColumns = computed(() => columns(houses.value));
 
-  const loadNotices = () =>
-    noticeList().then(
-      (answer) => (notices.value = answer.data?.data ?? []),
-      () => undefined,
-    );
-  const loadHouses = () =>
-    houseList().then(
-      (answer) => (houses.value = answer.data?.data ?? []),
-      () => undefined,
-    );
+  // A refusal leaves each block as it was.
+  const loadNotices = () => ask(noticeList()).then((answer) => answer && (notices.value = answer.data.data));
+  const loadHouses = () => ask(houseList()).then((answer) => answer && (houses.value = answer.data.data));
   const loadBanners = () =>
-    banners('property').then(
-      (answer) => (list.value = [...list.value, ...(answer.data ?? []).map((b) => b.image?.file_path).filter((p): p is string => !!p)]),
-      () => undefined,
-    );
+    ask(banners('property')).then((answer) => answer && (list.value = [...list.value, ...answer.data.map((b) => b.image.file_path).filter(Boolean)]));
 
   const load = () => Promise.all([loadNotices(), loadBanners(), loadHouses()]);
 
@@ -83,22 +74,21 @@ export function usePropertyTab() {
 }
 
 export function useHouseList() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const houses = shallowRef<HouseListingRow[]>([]);
   const loaded = ref(false);
   const houseColumns = computed(() => columns(houses.value));
 
   async function load(tit: string): Promise<void> {
-    headtitle.value = tit;
-    try {
-      houses.value = (await houseList()).data?.data ?? [];
+    pageTitle.value = tit;
+    // A refusal leaves the list empty.
+    await ask(async () => {
+      houses.value = (await houseList()).data.data;
       loaded.value = true;
-    } catch {
-      // The list stays empty.
-    }
+    });
   }
 
-  return { headtitle, houseColumns, loaded, load };
+  return { pageTitle, houseColumns, loaded, load };
 }
 
 /** "120.50" shows as 120.5, "300.00" as 300; a text that is not a number shows as sent. */
@@ -108,18 +98,17 @@ export function sellingPrice(value: string | number | null | undefined): string 
 }
 
 export function useHouseDetail() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const house = shallowRef<HouseListing | null>(null);
   const list = ref<string[]>([]);
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
-    try {
+    pageTitle.value = query.tit ?? '';
+    // A refusal leaves the page without its data.
+    await ask(async () => {
       house.value = (await houseDetail(query.id ?? '')).data;
-      list.value = [...list.value, ...(house.value.images ?? []).map((i) => i.file_path)];
-    } catch {
-      // The page stays without its data.
-    }
+      list.value = [...list.value, ...house.value.images.map((i) => i.file_path)];
+    });
   }
 
   const chooseLocation = () => {
@@ -130,15 +119,11 @@ export function useHouseDetail() {
     if (house.value?.phone) void platform().makePhoneCall(house.value.phone);
   };
 
-  return { headtitle, house, list, load, chooseLocation, call };
+  return { pageTitle, house, list, load, chooseLocation, call };
 }
 
 export function useNoticeList() {
   const rows = shallowRef<NoticeRow[]>([]);
-  const load = () =>
-    noticeList().then(
-      (answer) => (rows.value = answer.data?.data ?? []),
-      () => undefined,
-    );
+  const load = () => ask(noticeList()).then((answer) => answer && (rows.value = answer.data.data));
   return { rows, load };
 }

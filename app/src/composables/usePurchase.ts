@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { PaymentParams, TipsType } from '@heqi/contract';
 import { tips } from '../api/account';
-import { failureMsg } from '../core/api';
+import { ask } from '../core/ask';
 import { times } from '../core/money';
 import { replace } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { requestPayment } from '../core/payment';
-import { toast } from '../core/ui';
 
 /** What a paid purchase page needs to know of its item and its order route. */
 export interface PurchaseKind<T extends { price: string | number }> {
@@ -31,31 +30,25 @@ export function usePurchase<T extends { price: string | number }>(kind: Purchase
 
   function load(itemId: string): void {
     id = itemId;
-    tips(kind.notes).then(
-      (answer) => (notes.value = answer.data.content),
-      () => undefined,
-    );
-    kind.detail(id).then(
-      (answer) => (item.value = answer.data),
-      () => undefined,
-    );
+    void ask(tips(kind.notes)).then((answer) => answer && (notes.value = answer.data.content));
+    void ask(kind.detail(id)).then((answer) => answer && (item.value = answer.data));
   }
 
   async function submit(): Promise<void> {
     if (submitting.value) return;
     submitting.value = true;
-    try {
-      const payment = (await kind.order(id, quantity.value)).data.payment;
-      await requestPayment(payment, {
-        amount: total.value,
-        success: () => replace(kind.afterPay.success),
-        failure: () => replace(kind.afterPay.failure),
-      });
-    } catch (error) {
-      if (kind.showRefusal) toast(failureMsg(error), { icon: 'fail' });
-    } finally {
-      submitting.value = false;
-    }
+    await ask(
+      async () => {
+        const payment = (await kind.order(id, quantity.value)).data.payment;
+        await requestPayment(payment, {
+          amount: total.value,
+          success: () => replace(kind.afterPay.success),
+          failure: () => replace(kind.afterPay.failure),
+        });
+      },
+      { onRefusal: kind.showRefusal ? 'toast' : 'keep', icon: 'fail' },
+    );
+    submitting.value = false;
   }
 
   return { item, quantity, notes, total, submitting, load, submit };

@@ -1,7 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { REPAIR_STATUS, type RepairReport, type UploadAnswer } from '@heqi/contract';
 import { addRepair, repairDetail } from '../api/property';
-import { failureMsg, uploadImg } from '../core/api';
+import { uploadImg } from '../core/api';
+import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { compressImage } from '../core/images';
@@ -87,15 +88,10 @@ export function useRepairForm() {
   async function submit(): Promise<void> {
     if (sending.value) return;
     sending.value = true;
-    try {
-      await addRepair({ ...form, images: pictures.value.map((p) => p.file_id) });
-    } catch (error) {
-      // A plain toast: the icon toast is too narrow for the server's sentences.
-      toast(failureMsg(error) || '提交失败');
-      return;
-    } finally {
-      sending.value = false;
-    }
+    // A plain toast: the icon toast is too narrow for the server's sentences.
+    const sent = await ask(addRepair({ ...form, images: pictures.value.map((p) => p.file_id) }), { onRefusal: 'toast', fallback: '提交失败' });
+    sending.value = false;
+    if (!sent) return;
     toast('提交成功', { icon: 'success' });
     replace(pageUrl('pages/Property/pay/pay', { tit: '报事报修' }));
   }
@@ -104,7 +100,7 @@ export function useRepairForm() {
 }
 
 export function useRepairDetail() {
-  const headtitle = ref('');
+  const pageTitle = ref('');
   const report = shallowRef<RepairReport | null>(null);
   const state = computed(() => (report.value ? repairState(report.value.status_text) : null));
   // The handler block follows `status` alone, whatever the wording says.
@@ -112,15 +108,12 @@ export function useRepairDetail() {
   const urls = computed(() => (report.value?.images ?? []).map((i) => i.file_path));
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
-    headtitle.value = query.tit ?? '';
-    try {
-      report.value = (await repairDetail(query.id ?? '')).data;
-    } catch {
-      // The page stays without the report's data.
-    }
+    pageTitle.value = query.tit ?? '';
+    // A refusal leaves the page without the report's data.
+    await ask(async () => void (report.value = (await repairDetail(query.id ?? '')).data));
   }
 
   const preview = (index: number) => previewImages(urls.value, index);
 
-  return { headtitle, report, state, handled, urls, load, preview };
+  return { pageTitle, report, state, handled, urls, load, preview };
 }

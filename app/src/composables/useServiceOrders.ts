@@ -5,6 +5,7 @@ import { localServiceOrderDetail, localServiceOrders } from '../api/lifeServices
 import { pageUrl, push } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { useLoadMore } from '../core/loadMore';
+import { ask } from '../core/ask';
 import { copyText } from '../core/clipboard';
 
 /** A row of either tab as the list shows it. */
@@ -33,14 +34,13 @@ function useOrderTab<T>(fetch: (page: number) => Promise<{ data: PageObject<T> }
   const cards = computed(() => list.rows.value.map(card));
 
   async function reload(): Promise<void> {
-    try {
+    // A refusal leaves the tab its rows.
+    await ask(async () => {
       await list.reload();
       shown.value = list.rows.value.length > 0;
-    } catch {
-      // The tab keeps its rows.
-    }
+    });
   }
-  const more = () => list.more().catch(() => undefined);
+  const more = () => ask(list.more);
   return { cards, shown, status: list.status, reload, more };
 }
 
@@ -86,7 +86,8 @@ export function useServiceOrderDetail() {
 
   async function load(query: { id?: string; type?: string }): Promise<void> {
     const id = query.id ?? '';
-    try {
+    // A refusal leaves the page without the order's data.
+    await ask(async () => {
       if (query.type === '1') {
         const o = (await localServiceOrderDetail(id)).data;
         detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.service.title, name: o.service.name, usedAt: o.in_time, link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }) };
@@ -94,9 +95,7 @@ export function useServiceOrderDetail() {
         const o = (await conditioningOrderDetail(id)).data;
         detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.adjust.name, name: o.adjust.name, usedAt: o.completion_time, link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }) };
       }
-    } catch {
-      // The page stays without the order's data.
-    }
+    });
   }
 
   const copy = () => copyText(detail.value?.order_no ?? '');

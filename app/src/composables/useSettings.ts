@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '../platform';
 import { deleteAccount } from '../api/account';
+import { ask } from '../core/ask';
 import { LOGIN_PAGE } from '../core/pages';
 import { push } from '../core/navigator';
 import { removeStorage } from '../core/storage';
@@ -17,17 +18,17 @@ export function formatCacheSize(bytes: number): string {
 }
 
 export function useSettings() {
-  const fileSizeString = ref<string | number>(0);
-  const currentversion = ref<string | number>(0);
+  const cacheSize = ref<string | number>(0);
+  const version = ref<string | number>(0);
 
   async function measure(): Promise<void> {
-    fileSizeString.value = formatCacheSize(await platform().cache.size().catch(() => 0));
+    cacheSize.value = formatCacheSize(await platform().cache.size().catch(() => 0));
   }
 
   function load(): void {
     hideLoading();
     void measure();
-    currentversion.value = platform().appInfo().versionName;
+    version.value = platform().appInfo().versionName;
   }
 
   async function clearCache(): Promise<void> {
@@ -49,11 +50,7 @@ export function useSettings() {
 
   async function closeAccount(): Promise<void> {
     if (!(await modal({ title: '您确定要注销当前账号?', content: '注销账号后用户信息将会清空!!!' }))) return;
-    try {
-      await deleteAccount();
-    } catch {
-      return;
-    }
+    if (!(await ask(deleteAccount()))) return;
     toast('注销成功', { duration: 2000 });
     setTimeout(() => push(LOGIN_PAGE), 1000);
   }
@@ -65,5 +62,5 @@ export function useSettings() {
     push(LOGIN_PAGE);
   }
 
-  return { fileSizeString, currentversion, load, measure, clearCache, closeAccount, logout };
+  return { cacheSize, version, load, measure, clearCache, closeAccount, logout };
 }

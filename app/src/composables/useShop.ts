@@ -5,6 +5,7 @@ import { goodsIndex, goodsLists, subCategories } from '../api/shop';
 import { firstPicture } from '../core/goods';
 import { cardOfHot, type CardItem } from '../core/cards';
 import { useLoadMore } from '../core/loadMore';
+import { ask } from '../core/ask';
 import { hideLoading, showLoading } from '../core/ui';
 
 type Cards = Pick<GoodsIndexAnswer, 'farm' | 'fodde' | 'agricultural'>;
@@ -15,29 +16,15 @@ export function useShopTab() {
   const hot = shallowRef<CardItem[]>([]);
   const live_open = ref<number | string>('');
 
-  async function loadGoods(): Promise<void> {
-    try {
+  // A refusal leaves the cards, the live state and the carousel as they were.
+  const loadGoods = () =>
+    ask(async () => {
       const data = (await goodsIndex()).data;
       cards.value = { farm: data.farm, fodde: data.fodde, agricultural: data.agricultural };
       hot.value = data.hot.map(cardOfHot);
-    } catch {
-      // The cards stay as they were.
-    }
-  }
-  async function loadLive(): Promise<void> {
-    try {
-      live_open.value = (await liveRooms()).data.live_open;
-    } catch {
-      // No live banner news.
-    }
-  }
-  async function loadBanners(): Promise<void> {
-    try {
-      list.value = (await banners('farming')).data.map((b) => b.image.file_path).filter((p) => !!p);
-    } catch {
-      // The carousel stays empty.
-    }
-  }
+    });
+  const loadLive = () => ask(async () => void (live_open.value = (await liveRooms()).data.live_open));
+  const loadBanners = () => ask(async () => void (list.value = (await banners('farming')).data.map((b) => b.image.file_path).filter((p) => !!p)));
 
   const load = () => Promise.all([loadGoods(), loadBanners(), loadLive()]);
   /** Pull-down: products and the live state again; the carousel keeps its pictures. */
@@ -62,11 +49,9 @@ export function useCategoryList() {
   });
 
   async function load(parent: string): Promise<void> {
-    try {
-      tabs.value = (await subCategories(parent)).data;
-    } catch {
-      return;
-    }
+    const sons = await ask(async () => (await subCategories(parent)).data);
+    if (!sons) return;
+    tabs.value = sons;
     await select(0);
   }
 
@@ -75,10 +60,10 @@ export function useCategoryList() {
     if (!tab) return;
     current.value = index;
     category_id.value = tab.category_id;
-    await products.reload().catch(() => undefined);
+    await ask(products.reload);
   }
 
-  const more = () => products.more().catch(() => undefined);
+  const more = () => ask(products.more);
 
   return { tabs, current, category_id, ...products, load, select, more };
 }
@@ -96,15 +81,11 @@ export function useProductSearch() {
   async function search(): Promise<void> {
     searched = keyword.value;
     showLoading('搜索中...');
-    try {
-      await products.reload();
-    } catch {
-      // The grid keeps what it showed.
-    } finally {
-      hideLoading();
-    }
+    // The grid keeps what it showed when the search is refused.
+    await ask(products.reload);
+    hideLoading();
   }
 
-  const more = () => products.more().catch(() => undefined);
+  const more = () => ask(products.more);
   return { keyword, ...products, search, more };
 }

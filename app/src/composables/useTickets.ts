@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { TICKET_ORDER_STATUS, type ScenicSpot, type TicketOrder } from '@heqi/contract';
 import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api/tickets';
 import { useLoadMore } from '../core/loadMore';
+import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import { usePurchase } from './usePurchase';
 import { platform } from '../platform';
@@ -17,24 +18,23 @@ export function useAttraction() {
 
   async function load(spotId: string): Promise<void> {
     id = spotId;
-    try {
+    // A refusal leaves the page empty.
+    await ask(async () => {
       detail.value = (await spotDetail(id)).data;
       list.value = [...list.value, ...detail.value.images];
-    } catch {
-      // The page stays empty.
-    }
+    });
   }
 
   const chooseLocation = () => {
     const d = detail.value;
     if (d) void platform().openLocation({ name: d.address, latitude: Number(d.latitude), longitude: Number(d.longitude) });
   };
-  const openphone = () => {
+  const callPhone = () => {
     if (detail.value?.phone) void platform().makePhoneCall(detail.value.phone);
   };
-  const Buytickets = () => push(pageUrl('pages/index/classification/Attractionsdetails/Buytickets/Buytickets', { id }));
+  const buyTickets = () => push(pageUrl('pages/index/classification/Attractionsdetails/Buytickets/Buytickets', { id }));
 
-  return { detail, list, load, chooseLocation, openphone, Buytickets };
+  return { detail, list, load, chooseLocation, callPhone, buyTickets };
 }
 
 /** Tickets: a refused order shows the server's reason; a failed payment leads to the ticket orders. */
@@ -46,7 +46,7 @@ export function useTicketPurchase() {
     afterPay: { success: 'pages/index/classification/Attractionsdetails/payment/payment', failure: TICKET_ORDERS },
     showRefusal: true,
   });
-  return { indexdata: p.item, value: p.quantity, total: p.total, contacta: p.notes, submitting: p.submitting, load: p.load, gopayment: p.submit };
+  return { spot: p.item, quantity: p.quantity, total: p.total, notes: p.notes, submitting: p.submitting, load: p.load, pay: p.submit };
 }
 
 export type TicketCard = TicketOrder & { name: string; img: string };
@@ -60,11 +60,11 @@ export function useTicketOrders() {
     },
     { keepStatusOnFirstPage: true },
   );
-  const indexshow = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
-  const load = () => orders.reload().catch(() => undefined);
-  const more = () => orders.more().catch(() => undefined);
+  const listShown = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
+  const load = () => ask(orders.reload);
+  const more = () => ask(orders.more);
   const godetails = (o: TicketOrder) => push(pageUrl('pages/user/scenicspot/Orderdetails/Orderdetails', { id: o.id }));
-  return { ...orders, indexshow, load, more, godetails };
+  return { ...orders, listShown, load, more, godetails };
 }
 
 /** The details banner by state. */
@@ -75,22 +75,19 @@ export function ticketBanner(o: Pick<TicketOrder, 'status' | 'status_text'>): st
 }
 
 export function useTicketOrderDetail() {
-  const detaildata = shallowRef<TicketCard | null>(null);
+  const order = shallowRef<TicketCard | null>(null);
 
   async function load(id: string): Promise<void> {
-    try {
-      detaildata.value = card((await ticketOrderDetail(id)).data);
-    } catch {
-      // The values stay empty.
-    }
+    // A refusal leaves the values empty.
+    await ask(async () => void (order.value = card((await ticketOrderDetail(id)).data)));
   }
 
-  const copy = () => copyText(detaildata.value?.order_no ?? '');
+  const copy = () => copyText(order.value?.order_no ?? '');
 
   const goAttractions = () => {
-    const spotId = detaildata.value?.sceni.id;
+    const spotId = order.value?.sceni.id;
     if (spotId !== undefined) push(pageUrl(SPOT, { id: spotId }));
   };
 
-  return { detaildata, load, copy, goAttractions };
+  return { order, load, copy, goAttractions };
 }

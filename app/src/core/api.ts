@@ -141,6 +141,38 @@ export function api<R extends RouteName>(route: R, ...[params, options]: RouteAr
   return axios<RouteAnswer<R>>({ url: route, method: routeMap[route].method, params: { ...params }, isLoading: options?.isLoading });
 }
 
+/**
+ * A call of a route that answers without the envelope (the home feed): resolves with the parsed body
+ * of any HTTP 200 answer, for the caller to check; code -1, other statuses and transport failures go as in `axios`.
+ */
+export async function apiRaw<R extends RouteName>(route: R, ...[params, options]: RouteArgs<R>): Promise<unknown> {
+  const isGet = routeMap[route].method === 'GET';
+  const token = getStorage('token');
+  const query = isGet ? `&wxapp_id=${WXAPP_ID}&token=${encodeURIComponent(token)}&${urlEncode({ ...params }, encodeURIComponent)}` : '';
+  const body = isGet ? undefined : urlEncode({ ...params, token, wxapp_id: WXAPP_ID }, encodeURIComponent);
+  if (options?.isLoading) showLoading();
+  let response: Response;
+  try {
+    response = await send(config.base_url + route + query, { method: isGet ? 'GET' : 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  } catch (failure) {
+    if (options?.isLoading) hideLoading();
+    const described = isTransportFailure(failure) ? failure : transportFailure(failure);
+    void modal({ content: JSON.stringify(described) });
+    throw new ApiFailure(described.msg, described);
+  }
+  const answer = parseBody(await response.text().catch(() => ''));
+  if (options?.isLoading) hideLoading();
+  if (response.status === 200) {
+    if (answer && typeof answer === 'object' && 'code' in answer && sameCode(answer.code, CODE_NOT_LOGGED_IN)) reLaunch(LOGIN_PAGE);
+    return answer;
+  }
+  if (response.status === 401) {
+    removeStorage('token');
+    push(LOGIN_PAGE);
+  }
+  throw new ApiFailure(bodyMsg(answer), answer);
+}
+
 /** The GET of a route that previews what its POST will do (a price before the order), typed by the map. */
 export function apiPreview<R extends PreviewRouteName>(route: R, params: PreviewParams<R>, options?: { isLoading?: boolean }): Promise<ApiEnvelope<PreviewAnswer<R>>> {
   return axios<PreviewAnswer<R>>({ url: route, method: 'GET', params: { ...params }, isLoading: options?.isLoading });

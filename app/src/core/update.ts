@@ -1,4 +1,4 @@
-import type { AppVersionAnswer } from '@heqi/contract';
+import { APP_UPDATE_FORCED, APP_UPDATE_OPTIONAL, type AppVersionAnswer } from '@heqi/contract';
 import { platform } from '../platform';
 import { appVersion } from '../api/account';
 import { hideLoading, modal, showLoading, toast } from './ui';
@@ -37,20 +37,17 @@ export function createHomeUpdateState(): HomeUpdateState {
 
 async function askServer(state: HomeUpdateState): Promise<AppVersionAnswer | undefined> {
   if (!state.platformtype) state.platformtype = (await platform().systemInfo()).platform === 'ios' ? 'iOS' : 'Android';
-  const answer = await appVersion(state.platformtype);
-  const data = answer.data;
-  if (data) {
-    state.versionstype = data.versions;
-    state.urldata = data.url;
-  }
-  return data ?? undefined;
+  const { data } = await appVersion(state.platformtype);
+  state.versionstype = data.versions;
+  state.urldata = data.url;
+  return data;
 }
 
 /** On load of the home page: offers an optional update. The browser always runs the newest app. */
 export async function checkOptionalUpdate(state: HomeUpdateState): Promise<void> {
   if (!platform().isNative) return;
   const data = await askServer(state).catch(() => undefined);
-  if (compareVersion(installed(), state.versionstype) === -1 && Number(data?.update) === 2) {
+  if (compareVersion(installed(), state.versionstype) === -1 && data?.update === APP_UPDATE_OPTIONAL) {
     if (await modal({ title: '禾栖云谷更新啦!', content: '您是否要更新？' })) await homeUpdate(state);
   }
 }
@@ -59,7 +56,7 @@ export async function checkOptionalUpdate(state: HomeUpdateState): Promise<void>
 export async function checkForcedUpdate(state: HomeUpdateState): Promise<void> {
   if (!platform().isNative) return;
   const data = await askServer(state).catch(() => undefined);
-  if (compareVersion(installed(), state.versionstype) === -1 && Number(data?.update) === 1) {
+  if (compareVersion(installed(), state.versionstype) === -1 && data?.update === APP_UPDATE_FORCED) {
     await modal({ title: '禾栖云谷更新', content: '请您先更新到最新版', showCancel: false, confirmText: '更新' });
     await homeUpdate(state);
   }
@@ -89,13 +86,13 @@ export async function checkFromSettings(): Promise<void> {
     return;
   }
   const info = await p.systemInfo();
-  let data: AppVersionAnswer | null;
+  let data: AppVersionAnswer;
   try {
     data = (await appVersion(info.platform)).data;
   } catch {
     return;
   }
-  if (compareVersion(installed(), data?.versions) !== -1 || !data) {
+  if (compareVersion(installed(), data.versions) !== -1) {
     toast('当前是最新版本！', { duration: 2000 });
     return;
   }
