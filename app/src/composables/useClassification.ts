@@ -30,7 +30,7 @@ export function useClassification() {
   const rows = useLoadMore<Row>(async (page): Promise<PageObject<Row>> => {
     if (listKind.value === 1) {
       const s = sort.value;
-      return (await browseGoods({ category_id: categoryId.value, page, sortType: s.sortTypedata || 'all', sortPrice: s.sortPricedata })).data.list;
+      return (await browseGoods({ category_id: categoryId.value, page, sortType: s.sortType || 'all', sortPrice: s.sortPrice })).data.list;
     }
     if (listKind.value === 2) return (await scenicList(list.value[current.value]?.id ?? 0, page)).data.data;
     const answer = (await guideList(page)).data;
