@@ -81,8 +81,14 @@ test.describe('checkout', () => {
     await expect(page.locator('.van-toast')).toContainText('支付成功');
     const paid = pageOf(page, 'pages/index/Productdetails/success/success');
     await expect(paid.locator('.done__text')).toHaveText('支付成功');
+    // Back from the orders, the cart below is shown again and no longer lists what was ordered.
+    await paid.getByRole('button', { name: '查看订单' }).click();
+    const orders = pageOf(page, 'pages/user/Shopping/Shopping');
+    await expect(orders.locator('.custom-head__title')).toHaveText('商城订单');
+    await orders.locator('.custom-head__back').click();
+    await expect(pageOf(page, CART)).toContainText('尚未添加任何商品~ ~');
 
-    // A new visit: the cart below the success page still shows what it loaded when it opened.
+    // A new visit.
     await page.goto('/');
     await expect(pageOf(page, 'pages/index/index').locator('.home__food').first()).toBeVisible();
     await addFood(page, 3);
