@@ -70,8 +70,11 @@ test('shop orders: ship, receipt, pay from the list, cancel from the detail', as
   await orders.getByRole('button', { name: '立即支付' }).click();
   await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
   await expect(page.locator('.van-toast')).toContainText('支付成功');
+  // The list is asked again once the payment is answered: the paid order leaves 待支付 at once.
+  await expect(orders).toContainText('暂无订单~ ~');
   await orders.locator('.van-tab', { hasText: '待发货' }).click();
   await expect(orders.locator('.orders__block')).toHaveCount(1);
+  await expect(orders.locator('.orders__state')).toHaveText('已付款，待发货');
 
   await buy(page, 3, '取消支付');
   orders = await openOrders(page, '待支付');

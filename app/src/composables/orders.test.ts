@@ -86,14 +86,32 @@ describe('order list', () => {
     expect(shown.toasts).toEqual(['取消成功']);
   });
 
-  it('a refused receipt leaves the popup open and says nothing', async () => {
-    routeServer({ 'user.order/lists': [page([order(20, 20, 10, 10)], 1)], 'user.order/receipt': [{ body: { code: 0, msg: '订单状态已变化' } }] });
+  it('a refused receipt says why, closes the popup and shows the list as it now is', async () => {
+    const calls = routeServer({ 'user.order/lists': [page([order(20, 20, 10, 10)], 1), page([order(20, 20, 10, 10)], 1)], 'user.order/receipt': [{ body: { code: 0, msg: '订单状态已变化' } }] });
     const l = useOrderList();
     await l.select(0);
     l.ask(order(20, 20, 10, 10, '', 9), 'receipt');
     await l.confirm();
-    expect(l.popupOrder.value).toBe(9);
-    expect(shown.toasts).toEqual([]);
+    expect(l.popupOrder.value).toBeNull();
+    expect(shown.toasts).toEqual(['订单状态已变化']);
+    expect(calls.filter((c) => c.route === 'user.order/lists')).toHaveLength(2);
+  });
+
+  it('a second tap on pay while a payment is under way opens no second pay sheet', async () => {
+    vi.useFakeTimers();
+    const calls = routeServer({
+      'user.order/lists': [page([order(10, 10, 10, 10)], 1), page([order(20, 10, 10, 10)], 1)],
+      'user.order/pay': [ok({ order_id: 1, order_no: 'N1', payment: { appid: 'a', nonceStr: 'n', partnerId: 'p', prepayId: 'wx9', timeStamp: 1, sign: 's' } })],
+    });
+    const l = useOrderList();
+    await l.select(0);
+    const first = l.pay(order(10, 10, 10, 10));
+    const second = l.pay(order(10, 10, 10, 10));
+    await vi.advanceTimersByTimeAsync(2000);
+    await Promise.all([first, second]);
+    expect(calls.filter((c) => c.route === 'user.order/pay')).toHaveLength(1);
+    expect(p.called('pay')).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('pay reloads the list when the payment is answered and stays on the page whatever WeChat says', async () => {
@@ -147,13 +165,13 @@ describe('order detail', () => {
     expect(pageStack.value.at(-1)?.path).toBe(ORDER_LIST);
   });
 
-  it('a refused action stays on the detail and says nothing', async () => {
+  it('a refused action stays on the detail and says why', async () => {
     push('pages/user/Shopping/Productdetails/Productdetails?order_id=4');
     routeServer({ 'user.order/detail': [ok({ order: order(10, 10, 10, 10) })], 'user.order/cancel': [{ body: { code: 0, msg: 'x' } }] });
     const d = useOrderDetail();
     await d.load('4');
     await d.cancel();
-    expect(shown.toasts).toEqual([]);
+    expect(shown.toasts).toEqual(['x']);
     expect(pageStack.value.at(-1)?.path).toBe('pages/user/Shopping/Productdetails/Productdetails');
   });
 });

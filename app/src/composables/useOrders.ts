@@ -18,6 +18,20 @@ export const ORDER_DETAIL = 'pages/user/Shopping/Productdetails/Productdetails';
 
 export type ConfirmAction = 'cancel' | 'receipt';
 
+/** A second tap on "立即支付" while a payment is under way does nothing: one pay sheet at a time. */
+function onePaymentAtATime() {
+  let busy = false;
+  return async (run: () => Promise<void>): Promise<void> => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run();
+    } finally {
+      busy = false;
+    }
+  };
+}
+
 export function useOrderList() {
   const current = ref(0);
   const dataType = ref<OrderDataType>('all');
@@ -46,23 +60,26 @@ export function useOrderList() {
     popupAction.value = action;
   }
 
-  /** "确定" in the popup; a refusal leaves it open. */
+  /** "确定" in the popup; a refusal is shown, and either way the popup closes on the list as it now is. */
   async function confirm(): Promise<void> {
     const id = popupOrder.value;
     if (id === null) return;
     const action = popupAction.value;
-    if (!(await ask(action === 'cancel' ? orderCancel(id) : orderReceipt(id)))) return;
     popupOrder.value = null;
+    const done = await ask(action === 'cancel' ? orderCancel(id) : orderReceipt(id), { onRefusal: 'toast' });
     await reload();
-    toast(action === 'cancel' ? '取消成功' : '收货成功', { icon: 'success' });
+    if (done) toast(action === 'cancel' ? '取消成功' : '收货成功', { icon: 'success' });
   }
 
-  async function pay(order: OrderRecord): Promise<void> {
-    const answer = await ask(async () => (await orderPay(order.order_id)).data);
-    if (!answer) return;
-    void reload();
-    await requestPayment(answer.payment, { amount: order.pay_price || order.order_price, success: () => undefined, failure: () => undefined });
-  }
+  const paying = onePaymentAtATime();
+
+  /** Paid or not, the list is asked again once WeChat has answered, so the row tells the truth. */
+  const pay = (order: OrderRecord) =>
+    paying(async () => {
+      const answer = await ask(async () => (await orderPay(order.order_id)).data, { onRefusal: 'toast' });
+      if (!answer) return;
+      await requestPayment(answer.payment, { amount: order.pay_price || order.order_price, success: () => void reload(), failure: () => void reload() });
+    });
 
   const more = () => ask(orders.more);
   const godetail = (order: OrderRecord) => push(pageUrl(ORDER_DETAIL, { order_id: order.order_id }));
@@ -83,7 +100,7 @@ export function useOrderDetail() {
   const backToList = () => replace(ORDER_LIST);
 
   async function act(call: (id: string) => Promise<object>, done: string): Promise<void> {
-    if (!(await ask(() => call(orderId)))) return;
+    if (!(await ask(() => call(orderId), { onRefusal: 'toast' }))) return;
     toast(done, { icon: 'success', duration: 2000 });
     backToList();
   }
@@ -91,11 +108,13 @@ export function useOrderDetail() {
   const cancel = () => act(orderCancel, '取消成功');
   const receipt = () => act(orderReceipt, '收货成功');
 
-  async function pay(): Promise<void> {
-    const answer = await ask(async () => (await orderPay(orderId)).data);
-    if (!answer) return;
-    await requestPayment(answer.payment, { amount: order.value?.pay_price, success: backToList, failure: backToList });
-  }
+  const paying = onePaymentAtATime();
+  const pay = () =>
+    paying(async () => {
+      const answer = await ask(async () => (await orderPay(orderId)).data, { onRefusal: 'toast' });
+      if (!answer) return;
+      await requestPayment(answer.payment, { amount: order.value?.pay_price, success: backToList, failure: backToList });
+    });
 
   const goProductdetails = (goodsId: number) => push(pageUrl('pages/index/Productdetails/Productdetails', { id: goodsId }));
 
