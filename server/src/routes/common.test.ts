@@ -11,10 +11,18 @@ afterAll(() => t.close());
 const tips = (type: string) => t.call<{ content: string }>('common/Tips', { type });
 
 describe('common/Tips', () => {
+  // The purchase notes sit under the page's own heading "购买须知"; the agreements bring their title.
+  const PURCHASE_NOTES: readonly string[] = ['buy', 'buy '];
+
   it.each(TIPS_TYPES)('answers the HTML text of %j', async (type) => {
     const res = await tips(type);
     expect(res.body).toMatchObject({ code: 1 });
-    expect(res.body.data.content).toMatch(/^<h3>.+<\/h3>/);
+    if (PURCHASE_NOTES.includes(type)) {
+      expect(res.body.data.content).toMatch(/^<p>/);
+      expect(res.body.data.content).not.toContain('购买须知');
+    } else {
+      expect(res.body.data.content).toMatch(/^<h3>.+<\/h3>/);
+    }
   });
 
   it('keeps types that differ by a trailing space apart', async () => {
