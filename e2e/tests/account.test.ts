@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn } from '../support/app';
 import { ROOT } from '../support/server';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
 
 test('a conditioning service is ordered and paid, and shows under 服务订单 as waiting to be used', async ({ page }) => {

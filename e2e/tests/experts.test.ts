@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
 
 test('book an expert from the health area and find the appointment under 预约专家', async ({ page }) => {

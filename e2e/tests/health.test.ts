@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
 
 test('health entries of the home tab: knowledge articles with the badge on the first two, one article, experts', async ({ page }) => {

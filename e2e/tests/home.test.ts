@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf, pullDown } from '../support/app';
 
 const HOME = 'pages/index/index';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
 
 test('book a room from the home tab, see it under 酒店订单, cancel it', async ({ page }) => {

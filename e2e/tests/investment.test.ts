@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
 
 test('investment tab: categories, two hot projects, a category list and a project with its terms', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn } from '../support/app';
 
 test.describe('login', () => {
@@ -34,4 +34,13 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/#\/pages\/user\/user$/);
     await expect(page.locator('.van-tabbar-item--active')).toHaveText('我的');
   });
+});
+
+test('the browser reaches no host but this machine, by name or by address', async ({ page }) => {
+  await page.goto('/');
+  const failures: string[] = [];
+  page.on('requestfailed', (r) => failures.push(`${new URL(r.url()).host} ${r.failure()?.errorText ?? ''}`));
+  await page.evaluate(() => Promise.all(['http://203.0.113.7/', 'https://example.com/'].map((u) => fetch(u, { mode: 'no-cors' }).catch(() => undefined))));
+  // Refused by the test itself, before any lookup or connection is tried.
+  await expect.poll(() => failures.sort()).toEqual(['203.0.113.7 net::ERR_BLOCKED_BY_CLIENT.Inspector', 'example.com net::ERR_BLOCKED_BY_CLIENT.Inspector']);
 });

@@ -1,5 +1,6 @@
 // Every browser test shares one server: products picked here keep plenty of stock (the potato, third food, has one).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
 

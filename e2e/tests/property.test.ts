@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
 
 test('property tab: entries, notices, houses in two columns and a house with both prices', async ({ page }) => {

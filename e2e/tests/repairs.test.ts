@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
 

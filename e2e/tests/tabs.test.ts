@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
 
 /** The tab bar is on screen, right under the fixed header, not scrolled away nor hidden behind it. */
