@@ -27,3 +27,14 @@ export interface ImageRef {
 
 /** Application id sent with every call as `wxapp_id`. */
 export const WXAPP_ID = 10001;
+
+/**
+ * How many days ahead each kind of booking may be made, today in Beijing counted as day 0. The server
+ * refuses later days and the app's date pickers offer no more.
+ */
+export const BOOKING_WINDOW_DAYS = {
+  householdService: 30,
+  repair: 90,
+  expert: 90,
+  ticketVisit: 90,
+} as const;

@@ -1,4 +1,5 @@
 import type { ImageRef, PageObject } from './envelope';
+import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT } from './health';
 import type { PaymentParams } from './payment';
 
 /** What `Label` holds at each position: "租" at 0 when the house is for rent, "售" at 1 when it is for sale, "" otherwise. */
@@ -106,16 +107,9 @@ export interface LocalServiceOrderAnswer {
   payment: PaymentParams;
 }
 
-/** States of a household-service order: the same four as a conditioning order. */
-export const LOCAL_SERVICE_ORDER_STATUS = { UNPAID: 1, PAID: 2, USED: 3, CANCELLED: 4 } as const;
-
-/** The state names of `status_text`. */
-export const LOCAL_SERVICE_ORDER_STATUS_TEXT: Record<number, string> = {
-  [LOCAL_SERVICE_ORDER_STATUS.UNPAID]: '待支付',
-  [LOCAL_SERVICE_ORDER_STATUS.PAID]: '待使用',
-  [LOCAL_SERVICE_ORDER_STATUS.USED]: '已使用',
-  [LOCAL_SERVICE_ORDER_STATUS.CANCELLED]: '已取消',
-};
+/** States of a household-service order: the same four, with the same names, as a conditioning order. */
+export const LOCAL_SERVICE_ORDER_STATUS = CONDITIONING_ORDER_STATUS;
+export const LOCAL_SERVICE_ORDER_STATUS_TEXT = CONDITIONING_ORDER_STATUS_TEXT;
 
 /** The service of a household-service order. */
 export interface LocalServiceOrderService {

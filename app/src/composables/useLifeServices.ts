@@ -13,9 +13,6 @@ export const HOTLINE_MODE = '客服服务';
 /** What the booking page shows, and sends, before a choice. */
 export const NOT_CHOSEN = '请选择';
 
-/** How many days ahead the server books a household service, today counted as day 0. */
-export const SERVICE_DAYS_AHEAD = 30;
-
 export const LIFE_SERVICE_PAGE = 'pages/Property/LifeService/service/service';
 
 export function useServiceList() {

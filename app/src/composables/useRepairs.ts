@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { REPAIR_STATUS, type RepairReport, type UploadAnswer } from '@heqi/contract';
+import { BOOKING_WINDOW_DAYS, REPAIR_STATUS, type RepairReport, type UploadAnswer } from '@heqi/contract';
 import { addRepair, repairDetail } from '../api/property';
 import { uploadImg } from '../core/api';
 import { ask } from '../core/ask';
@@ -13,8 +13,6 @@ import { platform } from '../platform';
 export const REPAIR_FORM: PageTarget = 'pages/Property/pay/repair/repair';
 export const MAX_PICTURES = 6;
 export const NO_DATE = '请选择';
-/** How far ahead a visit can be booked; the server refuses later days. */
-export const BOOKING_DAYS = 90;
 
 /** How a report's state shows: "未处理" is pending, any other wording counts as handled. */
 export function repairState(status_text: string): { text: '待处理' | '已处理'; done: boolean } {
@@ -69,7 +67,7 @@ export function useRepairForm() {
   /** The picker's selected values joined as the server reads them: "2026-12-28". */
   const pickDate = (field: DateField, parts: readonly string[]) => (form[field] = parts.join('-'));
 
-  const range = bookingRange(BOOKING_DAYS);
+  const range = bookingRange(BOOKING_WINDOW_DAYS.repair);
   /** The date field whose picker is open. */
   const picking = ref<DateField | null>(null);
   const pickerValue = ref<string[]>([]);

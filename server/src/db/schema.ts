@@ -395,22 +395,12 @@ export interface HotelOrdersTable {
   cancelled_at: IsoTime | null;
 }
 
-/** An admission ticket order; the state columns are moved only by `services/ticketOrders`. */
-export interface TicketOrdersTable {
+/** The columns every prepaid order table shares: who, the amount, and the payment life of the order. */
+export interface PrepaidOrderColumns {
   id: Generated<number>;
   order_no: string;
   user_id: number;
-  sceni_id: number;
-  /** The spot's name when ordered. */
-  sceni_name: string;
-  /** One ticket, when ordered. */
-  ticket_price_cents: number;
-  quantity: number;
-  /** `ticket_price_cents` × `quantity`: what the payer pays. */
-  pay_price_cents: number;
-  /** Day of the visit in Beijing time ("2026-12-24"). */
-  visit_date: string;
-  /** 1 unpaid, 2 paid, 3 used, 4 cancelled. */
+  /** 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled. */
   status: number;
   /** An unpaid order is cancelled once this time has come. */
   pay_deadline: IsoTime;
@@ -422,11 +412,22 @@ export interface TicketOrdersTable {
   created_at: IsoTime;
 }
 
+/** An admission ticket order; the state columns are moved only by `services/ticketOrders`. */
+export interface TicketOrdersTable extends PrepaidOrderColumns {
+  sceni_id: number;
+  /** The spot's name when ordered. */
+  sceni_name: string;
+  /** One ticket, when ordered. */
+  ticket_price_cents: number;
+  quantity: number;
+  /** `ticket_price_cents` × `quantity`: what the payer pays. */
+  pay_price_cents: number;
+  /** Day of the visit in Beijing time ("2026-12-24"). */
+  visit_date: string;
+}
+
 /** A conditioning service order; the state columns are moved only by `services/adjustOrders`. */
-export interface AdjustOrdersTable {
-  id: Generated<number>;
-  order_no: string;
-  user_id: number;
+export interface AdjustOrdersTable extends PrepaidOrderColumns {
   adjust_id: number;
   /** The service's name when ordered. */
   adjust_name: string;
@@ -435,16 +436,6 @@ export interface AdjustOrdersTable {
   quantity: number;
   /** `unit_price_cents` × `quantity`: what the payer pays. */
   pay_price_cents: number;
-  /** 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled. */
-  status: number;
-  /** An unpaid order is cancelled once this time has come. */
-  pay_deadline: IsoTime;
-  pay_time: IsoTime | null;
-  used_time: IsoTime | null;
-  cancel_time: IsoTime | null;
-  /** "expired", "account_deleted", "pay_unavailable". */
-  cancel_reason: string | null;
-  created_at: IsoTime;
 }
 
 export interface BusinessCategoriesTable {
@@ -601,10 +592,7 @@ export interface PropertyServiceTypesTable {
 }
 
 /** A paid booking of a household service. */
-export interface ServiceOrdersTable {
-  id: Generated<number>;
-  order_no: string;
-  user_id: number;
+export interface ServiceOrdersTable extends PrepaidOrderColumns {
   service_id: number;
   /** The service's title and the type's name when ordered. */
   service_title: string;
@@ -616,15 +604,6 @@ export interface ServiceOrdersTable {
   pay_price_cents: number;
   /** The booked day in Beijing time ("2026-12-24"). */
   service_day: string;
-  /** 1 unpaid, 2 paid, 3 used, 4 cancelled. */
-  status: number;
-  pay_deadline: IsoTime;
-  pay_time: IsoTime | null;
-  used_time: IsoTime | null;
-  cancel_time: IsoTime | null;
-  /** "expired", "account_deleted", "pay_unavailable". */
-  cancel_reason: string | null;
-  created_at: IsoTime;
 }
 
 /** Kind 1: a fee notice for every resident (no user); kind 2: one resident's management-fee bill. */

@@ -5,13 +5,7 @@ export const BEIJING_OFFSET_MS = 8 * 3600_000;
 const DAY_MS = 86_400_000;
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** How many days ahead each booking may be made, today counted as day 0. */
-export const BOOKING_WINDOW_DAYS = {
-  householdService: 30,
-  repair: 90,
-  expert: 90,
-  ticketVisit: 90,
-} as const;
+export { BOOKING_WINDOW_DAYS } from '@heqi/contract';
 
 /** Today's day number (days since 1970-01-01) in Beijing. */
 export function parkDayNumber(now: Date): number {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, type MigrationDb } from './helpers';
+import { withId, withPrepaidState, type MigrationDb } from './helpers';
 
 /**
  * The property office's side of the app: customer-service lines, household services with their
@@ -35,25 +35,19 @@ export async function up(db: MigrationDb): Promise<void> {
 
   // States: 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled. The order keeps the names and the
   // unit price it was bought at.
-  await withId(db, db.schema.createTable('service_orders'))
-    .addColumn('order_no', 'text', (col) => col.notNull().unique())
-    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('restrict'))
-    .addColumn('service_id', 'integer', (col) => col.notNull().references('property_services.id').onDelete('restrict'))
-    .addColumn('service_title', 'text', (col) => col.notNull())
-    .addColumn('type_id', 'integer', (col) => col.notNull().references('property_service_types.id').onDelete('restrict'))
-    .addColumn('type_name', 'text', (col) => col.notNull())
-    .addColumn('unit_price_cents', 'integer', (col) => col.notNull().check(sql`unit_price_cents > 0`))
-    .addColumn('quantity', 'integer', (col) => col.notNull().check(sql`quantity >= 1`))
-    .addColumn('pay_price_cents', 'integer', (col) => col.notNull().check(sql`pay_price_cents = unit_price_cents * quantity`))
-    .addColumn('service_day', 'text', (col) => col.notNull())
-    .addColumn('status', 'integer', (col) => col.notNull().check(sql`status in (1, 2, 3, 4)`))
-    .addColumn('pay_deadline', 'text', (col) => col.notNull())
-    .addColumn('pay_time', 'text')
-    .addColumn('used_time', 'text')
-    .addColumn('cancel_time', 'text')
-    .addColumn('cancel_reason', 'text')
-    .addColumn('created_at', 'text', (col) => col.notNull())
-    .execute();
+  await withPrepaidState(
+    withId(db, db.schema.createTable('service_orders'))
+      .addColumn('order_no', 'text', (col) => col.notNull().unique())
+      .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('restrict'))
+      .addColumn('service_id', 'integer', (col) => col.notNull().references('property_services.id').onDelete('restrict'))
+      .addColumn('service_title', 'text', (col) => col.notNull())
+      .addColumn('type_id', 'integer', (col) => col.notNull().references('property_service_types.id').onDelete('restrict'))
+      .addColumn('type_name', 'text', (col) => col.notNull())
+      .addColumn('unit_price_cents', 'integer', (col) => col.notNull().check(sql`unit_price_cents > 0`))
+      .addColumn('quantity', 'integer', (col) => col.notNull().check(sql`quantity >= 1`))
+      .addColumn('pay_price_cents', 'integer', (col) => col.notNull().check(sql`pay_price_cents = unit_price_cents * quantity`))
+      .addColumn('service_day', 'text', (col) => col.notNull()),
+  ).execute();
   await db.schema.createIndex('service_orders_user').on('service_orders').columns(['user_id', 'id']).execute();
   await db.schema.createIndex('service_orders_unpaid').on('service_orders').column('pay_deadline').where(sql.ref('status'), '=', 1).execute();
 
