@@ -3,7 +3,7 @@
  * project illustrations (750×500). `demo-pictures.ts` writes them into public/demo.
  */
 
-const FONT = 'font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"';
+import { captionPill, type Caption } from './pictureArea';
 
 type Glyph = 'sprout' | 'mountain' | 'house' | 'bowl' | 'book' | 'parcel' | 'brush' | 'bolt';
 
@@ -94,6 +94,10 @@ const bodies: Record<Illustration, (p: ProjectPicture) => string> = {
       .join('') + `<circle cx="170" cy="355" r="9" fill="#e63946"/><circle cx="390" cy="355" r="9" fill="#57be49"/><circle cx="570" cy="355" r="9" fill="#f4a300"/>`,
 };
 
+function projectCaption(p: ProjectPicture) {
+  return captionPill('scene', p.caption, { size: 30, fill: '#fff', ink: '#3b3b3b', opacity: 0.9 });
+}
+
 function projectSvg(p: ProjectPicture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.sky[0]}"/><stop offset="1" stop-color="${p.sky[1]}"/></linearGradient></defs>
@@ -102,20 +106,24 @@ function projectSvg(p: ProjectPicture): string {
 <path d="M0 300 Q150 200 300 260 T600 230 T750 250 V500 H0 Z" fill="${p.ground}" opacity="0.55"/>
 <rect y="400" width="750" height="100" fill="${p.ground}"/>
 ${bodies[p.kind](p)}
-<rect x="40" y="430" width="${p.caption.length * 34 + 40}" height="48" rx="24" fill="#fff" opacity="0.9"/>
-<text x="60" y="464" ${FONT} font-size="30" fill="#3b3b3b">${p.caption}</text>
+${projectCaption(p).svg}
 </svg>
 `;
 }
 
 const projects: Record<string, ProjectPicture> = {
-  'project-greenhouse': { kind: 'greenhouse', sky: ['#bfe6ff', '#f0fbff'], ground: '#7cc26a', accent: '#3f9a52', caption: '智能温室' },
-  'project-solar': { kind: 'solar', sky: ['#9ad0f5', '#e8f6ff'], ground: '#8fcf72', accent: '#1f4f8f', caption: '光伏农场' },
+  'project-greenhouse': { kind: 'greenhouse', sky: ['#bfe6ff', '#f0fbff'], ground: '#7cc26a', accent: '#3f9a52', caption: '智慧温室' },
+  'project-solar': { kind: 'solar', sky: ['#9ad0f5', '#e8f6ff'], ground: '#8fcf72', accent: '#1f4f8f', caption: '光伏电站' },
   'project-warehouse': { kind: 'warehouse', sky: ['#cfd9df', '#f4f7f9'], ground: '#a7c4a0', accent: '#57be49', caption: '冷链仓储' },
   'project-workshop': { kind: 'workshop', sky: ['#ffe0b5', '#fff7ea'], ground: '#b5de8e', accent: '#9c5b2e', caption: '手作工坊' },
   'project-campus': { kind: 'campus', sky: ['#c2e9fb', '#eefaff'], ground: '#9bd27c', accent: '#d9576b', caption: '研学营地' },
   'project-market': { kind: 'market', sky: ['#fddb92', '#fff6e0'], ground: '#a9c77c', accent: '#2fa88f', caption: '田园市集' },
 };
+
+/** The caption written on each project picture, by file name. */
+export function businessPictureCaptions(): Record<string, Caption> {
+  return Object.fromEntries(Object.entries(projects).map(([name, spec]) => [`${name}.svg`, projectCaption(spec).caption]));
+}
 
 /** Every picture of the investment promotion, by file name. */
 export function businessPictures(): Record<string, string> {

@@ -1,7 +1,10 @@
 /**
  * Illustrations of the demo content: landscapes and rooms (750×500) and products (600×600).
  * Each picture is a few flat shapes; `demo-pictures.ts` writes them into public/demo.
+ * Products carry no text: every card writes the product's name next to it, and the shop's narrow
+ * strips keep too little of a square to hold a label.
  */
+import { captionPill, type Caption } from './pictureArea';
 
 type Scene =
   | 'terraces'
@@ -23,6 +26,10 @@ interface SceneSpec {
   sky: [string, string];
   hills: [string, string];
   accent: string;
+  /**
+   * Only for a picture of one record: the landscapes are shared by goods, hotels, houses, articles
+   * and projects, so they name no place.
+   */
   caption?: string;
 }
 
@@ -43,20 +50,21 @@ type Product =
   | 'teaset'
   | 'giftbox'
   | 'chrysanthemum'
-  | 'potato';
+  | 'potato'
+  | 'yam';
 
 interface ProductSpec {
   kind: Product;
   back: string;
   main: string;
   second: string;
-  label: string;
+  /** What the picture shows; a product's name names it. */
+  subject: string;
 }
 
 const pairs = (a: [number, number][]) => a;
 const triples = (a: [number, number, number][]) => a;
 
-const FONT = 'font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"';
 
 function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">\n${body}\n</svg>\n`;
@@ -91,10 +99,9 @@ function house(x: number, y: number, w: number, wall: string, roof: string): str
 <rect x="${x + w * 0.72}" y="${y - h * 0.75}" width="${w * 0.18}" height="${w * 0.16}" fill="#ffe7a8" stroke="${roof}" stroke-width="3"/>`;
 }
 
-function caption(text: string | undefined): string {
-  if (text === undefined) return '';
-  return `<rect x="30" y="420" width="${text.length * 30 + 40}" height="50" rx="25" fill="#000" opacity="0.28"/>
-<text x="50" y="455" ${FONT} font-size="28" fill="#fff">${text}</text>`;
+function caption(text: string | undefined): { svg: string; caption?: Caption } {
+  if (text === undefined) return { svg: '' };
+  return captionPill('scene', text, { size: 28, fill: '#000', ink: '#fff', opacity: 0.32 });
 }
 
 const sceneBodies: Record<Scene, (s: SceneSpec) => string> = {
@@ -160,7 +167,7 @@ const sceneBodies: Record<Scene, (s: SceneSpec) => string> = {
 };
 
 function sceneSvg(s: SceneSpec): string {
-  return svg(750, 500, `${sceneBodies[s.kind](s)}${caption(s.caption)}`);
+  return svg(750, 500, `${sceneBodies[s.kind](s)}${caption(s.caption).svg}`);
 }
 
 function shadow(cx: number, w: number): string {
@@ -279,29 +286,33 @@ ${[420, 500].map((x) => `<path d="M${x - 34} 410 h68 q0 50 -34 50 q-34 0 -34 -50
     ])
       .map(([x, y, r]) => `<ellipse cx="${x}" cy="${y}" rx="${r}" ry="${r * 0.72}" fill="${p.main}"/><circle cx="${x - 20}" cy="${y - 10}" r="5" fill="${p.second}"/><circle cx="${x + 24}" cy="${y + 14}" r="4" fill="${p.second}"/>`)
       .join(''),
+  yam: (p) =>
+    `${shadow(300, 220)}` +
+    [0, 1, 2, 3]
+      .map((i) => `<g transform="rotate(${-32 + i * 6} 300 330)"><rect x="${90 + i * 8}" y="${250 + i * 34}" width="430" height="34" rx="17" fill="${p.main}"/>${[150, 250, 350, 450].map((x) => `<path d="M${x + i * 8} ${252 + i * 34} q6 -10 12 0" stroke="${p.second}" stroke-width="3" fill="none"/>`).join('')}</g>`)
+      .join('') +
+    `<path d="M120 470 H480" stroke="#c9a36b" stroke-width="10" stroke-linecap="round"/>`,
 };
 
 function productSvg(p: ProductSpec): string {
-  const label = `<rect x="${300 - p.label.length * 17 - 24}" y="530" width="${p.label.length * 34 + 48}" height="50" rx="25" fill="#fff" opacity="0.9"/>
-<text x="300" y="565" text-anchor="middle" ${FONT} font-size="30" fill="#3b3b3b">${p.label}</text>`;
-  return svg(600, 600, `<rect width="600" height="600" fill="${p.back}"/><circle cx="480" cy="110" r="80" fill="#fff" opacity="0.35"/>${productBodies[p.kind](p)}${label}`);
+  return svg(600, 600, `<rect width="600" height="600" fill="${p.back}"/><circle cx="480" cy="110" r="80" fill="#fff" opacity="0.35"/>${productBodies[p.kind](p)}`);
 }
 
 const scenes: Record<string, SceneSpec> = {
-  'scene-tea': { kind: 'terraces', sky: ['#bfe6ff', '#f0fbff'], hills: ['#2e7d4f', '#57be49'], accent: '#3f9a52', caption: '千亩茶园' },
+  'scene-tea': { kind: 'terraces', sky: ['#bfe6ff', '#f0fbff'], hills: ['#2e7d4f', '#57be49'], accent: '#3f9a52' },
   'scene-tea-2': { kind: 'terraces', sky: ['#ffe0b5', '#fff7ea'], hills: ['#4c8c3a', '#7cc26a'], accent: '#2f6f3e' },
-  'scene-fields': { kind: 'fields', sky: ['#ffd89b', '#fff3d6'], hills: ['#7aa35a', '#a9c77c'], accent: '#e0b83c', caption: '金色稻田' },
+  'scene-fields': { kind: 'fields', sky: ['#ffd89b', '#fff3d6'], hills: ['#7aa35a', '#a9c77c'], accent: '#e0b83c' },
   'scene-fields-2': { kind: 'fields', sky: ['#a8e0ff', '#eefaff'], hills: ['#4f9d5d', '#8fcf72'], accent: '#6cc04a' },
-  'scene-lake': { kind: 'lake', sky: ['#9ad0f5', '#e8f6ff'], hills: ['#3f7f6a', '#6fae7c'], accent: '#4aa3c8', caption: '云谷湖' },
+  'scene-lake': { kind: 'lake', sky: ['#9ad0f5', '#e8f6ff'], hills: ['#3f7f6a', '#6fae7c'], accent: '#4aa3c8' },
   'scene-lake-2': { kind: 'lake', sky: ['#f9c6a8', '#fff1e6'], hills: ['#5a7f9a', '#86a9b8'], accent: '#5aa9c9' },
-  'scene-orchard': { kind: 'orchard', sky: ['#c7f0ff', '#f4fdff'], hills: ['#3f8f4f', '#9bd27c'], accent: '#ff8c42', caption: '生态果园' },
+  'scene-orchard': { kind: 'orchard', sky: ['#c7f0ff', '#f4fdff'], hills: ['#3f8f4f', '#9bd27c'], accent: '#ff8c42' },
   'scene-orchard-2': { kind: 'orchard', sky: ['#ffe6f0', '#fff8fb'], hills: ['#4e9a52', '#b5de8e'], accent: '#e63946' },
-  'scene-village': { kind: 'village', sky: ['#cfe3f5', '#f5faff'], hills: ['#6b8f71', '#a7c4a0'], accent: '#4f7d4a', caption: '白墙黛瓦' },
-  'scene-forest': { kind: 'forest', sky: ['#b9f0d8', '#effff7'], hills: ['#2f6b4f', '#5e9f6d'], accent: '#1f5a3c', caption: '森林栈道' },
-  'scene-flowers': { kind: 'flowers', sky: ['#ffd1e8', '#fff6fb'], hills: ['#6fae5b', '#9ed07f'], accent: '#ff5d8f', caption: '四季花海' },
-  'scene-night': { kind: 'night', sky: ['#0f1c3f', '#2b3f6b'], hills: ['#18392f', '#21483a'], accent: '#fff6a0', caption: '萤火虫谷' },
-  'scene-spring': { kind: 'spring', sky: ['#d6e4f0', '#f7fbff'], hills: ['#587a6a', '#8db39a'], accent: '#2f5d4a', caption: '山谷温泉' },
-  'scene-studio': { kind: 'studio', sky: ['#cde7f7', '#f6f1e7'], hills: ['#5e9f6d', '#3a6ea5'], accent: '#3a6ea5', caption: '非遗工坊' },
+  'scene-village': { kind: 'village', sky: ['#cfe3f5', '#f5faff'], hills: ['#6b8f71', '#a7c4a0'], accent: '#4f7d4a' },
+  'scene-forest': { kind: 'forest', sky: ['#b9f0d8', '#effff7'], hills: ['#2f6b4f', '#5e9f6d'], accent: '#1f5a3c' },
+  'scene-flowers': { kind: 'flowers', sky: ['#ffd1e8', '#fff6fb'], hills: ['#6fae5b', '#9ed07f'], accent: '#ff5d8f' },
+  'scene-night': { kind: 'night', sky: ['#0f1c3f', '#2b3f6b'], hills: ['#18392f', '#21483a'], accent: '#fff6a0' },
+  'scene-spring': { kind: 'spring', sky: ['#d6e4f0', '#f7fbff'], hills: ['#587a6a', '#8db39a'], accent: '#2f5d4a' },
+  'scene-studio': { kind: 'studio', sky: ['#cde7f7', '#f6f1e7'], hills: ['#5e9f6d', '#3a6ea5'], accent: '#3a6ea5' },
   'live-cover': { kind: 'terraces', sky: ['#ffb677', '#ffe9d2'], hills: ['#2e7d4f', '#57be49'], accent: '#fd6c22', caption: '茶园直播' },
 };
 
@@ -336,30 +347,48 @@ for (let i = 0; i < 6; i++) {
 }
 
 const products: Record<string, ProductSpec> = {
-  'goods-kiwi': { kind: 'fruit', back: '#eaf7e4', main: '#8a6a3a', second: '#57be49', label: '红心猕猴桃' },
-  'goods-rice': { kind: 'rice', back: '#fff4dc', main: '#e8d3a8', second: '#57be49', label: '富硒大米' },
-  'goods-potato': { kind: 'potato', back: '#f6efe3', main: '#d9b27c', second: '#8a5a36', label: '黄心土豆' },
-  'goods-eggs': { kind: 'eggs', back: '#fff1e0', main: '#f3d9b1', second: '#b07d48', label: '土鸡蛋' },
-  'goods-veg': { kind: 'veg', back: '#edf8e8', main: '#57be49', second: '#2e7d4f', label: '高山蔬菜' },
-  'goods-greentea': { kind: 'tea', back: '#e6f4ea', main: '#2e7d4f', second: '#a7d36f', label: '明前绿茶' },
-  'goods-sugar': { kind: 'jar', back: '#fbe9dd', main: '#9c4a1a', second: '#5a2d0c', label: '古法红糖' },
-  'goods-honey': { kind: 'jar', back: '#fff6d8', main: '#f4a300', second: '#8a5a36', label: '百花蜂蜜' },
-  'goods-bacon': { kind: 'meat', back: '#f8e6dc', main: '#a0442a', second: '#f3d3b6', label: '烟熏腊肉' },
-  'goods-mushroom': { kind: 'mushroom', back: '#f3ece2', main: '#8a5a36', second: '#f3e3c3', label: '高山香菇' },
-  'goods-bamboo': { kind: 'bamboo', back: '#eef6df', main: '#c9b06b', second: '#8f7a3a', label: '鲜笋干' },
-  'goods-noodles': { kind: 'noodles', back: '#f4ecf7', main: '#c7b7a3', second: '#e63946', label: '红薯粉条' },
-  'goods-ricecake': { kind: 'cake', back: '#fff7e6', main: '#fbe3b0', second: '#f4a300', label: '桂花米糕' },
-  'goods-basket': { kind: 'basket', back: '#f1f6e9', main: '#c89b6a', second: '#8a5a36', label: '竹编果篮' },
-  'goods-scarf': { kind: 'scarf', back: '#e8eef8', main: '#2f4f8f', second: '#e8eef8', label: '扎染丝巾' },
-  'goods-teaset': { kind: 'teaset', back: '#eef3f6', main: '#6c9bd2', second: '#3a6ea5', label: '青瓷茶具' },
-  'goods-giftbox': { kind: 'giftbox', back: '#fdeaea', main: '#c0392b', second: '#f4d35e', label: '伴手礼盒' },
-  'goods-goji': { kind: 'jar', back: '#fde8e4', main: '#e63946', second: '#8a1c1c', label: '有机枸杞' },
-  'goods-chrysanthemum': { kind: 'chrysanthemum', back: '#fff9e0', main: '#f4c430', second: '#c98a00', label: '金丝皇菊' },
-  'goods-datetea': { kind: 'jar', back: '#f7e9df', main: '#a4442a', second: '#e9c46a', label: '红枣桂圆茶' },
-  'category-specialty': { kind: 'giftbox', back: '#fdf1e6', main: '#fd6c22', second: '#fff3c4', label: '文创特产' },
-  'category-food': { kind: 'veg', back: '#eaf7e4', main: '#57be49', second: '#f4a300', label: '特色美食' },
-  'category-health': { kind: 'chrysanthemum', back: '#fff5e8', main: '#f4a300', second: '#b5651d', label: '养生商品' },
+  'goods-kiwi': { kind: 'fruit', back: '#eaf7e4', main: '#8a6a3a', second: '#57be49', subject: '红心猕猴桃' },
+  'goods-rice': { kind: 'rice', back: '#fff4dc', main: '#e8d3a8', second: '#57be49', subject: '富硒大米' },
+  'goods-potato': { kind: 'potato', back: '#f6efe3', main: '#d9b27c', second: '#8a5a36', subject: '黄心土豆' },
+  'goods-eggs': { kind: 'eggs', back: '#fff1e0', main: '#f3d9b1', second: '#b07d48', subject: '土鸡蛋' },
+  'goods-veg': { kind: 'veg', back: '#edf8e8', main: '#57be49', second: '#2e7d4f', subject: '高山蔬菜' },
+  'goods-greentea': { kind: 'tea', back: '#e6f4ea', main: '#2e7d4f', second: '#a7d36f', subject: '明前绿茶' },
+  'goods-sugar': { kind: 'jar', back: '#fbe9dd', main: '#9c4a1a', second: '#5a2d0c', subject: '古法红糖' },
+  'goods-honey': { kind: 'jar', back: '#fff6d8', main: '#f4a300', second: '#8a5a36', subject: '百花蜂蜜' },
+  'goods-bacon': { kind: 'meat', back: '#f8e6dc', main: '#a0442a', second: '#f3d3b6', subject: '烟熏腊肉' },
+  'goods-mushroom': { kind: 'mushroom', back: '#f3ece2', main: '#8a5a36', second: '#f3e3c3', subject: '椴木香菇' },
+  'goods-bamboo': { kind: 'bamboo', back: '#eef6df', main: '#c9b06b', second: '#8f7a3a', subject: '鲜笋干' },
+  'goods-noodles': { kind: 'noodles', back: '#f4ecf7', main: '#c7b7a3', second: '#e63946', subject: '红薯粉条' },
+  'goods-ricecake': { kind: 'cake', back: '#fff7e6', main: '#fbe3b0', second: '#f4a300', subject: '桂花米糕' },
+  'goods-basket': { kind: 'basket', back: '#f1f6e9', main: '#c89b6a', second: '#8a5a36', subject: '竹编果篮' },
+  'goods-scarf': { kind: 'scarf', back: '#e8eef8', main: '#2f4f8f', second: '#e8eef8', subject: '蓝染丝巾' },
+  'goods-teaset': { kind: 'teaset', back: '#eef3f6', main: '#6c9bd2', second: '#3a6ea5', subject: '茶具' },
+  'goods-giftbox': { kind: 'giftbox', back: '#fdeaea', main: '#c0392b', second: '#f4d35e', subject: '伴手礼盒' },
+  'goods-goji': { kind: 'jar', back: '#fde8e4', main: '#e63946', second: '#8a1c1c', subject: '有机枸杞' },
+  'goods-chrysanthemum': { kind: 'chrysanthemum', back: '#fff9e0', main: '#f4c430', second: '#c98a00', subject: '金丝皇菊' },
+  'goods-datetea': { kind: 'jar', back: '#f7e9df', main: '#a4442a', second: '#e9c46a', subject: '红枣桂圆' },
+  'goods-orange': { kind: 'fruit', back: '#fff3e0', main: '#f7931e', second: '#3f9a52', subject: '冰糖橙' },
+  'goods-sweetpotato': { kind: 'potato', back: '#fbeee8', main: '#b5523b', second: '#6b2a1c', subject: '蜜薯' },
+  'goods-yam': { kind: 'yam', back: '#f4efe6', main: '#b8926a', second: '#7a5a3a', subject: '山药' },
+  'goods-wintershoot': { kind: 'bamboo', back: '#f1efe2', main: '#a7794a', second: '#e9dcb5', subject: '冬笋' },
+  'goods-duckeggs': { kind: 'eggs', back: '#eef6f3', main: '#d7ebe3', second: '#8aa89b', subject: '鸭蛋' },
+  'goods-millet': { kind: 'rice', back: '#fff8d6', main: '#f2d16b', second: '#c98a00', subject: '小黄米' },
+  'goods-fungi': { kind: 'mushroom', back: '#f1f3e6', main: '#c7772e', second: '#fff3c4', subject: '鲜菌' },
+  'category-specialty': { kind: 'giftbox', back: '#fdf1e6', main: '#fd6c22', second: '#fff3c4', subject: '文创特产' },
+  'category-food': { kind: 'veg', back: '#eaf7e4', main: '#57be49', second: '#f4a300', subject: '特色美食' },
+  'category-health': { kind: 'chrysanthemum', back: '#fff5e8', main: '#f4a300', second: '#b5651d', subject: '养生商品' },
 };
+
+/** What each picture shows, by file name: the caption written on a scene, the subject of a product. */
+export function contentPictureNotes(): Record<string, { caption?: Caption; subject?: string }> {
+  const notes: Record<string, { caption?: Caption; subject?: string }> = {};
+  for (const [name, spec] of Object.entries(scenes)) {
+    const drawn = caption(spec.caption).caption;
+    notes[`${name}.svg`] = drawn ? { caption: drawn } : {};
+  }
+  for (const [name, spec] of Object.entries(products)) notes[`${name}.svg`] = { subject: spec.subject };
+  return notes;
+}
 
 /** Every demo picture of the content, by file name. */
 export function contentPictures(): Record<string, string> {

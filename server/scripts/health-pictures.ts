@@ -4,6 +4,8 @@
  * public/demo.
  */
 
+import type { Caption } from './pictureArea';
+
 const FONT = 'font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"';
 
 interface Portrait {
@@ -102,6 +104,12 @@ const services: Record<string, ServicePicture> = {
   },
 };
 
+/** The caption and its line span the middle of the square, from the caption's top to the line's foot. */
+function serviceCaption(s: ServicePicture): Caption {
+  const w = Math.max([...s.caption].length * 64, [...s.line].length * 30);
+  return { text: s.caption, box: { x: 300 - w / 2, y: 410, w, h: 130 } };
+}
+
 function serviceSvg(s: ServicePicture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${s.colours[0]}"/><stop offset="1" stop-color="${s.colours[1]}"/></linearGradient></defs>
@@ -112,6 +120,11 @@ ${s.body}
 <text x="300" y="530" text-anchor="middle" ${FONT} font-size="30" fill="#666">${s.line}</text>
 </svg>
 `;
+}
+
+/** The caption written on each conditioning-service picture, by file name. */
+export function healthPictureCaptions(): Record<string, Caption> {
+  return Object.fromEntries(Object.entries(services).map(([name, s]) => [`${name}.svg`, serviceCaption(s)]));
 }
 
 /** The health area's pictures, by file name. */

@@ -123,7 +123,7 @@ export const businessProjects: ProjectSeed[] = [
     category: '餐饮美食',
     name: '农家宴主题餐厅',
     title: '可容纳300人的主题餐厅，主打园区自产食材',
-    images: ['/demo/scene-village.svg', '/demo/project-market.svg'],
+    images: ['/demo/scene-village.svg', '/demo/scene-fields-2.svg'],
     terms: ['合作方式：租赁经营', '面积：约1200平方米，含后厨', '园区提供：自产蔬菜、禽蛋优先供应', '免租期：装修期3个月'],
     lead: '餐厅位于游客中心旁，紧邻主停车场，是游客进园后的第一站。',
     paragraphs: ['园区希望引入以本地农家菜为特色的餐饮品牌，承接团队餐、婚宴和节庆活动。'],
