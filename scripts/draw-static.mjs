@@ -183,6 +183,61 @@ pictures['qsdd.png'] = svg(
    <circle cx="19" cy="37" r="2.4" fill="#8fd37f"/><circle cx="33" cy="37" r="2.4" fill="#8fd37f"/>
    <path d="M25 10 C25 6 28 4 31 4 C31 7 29 10 25 10 Z" fill="#8fd37f"/>`,
 );
+// Empty states, one per kind of list, in the same soft green line style as the empty shelf and cart.
+const emptyArt = (body) => svg(320, `<ellipse cx="24" cy="42" rx="15" ry="2.5" fill="#e6ece3"/>${body}`);
+const SHAPE = 'stroke="#b9dcae" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"';
+const LINE = `fill="none" ${SHAPE}`;
+const PALE = '#f2f7ef';
+const LEAF = '#8fd37f';
+pictures['empty_orders.png'] = emptyArt(
+  `<rect x="12" y="7" width="24" height="31" rx="2.5" fill="${PALE}" ${SHAPE}/>
+   <rect x="18" y="4.5" width="12" height="5" rx="1.5" fill="#fff" ${SHAPE}/>
+   <path d="M17 17 H31 M17 23 H31 M17 29 H25" ${LINE}/>
+   <circle cx="33" cy="34" r="5.5" fill="${LEAF}"/><path d="M30.6 34 L32.4 35.8 L35.6 32.4" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['empty_address.png'] = emptyArt(
+  `<path d="M8 36 L16 31 L24 35 L32 30 L40 34" ${LINE}/>
+   <path d="M24 33 C17 25 14 20 14 15.5 C14 9.5 18.5 5.5 24 5.5 C29.5 5.5 34 9.5 34 15.5 C34 20 31 25 24 33 Z" fill="${PALE}" ${SHAPE}/>
+   <circle cx="24" cy="15.5" r="4" fill="${LEAF}"/>`,
+);
+pictures['empty_search.png'] = emptyArt(
+  `<circle cx="21" cy="20" r="11" fill="${PALE}" ${SHAPE}/>
+   <path d="M29 28 L37 36" fill="none" stroke="#b9dcae" stroke-width="3" stroke-linecap="round"/>
+   <path d="M17 20 H25" stroke="${LEAF}" stroke-width="1.8" stroke-linecap="round"/>`,
+);
+pictures['empty_notice.png'] = emptyArt(
+  `<path d="M14 30 V20 C14 14 18.5 10 24 10 C29.5 10 34 14 34 20 V30 L37 34 H11 Z" fill="${PALE}" ${SHAPE}/>
+   <path d="M21 37 C21.5 39 22.6 40 24 40 C25.4 40 26.5 39 27 37" ${LINE}/>
+   <path d="M24 10 V7" ${LINE}/>
+   <path d="M36 9 C38 11 38.8 13 38.8 15.5 M39.5 5.5 C42 8.5 43 11.5 43 15" fill="none" stroke="${LEAF}" stroke-width="1.6" stroke-linecap="round"/>`,
+);
+pictures['empty_fee.png'] = emptyArt(
+  `<path d="M12 6 H36 V38 L32 35.5 L28 38 L24 35.5 L20 38 L16 35.5 L12 38 Z" fill="${PALE}" ${SHAPE}/>
+   <path d="M19 12 L24 18 L29 12 M24 18 V28 M19.5 20 H28.5 M19.5 24 H28.5" fill="none" stroke="${LEAF}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+pictures['empty_service.png'] = emptyArt(
+  `<path d="M9 22 L24 10 L39 22" ${LINE}/>
+   <path d="M13 19.5 V37 H35 V19.5" fill="${PALE}" ${SHAPE}/>
+   <path d="M20.5 37 V28 H27.5 V37" ${LINE}/>
+   <g transform="rotate(-40 33 16)"><rect x="31.8" y="12" width="2.4" height="13" rx="1.2" fill="${LEAF}"/><path d="M29.5 12.5 C29.5 9 36.5 9 36.5 12.5 L34.5 14 H31.5 Z" fill="${LEAF}"/></g>`,
+);
+pictures['empty_appointment.png'] = emptyArt(
+  `<rect x="9" y="10" width="30" height="27" rx="3" fill="${PALE}" ${SHAPE}/>
+   <path d="M9 17 H39 M17 6.5 V12.5 M31 6.5 V12.5" ${LINE}/>
+   <g fill="#d3e9cb"><rect x="14" y="21" width="4" height="4" rx="1"/><rect x="22" y="21" width="4" height="4" rx="1"/><rect x="14" y="28" width="4" height="4" rx="1"/></g>
+   <rect x="30" y="21" width="4" height="4" rx="1" fill="${LEAF}"/><rect x="22" y="28" width="4" height="4" rx="1" fill="#d3e9cb"/>`,
+);
+pictures['empty_ticket.png'] = emptyArt(
+  `<path d="M8 14 H40 V19.5 C37.5 19.5 36 21.5 36 24 C36 26.5 37.5 28.5 40 28.5 V34 H8 V28.5 C10.5 28.5 12 26.5 12 24 C12 21.5 10.5 19.5 8 19.5 Z" fill="${PALE}" ${SHAPE}/>
+   <path d="M30 16.5 V31.5" fill="none" stroke="#b9dcae" stroke-width="1.4" stroke-dasharray="2 2"/>
+   <path d="M15 29 L20 22.5 L23 26 L25 24 L28 29 Z" fill="${LEAF}"/>`,
+);
+pictures['empty_project.png'] = emptyArt(
+  `<rect x="8" y="15" width="32" height="22" rx="3" fill="${PALE}" ${SHAPE}/>
+   <path d="M18 15 V11.5 C18 10 19 9 20.5 9 H27.5 C29 9 30 10 30 11.5 V15 M8 24 H40" ${LINE}/>
+   <rect x="21.5" y="21.5" width="5" height="5" rx="1.2" fill="${LEAF}"/>`,
+);
+
 pictures['complete.png'] = svg(
   320,
   `<circle cx="24" cy="24" r="19" fill="#57be49"/>
