@@ -313,6 +313,7 @@ const scenes: Record<string, SceneSpec> = {
   'scene-night': { kind: 'night', sky: ['#0f1c3f', '#2b3f6b'], hills: ['#18392f', '#21483a'], accent: '#fff6a0' },
   'scene-spring': { kind: 'spring', sky: ['#d6e4f0', '#f7fbff'], hills: ['#587a6a', '#8db39a'], accent: '#2f5d4a' },
   'scene-studio': { kind: 'studio', sky: ['#cde7f7', '#f6f1e7'], hills: ['#5e9f6d', '#3a6ea5'], accent: '#3a6ea5' },
+  'scene-winter': { kind: 'village', sky: ['#cfdbe6', '#f4f8fb'], hills: ['#e6edf2', '#ffffff'], accent: '#9fb4c4' },
   'live-cover': { kind: 'terraces', sky: ['#ffb677', '#ffe9d2'], hills: ['#2e7d4f', '#57be49'], accent: '#fd6c22', caption: '茶园直播' },
 };
 
@@ -374,6 +375,7 @@ const products: Record<string, ProductSpec> = {
   'goods-duckeggs': { kind: 'eggs', back: '#eef6f3', main: '#d7ebe3', second: '#8aa89b', subject: '鸭蛋' },
   'goods-millet': { kind: 'rice', back: '#fff8d6', main: '#f2d16b', second: '#c98a00', subject: '小黄米' },
   'goods-fungi': { kind: 'mushroom', back: '#f1f3e6', main: '#c7772e', second: '#fff3c4', subject: '鲜菌' },
+  'goods-pear': { kind: 'fruit', back: '#f3f7e6', main: '#e3d27a', second: '#6fae5b', subject: '梨' },
   'category-specialty': { kind: 'giftbox', back: '#fdf1e6', main: '#fd6c22', second: '#fff3c4', subject: '文创特产' },
   'category-food': { kind: 'veg', back: '#eaf7e4', main: '#57be49', second: '#f4a300', subject: '特色美食' },
   'category-health': { kind: 'chrysanthemum', back: '#fff5e8', main: '#f4a300', second: '#b5651d', subject: '养生商品' },

@@ -11,25 +11,19 @@ afterAll(() => t.close());
 const tips = (type: string) => t.call<{ content: string }>('common/Tips', { type });
 
 describe('common/Tips', () => {
-  // The purchase notes sit under the page's own heading "购买须知"; the agreements bring their title.
-  const PURCHASE_NOTES: readonly string[] = ['buy', 'buy '];
-
-  it.each(TIPS_TYPES)('answers the HTML text of %j', async (type) => {
+  // Every page that shows a text writes its own heading above it ("购买须知", the agreement's title).
+  it.each(TIPS_TYPES)('answers the HTML text of %j, without a heading of its own', async (type) => {
     const res = await tips(type);
     expect(res.body).toMatchObject({ code: 1 });
-    if (PURCHASE_NOTES.includes(type)) {
-      expect(res.body.data.content).toMatch(/^<p>/);
-      expect(res.body.data.content).not.toContain('购买须知');
-    } else {
-      expect(res.body.data.content).toMatch(/^<h3>.+<\/h3>/);
-    }
+    expect(res.body.data.content).toMatch(/^<p>/);
+    expect(res.body.data.content).not.toContain('购买须知');
   });
 
   it('keeps types that differ by a trailing space apart', async () => {
     const [buy, buySpace] = await Promise.all([tips('buy'), tips('buy ')]);
     expect(buy.body.data.content).not.toBe(buySpace.body.data.content);
-    expect((await tips('self ')).body.data.content).toContain('关于禾栖云谷');
-    expect((await tips('serve ')).body.data.content).toContain('用户服务协议');
+    expect((await tips('self ')).body.data.content).toContain('禾栖云谷坐落于');
+    expect((await tips('serve ')).body.data.content).toContain('欢迎使用禾栖云谷APP');
   });
 
   it.each(['self', 'serve', 'privacy ', 'Privacy', 'about', ''])('refuses the type %j', async (type) => {

@@ -22,7 +22,7 @@ export const healthArticles: ArticleSeed[] = [
   {
     name: '冬季养生：藏精养肾正当时',
     title: '冬三月，早卧晚起，必待日光，温补有度',
-    images: ['/demo/scene-night.svg'],
+    images: ['/demo/scene-winter.svg'],
     lead: '冬季是万物闭藏的季节，人体阳气内敛，养生的重点在于“藏”。',
     paragraphs: [
       '起居上宜早睡晚起，等太阳出来后再外出活动，避免清晨寒气伤阳。',
@@ -55,7 +55,7 @@ export const healthArticles: ArticleSeed[] = [
   {
     name: '秋燥伤肺，润燥饮食有讲究',
     title: '银耳百合梨，滋阴润肺度金秋',
-    images: ['/demo/goods-mushroom.svg'],
+    images: ['/demo/goods-pear.svg'],
     lead: '秋季气候干燥，燥邪最易伤肺，常见口干、咽痒、皮肤干裂等不适。',
     paragraphs: [
       '饮食宜“少辛增酸”，少吃葱姜蒜辣椒，多吃银耳、百合、梨、蜂蜜等滋润之品。',
