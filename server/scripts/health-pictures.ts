@@ -107,7 +107,7 @@ const services: Record<string, ServicePicture> = {
 /** The caption and its line span the middle of the square, from the caption's top to the line's foot. */
 function serviceCaption(s: ServicePicture): Caption {
   const w = Math.max([...s.caption].length * 64, [...s.line].length * 30);
-  return { text: s.caption, box: { x: 300 - w / 2, y: 410, w, h: 130 } };
+  return { text: s.caption, box: { x: 300 - w / 2, y: 376, w, h: 122 } };
 }
 
 function serviceSvg(s: ServicePicture): string {
@@ -116,8 +116,8 @@ function serviceSvg(s: ServicePicture): string {
 <rect width="600" height="600" fill="url(#bg)"/>
 <circle cx="300" cy="260" r="200" fill="#ffffff" opacity="0.35"/>
 ${s.body}
-<text x="300" y="470" text-anchor="middle" ${FONT} font-size="64" font-weight="bold" fill="#3a3a3a">${s.caption}</text>
-<text x="300" y="530" text-anchor="middle" ${FONT} font-size="30" fill="#666">${s.line}</text>
+<text x="300" y="436" text-anchor="middle" ${FONT} font-size="64" font-weight="bold" fill="#3a3a3a">${s.caption}</text>
+<text x="300" y="488" text-anchor="middle" ${FONT} font-size="30" fill="#666">${s.line}</text>
 </svg>
 `;
 }

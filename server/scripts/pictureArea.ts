@@ -32,6 +32,7 @@ export const CARD_ASPECTS = {
       'house detail carousel': [375, 375],
       'project detail carousel': [375, 220],
       'project list rows': [120, 86],
+      'knowledge article rows': [110, 80],
     },
   },
   /** Conditioning services, 600×600. */
@@ -39,7 +40,7 @@ export const CARD_ASPECTS = {
     size: [600, 600],
     cards: {
       'service carousel': [375, 375],
-      'health home service rows': [100, 100],
+      'health home service rows': [110, 80],
     },
   },
 } as const satisfies Record<string, { size: readonly [number, number]; cards: Record<string, readonly [number, number]> }>;
