@@ -37,4 +37,15 @@ export const BOOKING_WINDOW_DAYS = {
   repair: 90,
   expert: 90,
   ticketVisit: 90,
+  /** The check-in day of a hotel booking (its quote too). */
+  hotelCheckIn: 180,
 } as const;
+
+/** What one hotel booking may cover: its nights and its rooms of one type. The server refuses more and the booking page offers no more. */
+export const HOTEL_STAY_LIMITS = {
+  maxNights: 365,
+  maxRooms: 3,
+} as const;
+
+/** Tickets, or conditioning treatments, one paid order may hold: the server refuses more and the steppers stop there. */
+export const MAX_QUANTITY_PER_ORDER = 20;

@@ -14,7 +14,12 @@ test('a conditioning service is ordered and paid, and shows under 服务订单 a
   const confirm = pageOf(page, 'pages/index/preservation/Conditioning/Serviceorder/Serviceorder');
   await expect(confirm.locator('.buy__name')).toHaveText(name);
   const price = Number(((await confirm.locator('.buy__price').textContent()) ?? '').replace('￥', ''));
-  await confirm.locator('.van-stepper__plus').click();
+  // Tapped up to the limit the server takes, the stepper stops at 20.
+  for (let i = 1; i < 22; i++) await confirm.locator('.van-stepper__plus').click({ force: true });
+  await expect(confirm.locator('.van-stepper__input')).toHaveValue('20');
+  await expect(confirm.locator('.buy__limit')).toHaveText('每单最多20份');
+  await confirm.locator('.van-stepper__input').fill('2');
+  await confirm.locator('.van-stepper__input').blur();
   await expect(confirm.locator('.buy__total b')).toHaveText(`￥${(price * 2).toFixed(2)}`);
   await confirm.getByRole('button', { name: '提交订单' }).click();
   await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();

@@ -20,6 +20,16 @@ test.describe('classification browser and tickets', () => {
     const buy = pageOf(page, 'pages/index/classification/Attractionsdetails/Buytickets/Buytickets');
     await expect(buy.locator('.buy__name')).toHaveText(name);
     const price = Number(((await buy.locator('.buy__price').textContent()) ?? '').replace('￥', ''));
+    // The stepper stops where the server does: typed or tapped, no more than 20 tickets.
+    await buy.locator('.van-stepper__input').fill('25');
+    await buy.locator('.van-stepper__input').blur();
+    await expect(buy.locator('.van-stepper__input')).toHaveValue('20');
+    await expect(buy.locator('.van-stepper__plus')).toHaveClass(/van-stepper__plus--disabled/);
+    await expect(buy.locator('.buy__limit')).toHaveText('每单最多20份');
+    await expect(buy.locator('.buy__total b')).toHaveText(`￥${(price * 20).toFixed(2)}`);
+    await buy.locator('.van-stepper__input').fill('1');
+    await buy.locator('.van-stepper__input').blur();
+    await expect(buy.locator('.buy__limit')).toHaveCount(0);
     await buy.locator('.van-stepper__plus').click();
     await expect(buy.locator('.buy__total b')).toHaveText(`￥${(price * 2).toFixed(2)}`);
     await buy.getByRole('button', { name: '提交订单' }).click();

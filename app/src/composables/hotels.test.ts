@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { freshApp, ok, routeServer, shown } from '../test/setup';
-import { useBooking } from './useBooking';
+import { NO_ROOMS, useBooking } from './useBooking';
 import { useHotelDetail, useHotelList } from './useHotels';
 import { maskMobile, useHotelOrderDetail, useHotelOrderList } from './useHotelOrders';
 import { pageStack, push, reLaunch } from '../core/navigator';
+import { paddedDate } from '../core/dates';
 import type { FakePlatform } from '../platform/fake';
 
 const params = (c: { url: string; body: string }) => Object.fromEntries(new URLSearchParams(c.body || c.url.split('&').slice(1).join('&')));
@@ -77,8 +78,21 @@ describe('room booking', () => {
     const { b, quotes } = await opened();
     expect([b.checkIn.value, b.checkOut.value, b.nights.value, b.roomCount.value, b.roomName.value, b.roomId.value]).toEqual(['2026-12-23', '2026-12-24', 1, 1, '山景大床房', 31]);
     expect([b.checkInWeekday.value, b.checkOutWeekday.value]).toEqual(['星期三', '星期四']);
-    expect(quotes().at(-1)).toEqual({ wxapp_id: '10001', token: '', entry_time: '2026-12-23', leave_time: '2026-12-24', hotel_room_id: '31', total: '1' });
-    expect(b.totalPrice.value).toBe('200.00');
+    // The one quote is for the hotel's own first room: none goes out before the room list is in.
+    expect(quotes()).toEqual([{ wxapp_id: '10001', token: '', entry_time: '2026-12-23', leave_time: '2026-12-24', hotel_room_id: '31', total: '1' }]);
+    expect(b.totalPrice.value).toBe('100.00');
+  });
+
+  it('without a room list quotes nothing, says so and books nothing', async () => {
+    const calls = routeServer({ 'common/hotelRooms': [ok([])], 'index.Hotel/addOrder': [] });
+    const b = useBooking(now);
+    await b.open('5');
+    b.pickCheckOut('2026-12-26');
+    await flushPromises();
+    b.agreed.value = true;
+    await b.book();
+    expect([b.roomName.value, b.totalPrice.value, shown.toasts]).toEqual([NO_ROOMS, null, [NO_ROOMS]]);
+    expect(calls.map((c) => c.route)).toEqual(['common/hotelRooms']);
   });
 
   it('a new check-in moves the check-out to the next day with one night', async () => {
@@ -99,6 +113,80 @@ describe('room booking', () => {
     b.pickCheckOut(picked);
     expect([b.checkOut.value, b.nights.value]).toEqual([shownOut, nights]);
     expect(shown.toasts).toEqual(message ? [message] : []);
+  });
+
+  it('an over-long stay from a later check-in goes back to one night after that check-in', async () => {
+    const { b } = await opened();
+    b.pickCheckIn('2027-03-01');
+    b.pickCheckOut('2028-03-01');
+    expect([b.checkOut.value, b.nights.value, shown.toasts]).toEqual(['2027-03-02', 1, ['入住天数至多为365天']]);
+  });
+
+  it('the pickers offer check-in from Beijing today to the window, check-out within the longest stay', async () => {
+    // 17:00 UTC is already the next day in Beijing.
+    const b = useBooking(() => new Date('2026-12-23T17:00:00Z'));
+    const day = (d: Date) => paddedDate(d);
+    expect([day(b.checkInRange.value.minDate), day(b.checkInRange.value.maxDate)]).toEqual(['2026-12-24', '2027-06-22']);
+    b.pickCheckIn('2027-06-22');
+    expect([day(b.checkOutDays.value.minDate), day(b.checkOutDays.value.maxDate)]).toEqual(['2027-06-23', '2028-06-21']);
+  });
+
+  /** Holds the answer to the next quote until released, as a slow network would. */
+  function holdNextQuote(): () => void {
+    const inner = globalThis.fetch;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      const answer = inner(url, init);
+      if (held || !url.includes('index.Hotel/addOrder') || init?.method !== 'GET') return answer;
+      held = true;
+      await gate;
+      return answer;
+    });
+    return release;
+  }
+  const posts = (calls: Array<{ route: string; url: string; body: string }>) => calls.filter((c) => c.route === 'index.Hotel/addOrder' && c.body !== '').map(params);
+
+  it('drops a quote answered after a newer one, and shows no price while the latest is out', async () => {
+    const { b, quotes } = await opened();
+    const release = holdNextQuote();
+    b.pickRoomCount(2);
+    await flushPromises();
+    expect([b.totalPrice.value, b.quoting.value]).toEqual([null, true]);
+    b.pickRoomCount(3);
+    await flushPromises();
+    expect([b.totalPrice.value, b.quoting.value]).toEqual(['300.00', false]);
+    release();
+    await flushPromises();
+    expect(quotes().map((q) => q.total)).toEqual(['1', '2', '3']);
+    expect([b.totalPrice.value, b.quoting.value]).toEqual(['300.00', false]);
+  });
+
+  it('立即预约 waits for the quote under way and books at its price', async () => {
+    const { b, calls } = await opened();
+    b.agreed.value = true;
+    const release = holdNextQuote();
+    b.pickRoomCount(2);
+    await flushPromises();
+    const booked = b.book();
+    await flushPromises();
+    expect([posts(calls), b.booking.value]).toEqual([[], true]);
+    release();
+    await booked;
+    expect(posts(calls)).toEqual([expect.objectContaining({ total: '2', price: '200.00' })]);
+  });
+
+  it('a refused quote is told and leaves no price; booking asks again first', async () => {
+    const refused = { body: { code: 0, msg: '该房型不存在或已下架', data: [] } };
+    const calls = routeServer({ 'common/hotelRooms': [rooms], 'index.Hotel/addOrder': [refused, quote('388.00'), ok([])] });
+    const b = useBooking(now);
+    await b.open('5');
+    await flushPromises();
+    expect([b.totalPrice.value, shown.toasts]).toEqual([null, ['该房型不存在或已下架']]);
+    b.agreed.value = true;
+    await b.book();
+    expect(posts(calls)).toEqual([expect.objectContaining({ price: '388.00' })]);
   });
 
   it('the same room or count again asks for no new quote; a new one does', async () => {

@@ -50,8 +50,19 @@ export function parkToday(now = new Date()): Date {
   return new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate());
 }
 
+const dayAfter = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+
 /** The days a booking may fall on: today in Beijing and the next `daysAhead`, as the server accepts them. */
 export function bookingRange(daysAhead: number, now = new Date()): { minDate: Date; maxDate: Date } {
   const minDate = parkToday(now);
-  return { minDate, maxDate: new Date(minDate.getFullYear(), minDate.getMonth(), minDate.getDate() + daysAhead) };
+  return { minDate, maxDate: dayAfter(minDate, daysAhead) };
 }
+
+/** The days a stay checking in on `checkIn` may end on: the next day to `maxNights` days later. */
+export function checkOutRange(checkIn: string, maxNights: number): { minDate: Date; maxDate: Date } {
+  const d = parseDate(checkIn);
+  return { minDate: dayAfter(d, 1), maxDate: dayAfter(d, maxNights) };
+}
+
+/** A date as the date picker's columns hold it: ["2026", "05", "08"]. */
+export const pickerValue = (d: Date): string[] => [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())];

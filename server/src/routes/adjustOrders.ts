@@ -1,11 +1,11 @@
-import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT, type ConditioningOrder } from '@heqi/contract';
+import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT, MAX_QUANTITY_PER_ORDER, type ConditioningOrder } from '@heqi/contract';
 import type { AdjustOrderRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { findShownConditioningService } from '../repo/health';
 import { ApiError, defineRoute } from '../routing';
-import { ADJUST_PAY_DESCRIPTION, adjustOrders, adjustPayTimeOver, insertAdjustOrder, MAX_TREATMENTS_PER_ORDER } from '../services/adjustOrders';
+import { ADJUST_PAY_DESCRIPTION, adjustOrders, adjustPayTimeOver, insertAdjustOrder } from '../services/adjustOrders';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Orders per page of the conditioning order list. */
@@ -41,7 +41,7 @@ export const adjustOrderRoutes = [
     route: 'index.Adjust/addorder',
     methods: ['POST'],
     auth: 'user',
-    params: p.object({ adjust_id: p.int({ min: 1 }), total: p.int({ min: 1, max: MAX_TREATMENTS_PER_ORDER }) }),
+    params: p.object({ adjust_id: p.int({ min: 1 }), total: p.int({ min: 1, max: MAX_QUANTITY_PER_ORDER }) }),
     handler: async ({ app, db, user, now, params }) => {
       const service = await findShownConditioningService(db, params.adjust_id);
       if (!service) throw new ApiError('该服务不存在或已下架');

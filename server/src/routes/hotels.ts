@@ -103,7 +103,7 @@ export const hotelRoutes = [
       price: p.optional(amount()),
     }),
     handler: async ({ db, method, user, now, params }) => {
-      const stay = checkStay(params.entry_time, params.leave_time);
+      const stay = checkStay(params.entry_time, params.leave_time, now);
       if (method === 'GET') {
         const room = await findBookableRoom(db, params.hotel_room_id);
         if (!room) throw roomGone();
@@ -115,7 +115,6 @@ export const hotelRoutes = [
       const { hotel_id: hotelId, day, price: shownCents } = params;
       if (hotelId === undefined) throw new ApiError('参数错误：hotel_id 不能为空');
       if (shownCents === undefined) throw new ApiError('参数错误：price 不能为空');
-      if (stay.entry < parkToday(now)) throw new ApiError('入住日期不能早于今天');
       if (day !== undefined && day !== stay.nights) throw new ApiError('入住天数与所选日期不符，请刷新后重试');
 
       const order = await bookRooms(db, { userId: user.id, hotelId, roomId: params.hotel_room_id, rooms: params.total, stay, shownCents, now });

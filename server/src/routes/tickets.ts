@@ -1,11 +1,11 @@
-import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type TicketOrder } from '@heqi/contract';
+import { MAX_QUANTITY_PER_ORDER, TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type TicketOrder } from '@heqi/contract';
 import type { TicketOrderRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { findShownSpot } from '../repo/scenic';
 import { ApiError, defineRoute } from '../routing';
-import { cancelRefusal, cancelUnpaidTicketOrder, checkVisitDate, insertTicketOrder, MAX_TICKETS_PER_ORDER, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
+import { cancelRefusal, cancelUnpaidTicketOrder, checkVisitDate, insertTicketOrder, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Orders per page of the ticket order list. */
@@ -45,7 +45,7 @@ export const ticketRoutes = [
     auth: 'user',
     params: p.object({
       sceni_id: p.int({ min: 1 }),
-      total: p.int({ min: 1, max: MAX_TICKETS_PER_ORDER }),
+      total: p.int({ min: 1, max: MAX_QUANTITY_PER_ORDER }),
       visit_date: p.optional(p.text({ max: 10 })),
     }),
     handler: async ({ app, db, user, now, params }) => {

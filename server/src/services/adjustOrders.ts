@@ -7,9 +7,6 @@ import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 export const ADJUST_ORDER_KIND = 'adjust';
 export const ADJUST_PAY_DESCRIPTION = '禾栖云谷-中医调理';
 
-/** Treatments one order may hold. */
-export const MAX_TREATMENTS_PER_ORDER = 20;
-
 
 export interface NewAdjustOrder {
   userId: number;

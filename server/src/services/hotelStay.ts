@@ -1,16 +1,14 @@
-import { HOTEL_ORDER_STATUS } from '@heqi/contract';
+import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { HotelOrderRow } from '../db/schema';
 import { findBookableRoom, insertHotelOrder, roomsHeldDuring } from '../repo/hotels';
 import type { PersonalDataCleaner } from './accountDeletion';
-import { addDays, daysBetween, newOrderNo, parkToday } from './parkTime';
+import { addDays, bookingDay, bookingDayMessages, daysBetween, newOrderNo, parkToday } from './parkTime';
 import { Refusal } from './refusal';
 
-/** The longest stay one booking may cover. */
-export const MAX_NIGHTS = 365;
+export const { maxNights: MAX_NIGHTS, maxRooms: MAX_ROOMS_PER_BOOKING } = HOTEL_STAY_LIMITS;
 
-/** Rooms of one type a single booking may take. */
-export const MAX_ROOMS_PER_BOOKING = 3;
+const CHECK_IN_MESSAGES = bookingDayMessages('入住日期');
 
 export interface Stay {
   /** Check-in day, "YYYY-MM-DD". */
@@ -20,8 +18,13 @@ export interface Stay {
   nights: number;
 }
 
-/** A stay of 1 to MAX_NIGHTS nights between two normalized dates, or the refusal the guest sees. */
-export function checkStay(entry: string, leave: string): Stay {
+/**
+ * A stay of 1 to MAX_NIGHTS nights between two normalized dates, checking in from today (Beijing) to
+ * BOOKING_WINDOW_DAYS.hotelCheckIn days ahead, or the refusal the guest sees.
+ */
+export function checkStay(entry: string, leave: string, now: Date): Stay {
+  const checkIn = bookingDay(entry, now, BOOKING_WINDOW_DAYS.hotelCheckIn, CHECK_IN_MESSAGES);
+  if ('error' in checkIn) throw new Refusal(checkIn.error);
   const nights = daysBetween(entry, leave);
   if (nights < 1) throw new Refusal('入住天数至少为一天');
   if (nights > MAX_NIGHTS) throw new Refusal(`入住天数至多为${MAX_NIGHTS}天`);

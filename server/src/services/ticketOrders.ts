@@ -9,9 +9,6 @@ import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
 export const TICKET_ORDER_KIND = 'ticket';
 export const TICKET_PAY_DESCRIPTION = '禾栖云谷-景点门票';
 
-/** Tickets one order may hold. */
-export const MAX_TICKETS_PER_ORDER = 20;
-
 /** The visit day ("YYYY-MM-DD", Beijing): today when not given, else a day from today to BOOKING_WINDOW_DAYS.ticketVisit ahead. */
 export function checkVisitDate(text: string | undefined, now: Date): string {
   const today = parkToday(now);

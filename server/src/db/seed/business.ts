@@ -32,7 +32,7 @@ interface ProjectSeed {
 const PARK_LAT = 39.8;
 const PARK_LNG = 119.5;
 const PHONE = '0335-7890123';
-const VIDEO = 'https://media.heqi-yungu.cn/business/park-intro.mp4';
+const VIDEO = '/demo/park-intro.mp4';
 
 const terms = (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
 const intro = (lead: string, picture: string, paragraphs: string[]) =>

@@ -123,7 +123,7 @@ async function seedHotels(db: Db, created_at: string): Promise<void> {
         price_cents: yuanToCents(h.price),
         star: h.star,
         images: JSON.stringify(h.pictures),
-        video: '',
+        video: h.video ?? '',
         address: h.address,
         latitude: h.latitude,
         longitude: h.longitude,

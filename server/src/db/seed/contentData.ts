@@ -437,6 +437,8 @@ export interface DemoHotel {
   views: number;
   featured: boolean;
   rooms: [string, string][];
+  /** Introduction video; the others have none, and their pages show no video section. */
+  video?: string;
 }
 
 const hotelText = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
@@ -456,6 +458,7 @@ export const demoHotels: DemoHotel[] = [
     content: hotelText(['酒店坐落于茶园半山，共有客房86间，均带观景阳台。', '提供中西式早餐、恒温泳池与茶艺体验。']),
     views: 3260,
     featured: true,
+    video: '/demo/park-intro.mp4',
     rooms: [
       ['茶园景观大床房', '568.00'],
       ['茶园景观双床房', '598.00'],
