@@ -18,6 +18,9 @@ test('book a room from the home tab, see it under 酒店订单, cancel it', asyn
 
   const booking = pageOf(page, 'pages/index/hotelDetails/appointment/appointment');
   await expect(booking.locator('.book__nights')).toHaveText('共 1 晚');
+  // The same times as the order page and the booking terms.
+  await expect(booking).toContainText('14:00后入住');
+  await expect(booking).toContainText('12:00前离开');
   await expect(booking.locator('.book__price')).not.toHaveText('￥0');
   const oneNight = await booking.locator('.book__price').textContent();
   await booking.locator('.van-cell', { hasText: '数量' }).click();
@@ -47,6 +50,8 @@ test('book a room from the home tab, see it under 酒店订单, cancel it', asyn
   const order = pageOf(page, 'pages/user/hotel/HotelDetails/HotelDetails');
   await expect(order.locator('.hod__banner')).toContainText('有效预约，待入住');
   await expect(order).toContainText(/联系电话：\d{3}\*{4}\d{4}/);
+  await expect(order).toContainText('入住日14:00后');
+  await expect(order).toContainText('离店日12:00前');
   await order.getByRole('button', { name: '取消订单' }).click();
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast')).toContainText('取消成功');
