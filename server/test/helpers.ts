@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../src/db/index';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedDemo } from '../src/db/seed/index';
 import type { AppServices } from '../src/routing';
+import { DEFAULT_LIMITS, Limits } from '../src/services/limits';
 import type { PaymentService } from '../src/services/payment/service';
 import type { SmsGateway } from '../src/services/sms';
 
@@ -28,6 +29,9 @@ export class FakeSms implements SmsGateway {
     return hit.code;
   }
 }
+
+/** Bounds on what an account holds open, wide enough for tests that need many open orders (paging). */
+export const ROOMY_LIMITS = new Limits({ ...DEFAULT_LIMITS, unpaidOrders: 1000, heldUnitsPerVariant: 100_000, openRoomBookings: 1000, openAppointments: 1000 });
 
 export class Clock {
   constructor(public ms = Date.parse('2026-12-23T08:00:00.000Z')) {}
