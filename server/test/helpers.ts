@@ -58,6 +58,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address (127.0.0.1 otherwise). */
+  remoteAddress?: string;
 }
 
 export interface Answer<T = unknown> {
@@ -99,13 +101,14 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
   const { app, services } = assembleApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
 
   const call = async <T>(route: string, params: Params = {}, options: CallOptions = {}): Promise<Answer<T>> => {
-    const { method = 'POST', token = '', headers = {} } = options;
+    const { method = 'POST', token = '', headers = {}, remoteAddress } = options;
+    const from = remoteAddress === undefined ? {} : { remoteAddress };
     const common = { wxapp_id: String(WXAPP_ID), token };
     const contentType = { 'content-type': 'application/x-www-form-urlencoded', ...headers };
     const res =
       method === 'GET'
-        ? await app.inject({ method, url: `/index.php?s=/api/${route}&${form({ ...common, ...params })}`, headers: contentType })
-        : await app.inject({ method, url: `/index.php?s=/api/${route}`, headers: contentType, payload: form({ ...params, ...common }) });
+        ? await app.inject({ method, url: `/index.php?s=/api/${route}&${form({ ...common, ...params })}`, headers: contentType, ...from })
+        : await app.inject({ method, url: `/index.php?s=/api/${route}`, headers: contentType, payload: form({ ...params, ...common }), ...from });
     return { status: res.statusCode, body: res.json<ApiEnvelope<T>>() };
   };
 

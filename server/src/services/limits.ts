@@ -246,7 +246,7 @@ export class Limits {
     const max = this.settings.heldUnitsPerVariant;
     const held = await heldUnits(tx, userId, sku.id, now);
     if (held + units > max) {
-      throw new Refusal(held > 0 ? `商品「${sku.name}」待付款订单中已有${held}件，每人最多保留${max}件，请先支付` : `商品「${sku.name}」每单最多购买${max}件`);
+      throw new Refusal(held > 0 ? `商品「${sku.name}」待付款订单中已有${held}件，每人最多保留${max}件，请先支付` : `商品「${sku.name}」一次最多购买${max}件`);
     }
   }
 
