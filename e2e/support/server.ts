@@ -10,6 +10,9 @@ export const BASE_URL = `http://127.0.0.1:${PORT}`;
 /** The running server's standard output, where the console SMS gateway writes the codes. */
 export const SERVER_LOG = process.env.E2E_SERVER_LOG ?? join(tmpdir(), `heqi-e2e-server-${PORT}.log`);
 
+/** Every test logs in from 127.0.0.1, many times a minute: one client's SMS and login limits are lifted. */
+const CLIENT_LIMITS = { LIMIT_SMS_PER_CLIENT_MINUTE: '10000', LIMIT_SMS_PER_CLIENT_DAY: '10000', LIMIT_SMS_GLOBAL_MINUTE: '10000', LIMIT_LOGIN_PER_CLIENT_MINUTE: '10000' };
+
 /** Starts the real server over a fresh data folder; resolves with a function that stops it. */
 export async function startServer(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'heqi-e2e-data-'));
@@ -18,7 +21,7 @@ export async function startServer(): Promise<() => Promise<void>> {
   const log = openSync(SERVER_LOG, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_GATEWAY: 'console' },
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_GATEWAY: 'console', ...CLIENT_LIMITS },
     stdio: ['ignore', log, log],
   });
   const deadline = Date.now() + 30_000;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -22,6 +23,7 @@ import { parseForm } from './params';
 import { registerPaymentNotify } from './paymentNotify';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
+import { Limits } from './services/limits';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { DEFAULT_CORS_ORIGINS } from './settings';
@@ -47,6 +49,10 @@ export interface AppOptions {
   paymentProvider?: PaymentProvider;
   /** Time to pay and days to automatic receipt of shop orders (30 minutes, 10 days). */
   orderRules?: OrderRules;
+  /** What one client or one account may take; the defaults when absent. */
+  limits?: Limits;
+  /** HMAC key of the stored SMS codes; a random one when absent. */
+  smsCodeKey?: Buffer;
   /** The areas served: all of them unless a test narrows the list. */
   areas?: readonly AreaModule[];
 }
@@ -140,6 +146,8 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     payments: new PaymentService(options.paymentProvider ?? ephemeralSandbox(), new SettlementRegistry(areaSettlements(areas))),
     orderRules: options.orderRules ?? DEFAULT_ORDER_RULES,
     personalDataCleaners: areaCleaners(areas),
+    limits: options.limits ?? new Limits(),
+    smsCodeKey: options.smsCodeKey ?? randomBytes(32),
   };
   const now = options.now ?? (() => new Date());
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });

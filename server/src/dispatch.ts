@@ -123,7 +123,7 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
 
     const origin = requestOrigin(request, options.publicUrl);
     const result = await route.run(
-      { app: services, db: services.db, method: request.method as HttpMethod, now, log: request.log, url: (path) => absoluteUrl(origin, path), files },
+      { app: services, db: services.db, method: request.method as HttpMethod, now, ip: request.ip, log: request.log, url: (path) => absoluteUrl(origin, path), files },
       routeParams,
       user,
     );

@@ -1,14 +1,17 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ALL_AREAS, buildApp } from './app';
+import { ALL_AREAS, assembleApp } from './app';
 import { areaSweeps } from './areas/area';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
+import { Limits, readLimitSettings } from './services/limits';
+import { keptSecret } from './services/secrets';
 import { runSweeps } from './services/sweeps';
+import { upkeepSweeps } from './services/upkeep';
 import { createPaymentProvider, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
-import { readSettings } from './settings';
+import { readSettings, SMS_CODE_KEY_FILE } from './settings';
 
 const SWEEP_INTERVAL_MS = 60_000;
 
@@ -16,16 +19,20 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const sms = createSmsGateway(settings.smsGateway);
   const paymentProvider = createPaymentProvider(readPaymentSettings(), settings.dataDir);
+  const limits = new Limits(readLimitSettings());
+  const smsCodeKey = keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'app.db'));
   const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
   await migrateToLatest(db);
   const seeded = await seedDemo(db, new Date());
 
-  const app = buildApp({
+  const { app, services } = assembleApp({
     db,
     sms,
     paymentProvider,
+    limits,
+    smsCodeKey,
     uploadDir: join(settings.dataDir, 'uploads'),
     appDir: settings.appDir,
     publicUrl: settings.publicUrl,
@@ -35,8 +42,8 @@ async function main(): Promise<void> {
     logger: {},
   });
 
-  // Each area's sweeps: unpaid orders past their time are cancelled (shop stock released), long-shipped ones count as received.
-  const sweeps = areaSweeps(ALL_AREAS);
+  // Each area's sweeps (unpaid orders past their time cancelled, long-shipped ones received), then the server's upkeep.
+  const sweeps = [...areaSweeps(ALL_AREAS), ...upkeepSweeps(services)];
   let sweeping: Promise<void> | undefined;
   const sweep = (): void => {
     if (sweeping) return;

@@ -1,4 +1,5 @@
 import { EXIT, type OperatorCommand, type OperatorIo } from './operator/command';
+import { paymentCommands } from './operator/paymentCommands';
 import { propertyCommands } from './operator/propertyCommands';
 import { serviceCommands } from './operator/serviceCommands';
 import { shopCommands } from './operator/shopCommands';
@@ -6,7 +7,7 @@ import { shopCommands } from './operator/shopCommands';
 export type { OperatorIo } from './operator/command';
 
 /** Every operator command, in the order `help` lists them. */
-export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands];
+export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands, ...paymentCommands];
 
 const usage = (c: OperatorCommand): string => ['npm run operator --', c.name, ...c.args].join(' ');
 const required = (c: OperatorCommand): number => c.args.filter((a) => !a.startsWith('[')).length;

@@ -5,6 +5,7 @@ import type { SessionUser } from './auth';
 import type { Db } from './db/index';
 import { describeParamError, type RawParams } from './params';
 import type { PersonalDataCleaner } from './services/accountDeletion';
+import type { Limits } from './services/limits';
 import type { PaymentService } from './services/payment/service';
 import type { OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
@@ -72,6 +73,10 @@ export interface AppServices {
   orderRules: OrderRules;
   /** The areas' cleaners, run when an account is deleted. */
   personalDataCleaners: readonly PersonalDataCleaner[];
+  /** What one client or one account may take. */
+  limits: Limits;
+  /** HMAC key of the stored SMS codes. */
+  smsCodeKey: Buffer;
 }
 
 export interface BaseContext {
@@ -81,6 +86,8 @@ export interface BaseContext {
   method: HttpMethod;
   /** The request's time, from the injectable clock. */
   now: Date;
+  /** The client's address, as Fastify determines it (proxies trusted by its settings only). */
+  ip: string;
   log: FastifyBaseLogger;
   /** Absolute URL of a server path ("/uploads/a.png"); full URLs come back unchanged. */
   url: (path: string) => string;

@@ -20,7 +20,12 @@ export interface Settings {
   orderPayMinutes: number;
   /** Days after shipping an order counts as received when the buyer has not confirmed it. */
   orderReceiptDays: number;
+  /** SMS_CODE_KEY; when absent a random key is kept in DATA_DIR. */
+  smsCodeKey: string | undefined;
 }
+
+export const SMS_CODE_KEY_FILE = 'sms-code.key';
+const MIN_KEY_CHARS = 32;
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name]?.trim();
@@ -39,6 +44,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = env.PUBLIC_URL?.trim();
   if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) throw new Error(`PUBLIC_URL must be an http(s) URL, got "${publicUrl}"`);
   const cors = env.CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS.join(',');
+  const smsCodeKey = env.SMS_CODE_KEY?.trim() || undefined;
+  if (smsCodeKey !== undefined && smsCodeKey.length < MIN_KEY_CHARS) throw new Error(`SMS_CODE_KEY must have at least ${MIN_KEY_CHARS} characters`);
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -50,5 +57,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: cors.split(',').map((o) => o.trim()).filter(Boolean),
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
+    smsCodeKey,
   };
 }

@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../src/db/index';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedDemo } from '../src/db/seed/index';
 import type { AppServices } from '../src/routing';
+import { DEFAULT_LIMITS, Limits } from '../src/services/limits';
 import type { PaymentService } from '../src/services/payment/service';
 import type { SmsGateway } from '../src/services/sms';
 
@@ -28,6 +29,9 @@ export class FakeSms implements SmsGateway {
     return hit.code;
   }
 }
+
+/** Bounds on what an account holds open, wide enough for tests that need many open orders (paging). */
+export const ROOMY_LIMITS = new Limits({ ...DEFAULT_LIMITS, unpaidOrders: 1000, heldUnitsPerVariant: 100_000, openRoomBookings: 1000, openAppointments: 1000 });
 
 export class Clock {
   constructor(public ms = Date.parse('2026-12-23T08:00:00.000Z')) {}
@@ -54,6 +58,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address (127.0.0.1 otherwise). */
+  remoteAddress?: string;
 }
 
 export interface Answer<T = unknown> {
@@ -95,13 +101,14 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
   const { app, services } = assembleApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
 
   const call = async <T>(route: string, params: Params = {}, options: CallOptions = {}): Promise<Answer<T>> => {
-    const { method = 'POST', token = '', headers = {} } = options;
+    const { method = 'POST', token = '', headers = {}, remoteAddress } = options;
+    const from = remoteAddress === undefined ? {} : { remoteAddress };
     const common = { wxapp_id: String(WXAPP_ID), token };
     const contentType = { 'content-type': 'application/x-www-form-urlencoded', ...headers };
     const res =
       method === 'GET'
-        ? await app.inject({ method, url: `/index.php?s=/api/${route}&${form({ ...common, ...params })}`, headers: contentType })
-        : await app.inject({ method, url: `/index.php?s=/api/${route}`, headers: contentType, payload: form({ ...params, ...common }) });
+        ? await app.inject({ method, url: `/index.php?s=/api/${route}&${form({ ...common, ...params })}`, headers: contentType, ...from })
+        : await app.inject({ method, url: `/index.php?s=/api/${route}`, headers: contentType, payload: form({ ...params, ...common }), ...from });
     return { status: res.statusCode, body: res.json<ApiEnvelope<T>>() };
   };
 

@@ -273,6 +273,19 @@ export interface PaymentsTable {
   expires_at: IsoTime;
   paid_at: IsoTime | null;
   refunded_at: IsoTime | null;
+  /** Refund calls that failed so far; the sweep tries again at `refund_next_at`. */
+  refund_attempts: Defaulted<number>;
+  refund_next_at: IsoTime | null;
+  refund_error: string | null;
+}
+
+/** Uses of one limited kind ("sms_client_minute") by one key (an address, an account) in one fixed window. */
+export interface RateCountersTable {
+  kind: string;
+  key: string;
+  window_start: IsoTime;
+  window_end: IsoTime;
+  count: number;
 }
 
 /** One line of a user's cart: a product in one SKU, `goods_sku_id` being the SKU's `spec_sku_id`. */
@@ -691,6 +704,7 @@ export interface Database {
   fee_notices: FeeNoticesTable;
   repair_reports: RepairReportsTable;
   repair_images: RepairImagesTable;
+  rate_counters: RateCountersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -9,8 +9,8 @@ export const accountRoutes = [
     methods: ['POST'],
     auth: 'none',
     params: p.object({ mobile: p.mobile() }),
-    handler: async ({ db, app, params, now }) => {
-      await sendLoginCode(db, app.sms, params.mobile, now);
+    handler: async ({ db, app, params, now, ip }) => {
+      await sendLoginCode(db, app, params.mobile, ip, now);
       return { msg: '验证码已发送' };
     },
   }),
@@ -20,10 +20,11 @@ export const accountRoutes = [
     methods: ['POST'],
     auth: 'none',
     params: p.object({ mobile: p.mobile(), captcha: p.text({ max: 10 }) }),
-    handler: async ({ db, app, params, now }) => {
+    handler: async ({ db, app, params, now, ip }) => {
       // One transaction: a wrong try is counted, a right one is consumed together with the new session.
       const outcome = await db.transaction().execute(async (trx) => {
-        const check = await verifyLoginCode(trx, params.mobile, params.captcha, now);
+        await app.limits.take(trx, 'loginClientMinute', ip, now);
+        const check = await verifyLoginCode(trx, app.smsCodeKey, params.mobile, params.captcha, now);
         if (!check.ok) return check;
         const token = await createSession(trx, check.user.id, now, app.sessionDays);
         return { ok: true as const, answer: { token, user_id: check.user.id } };

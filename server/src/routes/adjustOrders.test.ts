@@ -1,6 +1,6 @@
 import type { ConditioningOrder, ConditioningOrderAnswer, ConditioningOrderListAnswer, ConditioningService } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type Params, type TestApp } from '../../test/helpers';
+import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import type { ConditioningServiceTableRow } from '../db/schema';
 import { sweepExpiredAdjustOrders } from '../services/adjustOrders';
@@ -24,7 +24,7 @@ let freeId: number;
 
 beforeAll(async () => {
   provider = signingSandbox();
-  t = await makeApp({ paymentProvider: provider });
+  t = await makeApp({ paymentProvider: provider, limits: ROOMY_LIMITS });
   ({ token } = await t.login('13800000020'));
   service = await t.db.selectFrom('conditioning_services').selectAll().where('status', '=', 1).where('price_cents', '>', 0).orderBy('id').executeTakeFirstOrThrow();
   const extra = (name: string, price_cents: number, status: number) =>

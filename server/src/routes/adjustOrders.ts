@@ -46,7 +46,9 @@ export const adjustOrderRoutes = [
       const service = await findShownConditioningService(db, params.adjust_id);
       if (!service) throw new ApiError('该服务不存在或已下架');
       if (service.price_cents <= 0) throw new ApiError('该服务暂不可预约');
-      const order = await insertAdjustOrder(db, { userId: user.id, service, quantity: params.total, now, payMinutes: app.orderRules.payMinutes });
+      const order = await app.limits.hold(db, 'conditioningOrders', user.id, now, (tx) =>
+        insertAdjustOrder(tx, { userId: user.id, service, quantity: params.total, now, payMinutes: app.orderRules.payMinutes }),
+      );
       return prepayPlacedOrder(app, adjustOrders, order, ADJUST_PAY_DESCRIPTION, now);
     },
   }),

@@ -81,7 +81,7 @@ async function checkout(
   if (submit.pay_type === undefined) throw new ApiError('请选择支付方式');
   const remark = (submit.remark ?? '').trim();
   if ([...remark].length > REMARK_MAX) throw new ApiError(`订单备注不能超过${REMARK_MAX}个字`);
-  const order = await placeOrder(db, { userId: user.id, source, remark, now, rules: app.orderRules });
+  const order = await placeOrder(db, { userId: user.id, source, remark, now, rules: app.orderRules, limits: app.limits });
   const payment = await shopPrepay(app, order, now);
   return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, payment } };
 }

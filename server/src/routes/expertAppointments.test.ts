@@ -1,6 +1,6 @@
 import type { Expert, ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type Params, type TestApp } from '../../test/helpers';
+import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import type { ExpertTableRow } from '../db/schema';
 import { deleteAccount } from '../services/accountDeletion';
 import { BOOKING_WINDOW_DAYS } from '../services/parkTime';
@@ -14,7 +14,7 @@ let expert: ExpertTableRow;
 let hiddenId: number;
 
 beforeAll(async () => {
-  t = await makeApp();
+  t = await makeApp({ limits: ROOMY_LIMITS });
   ({ token } = await t.login('13800000030'));
   expert = await t.db.selectFrom('experts').selectAll().where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
   hiddenId = (
@@ -121,7 +121,7 @@ describe('index.Specialist/addorder', () => {
   });
 
   it('counts today in Beijing time: past midnight there, the day before is over', async () => {
-    const app = await makeApp();
+    const app = await makeApp({ limits: ROOMY_LIMITS });
     try {
       const { token: other } = await app.login('13800000031');
       // 2026-12-23T16:30Z is 2026-12-24 00:30 in Beijing.

@@ -71,12 +71,14 @@ export const expertAppointmentRoutes = [
     methods: ['POST'],
     auth: 'user',
     params: addParams,
-    handler: async ({ db, user, now, params }) => {
+    handler: async ({ app, db, user, now, params }) => {
       const expert = await db.selectFrom('experts').select('id').where('id', '=', params.specialist_id).where('status', '=', 1).executeTakeFirst();
       if (!expert) throw new ApiError('该专家不存在或已下架');
       const day = appointmentDay(params.day_time, now);
       if ('error' in day) throw new ApiError(day.error);
-      const row = await insertAppointment(db, { userId: user.id, expertId: expert.id, userName: params.user_name, phone: params.phone, question: params.content, day: day.day, now });
+      const row = await app.limits.hold(db, 'appointments', user.id, now, (tx) =>
+        insertAppointment(tx, { userId: user.id, expertId: expert.id, userName: params.user_name, phone: params.phone, question: params.content, day: day.day, now }),
+      );
       return { msg: '预约成功', data: { id: row.id } };
     },
   }),

@@ -1,6 +1,6 @@
 import type { HotelBookAnswer, HotelListAnswer, HotelOrder, HotelOrderListAnswer, HotelQuote, HotelRecord, HotelRoom } from '@heqi/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../../test/helpers';
+import { makeApp, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import type { Db } from '../db/index';
 import { deleteAccount } from '../services/accountDeletion';
 import { HOTEL_ORDERS_PER_PAGE, HOTELS_PER_PAGE } from './hotels';
@@ -11,7 +11,7 @@ const DAY = 86_400_000;
 let t: TestApp;
 beforeEach(async () => {
   // The test clock starts at 2026-12-23 16:00 Beijing time.
-  t = await makeApp();
+  t = await makeApp({ limits: ROOMY_LIMITS });
 });
 afterEach(() => t.close());
 

@@ -102,7 +102,7 @@ export const hotelRoutes = [
       day: p.optional(p.int({ min: 1, max: MAX_NIGHTS })),
       price: p.optional(amount()),
     }),
-    handler: async ({ db, method, user, now, params }) => {
+    handler: async ({ app, db, method, user, now, params }) => {
       const stay = checkStay(params.entry_time, params.leave_time, now);
       if (method === 'GET') {
         const room = await findBookableRoom(db, params.hotel_room_id);
@@ -117,7 +117,7 @@ export const hotelRoutes = [
       if (shownCents === undefined) throw new ApiError('参数错误：price 不能为空');
       if (day !== undefined && day !== stay.nights) throw new ApiError('入住天数与所选日期不符，请刷新后重试');
 
-      const order = await bookRooms(db, { userId: user.id, hotelId, roomId: params.hotel_room_id, rooms: params.total, stay, shownCents, now });
+      const order = await bookRooms(db, { userId: user.id, hotelId, roomId: params.hotel_room_id, rooms: params.total, stay, shownCents, now, limits: app.limits });
       return { msg: '预约成功', data: { order_id: order.id, order_no: order.order_no } satisfies HotelBookAnswer };
     },
   }),

@@ -1,6 +1,6 @@
 import type { HotlineEntry, LocalService, LocalServiceListAnswer, LocalServiceOrder, LocalServiceOrderAnswer, LocalServiceOrderListAnswer, LocalServiceTypeListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type Params, type TestApp } from '../../test/helpers';
+import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import type { PropertyServiceTypeRow } from '../db/schema';
 import { dateTimeText } from '../format';
@@ -24,7 +24,7 @@ let otherType: PropertyServiceTypeRow;
 
 beforeAll(async () => {
   provider = signingSandbox();
-  t = await makeApp({ paymentProvider: provider });
+  t = await makeApp({ paymentProvider: provider, limits: ROOMY_LIMITS });
   ({ token } = await t.login('13800000030'));
   const [first, second] = await t.db.selectFrom('property_services').select('id').orderBy('sort').limit(2).execute();
   if (!first || !second) throw new Error('the demo has household services');

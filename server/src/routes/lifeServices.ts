@@ -112,7 +112,9 @@ export const lifeServiceRoutes = [
       if (params.in_time === NOT_CHOSEN) throw new ApiError('请选择预约时间');
       const day = bookingDay(params.in_time, now, BOOKING_WINDOW_DAYS.householdService, bookingDayMessages('预约时间'));
       if ('error' in day) throw new ApiError(day.error);
-      const order = await insertServiceOrder(db, { userId: user.id, service, type, quantity: params.total_num ?? 1, day: day.day, now, payMinutes: app.orderRules.payMinutes });
+      const order = await app.limits.hold(db, 'serviceOrders', user.id, now, (tx) =>
+        insertServiceOrder(tx, { userId: user.id, service, type, quantity: params.total_num ?? 1, day: day.day, now, payMinutes: app.orderRules.payMinutes }),
+      );
       return prepayPlacedOrder(app, serviceOrders, order, SERVICE_PAY_DESCRIPTION, now);
     },
   }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderDetailAnswer, OrderListAnswer, OrderPayAnswer, OrderRecord } from '@heqi/contract';
-import { makeApp, type TestApp } from '../../test/helpers';
+import { makeApp, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { ADDRESS, addAddress, buyNow, orderRow, signingSandbox, stockOf } from '../../test/order-fixtures';
 import { addCategory, addGoods, type AddedGoods } from '../../test/shop-fixtures';
 import { runOperator } from '../operatorCommands';
@@ -17,7 +17,7 @@ let token: string;
 let honey: AddedGoods;
 
 beforeEach(async () => {
-  t = await makeApp({ paymentProvider: signingSandbox() });
+  t = await makeApp({ paymentProvider: signingSandbox(), limits: ROOMY_LIMITS });
   ({ token } = await t.login('13800000001'));
   await addAddress(t, token);
   const cat = await addCategory(t.db, { name: '订单测试' });

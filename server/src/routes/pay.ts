@@ -14,6 +14,7 @@ export const payRoutes = [
       try {
         const result = await app.payments.confirmSandbox(db, user.id, params.prepay_id, now);
         if (result === 'refunded') throw new ApiError('订单已关闭，款项已原路退回');
+        if (result === 'refund_pending') throw new ApiError('订单已关闭，款项将原路退回');
         return { msg: result === 'duplicate' ? '订单已支付' : '支付成功', data: { status: 'paid' } };
       } catch (err) {
         if (err instanceof SandboxRefusal) throw new ApiError(err.message);

@@ -1,6 +1,6 @@
 import type { TicketOrder, TicketOrderAnswer, TicketOrderListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type Params, type TestApp } from '../../test/helpers';
+import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import type { ScenicSpotRow } from '../db/schema';
 import type { SandboxProvider } from '../services/payment/sandbox';
@@ -19,7 +19,7 @@ let hiddenSpotId: number;
 
 beforeAll(async () => {
   provider = signingSandbox();
-  t = await makeApp({ paymentProvider: provider });
+  t = await makeApp({ paymentProvider: provider, limits: ROOMY_LIMITS });
   ({ token } = await t.login('13800000010'));
   spot = await t.db.selectFrom('scenic_spots').selectAll().where('status', '=', 1).where('price_cents', '>', 0).orderBy('id').executeTakeFirstOrThrow();
   const hidden = await t.db

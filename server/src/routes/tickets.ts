@@ -53,7 +53,9 @@ export const ticketRoutes = [
       const spot = await findShownSpot(db, params.sceni_id);
       if (!spot) throw new ApiError('该景点不存在或已下架');
       if (spot.price_cents <= 0) throw new ApiError('该景点暂不售票');
-      const order = await insertTicketOrder(db, { userId: user.id, spot, quantity: params.total, visitDate, now, payMinutes: app.orderRules.payMinutes });
+      const order = await app.limits.hold(db, 'ticketOrders', user.id, now, (tx) =>
+        insertTicketOrder(tx, { userId: user.id, spot, quantity: params.total, visitDate, now, payMinutes: app.orderRules.payMinutes }),
+      );
       return prepayPlacedOrder(app, ticketOrders, order, TICKET_PAY_DESCRIPTION, now);
     },
   }),

@@ -19,13 +19,17 @@ export const uploadRoutes = [
       if (!kind) throw new ApiError('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片');
       const name = await storeFile(app.uploadDir, file.data, kind.ext);
       try {
-        const file_id = await insertUpload(db, {
-          user_id: user.id,
-          stored_name: name,
-          original_name: file.filename.slice(0, 255),
-          mime: kind.mime,
-          size: file.data.length,
-          created_at: now.toISOString(),
+        const file_id = await db.transaction().execute(async (tx) => {
+          await app.limits.take(tx, 'uploadsAccountHour', String(user.id), now);
+          await app.limits.ensureUploadRoom(tx, user.id, file.data.length);
+          return insertUpload(tx, {
+            user_id: user.id,
+            stored_name: name,
+            original_name: file.filename.slice(0, 255),
+            mime: kind.mime,
+            size: file.data.length,
+            created_at: now.toISOString(),
+          });
         });
         return { msg: '上传成功', data: { file_id, file_path: url(`/uploads/${name}`) } };
       } catch (err) {

@@ -38,7 +38,7 @@ async function buyers(n: number, prefix: string): Promise<{ id: number; token: s
 }
 
 const place = (userId: number, source: OrderSource) =>
-  placeOrder(t.db.withPlugin(givingWay), { userId, source, remark: '', now: t.clock.now(), rules: DEFAULT_ORDER_RULES }).then(
+  placeOrder(t.db.withPlugin(givingWay), { userId, source, remark: '', now: t.clock.now(), rules: DEFAULT_ORDER_RULES, limits: t.services.limits }).then(
     () => true,
     () => false,
   );

@@ -5,6 +5,7 @@ import { findDefaultAddress } from '../repo/addresses';
 import { loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
 import { insertShopOrder, reserveStock } from '../repo/shopOrders';
 import { newOrderNo } from './parkTime';
+import type { Limits } from './limits';
 import { Refusal } from './refusal';
 import { NEW_ORDER_STATE, type OrderRules } from './shopOrderState';
 
@@ -138,6 +139,7 @@ export interface PlaceOrder {
   remark: string;
   now: Date;
   rules: OrderRules;
+  limits: Limits;
 }
 
 /**
@@ -149,7 +151,11 @@ export function placeOrder(db: Db, order: PlaceOrder): Promise<ShopOrder> {
   return db.transaction().execute(async (tx) => {
     const address: Address | undefined = await findDefaultAddress(tx, order.userId);
     if (!address) throw new Refusal('请先选择收货地址');
+    await order.limits.ensureRoomToHold(tx, 'shopOrders', order.userId, order.now);
     const quote = await quoteOrder(tx, await sourceItems(tx, order.userId, order.source));
+    for (const line of quote.lines) {
+      await order.limits.ensureUnitsHoldable(tx, order.userId, { id: line.sku.id, name: line.goods.goods_name }, line.num, order.now);
+    }
     for (const line of quote.lines) {
       if (!(await reserveStock(tx, line.sku.id, line.num))) throw new Refusal(`商品「${line.goods.goods_name}」库存不足`);
     }

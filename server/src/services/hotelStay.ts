@@ -4,6 +4,7 @@ import type { HotelOrderRow } from '../db/schema';
 import { findBookableRoom, insertHotelOrder, roomsHeldDuring } from '../repo/hotels';
 import type { PersonalDataCleaner } from './accountDeletion';
 import { addDays, bookingDay, bookingDayMessages, daysBetween, newOrderNo, parkToday } from './parkTime';
+import type { Limits } from './limits';
 import { Refusal } from './refusal';
 
 export const { maxNights: MAX_NIGHTS, maxRooms: MAX_ROOMS_PER_BOOKING } = HOTEL_STAY_LIMITS;
@@ -62,6 +63,7 @@ export interface RoomBooking {
   /** The price the guest was shown, in cents: the booking is refused when it changed. */
   shownCents: number;
   now: Date;
+  limits: Limits;
 }
 
 export const roomGone = (): Refusal => new Refusal('该房型不存在或已下架');
@@ -69,6 +71,7 @@ export const roomGone = (): Refusal => new Refusal('该房型不存在或已下�
 /** Books the rooms in one transaction: the room type is re-read, the price re-checked and every night's vacancy counted. */
 export function bookRooms(db: Db, b: RoomBooking): Promise<HotelOrderRow> {
   return db.transaction().execute(async (tx) => {
+    await b.limits.ensureRoomToHold(tx, 'roomBookings', b.userId, b.now);
     const room = await findBookableRoom(tx, b.roomId);
     if (!room) throw roomGone();
     if (room.hotel_id !== b.hotelId) throw new Refusal('该房型不属于所选酒店');

@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { SMS_CODE_LENGTH } from '@heqi/contract';
 import { addMs, isoNow, type Db } from '../db/index';
 import type { User } from '../db/schema';
@@ -11,6 +11,7 @@ import {
   markCodeUsed,
 } from '../repo/smsCodes';
 import { findOrCreateUser } from '../repo/users';
+import type { Limits } from './limits';
 import { Refusal } from './refusal';
 import type { SmsGateway } from './sms';
 
@@ -20,16 +21,28 @@ export const MAX_WRONG_ATTEMPTS = 5;
 /** Caps what one number can cost us in SMS fees per day. */
 export const MAX_SENDS_PER_DAY = 10;
 
-function hashCode(mobile: string, code: string): string {
-  return createHash('sha256').update(`${mobile}:${code}`).digest('hex');
+// Keyed, so a copy of the table alone cannot be turned back into codes by trying all 10,000.
+function hashCode(key: Buffer, mobile: string, code: string): string {
+  return createHmac('sha256', key).update(`${mobile}:${code}`).digest('hex');
+}
+
+/** What sending and checking a code need besides the database. */
+export interface CodeServices {
+  sms: SmsGateway;
+  limits: Limits;
+  smsCodeKey: Buffer;
 }
 
 function sameHash(a: string, b: string): boolean {
   return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
-/** Creates a code for the number and sends it; refuses when the last one is under a minute old. */
-export async function sendLoginCode(db: Db, sms: SmsGateway, mobile: string, now: Date): Promise<void> {
+/**
+ * Creates a code for the number and sends it; refuses when the last one is under a minute old, when
+ * the number, the client's address or the whole park has sent its share of codes for now.
+ */
+export async function sendLoginCode(db: Db, services: CodeServices, mobile: string, client: string, now: Date): Promise<void> {
+  const { sms, limits, smsCodeKey } = services;
   const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
   const id = await db.transaction().execute(async (trx) => {
     const last = await latestCode(trx, mobile);
@@ -39,9 +52,12 @@ export async function sendLoginCode(db: Db, sms: SmsGateway, mobile: string, now
     if ((await countCodesSince(trx, mobile, addMs(now, -86_400_000))) >= MAX_SENDS_PER_DAY) {
       throw new Refusal('今日验证码发送次数已达上限，请明天再试');
     }
+    await limits.take(trx, 'smsClientMinute', client, now);
+    await limits.take(trx, 'smsClientDay', client, now);
+    await limits.take(trx, 'smsGlobalMinute', 'all', now);
     return insertCode(trx, {
       mobile,
-      code_hash: hashCode(mobile, code),
+      code_hash: hashCode(smsCodeKey, mobile, code),
       created_at: isoNow(now),
       expires_at: addMs(now, CODE_TTL_MS),
     });
@@ -72,13 +88,13 @@ export const codeCheckMessages: Record<Exclude<CodeCheck, { ok: true }>['reason'
  * first login. A wrong code counts a try; after MAX_WRONG_ATTEMPTS the code is dead. Runs inside
  * the caller's transaction so that the count is kept even though the login fails.
  */
-export async function verifyLoginCode(db: Db, mobile: string, code: string, now: Date): Promise<CodeCheck> {
+export async function verifyLoginCode(db: Db, key: Buffer, mobile: string, code: string, now: Date): Promise<CodeCheck> {
   const row = await latestCode(db, mobile);
   if (!row) return { ok: false, reason: 'none' };
   if (row.used_at !== null) return { ok: false, reason: 'used' };
   if (row.attempts >= MAX_WRONG_ATTEMPTS) return { ok: false, reason: 'tooMany' };
   if (row.expires_at <= isoNow(now)) return { ok: false, reason: 'expired' };
-  if (!sameHash(row.code_hash, hashCode(mobile, code))) {
+  if (!sameHash(row.code_hash, hashCode(key, mobile, code))) {
     await countWrongAttempt(db, row.id);
     return { ok: false, reason: 'wrong' };
   }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { keptSecret } from '../secrets';
 import { SandboxProvider } from './sandbox';
 import type { PaymentProvider } from './types';
 import { WechatPayProvider, type WechatPaySettings } from './wechat';
@@ -52,23 +51,7 @@ export function readPaymentSettings(env: NodeJS.ProcessEnv = process.env): Payme
 
 /** The sandbox key: the setting, else the key file under `dataDir`, made on first start (owner-only). */
 export function sandboxKey(settings: PaymentSettings, dataDir: string): Buffer {
-  if (settings.sandboxKey !== undefined) return Buffer.from(settings.sandboxKey, 'utf8');
-  const file = join(dataDir, SANDBOX_KEY_FILE);
-  try {
-    return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
-  mkdirSync(dataDir, { recursive: true });
-  const key = randomBytes(32).toString('hex');
-  try {
-    writeFileSync(file, `${key}\n`, { mode: 0o600, flag: 'wx' });
-  } catch (err) {
-    // Another server process on the same DATA_DIR wrote it first: use that one.
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-    throw err;
-  }
-  return Buffer.from(key, 'hex');
+  return keptSecret(settings.sandboxKey, dataDir, SANDBOX_KEY_FILE);
 }
 
 /** The provider the settings select; throws at start when it is not usable. */

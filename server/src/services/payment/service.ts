@@ -6,13 +6,26 @@ import {
   findPaymentByPrepay,
   insertPayment,
   markPaid,
+  claimRefund,
+  dueRefunds,
   markRefundDue,
+  markRefundFailed,
   markRefunded,
   orderPaidElsewhere,
 } from '../../repo/payments';
 import type { SettlementRegistry } from './registry';
 import { SandboxProvider } from './sandbox';
 import { PaymentError, type PayableOrder, type PaymentProvider, type RawNotification, type SettleResult, type VerifiedNotification } from './types';
+
+/** Refunds the sweep tries per run; the next run takes the rest. */
+const REFUND_BATCH = 50;
+const REFUND_FIRST_RETRY_MS = 60_000;
+const REFUND_MAX_RETRY_MS = 6 * 3600_000;
+
+/** Wait before the next try after `failures` failed ones: one minute, doubling, at most six hours. */
+export function refundBackoffMs(failures: number): number {
+  return Math.min(REFUND_FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), REFUND_MAX_RETRY_MS);
+}
 
 /** Why a simulated payment was refused, in the words the app shows. */
 export class SandboxRefusal extends Error {
@@ -60,13 +73,36 @@ export class PaymentService {
       if (!paid) return { result: 'duplicate' as const };
       const refund = (await orderPaidElsewhere(tx, paid)) ? { refund: '订单已由另一笔支付完成' } : await this.runHandler(tx, paid);
       if (!refund) return { result: 'settled' as const };
-      await markRefundDue(tx, paid.id, refund.refund);
+      // The sweep takes it up only after the attempt below has had its time.
+      await markRefundDue(tx, paid.id, refund.refund, new Date(now.getTime() + refundBackoffMs(0)));
       return { result: 'refund' as const, payment: { ...paid, refund_reason: refund.refund } };
     });
     if (done.result !== 'refund') return done.result;
-    await this.provider.refund(done.payment, done.payment.refund_reason);
-    await markRefunded(db, done.payment.id, now);
-    return 'refunded';
+    return (await this.tryRefund(db, done.payment, now)) ? 'refunded' : 'refund_pending';
+  }
+
+  /** One refund call; a failure is recorded with the time of the next try. */
+  private async tryRefund(db: Db, payment: Payment, now: Date): Promise<boolean> {
+    try {
+      await this.provider.refund(payment, payment.refund_reason ?? '');
+    } catch (err) {
+      const attempts = payment.refund_attempts + 1;
+      await markRefundFailed(db, payment.id, err instanceof Error ? err.message : String(err), new Date(now.getTime() + refundBackoffMs(attempts)));
+      return false;
+    }
+    await markRefunded(db, payment.id, now);
+    return true;
+  }
+
+  /** The sweep's part: tries again every refund whose next try is due; answers how many went through. */
+  async retryRefunds(db: Db, now: Date): Promise<number> {
+    let refunded = 0;
+    for (const payment of await dueRefunds(db, now, REFUND_BATCH)) {
+      // Held off for the back-off of this try while it runs, so a second server process skips it.
+      if (!(await claimRefund(db, payment, new Date(now.getTime() + refundBackoffMs(payment.refund_attempts + 1))))) continue;
+      if (await this.tryRefund(db, payment, now)) refunded++;
+    }
+    return refunded;
   }
 
   private async runHandler(tx: Db, payment: Payment): Promise<{ refund: string } | undefined> {

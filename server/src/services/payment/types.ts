@@ -76,4 +76,5 @@ export interface Settlement {
 }
 
 /** `settled`: the order was paid now; `duplicate`: it had been already; `refunded`: the money went back. */
-export type SettleResult = 'settled' | 'duplicate' | 'refunded';
+/** `refund_pending`: the payment is owed back and the refund failed for now; the sweep retries it. */
+export type SettleResult = 'settled' | 'duplicate' | 'refunded' | 'refund_pending';
