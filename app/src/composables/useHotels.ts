@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { useDetailLoad } from './useDetailLoad';
 import { HOTEL_TYPE, type HotelRecord } from '@heqi/contract';
 import { hotelDetail, hotelList } from '../api/hotel';
 import { tips } from '../api/account';
@@ -41,12 +42,13 @@ export function useHotelDetail() {
   const videoUrl = ref('');
   const content = ref('');
   let id = '';
+  const loader = useDetailLoad();
 
   function load(query: { tit?: string; id?: string }): void {
     pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
     void ask(tips('yvyue')).then((answer) => answer && (content.value = answer.data.content));
-    void ask(hotelDetail(id)).then((answer) => {
+    void loader.run(() => hotelDetail(id)).then((answer) => {
       if (!answer) return;
       const hotel = answer.data;
       hotelRecord.value = hotel;
@@ -69,5 +71,5 @@ export function useHotelDetail() {
   const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: coverImage.value, video: videoUrl.value }));
   const goappointment = () => push(pageUrl('pages/index/hotelDetails/appointment/appointment', { id }));
 
-  return { pageTitle, hotelRecord, list, coverImage, videoUrl, content, load, chooseLocation, callPhone, govideo, goappointment };
+  return { status: loader.status, retry: loader.retry, pageTitle, hotelRecord, list, coverImage, videoUrl, content, load, chooseLocation, callPhone, govideo, goappointment };
 }
