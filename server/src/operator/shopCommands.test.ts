@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { GoodsDetailAnswer } from '@heqi/contract';
+import type { FavouriteRow, GoodsDetailAnswer, GoodsListAnswer, PageObject } from '@heqi/contract';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
@@ -23,6 +23,23 @@ describe('stock', () => {
     expect(await operator('stock', String(sku.goods_id), sku.spec_sku_id, '0')).toBe(EXIT.DONE);
     const shown = (await detail(sku.goods_id)).body.data.detail.sku.find((s) => s.spec_sku_id === sku.spec_sku_id);
     expect(shown?.stock_num).toBe(0);
+  });
+
+  it('at 0 for every variant, the lists and the favourites count the product sold out', async () => {
+    const { goods_id } = await firstSku();
+    const { token } = await t.login();
+    await t.call('user.user_collect/add', { goods_id: String(goods_id) }, { method: 'GET', token });
+    const keys = await t.db.selectFrom('goods_skus').select('spec_sku_id').where('goods_id', '=', goods_id).execute();
+    const stockShown = async () => {
+      const rows = (await t.call<GoodsListAnswer>('goods/lists', { search: '', page: '1' }, { method: 'GET' })).body.data.list.data;
+      const favs = (await t.call<PageObject<FavouriteRow>>('user.user_collect/list', {}, { method: 'GET', token })).body.data.data;
+      return [rows.find((r) => r.goods_id === goods_id)?.goods_stock, favs.find((r) => r.goods_id === goods_id)?.goods_stock];
+    };
+    expect((await stockShown()).every((n) => (n ?? 0) > 0)).toBe(true);
+    for (const k of keys.slice(1)) await operator('stock', String(goods_id), k.spec_sku_id, '0');
+    expect((await stockShown()).every((n) => (n ?? 0) > 0)).toBe(true);
+    await operator('stock', String(goods_id), keys[0]!.spec_sku_id, '0');
+    expect(await stockShown()).toEqual([0, 0]);
   });
 
   it.each([
