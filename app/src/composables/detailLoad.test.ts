@@ -19,6 +19,8 @@ interface Loaded {
   status: Ref<DetailStatus>;
   retry: () => Promise<void>;
   start: () => unknown;
+  /** The page holds the record it shows. */
+  has: () => boolean;
 }
 
 const pictures = [{ file_path: 'http://h/1.png' }];
@@ -30,28 +32,28 @@ const kinds: Array<{ kind: string; route: string; record: unknown; open: () => L
   {
     kind: 'product', route: 'goods/detail',
     record: { detail: { goods_id: 3, goods_name: '米', selling_point: '', image: pictures, content: '', spec_type: 10, sku: [sku], goods_sku: sku, goods_multi_spec: { spec_attr: [], spec_list: [] } }, UserCollect: null, cart_total_num: 0 },
-    open: () => { const d = useProductDetail(); return { ...d, start: () => d.open('3') }; },
+    open: () => { const d = useProductDetail(); return { ...d, start: () => d.open('3'), has: () => !!d.detail.value }; },
   },
   {
     kind: 'hotel', route: 'index.Hotel/detail', extra: { 'common/Tips': [ok({ content: '' }), ok({ content: '' })] },
     record: { id: 5, type: 1, name: '酒店', title: '', price: '100', images: ['http://h/1.png'], video: '', ...place },
-    open: () => { const d = useHotelDetail(); return { ...d, start: () => d.load({ id: '5' }) }; },
+    open: () => { const d = useHotelDetail(); return { ...d, start: () => d.load({ id: '5' }), has: () => !!d.hotelRecord.value }; },
   },
   {
     kind: 'scenic spot', route: 'index.Sceni/detail', record: { id: 2, name: '景点', images: ['http://h/1.png'], ...place },
-    open: () => { const d = useAttraction(); return { ...d, start: () => d.load('2') }; },
+    open: () => { const d = useAttraction(); return { ...d, start: () => d.load('2'), has: () => !!d.detail.value }; },
   },
   {
     kind: 'household service', route: 'property.property_service/detail', record: { id: 4, name: '保洁', images: pictures },
-    open: () => { const d = useLocalService(); return { ...d, start: () => d.load({ id: '4' }) }; },
+    open: () => { const d = useLocalService(); return { ...d, start: () => d.load({ id: '4' }), has: () => !!d.service.value }; },
   },
   {
     kind: 'investment project', route: 'business.Business/detail', record: { id: 6, name: '项目', type: { name: '农业' }, images: pictures, video: '', ...place },
-    open: () => { const d = useProjectDetail(); return { ...d, start: () => d.load({ id: '6' }) }; },
+    open: () => { const d = useProjectDetail(); return { ...d, start: () => d.load({ id: '6' }), has: () => !!d.projectDetail.value }; },
   },
   {
     kind: 'house', route: 'property.property_houses/detail', record: { id: 8, title: '房源', images: pictures, ...place },
-    open: () => { const d = useHouseDetail(); return { ...d, start: () => d.load({ id: '8' }) }; },
+    open: () => { const d = useHouseDetail(); return { ...d, start: () => d.load({ id: '8' }), has: () => !!d.house.value }; },
   },
 ];
 
@@ -62,7 +64,7 @@ describe.each(kinds)('the $kind page', ({ route, record, open, extra }) => {
     void d.start();
     expect(d.status.value).toEqual({ state: 'loading' });
     await flushPromises();
-    expect(d.status.value).toEqual({ state: 'shown' });
+    expect([d.status.value, d.has()]).toEqual([{ state: 'shown' }, true]);
   });
 
   it('shows the server\'s reason when the record is gone or off sale', async () => {
@@ -82,7 +84,7 @@ describe.each(kinds)('the $kind page', ({ route, record, open, extra }) => {
     expect(d.status.value).toEqual({ state: 'failed', msg: FAILED_TEXT });
     answers.push(ok(record));
     await d.retry();
-    expect(d.status.value).toEqual({ state: 'shown' });
+    expect([d.status.value, d.has()]).toEqual([{ state: 'shown' }, true]);
   });
 });
 

@@ -48,9 +48,8 @@ export function useHotelDetail() {
     pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
     void ask(tips('yvyue')).then((answer) => answer && (content.value = answer.data.content));
-    void loader.run(() => hotelDetail(id)).then((answer) => {
-      if (!answer) return;
-      const hotel = answer.data;
+    void loader.run(async () => {
+      const hotel = (await hotelDetail(id)).data;
       hotelRecord.value = hotel;
       pageTitle.value = hotel.type === HOTEL_TYPE.HOTEL ? '酒店详情' : '民宿详情';
       list.value = hotel.images;

@@ -55,17 +55,19 @@ export function useProductDetail() {
     return !soldOut(detail.value?.goods_multi_spec.spec_list.find((s) => s.spec_sku_id === key)?.form);
   }
 
+  /** A reload, also the loader's retry, applies its answer the same way as the first load. */
   async function load(): Promise<void> {
-    const answer = await loader.run(async () => (await goodsDetail(ownId || getStorage('goodid'))).data);
-    if (!answer) return;
-    detail.value = answer.detail;
-    UserCollect.value = answer.UserCollect;
-    cart_total_num.value = answer.cart_total_num;
-    if (list.value.length === 0) list.value = answer.detail.image.map((i) => i.file_path);
-    if (!isSingle.value) {
-      choice.value = answer.detail.goods_sku.spec_sku_id.split('_').map((part) => parseInt(part, 10));
-      goods_sku_id.value = answer.detail.goods_multi_spec.spec_list[0]?.spec_sku_id ?? '';
-    }
+    await loader.run(async () => {
+      const answer = (await goodsDetail(ownId || getStorage('goodid'))).data;
+      detail.value = answer.detail;
+      UserCollect.value = answer.UserCollect;
+      cart_total_num.value = answer.cart_total_num;
+      if (list.value.length === 0) list.value = answer.detail.image.map((i) => i.file_path);
+      if (!isSingle.value) {
+        choice.value = answer.detail.goods_sku.spec_sku_id.split('_').map((part) => parseInt(part, 10));
+        goods_sku_id.value = answer.detail.goods_multi_spec.spec_list[0]?.spec_sku_id ?? '';
+      }
+    });
   }
 
   /**
