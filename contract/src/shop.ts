@@ -105,6 +105,8 @@ export interface ProductListRow {
   goods_min_price: string;
   goods_max_price: string;
   goods_sku: SkuRecord;
+  /** Stock over all the product's variants; 0 when it is sold out. */
+  goods_stock: number;
 }
 
 export interface GoodsListAnswer {
@@ -120,4 +122,6 @@ export interface FavouriteRow {
   create_time: string;
   goods: { goods_id: number; goods_name: string; selling_point: string; is_priority: number; image: ImageRef[] };
   min_sku: SkuRecord;
+  /** Stock over all the product's variants; 0 when it is sold out. */
+  goods_stock: number;
 }

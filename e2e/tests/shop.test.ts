@@ -36,7 +36,8 @@ test.describe('shop', () => {
     await spec.getByRole('button', { name: '5kg', exact: true }).click();
     await spec.getByRole('button', { name: '布袋礼装' }).click();
     await expect(spec.locator('.spec__price')).toHaveText('￥65.00');
-    await expect(spec.locator('.spec__stock')).toHaveText('库存0');
+    await expect(spec.locator('.spec__stock')).toHaveText('已售罄');
+    await expect(spec.getByRole('button', { name: '加入购物车' })).toBeDisabled();
     await spec.getByRole('button', { name: '真空袋装' }).click();
     await expect(spec.locator('.spec__price')).toHaveText('￥55.00');
     await spec.locator('.van-stepper__plus').click();

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import { useDetailLoad } from './useDetailLoad';
 import type { BusinessCategory, BusinessProject, BusinessProjectRow } from '@heqi/contract';
 import { banners } from '../api/home';
 import { businessCategories, businessDetail, businessHot, businessList } from '../api/business';
@@ -84,6 +85,7 @@ export function useProjectDetail() {
   const pageTitle = ref('');
   const projectDetail = shallowRef<(BusinessProject & { typeName: string }) | null>(null);
   const list = ref<string[]>([]);
+  const loader = useDetailLoad();
   const coverImage = ref('');
   const videoUrl = ref('');
   const shareShown = ref(false);
@@ -91,8 +93,7 @@ export function useProjectDetail() {
   async function load(query: { tit?: string; id?: string }): Promise<void> {
     pageTitle.value = query.tit ?? '';
     showLoading('加载中...');
-    // A refused project leaves the page empty.
-    await ask(async () => {
+    await loader.run(async () => {
       const project = (await businessDetail(query.id ?? '')).data;
       projectDetail.value = { ...project, typeName: project.type.name };
       list.value = project.images.map((i) => i.file_path);
@@ -111,5 +112,5 @@ export function useProjectDetail() {
   };
   const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: coverImage.value, video: videoUrl.value }));
 
-  return { pageTitle, projectDetail, list, coverImage, videoUrl, shareShown, load, chooseLocation, callPhone, govideo };
+  return { status: loader.status, retry: loader.retry, pageTitle, projectDetail, list, coverImage, videoUrl, shareShown, load, chooseLocation, callPhone, govideo };
 }

@@ -7,6 +7,7 @@ import { pageUrl, push } from '../core/navigator';
 import { setStorage } from '../core/storage';
 import { toast } from '../core/ui';
 import { sum, times } from '../core/money';
+import { soldOut } from '../core/goods';
 
 export interface CartRow extends CartLine {
   checked: boolean;
@@ -16,6 +17,13 @@ export const CART_CHECKOUT = 'pages/user/ShoppingCart/settlementA/settlementA';
 
 /** The key of a line towards the server: goods id, "_", SKU id. */
 export const lineKey = (line: Pick<CartLine, 'goods_id' | 'goods_sku_id'>) => `${line.goods_id}_${line.goods_sku_id}`;
+
+/** A line whose variant sold out after it was added: it stays listed but cannot be checked out. */
+export const lineSoldOut = (line: Pick<CartLine, 'goods_sku'>): boolean => !!line.goods_sku && soldOut(line.goods_sku);
+
+/** What is left of the line's variant when the line asks for more than that. */
+export const lineShort = (line: Pick<CartLine, 'goods_sku' | 'total_num'>): number | undefined =>
+  line.goods_sku && line.goods_sku.stock_num > 0 && line.total_num > line.goods_sku.stock_num ? line.goods_sku.stock_num : undefined;
 
 export function useCart() {
   const lines = ref<CartRow[]>([]);
@@ -28,6 +36,8 @@ export function useCart() {
   const loaded = ref(false);
 
   const isEmpty = computed(() => loaded.value && lines.value.length === 0);
+  /** In edit mode every line may be ticked, to delete it; otherwise only the lines that can be bought. */
+  const tickable = (line: CartRow) => editing.value || !lineSoldOut(line);
   const keys = () => ticked.value.map((i) => lines.value[i]).filter((l): l is CartRow => !!l).map(lineKey).join(',');
 
   function recomputeAmounts(): void {
@@ -49,6 +59,7 @@ export function useCart() {
   }
 
   function lineTicked(): void {
+    for (const l of lines.value) if (!tickable(l)) l.checked = false;
     ticked.value = lines.value.flatMap((l, i) => (l.checked ? [i] : []));
     recomputeTotal();
   }
@@ -56,8 +67,8 @@ export function useCart() {
   function setAll(on: boolean): void {
     allChecked.value = on;
     if (on) {
-      if (lines.value.every((l) => l.checked)) return;
-      for (const l of lines.value) l.checked = true;
+      if (lines.value.every((l) => l.checked || !tickable(l))) return;
+      for (const l of lines.value) l.checked = tickable(l);
     } else {
       for (const l of lines.value) l.checked = false;
     }
@@ -93,9 +104,15 @@ export function useCart() {
     push(pageUrl(CART_CHECKOUT, { tit: '确认订单', cart_ids }));
   }
 
+  /** Leaving edit mode unticks the sold-out lines ticked for deleting. */
+  function toggleEditing(): void {
+    editing.value = !editing.value;
+    lineTicked();
+  }
+
   async function remove(): Promise<void> {
     if (await ask(cartDelete(keys()))) await load();
   }
 
-  return { lines, ticked, total, allChecked, editing, loaded, isEmpty, load, lineTicked, setAll, step, checkout, remove };
+  return { lines, ticked, total, allChecked, editing, loaded, isEmpty, tickable, load, lineTicked, setAll, step, toggleEditing, checkout, remove };
 }

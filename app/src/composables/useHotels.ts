@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { useDetailLoad } from './useDetailLoad';
 import { HOTEL_TYPE, type HotelRecord } from '@heqi/contract';
 import { hotelDetail, hotelList } from '../api/hotel';
 import { tips } from '../api/account';
@@ -41,14 +42,14 @@ export function useHotelDetail() {
   const videoUrl = ref('');
   const content = ref('');
   let id = '';
+  const loader = useDetailLoad();
 
   function load(query: { tit?: string; id?: string }): void {
     pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
     void ask(tips('yvyue')).then((answer) => answer && (content.value = answer.data.content));
-    void ask(hotelDetail(id)).then((answer) => {
-      if (!answer) return;
-      const hotel = answer.data;
+    void loader.run(async () => {
+      const hotel = (await hotelDetail(id)).data;
       hotelRecord.value = hotel;
       pageTitle.value = hotel.type === HOTEL_TYPE.HOTEL ? '酒店详情' : '民宿详情';
       list.value = hotel.images;
@@ -69,5 +70,5 @@ export function useHotelDetail() {
   const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: coverImage.value, video: videoUrl.value }));
   const goappointment = () => push(pageUrl('pages/index/hotelDetails/appointment/appointment', { id }));
 
-  return { pageTitle, hotelRecord, list, coverImage, videoUrl, content, load, chooseLocation, callPhone, govideo, goappointment };
+  return { status: loader.status, retry: loader.retry, pageTitle, hotelRecord, list, coverImage, videoUrl, content, load, chooseLocation, callPhone, govideo, goappointment };
 }

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import { useDetailLoad } from './useDetailLoad';
 import type { HotlineEntry, LocalService, LocalServiceRow, LocalServiceType } from '@heqi/contract';
 import { tips } from '../api/account';
 import { createLocalServiceOrder, hotlines, localServiceDetail, localServices, localServiceTypes } from '../api/lifeServices';
@@ -42,13 +43,13 @@ export function useLocalService() {
   const pageTitle = ref('');
   const service = shallowRef<LocalService | null>(null);
   const list = ref<string[]>([]);
+  const loader = useDetailLoad();
   let id = '';
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
     pageTitle.value = query.tit ?? '';
     id = query.id ?? '';
-    // A refusal leaves the page without the service's data.
-    await ask(async () => {
+    await loader.run(async () => {
       service.value = (await localServiceDetail(id)).data;
       list.value = [...list.value, ...service.value.images.map((i) => i.file_path)];
     });
@@ -56,7 +57,7 @@ export function useLocalService() {
 
   const goappointment = () => push(pageUrl('pages/Property/LifeService/service/appointment/appointment', { id }));
 
-  return { pageTitle, service, list, load, goappointment };
+  return { status: loader.status, retry: loader.retry, pageTitle, service, list, load, goappointment };
 }
 
 /** "2026-12-28" from the date picker's year, month and day. */

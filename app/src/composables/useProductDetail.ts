@@ -5,6 +5,8 @@ import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import { getStorage, setStorage } from '../core/storage';
 import { toast } from '../core/ui';
+import { firstPicture, soldOut, stockLeft } from '../core/goods';
+import { useDetailLoad } from './useDetailLoad';
 
 export const SINGLE_SPEC = SPEC_TYPE.SINGLE;
 export const CART_PAGE = pageUrl('pages/user/ShoppingCart/ShoppingCart', { tit: '购物车' });
@@ -22,6 +24,7 @@ export function useProductDetail() {
   const showSpec = ref(false);
   const showShare = ref(false);
   let ownId = '';
+  const loader = useDetailLoad();
 
   const isSingle = computed(() => detail.value?.spec_type === SINGLE_SPEC);
   const firstSku = computed(() => detail.value?.sku[0]);
@@ -30,17 +33,41 @@ export function useProductDetail() {
     detail.value?.goods_multi_spec.spec_list.find((s) => s.spec_sku_id === goods_sku_id.value),
   );
 
-  async function load(): Promise<void> {
-    const answer = await ask(async () => (await goodsDetail(ownId || getStorage('goodid'))).data);
-    if (!answer) return;
-    detail.value = answer.detail;
-    UserCollect.value = answer.UserCollect;
-    cart_total_num.value = answer.cart_total_num;
-    if (list.value.length === 0) list.value = answer.detail.image.map((i) => i.file_path);
-    if (!isSingle.value) {
-      choice.value = answer.detail.goods_sku.spec_sku_id.split('_').map((part) => parseInt(part, 10));
-      goods_sku_id.value = answer.detail.goods_multi_spec.spec_list[0]?.spec_sku_id ?? '';
+  /** What the popup's head shows: the single SKU, or the chosen combination when it is sold. */
+  const shownVariant = computed(() => {
+    const goods = detail.value;
+    if (!goods) return undefined;
+    if (isSingle.value) {
+      const sku = firstSku.value;
+      return sku && { image: firstPicture(goods.image), price: sku.goods_price, stock: Number(sku.stock_num) };
     }
+    const entry = chosen.value;
+    return entry && { image: entry.form.image_path, price: entry.form.goods_price, stock: Number(entry.form.stock_num) };
+  });
+  /** The chosen variant exists and has stock: only then may it go to the cart or the checkout. */
+  const buyable = computed(() => !!shownVariant.value && shownVariant.value.stock > 0);
+  const allSoldOut = computed(() => !!detail.value && stockLeft(detail.value.sku) === 0);
+  const maxQuantity = computed(() => Math.max(1, shownVariant.value?.stock ?? 1));
+
+  /** Whether tapping this chip, the other groups as chosen, lands on a variant that can be bought. */
+  function chipSellable(group: number, itemId: number): boolean {
+    const key = choice.value.map((id, g) => (g === group ? itemId : id)).join('_');
+    return !soldOut(detail.value?.goods_multi_spec.spec_list.find((s) => s.spec_sku_id === key)?.form);
+  }
+
+  /** A reload, also the loader's retry, applies its answer the same way as the first load. */
+  async function load(): Promise<void> {
+    await loader.run(async () => {
+      const answer = (await goodsDetail(ownId || getStorage('goodid'))).data;
+      detail.value = answer.detail;
+      UserCollect.value = answer.UserCollect;
+      cart_total_num.value = answer.cart_total_num;
+      if (list.value.length === 0) list.value = answer.detail.image.map((i) => i.file_path);
+      if (!isSingle.value) {
+        choice.value = answer.detail.goods_sku.spec_sku_id.split('_').map((part) => parseInt(part, 10));
+        goods_sku_id.value = answer.detail.goods_multi_spec.spec_list[0]?.spec_sku_id ?? '';
+      }
+    });
   }
 
   /**
@@ -64,7 +91,7 @@ export function useProductDetail() {
 
   async function addToCart(): Promise<void> {
     const goods = detail.value;
-    if (!goods) return;
+    if (!goods || !buyable.value) return;
     if (isSingle.value) goods_sku_id.value = '0';
     await ask(
       async () => {
@@ -79,7 +106,7 @@ export function useProductDetail() {
 
   function buyNow(): void {
     const goods = detail.value;
-    if (!goods) return;
+    if (!goods || !buyable.value) return;
     if (isSingle.value) goods_sku_id.value = '0';
     const sku = skuToSend();
     setStorage('goods_id', goods.goods_id);
@@ -100,7 +127,7 @@ export function useProductDetail() {
   const goShoppingCart = () => push(CART_PAGE);
 
   return {
-    detail, UserCollect, cart_total_num, list, choice, goods_sku_id, quantity, showSpec, showShare,
-    isSingle, firstSku, chosen, open, load, tapChip, addToCart, buyNow, toggleFavourite, goShoppingCart,
+    status: loader.status, retry: loader.retry, detail, UserCollect, cart_total_num, list, choice, goods_sku_id, quantity, showSpec, showShare,
+    isSingle, firstSku, chosen, shownVariant, buyable, allSoldOut, maxQuantity, chipSellable, open, load, tapChip, addToCart, buyNow, toggleFavourite, goShoppingCart,
   };
 }

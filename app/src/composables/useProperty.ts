@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import { useDetailLoad } from './useDetailLoad';
 import type { HouseListing, HouseListingRow, NoticeRow } from '@heqi/contract';
 import { banners, noticeList } from '../api/home';
 import { houseDetail, houseList } from '../api/property';
@@ -101,11 +102,11 @@ export function useHouseDetail() {
   const pageTitle = ref('');
   const house = shallowRef<HouseListing | null>(null);
   const list = ref<string[]>([]);
+  const loader = useDetailLoad();
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
     pageTitle.value = query.tit ?? '';
-    // A refusal leaves the page without its data.
-    await ask(async () => {
+    await loader.run(async () => {
       house.value = (await houseDetail(query.id ?? '')).data;
       list.value = [...list.value, ...house.value.images.map((i) => i.file_path)];
     });
@@ -119,7 +120,7 @@ export function useHouseDetail() {
     if (house.value?.phone) void platform().makePhoneCall(house.value.phone);
   };
 
-  return { pageTitle, house, list, load, chooseLocation, call };
+  return { status: loader.status, retry: loader.retry, pageTitle, house, list, load, chooseLocation, call };
 }
 
 export function useNoticeList() {

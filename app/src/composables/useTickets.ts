@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import { useDetailLoad } from './useDetailLoad';
 import { TICKET_ORDER_STATUS, type ScenicSpot, type TicketOrder } from '@heqi/contract';
 import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api/tickets';
 import { useLoadMore } from '../core/loadMore';
@@ -15,11 +16,11 @@ export function useAttraction() {
   const detail = shallowRef<ScenicSpot | null>(null);
   const list = ref<string[]>([]);
   let id = '';
+  const loader = useDetailLoad();
 
   async function load(spotId: string): Promise<void> {
     id = spotId;
-    // A refusal leaves the page empty.
-    await ask(async () => {
+    await loader.run(async () => {
       detail.value = (await spotDetail(id)).data;
       list.value = [...list.value, ...detail.value.images];
     });
@@ -34,7 +35,7 @@ export function useAttraction() {
   };
   const buyTickets = () => push(pageUrl('pages/index/classification/Attractionsdetails/Buytickets/Buytickets', { id }));
 
-  return { detail, list, load, chooseLocation, callPhone, buyTickets };
+  return { status: loader.status, retry: loader.retry, detail, list, load, chooseLocation, callPhone, buyTickets };
 }
 
 /** Tickets: a refused order shows the server's reason; a failed payment leads to the ticket orders. */

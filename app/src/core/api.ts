@@ -44,6 +44,11 @@ export function failureMsg(error: unknown): string {
   return error instanceof ApiFailure ? failureMessage(error.value) : '';
 }
 
+/** The server answered and refused (as against no answer reaching the app at all). */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof ApiFailure && !isTransportFailure(error.body);
+}
+
 function sameCode(code: unknown, wanted: number): boolean {
   return code !== null && code !== undefined && code !== '' && Number(code) === wanted;
 }

@@ -1,5 +1,5 @@
 import type { FavouriteRow, HotGoods, ProductListRow } from '@heqi/contract';
-import { cheapestSku, firstPicture } from './goods';
+import { cheapestSku, firstPicture, stockLeft } from './goods';
 
 /** What a product card shows, whichever list the product comes from. */
 export interface CardItem {
@@ -10,12 +10,18 @@ export interface CardItem {
   price: string;
   linePrice: string;
   preferred: boolean;
+  /** Nothing left of any variant. */
+  soldOut: boolean;
 }
+
+/** A row without a stock figure (an older server) is not claimed sold out. */
+const noneLeft = (stock: number | undefined): boolean => stock !== undefined && Number(stock) <= 0;
 
 export function cardOfListRow(row: ProductListRow): CardItem {
   return {
     goods_id: row.goods_id, img: row.goods_image, name: row.goods_name, sellingPoint: row.selling_point,
     price: row.goods_sku?.goods_price ?? '', linePrice: row.goods_sku?.line_price ?? '', preferred: Number(row.is_priority) === 1,
+    soldOut: noneLeft(row.goods_stock),
   };
 }
 
@@ -25,6 +31,7 @@ export function cardOfHot(goods: HotGoods): CardItem {
   return {
     goods_id: goods.goods_id, img: firstPicture(goods.image), name: goods.goods_name, sellingPoint: goods.selling_point,
     price: sku?.goods_price ?? '', linePrice: sku?.line_price ?? '', preferred: Number(goods.is_priority) === 1,
+    soldOut: noneLeft(stockLeft(goods.sku)),
   };
 }
 
@@ -33,6 +40,7 @@ export function cardOfFavourite(row: FavouriteRow, index: number): CardItem {
   return {
     goods_id: row.goods_id, img: firstPicture(row.goods?.image), name: row.goods?.goods_name ?? '', sellingPoint: row.goods?.selling_point ?? '',
     price: row.min_sku?.goods_price ?? '', linePrice: row.min_sku?.line_price ?? '', preferred: index === 0,
+    soldOut: noneLeft(row.goods_stock),
   };
 }
 

@@ -19,3 +19,10 @@ export function lowestPrice(skus: ReadonlyArray<{ goods_price: string | number }
 export function firstPicture(images: ReadonlyArray<ImageRef> | undefined): string {
   return images?.[0]?.file_path ?? '';
 }
+
+/** A variant with nothing left to sell. */
+export const soldOut = (sku: { stock_num: number } | undefined): boolean => !sku || Number(sku.stock_num) <= 0;
+
+/** What is left of a product over all its variants. */
+export const stockLeft = (skus: ReadonlyArray<{ stock_num: number }> | undefined): number =>
+  (skus ?? []).reduce((n, s) => n + Math.max(0, Number(s.stock_num) || 0), 0);

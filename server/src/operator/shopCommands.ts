@@ -3,9 +3,62 @@ import { ALL_AREAS } from '../app';
 import { areaSweeps } from '../areas/area';
 import { runSweeps } from '../services/sweeps';
 import { applyTransition, stateText } from '../services/shopOrderState';
+import { GOODS_ON_SALE } from '../repo/goods';
 import { defineCommand, EXIT } from './command';
 
+/** `goods.status` of a product the park has taken off the shelf. */
+const GOODS_OFF_SALE = 20;
+
+/** Puts a product on or off the shelf; a deleted product stays gone. */
+function shelfCommand(name: string, status: number, help: string) {
+  return defineCommand({
+    name,
+    args: ['<goods_id>'],
+    help,
+    run: async ([goodsId = ''], io) => {
+      const res = await io.db
+        .updateTable('goods')
+        .set({ status })
+        .where('id', '=', Number(goodsId) || 0)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) === 0) {
+        io.out(`no product ${goodsId}`);
+        return EXIT.REFUSED;
+      }
+      io.out(`product ${goodsId} ${status === GOODS_ON_SALE ? 'on sale' : 'off sale'}`);
+      return EXIT.DONE;
+    },
+  });
+}
+
 export const shopCommands = [
+  defineCommand({
+    name: 'stock',
+    args: ['<goods_id>', '<spec_sku_id>', '<stock_num>'],
+    help: 'set the stock of one variant of a product ("0" names the variant of a single-variant product)',
+    run: async ([goodsId = '', specSkuId = '', stockText = ''], io) => {
+      const stock = Number(stockText);
+      if (!/^\d+$/.test(stockText) || !Number.isSafeInteger(stock)) {
+        io.out(`stock must be a whole number, not ${stockText}`);
+        return EXIT.USAGE;
+      }
+      const res = await io.db
+        .updateTable('goods_skus')
+        .set({ stock_num: stock })
+        .where('goods_id', '=', Number(goodsId) || 0)
+        .where('spec_sku_id', '=', specSkuId)
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) === 0) {
+        io.out(`no variant ${specSkuId} of product ${goodsId}`);
+        return EXIT.REFUSED;
+      }
+      io.out(`product ${goodsId} variant ${specSkuId}: stock ${stock}`);
+      return EXIT.DONE;
+    },
+  }),
+  shelfCommand('goods-off', GOODS_OFF_SALE, 'take a product off sale (its page then reads 该商品已下架)'),
+  shelfCommand('goods-on', GOODS_ON_SALE, 'put a product back on sale'),
   defineCommand({
     name: 'ship',
     args: ['<order_no>'],

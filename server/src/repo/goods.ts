@@ -18,6 +18,9 @@ export const KEYWORD_MAX = 50;
 
 type Url = (path: string) => string;
 
+/** What is left of a product over all its SKUs. */
+export const stockOf = (skus: ReadonlyArray<Pick<GoodsSku, 'stock_num'>>): number => skus.reduce((n, s) => n + Math.max(0, s.stock_num), 0);
+
 /** Products a shopper may see: on sale, not deleted and with at least one SKU to buy. */
 function visibleGoods(db: Db) {
   return db

@@ -2,7 +2,7 @@ import type { FavouriteRow } from '@heqi/contract';
 import { dateTimeText } from '../format';
 import { p } from '../params';
 import { addFavourite, listFavourites, removeFavourite } from '../repo/favourites';
-import { cheapestSku, findVisibleGoods, imageRefs, loadGoodsParts, skuRecord } from '../repo/goods';
+import { cheapestSku, findVisibleGoods, imageRefs, loadGoodsParts, skuRecord, stockOf } from '../repo/goods';
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 
@@ -57,6 +57,7 @@ export const favouriteRoutes = [
               image: imageRefs(own, url),
             },
             min_sku: skuRecord(sku, own.groups, url),
+            goods_stock: stockOf(own.skus),
           },
         ];
       });

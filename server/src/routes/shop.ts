@@ -17,6 +17,7 @@ import {
   loadGoodsParts,
   searchKeyword,
   skuRecord,
+  stockOf,
   type GoodsOrder,
   type GoodsParts,
 } from '../repo/goods';
@@ -53,6 +54,7 @@ function productListRow(goods: Goods, parts: GoodsParts, url: Url): ProductListR
     goods_min_price: centsToYuan(Math.min(...prices)),
     goods_max_price: centsToYuan(Math.max(...prices)),
     goods_sku: skuRecord(sku, parts.groups, url),
+    goods_stock: stockOf(parts.skus),
   };
 }
 
