@@ -129,7 +129,7 @@ export const orderRoutes = [
       if ('refused' in checked) throw new ApiError(checked.refused);
       const { order } = checked;
       const payment = await shopPrepay(app, order, now);
-      return { data: { order_id: order.id, order_no: order.order_no, payment } };
+      return { data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
     },
   }),
 
