@@ -139,7 +139,7 @@ interface PlacedOrder {
 
 /**
  * The answer to placing a prepaid order: its prepay, or, when payment cannot start, the order cancelled
- * (the app cannot pay it again later) and a refusal.
+ * (the user never saw a pay sheet for it) and a refusal.
  */
 export async function prepayPlacedOrder<R extends PlacedOrder>(app: AppServices, orders: PrepaidOrders<R>, order: R, description: string, now: Date) {
   let payment: PaymentParams;
