@@ -125,6 +125,8 @@ export interface ConditioningOrder {
   pay_price: string;
   /** "2026-12-23 16:00:00". */
   create_time: string;
+  /** Until when an unpaid order can be paid, "2026-12-23 16:30:00"; empty once paid or closed. */
+  pay_deadline: string;
   /** Time of payment; empty until paid. */
   pay_time: string;
   /** Time of use; empty until used. */

@@ -59,13 +59,15 @@ export interface HotelBookAnswer {
 }
 
 /** States of a room booking. */
-export const HOTEL_ORDER_STATUS = { BOOKED: 1, PENDING: 0, CANCELLED: -1 } as const;
+/** FINISHED: a valid booking whose check-in day (Beijing) has passed; the server derives it, nothing stores it. */
+export const HOTEL_ORDER_STATUS = { BOOKED: 1, PENDING: 0, CANCELLED: -1, FINISHED: 2 } as const;
 
 /** The state names of `status_text`. */
 export const HOTEL_ORDER_STATUS_TEXT: Record<number, string> = {
   [HOTEL_ORDER_STATUS.BOOKED]: '有效预约',
   [HOTEL_ORDER_STATUS.PENDING]: '预约中',
   [HOTEL_ORDER_STATUS.CANCELLED]: '已取消',
+  [HOTEL_ORDER_STATUS.FINISHED]: '已完成',
 };
 
 /** The tabs of "index.Hotel/orderList", sent as `status`. */

@@ -84,6 +84,8 @@ export interface OrderPreview {
 export interface OrderPayAnswer {
   order_id: number;
   order_no: string;
+  /** The amount the prepay charges. */
+  pay_price: string;
   payment: PaymentParams;
 }
 

@@ -88,6 +88,8 @@ export interface TicketOrder {
   visit_date: string;
   /** "2026-12-23 16:00:00", Beijing time. */
   create_time: string;
+  /** Until when an unpaid order can be paid, "2026-12-23 16:30:00"; empty once paid or closed. */
+  pay_deadline: string;
   /** Time of payment; empty while unpaid. */
   pay_time: string;
   /** Time the ticket was used; empty until then. */

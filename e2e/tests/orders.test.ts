@@ -68,6 +68,7 @@ test('shop orders: ship, receipt, pay from the list, cancel from the detail', as
   await buy(page, 1, '取消支付');
   orders = await openOrders(page, '待支付');
   await expect(orders.locator('.orders__block')).toHaveCount(1);
+  await expect(orders.locator('.orders__until')).toContainText('前完成支付');
   await orders.getByRole('button', { name: '立即支付' }).click();
   await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
   await expect(page.locator('.van-toast')).toContainText('支付成功');
@@ -91,4 +92,10 @@ test('shop orders: ship, receipt, pay from the list, cancel from the detail', as
   await expect(orders).toContainText('暂无订单~ ~');
   await orders.locator('.van-tab', { hasText: '全部' }).click();
   await expect(orders.locator('.orders__state')).toContainText(['已取消']);
+  // A cancelled order reads as cancelled on its detail too: a grey banner, nothing left to pay.
+  await orders.locator('.orders__block', { hasText: '已取消' }).locator('.orders__info').click();
+  const closed = pageOf(page, ORDER);
+  await expect(closed.locator('.order-banner--neutral')).toContainText('已取消');
+  await expect(closed).toContainText('订单金额：');
+  await expect(closed).not.toContainText('需支付');
 });

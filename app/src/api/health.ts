@@ -11,3 +11,5 @@ export const conditioningOrder = (adjust_id: string, total: number) => api('inde
 
 export const conditioningOrders = (page: number) => api('index.Adjust/orderList', { status: 'all', page });
 export const conditioningOrderDetail = (order_id: string) => api('index.Adjust/orderDetail', { order_id });
+export const conditioningOrderPay = (order_id: number) => api('index.Adjust/orderPay', { order_id });
+export const conditioningOrderCancel = (order_id: number) => api('index.Adjust/orderCancel', { order_id });

@@ -15,3 +15,5 @@ export const createLocalServiceOrder = (b: LocalServiceBooking) => api('property
 
 export const localServiceOrders = (page: number) => api('property.property_service_order/list', { status: 'all', page });
 export const localServiceOrderDetail = (id: string) => api('property.property_service_order/detail', { id });
+export const localServiceOrderPay = (id: number) => api('property.property_service_order/pay', { id });
+export const localServiceOrderCancel = (id: number) => api('property.property_service_order/cancel', { id });

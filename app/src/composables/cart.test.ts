@@ -111,7 +111,7 @@ describe('cart', () => {
 });
 
 const preview = (name = '林小禾') => ok({ goods_list: [], order_total_num: 1, order_total_price: '9.90', express_price: '6.00', order_price: '15.90', address: { address_id: 1, name, phone: '13900000000', region: { province: '河北省', city: '秦皇岛市', region: '北戴河区' }, detail: '云谷路8号' } });
-const payAnswer = ok({ order_id: 1, order_no: 'S1', payment: { appid: 'a', nonceStr: 'n', partnerId: 'p', prepayId: 'wx1', timeStamp: 1, sign: 's' } });
+const payAnswer = ok({ order_id: 1, order_no: 'S1', pay_price: '16.90', payment: { appid: 'a', nonceStr: 'n', partnerId: 'p', prepayId: 'wx1', timeStamp: 1, sign: 's' } });
 
 describe('checkouts', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -143,7 +143,7 @@ describe('checkouts', () => {
     const sent = params(calls[1]?.body ?? '');
     expect(sent).toMatchObject({ pay_type: '20', remark: '请周末送达' });
     expect(p.called('pay')[0]?.args[0]).toMatchObject({ prepayid: 'wx1', package: 'Sign=WXPay' });
-    expect(p.called('pay')[0]?.args[1]).toEqual({ amount: '15.90' });
+    expect(p.called('pay')[0]?.args[1]).toEqual({ amount: '16.90' });
   });
 
   it('sends the buy-now query and the stored cart lines', async () => {

@@ -51,7 +51,7 @@ describe('service orders', () => {
     await s.change(0);
     await flushPromises();
     expect(calls.map((c) => c.route)).toEqual(['index.Adjust/orderList', 'property.property_service_order/list', 'property.property_service_order/list', 'property.property_service_order/list']);
-    expect(s.lists.value[0]).toEqual([{ id: 1, type: 0, name: '艾灸', img: 'http://h/a.png', price: '30.00', status: 2 }]);
+    expect(s.lists.value[0]).toMatchObject([{ id: 1, type: 0, name: '艾灸', img: 'http://h/a.png', price: '30.00', status: 2 }]);
     expect(s.shown.value).toEqual([true, false]);
   });
 
@@ -84,7 +84,8 @@ describe('service orders', () => {
     [1, '有效服务，待支付'],
     [2, '有效服务，待使用'],
     [3, '服务已完成'],
-    [4, undefined],
+    [4, '订单已取消'],
+    [5, undefined],
   ])('state %i shows the banner %j', (status, banner) => {
     expect(serviceBanner(status)).toBe(banner);
   });

@@ -58,7 +58,7 @@ export function useCheckout(kind: CheckoutKind) {
       return;
     }
     await requestPayment(answer.payment, {
-      amount: preview.value?.order_price,
+      amount: answer.pay_price,
       success: () => replace(SUCCESS_PAGE),
       failure: () => replace(kind.failurePage()),
     });

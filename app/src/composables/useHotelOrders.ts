@@ -7,6 +7,7 @@ import { back, pageUrl, push } from '../core/navigator';
 import { hideLoading, modal, showLoading, toast } from '../core/ui';
 import { platform } from '../platform';
 import { copyText } from '../core/clipboard';
+import type { OrderTone } from '../core/orderRules';
 
 export const HOTEL_ORDER_TABS: ReadonlyArray<{ text: string; status: HotelOrderTab }> = [
   { text: '全部', status: 'all' },
@@ -24,6 +25,7 @@ export const BANNERS: Readonly<Record<number, string>> = {
   [HOTEL_ORDER_STATUS.BOOKED]: '有效预约，待入住',
   [HOTEL_ORDER_STATUS.PENDING]: '订单预约中',
   [HOTEL_ORDER_STATUS.CANCELLED]: '订单已取消',
+  [HOTEL_ORDER_STATUS.FINISHED]: '订单已完成',
 };
 
 function navigateTo(o: HotelOrder | null): void {
@@ -72,6 +74,7 @@ export function useHotelOrderList() {
 export function useHotelOrderDetail() {
   const orderDetail = shallowRef<HotelOrder | null>(null);
   const banner = computed(() => (orderDetail.value ? BANNERS[orderDetail.value.status] : undefined));
+  const bannerTone = computed((): OrderTone => (orderDetail.value?.status === HOTEL_ORDER_STATUS.CANCELLED ? 'neutral' : 'brand'));
   const mobile = computed(() => maskMobile(orderDetail.value?.user.mobile ?? ''));
 
   async function load(orderNo: string): Promise<void> {
@@ -97,5 +100,5 @@ export function useHotelOrderDetail() {
     if (id !== undefined) push(pageUrl('pages/index/hotelDetails/hotelDetails', { id, tit: '酒店详情' }));
   };
 
-  return { orderDetail, banner, mobile, load, copy, cancel, callHotel, navigate: () => navigateTo(orderDetail.value), gohotel };
+  return { orderDetail, banner, bannerTone, mobile, load, copy, cancel, callHotel, navigate: () => navigateTo(orderDetail.value), gohotel };
 }

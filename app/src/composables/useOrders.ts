@@ -4,8 +4,7 @@ import { orderCancel, orderDetail, orderLists, orderPay, orderReceipt } from '..
 import { useLoadMore } from '../core/loadMore';
 import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
-import { requestPayment } from '../core/payment';
-import { toast } from '../core/ui';
+import { useOrderActions } from './useOrderActions';
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; dataType: OrderDataType }> = [
   { text: '全部', dataType: 'all' },
@@ -17,20 +16,6 @@ export const ORDER_LIST = 'pages/user/Shopping/Shopping';
 export const ORDER_DETAIL = 'pages/user/Shopping/Productdetails/Productdetails';
 
 export type ConfirmAction = 'cancel' | 'receipt';
-
-/** A second tap on "立即支付" while a payment is under way does nothing: one pay sheet at a time. */
-function onePaymentAtATime() {
-  let busy = false;
-  return async (run: () => Promise<void>): Promise<void> => {
-    if (busy) return;
-    busy = true;
-    try {
-      await run();
-    } finally {
-      busy = false;
-    }
-  };
-}
 
 export function useOrderList() {
   const current = ref(0);
@@ -60,26 +45,19 @@ export function useOrderList() {
     popupAction.value = action;
   }
 
+  const actions = useOrderActions(reload);
+
   /** "确定" in the popup; a refusal is shown, and either way the popup closes on the list as it now is. */
   async function confirm(): Promise<void> {
     const id = popupOrder.value;
     if (id === null) return;
     const action = popupAction.value;
     popupOrder.value = null;
-    const done = await ask(action === 'cancel' ? orderCancel(id) : orderReceipt(id), { onRefusal: 'toast' });
-    await reload();
-    if (done) toast(action === 'cancel' ? '取消成功' : '收货成功', { icon: 'success' });
+    await (action === 'cancel' ? actions.act(() => orderCancel(id), '取消成功') : actions.act(() => orderReceipt(id), '收货成功'));
   }
 
-  const paying = onePaymentAtATime();
-
   /** Paid or not, the list is asked again once WeChat has answered, so the row tells the truth. */
-  const pay = (order: OrderRecord) =>
-    paying(async () => {
-      const answer = await ask(async () => (await orderPay(order.order_id)).data, { onRefusal: 'toast' });
-      if (!answer) return;
-      await requestPayment(answer.payment, { amount: order.pay_price || order.order_price, success: () => void reload(), failure: () => void reload() });
-    });
+  const pay = (order: OrderRecord) => actions.pay(() => orderPay(order.order_id));
 
   const more = () => ask(orders.more);
   const godetail = (order: OrderRecord) => push(pageUrl(ORDER_DETAIL, { order_id: order.order_id }));
@@ -97,24 +75,17 @@ export function useOrderDetail() {
     await ask(async () => void (order.value = (await orderDetail(id)).data.order));
   }
 
+  // A refused cancel or receipt shows the order as it now is; every other outcome leaves for a freshly loaded list.
   const backToList = () => replace(ORDER_LIST);
+  const actions = useOrderActions(() => load(orderId));
 
   async function act(call: (id: string) => Promise<object>, done: string): Promise<void> {
-    if (!(await ask(() => call(orderId), { onRefusal: 'toast' }))) return;
-    toast(done, { icon: 'success', duration: 2000 });
-    backToList();
+    if (await actions.act(() => call(orderId), done)) backToList();
   }
 
   const cancel = () => act(orderCancel, '取消成功');
   const receipt = () => act(orderReceipt, '收货成功');
-
-  const paying = onePaymentAtATime();
-  const pay = () =>
-    paying(async () => {
-      const answer = await ask(async () => (await orderPay(orderId)).data, { onRefusal: 'toast' });
-      if (!answer) return;
-      await requestPayment(answer.payment, { amount: order.value?.pay_price, success: backToList, failure: backToList });
-    });
+  const pay = () => actions.pay(() => orderPay(orderId), backToList);
 
   const goProductdetails = (goodsId: number) => push(pageUrl('pages/index/Productdetails/Productdetails', { id: goodsId }));
 

@@ -11,7 +11,7 @@ import { requestPayment } from '../core/payment';
 export interface PurchaseKind<T extends { price: string | number }> {
   detail(id: string): Promise<{ data: T }>;
   notes: TipsType;
-  order(id: string, quantity: number): Promise<{ data: { payment: PaymentParams } }>;
+  order(id: string, quantity: number): Promise<{ data: { payment: PaymentParams; pay_price: string } }>;
   /** Where the page goes after a payment: success and failure. */
   afterPay: { success: PageTarget; failure: PageTarget };
   /** Whether a refused order shows the server's reason. */
@@ -39,9 +39,10 @@ export function usePurchase<T extends { price: string | number }>(kind: Purchase
     submitting.value = true;
     await ask(
       async () => {
-        const payment = (await kind.order(id, quantity.value)).data.payment;
+        const { payment, pay_price } = (await kind.order(id, quantity.value)).data;
+        // The sheet shows what the server's order charges, not the page's own sum.
         await requestPayment(payment, {
-          amount: total.value,
+          amount: pay_price,
           success: () => replace(kind.afterPay.success),
           failure: () => replace(kind.afterPay.failure),
         });

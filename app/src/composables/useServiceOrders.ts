@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import { CONDITIONING_ORDER_STATUS, type ConditioningOrder, type LocalServiceOrder, type PageObject } from '@heqi/contract';
-import { conditioningOrderDetail, conditioningOrders } from '../api/health';
-import { localServiceOrderDetail, localServiceOrders } from '../api/lifeServices';
+import { conditioningOrderCancel, conditioningOrderDetail, conditioningOrderPay, conditioningOrders } from '../api/health';
+import { localServiceOrderCancel, localServiceOrderDetail, localServiceOrderPay, localServiceOrders } from '../api/lifeServices';
+import { prepaidOrderView, type PrepaidOrderView } from '../core/orderRules';
+import { usePrepaidActions, type PrepaidOrderKind } from './useOrderActions';
 import { pageUrl, push } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { useLoadMore } from '../core/loadMore';
@@ -14,17 +16,49 @@ export interface ServiceOrderCard {
   type: 0 | 1;
   name: string;
   img: string;
+  /** Unit price. */
   price: string;
+  total: number;
+  pay_price: string;
   status: number;
+  /** The server's label; an unpaid order past its time to pay reads "已取消". */
+  status_text: string;
+  view: PrepaidOrderView;
 }
+
+/** The pay and cancel routes of each kind, by `type`. */
+export const SERVICE_ORDER_KINDS: Readonly<Record<0 | 1, PrepaidOrderKind>> = {
+  0: { pay: conditioningOrderPay, cancel: conditioningOrderCancel },
+  1: { pay: localServiceOrderPay, cancel: localServiceOrderCancel },
+};
 
 // Household-service orders number their states as conditioning orders do.
 const STATE = CONDITIONING_ORDER_STATUS;
 
-export const STATUS_LABELS: Readonly<Record<number, string>> = { [STATE.UNPAID]: '待支付', [STATE.PAID]: '待使用', [STATE.USED]: '已使用' };
-
-const conditioningCard = (o: ConditioningOrder): ServiceOrderCard => ({ id: o.id, type: 0, name: o.adjust.name, img: o.adjust.images[0] ?? '', price: o.price, status: o.status });
-const localCard = (o: LocalServiceOrder): ServiceOrderCard => ({ id: o.id, type: 1, name: o.service.title, img: o.service.images[0]?.file_path ?? '', price: o.pay_price, status: o.status });
+const conditioningCard = (o: ConditioningOrder): ServiceOrderCard => ({
+  id: o.id,
+  type: 0,
+  name: o.adjust.name,
+  img: o.adjust.images[0] ?? '',
+  price: o.price,
+  total: o.total,
+  pay_price: o.pay_price,
+  status: o.status,
+  status_text: o.status_text,
+  view: prepaidOrderView(o),
+});
+const localCard = (o: LocalServiceOrder): ServiceOrderCard => ({
+  id: o.id,
+  type: 1,
+  name: o.service.title,
+  img: o.service.images[0]?.file_path ?? '',
+  price: o.price,
+  total: o.total_num,
+  pay_price: o.pay_price,
+  status: o.status,
+  status_text: o.status_text,
+  view: prepaidOrderView(o),
+});
 
 /** One tab's list: its own pages, and whether an answer came without rows. */
 function useOrderTab<T>(fetch: (page: number) => Promise<{ data: PageObject<T> }>, card: (o: T) => ServiceOrderCard) {
@@ -61,15 +95,33 @@ export function useServiceOrders() {
   /** The bottom of the shown tab brings its next page. */
   const reachedBottom = () => tab().more();
   const godetails = (o: ServiceOrderCard) => push(pageUrl('pages/user/Serviceorder/Servicedetails/Servicedetails', { id: o.id, type: o.type }));
+  // After a payment or a cancel the order's own tab is asked again.
+  let acted: 0 | 1 = 0;
+  const actions = usePrepaidActions(() => tabs[acted].reload());
+  const pay = (o: ServiceOrderCard) => {
+    acted = o.type;
+    return actions.pay(SERVICE_ORDER_KINDS[o.type], o.id);
+  };
+  const cancel = (o: ServiceOrderCard) => {
+    acted = o.type;
+    return actions.cancel(SERVICE_ORDER_KINDS[o.type], o.id);
+  };
 
-  return { current, lists, shown, status, load, change, reachedBottom, godetails };
+  return { current, lists, shown, status, load, change, reachedBottom, godetails, pay, cancel };
 }
 
 export interface ServiceOrderDetail {
+  id: number;
+  type: 0 | 1;
   order_no: string;
   create_time: string;
+  /** Unit price. */
   price: string;
+  total: number;
+  pay_price: string;
   status: number;
+  status_text: string;
+  view: PrepaidOrderView;
   title: string;
   name: string;
   usedAt: string;
@@ -77,26 +129,60 @@ export interface ServiceOrderDetail {
 }
 
 export function serviceBanner(status: number): string | undefined {
-  const banners: Readonly<Record<number, string>> = { [STATE.UNPAID]: '有效服务，待支付', [STATE.PAID]: '有效服务，待使用', [STATE.USED]: '服务已完成' };
+  const banners: Readonly<Record<number, string>> = { [STATE.UNPAID]: '有效服务，待支付', [STATE.PAID]: '有效服务，待使用', [STATE.USED]: '服务已完成', [STATE.CANCELLED]: '订单已取消' };
   return banners[status];
 }
+
+type Both = ConditioningOrder | LocalServiceOrder;
+const common = (o: Both, type: 0 | 1) => ({
+  id: o.id,
+  type,
+  order_no: o.order_no,
+  create_time: o.create_time,
+  price: o.price,
+  pay_price: o.pay_price,
+  status: o.status,
+  status_text: o.status_text,
+  view: prepaidOrderView(o),
+});
 
 export function useServiceOrderDetail() {
   const detail = shallowRef<ServiceOrderDetail | null>(null);
 
+  let shownQuery: { id?: string; type?: string } = {};
+
   async function load(query: { id?: string; type?: string }): Promise<void> {
+    shownQuery = query;
     const id = query.id ?? '';
     // A refusal leaves the page without the order's data.
     await ask(async () => {
       if (query.type === '1') {
         const o = (await localServiceOrderDetail(id)).data;
-        detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.service.title, name: o.service.name, usedAt: o.in_time, link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }) };
+        detail.value = {
+          ...common(o, 1),
+          total: o.total_num,
+          title: o.service.title,
+          name: o.service.name,
+          usedAt: o.in_time,
+          link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }),
+        };
       } else {
         const o = (await conditioningOrderDetail(id)).data;
-        detail.value = { order_no: o.order_no, create_time: o.create_time, price: o.pay_price, status: o.status, title: o.adjust.name, name: o.adjust.name, usedAt: o.completion_time, link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }) };
+        detail.value = {
+          ...common(o, 0),
+          total: o.total,
+          title: o.adjust.name,
+          name: o.adjust.name,
+          usedAt: o.completion_time,
+          link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }),
+        };
       }
     });
   }
+
+  const actions = usePrepaidActions(() => load(shownQuery));
+  const pay = () => detail.value && actions.pay(SERVICE_ORDER_KINDS[detail.value.type], detail.value.id);
+  const cancel = () => detail.value && actions.cancel(SERVICE_ORDER_KINDS[detail.value.type], detail.value.id);
 
   const copy = () => copyText(detail.value?.order_no ?? '');
 
@@ -104,5 +190,5 @@ export function useServiceOrderDetail() {
     if (detail.value) push(detail.value.link);
   };
 
-  return { detail, load, copy, goservice };
+  return { detail, load, copy, goservice, pay, cancel, paying: actions.paying };
 }

@@ -1,13 +1,15 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useDetailLoad } from './useDetailLoad';
 import { TICKET_ORDER_STATUS, type ScenicSpot, type TicketOrder } from '@heqi/contract';
-import { spotDetail, ticketOrder, ticketOrderDetail, ticketOrders } from '../api/tickets';
+import { spotDetail, ticketOrder, ticketOrderCancel, ticketOrderDetail, ticketOrderPay, ticketOrders } from '../api/tickets';
 import { useLoadMore } from '../core/loadMore';
 import { ask } from '../core/ask';
 import { pageUrl, push } from '../core/navigator';
 import { usePurchase } from './usePurchase';
 import { platform } from '../platform';
 import { copyText } from '../core/clipboard';
+import { prepaidOrderView, type PrepaidOrderView } from '../core/orderRules';
+import { usePrepaidActions, type PrepaidOrderKind } from './useOrderActions';
 
 export const TICKET_ORDERS = 'pages/user/scenicspot/scenicspot';
 const SPOT = 'pages/index/classification/Attractionsdetails/Attractionsdetails';
@@ -50,8 +52,10 @@ export function useTicketPurchase() {
   return { spot: p.item, quantity: p.quantity, total: p.total, notes: p.notes, submitting: p.submitting, load: p.load, pay: p.submit };
 }
 
-export type TicketCard = TicketOrder & { name: string; img: string };
-const card = (o: TicketOrder): TicketCard => ({ ...o, name: o.sceni.name, img: o.sceni.images[0] ?? '' });
+export type TicketCard = TicketOrder & { name: string; img: string; view: PrepaidOrderView };
+const card = (o: TicketOrder): TicketCard => ({ ...o, name: o.sceni.name, img: o.sceni.images[0] ?? '', view: prepaidOrderView(o) });
+
+export const TICKET_ORDER_KIND: PrepaidOrderKind = { pay: ticketOrderPay, cancel: ticketOrderCancel };
 
 export function useTicketOrders() {
   const orders = useLoadMore<TicketCard>(
@@ -64,8 +68,11 @@ export function useTicketOrders() {
   const listShown = computed(() => !orders.loadedOnce.value || orders.rows.value.length > 0);
   const load = () => ask(orders.reload);
   const more = () => ask(orders.more);
+  const actions = usePrepaidActions(load);
+  const pay = (o: TicketOrder) => actions.pay(TICKET_ORDER_KIND, o.id);
+  const cancel = (o: TicketOrder) => actions.cancel(TICKET_ORDER_KIND, o.id);
   const godetails = (o: TicketOrder) => push(pageUrl('pages/user/scenicspot/Orderdetails/Orderdetails', { id: o.id }));
-  return { ...orders, listShown, load, more, godetails };
+  return { ...orders, listShown, load, more, pay, cancel, godetails };
 }
 
 /** The details banner by state. */
@@ -78,10 +85,17 @@ export function ticketBanner(o: Pick<TicketOrder, 'status' | 'status_text'>): st
 export function useTicketOrderDetail() {
   const order = shallowRef<TicketCard | null>(null);
 
+  let orderId = '';
+
   async function load(id: string): Promise<void> {
+    orderId = id;
     // A refusal leaves the values empty.
     await ask(async () => void (order.value = card((await ticketOrderDetail(id)).data)));
   }
+
+  const actions = usePrepaidActions(() => load(orderId));
+  const pay = () => order.value && actions.pay(TICKET_ORDER_KIND, order.value.id);
+  const cancel = () => order.value && actions.cancel(TICKET_ORDER_KIND, order.value.id);
 
   const copy = () => copyText(order.value?.order_no ?? '');
 
@@ -90,5 +104,5 @@ export function useTicketOrderDetail() {
     if (spotId !== undefined) push(pageUrl(SPOT, { id: spotId }));
   };
 
-  return { order, load, copy, goAttractions };
+  return { order, load, copy, goAttractions, pay, cancel, paying: actions.paying };
 }

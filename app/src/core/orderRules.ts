@@ -1,4 +1,4 @@
-import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type OrderRecord } from '@heqi/contract';
+import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, TICKET_ORDER_STATUS, type OrderRecord } from '@heqi/contract';
 
 type StateFields = Pick<OrderRecord, 'pay_status' | 'delivery_status' | 'receipt_status' | 'order_status' | 'state_text'>;
 
@@ -30,4 +30,38 @@ export function formatTime(seconds: number | string): string {
   const d = new Date(Number(seconds) * 1000);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** How an order's state is drawn: brand green while it is valid or done, grey once it is closed. */
+export type OrderTone = 'brand' | 'neutral';
+
+/** The shop order's banner: grey and without a payment line once the order is closed. */
+export function shopOrderView(order: Pick<OrderRecord, 'pay_status' | 'order_status' | 'pay_deadline'>): { tone: OrderTone; amountLabel: string; payUntil: string } {
+  const closed = order.order_status.value === ORDER_STATUS.CANCELLED;
+  const unpaid = order.pay_status.value === PAY_STATUS.UNPAID;
+  const payUntil = !closed && unpaid && order.pay_deadline > 0 ? `请在 ${formatTime(order.pay_deadline)} 前完成支付` : '';
+  return { tone: closed ? 'neutral' : 'brand', amountLabel: closed ? '订单金额：' : unpaid ? '需支付：' : '实付款：', payUntil };
+}
+
+/** States of tickets, conditioning and household-service orders: every prepaid kind numbers them alike. */
+export const PREPAID_STATUS = TICKET_ORDER_STATUS;
+
+/** A prepaid order as its list row and details show it, whatever its kind. */
+export interface PrepaidOrderView {
+  tone: OrderTone;
+  payable: boolean;
+  amountLabel: string;
+  /** "请在 … 前完成支付" while unpaid; empty otherwise. */
+  payUntil: string;
+}
+
+export function prepaidOrderView(o: { status: number; pay_deadline: string }): PrepaidOrderView {
+  const unpaid = o.status === PREPAID_STATUS.UNPAID;
+  const closed = o.status === PREPAID_STATUS.CANCELLED;
+  return {
+    tone: closed ? 'neutral' : 'brand',
+    payable: unpaid,
+    amountLabel: unpaid ? '应付款：' : closed ? '订单金额：' : '实付款：',
+    payUntil: unpaid && o.pay_deadline ? `请在 ${o.pay_deadline} 前完成支付` : '',
+  };
 }

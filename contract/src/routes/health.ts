@@ -30,6 +30,8 @@ export const healthRoutes = {
   'index.Adjust/addorder': post<{ adjust_id: Id; total: number }, ConditioningOrderAnswer>(),
   'index.Adjust/orderList': post<{ status?: ConditioningOrderFilter; page?: number }, ConditioningOrderListAnswer>(),
   'index.Adjust/orderDetail': get<{ order_id: Id }, ConditioningOrder>(),
+  'index.Adjust/orderPay': post<{ order_id: Id }, ConditioningOrderAnswer>(),
+  'index.Adjust/orderCancel': post<{ order_id: Id }>(),
 
   'index.Specialist/addorder': post<{ specialist_id: Id; user_name: string; phone: string; content: string; day_time: string; total?: number }, ExpertAppointmentAnswer>(),
   'index.Specialist/orderList': post<{ status?: 'all'; page?: number }, ExpertAppointmentListAnswer>(),

@@ -1,5 +1,5 @@
 import type { FeeNoticeListAnswer, HotlineEntry, HouseListAnswer, HouseListing, LocalService, LocalServiceListAnswer, LocalServiceOrder, LocalServiceOrderAnswer, LocalServiceOrderListAnswer, LocalServiceTypeListAnswer, RepairAddAnswer, RepairReport, RepairReportListAnswer } from '../property';
-import { get, type NoParams, type ParamValue } from './define';
+import { get, post, type NoParams, type ParamValue } from './define';
 
 type Id = number | string;
 
@@ -14,6 +14,8 @@ export const propertyRoutes = {
   'property.property_service_order/create': get<{ service_id: Id; serviceType_id: Id; in_time: string; total_num?: number }, LocalServiceOrderAnswer>(),
   'property.property_service_order/list': get<{ status?: 'all' | '1' | '2' | '3' | '4'; page?: number }, LocalServiceOrderListAnswer>(),
   'property.property_service_order/detail': get<{ id: Id }, LocalServiceOrder>(),
+  'property.property_service_order/pay': post<{ id: Id }, LocalServiceOrderAnswer>(),
+  'property.property_service_order/cancel': post<{ id: Id }>(),
   'property.Property_notity/paynotitylist': get<{ type: number; page?: number }, FeeNoticeListAnswer>(),
   'property.property_repair/list': get<{ page?: number }, RepairReportListAnswer>(),
   'property.property_repair/detail': get<{ id: Id }, RepairReport>(),

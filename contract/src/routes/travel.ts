@@ -32,4 +32,6 @@ export const travelRoutes = {
   'index.Sceni/orderList': get<{ status?: TicketOrderFilter; page?: number }, TicketOrderListAnswer>(),
   'index.Sceni/orderDetail': post<{ order_id: Id }, TicketOrder>(),
   'index.Sceni/orderCancel': post<{ order_id: Id }>(),
+  // A new prepay for an unpaid order, for a payment started from the order list or details.
+  'index.Sceni/orderPay': post<{ order_id: Id }, TicketOrderAnswer>(),
 } as const;

@@ -4,7 +4,7 @@ import type { Db } from '../db/index';
 import type { Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import type { HeldRooms, Stay } from '../services/hotelStay';
+import { shownHotelOrderStatus, type HeldRooms, type Stay } from '../services/hotelStay';
 import { paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
@@ -84,9 +84,11 @@ export function findUserHotelOrder(db: Db, userId: number, orderId: number): Pro
 }
 
 /** One page of the user's bookings, newest first; `status` undefined lists every state. */
-export async function listUserHotelOrders(db: Db, userId: number, status: number | undefined, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
+/** The user's bookings in a shown state (undefined: all); `today` is the park's day, which finishes past stays. */
+export async function listUserHotelOrders(db: Db, userId: number, status: number | undefined, today: string, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
   let q = db.selectFrom('hotel_orders').where('user_id', '=', userId);
-  if (status !== undefined) q = q.where('status', '=', status);
+  if (status === HOTEL_ORDER_STATUS.BOOKED) q = q.where('status', '=', status).where('entry_date', '>=', today);
+  else if (status !== undefined) q = q.where('status', '=', status);
   return paginate(q.selectAll().orderBy('id', 'desc'), paging);
 }
 
@@ -102,7 +104,7 @@ export async function cancelHotelOrder(db: Db, orderId: number, reason: string, 
 }
 
 /** Bookings as the app shows them, their hotels and guests read in two queries. */
-export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[], url: Url): Promise<HotelOrder[]> {
+export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[], url: Url, today: string): Promise<HotelOrder[]> {
   if (orders.length === 0) return [];
   const hotelIds = [...new Set(orders.map((o) => o.hotel_id))];
   const userIds = [...new Set(orders.flatMap((o) => (o.user_id === null ? [] : [o.user_id])))];
@@ -116,11 +118,12 @@ export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[]
     const hotel = hotelById.get(o.hotel_id);
     if (!hotel) throw new Error(`hotel ${o.hotel_id} of booking ${o.id} is missing`);
     const guest = o.user_id === null ? undefined : userById.get(o.user_id);
+    const status = shownHotelOrderStatus(o, today);
     return {
       id: o.id,
       order_no: o.order_no,
-      status: o.status,
-      status_text: HOTEL_ORDER_STATUS_TEXT[o.status] ?? '',
+      status,
+      status_text: HOTEL_ORDER_STATUS_TEXT[status] ?? '',
       entry_time: `${o.entry_date} 00:00:00`,
       leave_time: `${o.leave_date} 00:00:00`,
       day: o.nights,

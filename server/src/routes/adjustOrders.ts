@@ -29,12 +29,14 @@ function adjustOrder(o: AdjustOrderRow, images: string, url: Url, now: Date): Co
     total: o.quantity,
     pay_price: centsToYuan(o.pay_price_cents),
     create_time: dateTimeText(o.created_at),
+    pay_deadline: status === CONDITIONING_ORDER_STATUS.UNPAID ? dateTimeText(o.pay_deadline) : '',
     pay_time: timeText(o.pay_time),
     completion_time: timeText(o.used_time),
   };
 }
 
-const views = prepaidOrderRoutes({ table: 'adjust_orders', perPage: ADJUST_ORDERS_PER_PAGE, orders: adjustOrders, view: adjustOrder });
+const views = prepaidOrderRoutes({ table: 'adjust_orders', perPage: ADJUST_ORDERS_PER_PAGE, orders: adjustOrders, view: adjustOrder, payDescription: ADJUST_PAY_DESCRIPTION });
+const orderId = { order_id: p.int({ min: 1 }) };
 
 export const adjustOrderRoutes = [
   defineRoute({
@@ -65,5 +67,21 @@ export const adjustOrderRoutes = [
     auth: 'user',
     params: p.object({ order_id: p.int({ min: 1 }) }),
     handler: (ctx) => views.detail(ctx, ctx.params.order_id),
+  }),
+
+  defineRoute({
+    route: 'index.Adjust/orderPay',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(orderId),
+    handler: (ctx) => views.pay(ctx, ctx.params.order_id),
+  }),
+
+  defineRoute({
+    route: 'index.Adjust/orderCancel',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(orderId),
+    handler: (ctx) => views.cancel(ctx, ctx.params.order_id),
   }),
 ];

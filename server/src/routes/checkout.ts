@@ -83,7 +83,7 @@ async function checkout(
   if ([...remark].length > REMARK_MAX) throw new ApiError(`订单备注不能超过${REMARK_MAX}个字`);
   const order = await placeOrder(db, { userId: user.id, source, remark, now, rules: app.orderRules, limits: app.limits });
   const payment = await shopPrepay(app, order, now);
-  return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, payment } };
+  return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
 }
 
 export const checkoutRoutes = [

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import type { Db } from '../db/index';
 import { deleteAccount } from '../services/accountDeletion';
+import { addDays, parkToday } from '../services/parkTime';
 import { HOTEL_ORDERS_PER_PAGE, HOTELS_PER_PAGE } from './hotels';
 
 const ORIGIN = 'http://localhost:80';
@@ -314,6 +315,17 @@ describe('booking and orders', () => {
     const missed = await booked({ hotel, room, entry: '2026-12-25', leave: '2026-12-26' });
     t.clock.advance(26 * 3600_000); // 2026-12-26, Beijing time
     expect((await cancel(missed)).body).toMatchObject({ code: 0, msg: '入住日已过，无法取消预约' });
+  });
+
+  it('shows a valid stay as finished, outside 有效预约, once its check-in day has passed', async () => {
+    const entry = parkToday(t.clock.now());
+    const id = await booked({ hotel, room, entry, leave: addDays(entry, 2) });
+    expect((await detail(id)).body.data).toMatchObject({ status: 1, status_text: '有效预约' });
+    t.clock.advance(24 * 3600_000);
+    expect((await detail(id)).body.data).toMatchObject({ status: 2, status_text: '已完成' });
+    expect((await orders('1')).data.map((o) => o.id)).not.toContain(id);
+    expect((await orders('all')).data.find((o) => o.id === id)).toMatchObject({ status: 2, status_text: '已完成' });
+    expect((await cancel(id)).body).toMatchObject({ code: 0, msg: '入住日已过，无法取消预约' });
   });
 
   it('answers 订单不存在 for another user\'s booking', async () => {

@@ -15,7 +15,7 @@ import {
 } from '../repo/hotels';
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute, notLoggedIn } from '../routing';
-import { bookRooms, checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, roomGone, stayPriceCents } from '../services/hotelStay';
+import { bookRooms, checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, roomGone, shownHotelOrderStatus, stayPriceCents } from '../services/hotelStay';
 import { normalizeDate, parkToday } from '../services/parkTime';
 
 export const HOTELS_PER_PAGE = 10;
@@ -126,10 +126,11 @@ export const hotelRoutes = [
     route: 'index.Hotel/orderList',
     auth: 'user',
     params: p.object({ status: p.optional(p.oneOf(['all', '1', '-1'], '订单状态无效')), page: p.page() }),
-    handler: async ({ db, user, url, params }) => {
+    handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: HOTEL_ORDERS_PER_PAGE };
-      const { rows, total } = await listUserHotelOrders(db, user.id, ORDER_TABS[params.status ?? 'all'], paging);
-      return { data: pageObject(await hotelOrderRecords(db, rows, url), total, paging) };
+      const today = parkToday(now);
+      const { rows, total } = await listUserHotelOrders(db, user.id, ORDER_TABS[params.status ?? 'all'], today, paging);
+      return { data: pageObject(await hotelOrderRecords(db, rows, url, today), total, paging) };
     },
   }),
 
@@ -137,10 +138,10 @@ export const hotelRoutes = [
     route: 'index.Hotel/orderDetail',
     auth: 'user',
     params: p.object({ order_id: id() }),
-    handler: async ({ db, user, url, params }) => {
+    handler: async ({ db, user, url, now, params }) => {
       const order = await findUserHotelOrder(db, user.id, params.order_id);
       if (!order) throw orderNotFound();
-      const [record] = await hotelOrderRecords(db, [order], url);
+      const [record] = await hotelOrderRecords(db, [order], url, parkToday(now));
       return { data: record };
     },
   }),
@@ -155,9 +156,9 @@ export const hotelRoutes = [
       await db.transaction().execute(async (tx) => {
         const order = await findUserHotelOrder(tx, user.id, params.order_id);
         if (!order) throw orderNotFound();
+        // Tonight's booking can still be cancelled during its check-in day; after that day it is finished.
+        if (shownHotelOrderStatus(order, parkToday(now)) === HOTEL_ORDER_STATUS.FINISHED) throw new ApiError('入住日已过，无法取消预约');
         if (order.status !== HOTEL_ORDER_STATUS.BOOKED) throw new ApiError('只有有效预约可以取消');
-        // Tonight's booking can still be cancelled during its check-in day; after that day it has been used or missed.
-        if (parkToday(now) > order.entry_date) throw new ApiError('入住日已过，无法取消预约');
         if (!(await cancelHotelOrder(tx, order.id, 'user', now))) throw new ApiError('只有有效预约可以取消');
       });
       return { msg: '取消成功' };

@@ -45,7 +45,7 @@ function serviceOrder(o: ServiceOrderRow, images: string, url: Url, now: Date): 
   };
 }
 
-const views = prepaidOrderRoutes({ table: 'service_orders', perPage: SERVICE_ORDERS_PER_PAGE, orders: serviceOrders, view: serviceOrder });
+const views = prepaidOrderRoutes({ table: 'service_orders', perPage: SERVICE_ORDERS_PER_PAGE, orders: serviceOrders, view: serviceOrder, payDescription: SERVICE_PAY_DESCRIPTION });
 
 /** The chosen type's id: "0" and "请选择" both mean that none was chosen. */
 function chosenTypeId(text: string): number | undefined {
@@ -133,5 +133,21 @@ export const lifeServiceRoutes = [
     auth: 'user',
     params: p.object({ id: p.int({ min: 1 }) }),
     handler: (ctx) => views.detail(ctx, ctx.params.id),
+  }),
+
+  defineRoute({
+    route: 'property.property_service_order/pay',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: (ctx) => views.pay(ctx, ctx.params.id),
+  }),
+
+  defineRoute({
+    route: 'property.property_service_order/cancel',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object({ id: p.int({ min: 1 }) }),
+    handler: (ctx) => views.cancel(ctx, ctx.params.id),
   }),
 ];

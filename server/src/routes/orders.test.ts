@@ -167,6 +167,15 @@ describe('paying again and cancelling', () => {
     ]);
   });
 
+  it('shows an unpaid order whose time ran out as cancelled, before the sweep comes by', async () => {
+    const order = await place(1);
+    const shown = () => detail(order.order_id);
+    expect(await shown()).toMatchObject({ state_text: '待付款', pay_deadline: expect.any(Number) });
+    t.clock.advance(DEFAULT_ORDER_RULES.payMinutes * MINUTE);
+    expect(await shown()).toMatchObject({ state_text: '已取消', order_status: { value: 20 }, pay_deadline: 0 });
+    expect((await pay(order.order_id)).body.code).toBe(0);
+  });
+
   it('closes an order whose time ran out when it is paid for, before the sweep does', async () => {
     const order = await place(3);
     t.clock.advance(DEFAULT_ORDER_RULES.payMinutes * MINUTE);

@@ -26,7 +26,9 @@ const TABS: Record<OrderDataType, OrderStateFilter> = {
 
 const unixSeconds = (iso: string | null): number => (iso === null ? 0 : Math.floor(Date.parse(iso) / 1000));
 
-export function orderRecord(o: ShopOrder, lines: readonly ShopOrderLine[], url: Url): OrderRecord {
+/** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
+export function orderRecord(stored: ShopOrder, lines: readonly ShopOrderLine[], url: Url, now: Date): OrderRecord {
+  const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
   const unpaidOpen = o.pay_status === PAY_STATUS.UNPAID && o.order_status === ORDER_STATUS.OPEN;
   return {
     order_id: o.id,
@@ -89,11 +91,11 @@ export const orderRoutes = [
     route: 'user.order/lists',
     auth: 'user',
     params: p.object({ dataType: p.optional(p.oneOf(['all', 'payment', 'delivery', 'received'], '订单类型无效')), page: p.page() }),
-    handler: async ({ db, user, url, params }) => {
+    handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: ORDERS_PER_PAGE };
       const { rows, total } = await listUserShopOrders(db, user.id, TABS[params.dataType ?? 'all'], paging);
       const lines = await loadOrderLines(db, rows.map((o) => o.id));
-      const list = rows.map((o) => orderRecord(o, lines.get(o.id) ?? [], url));
+      const list = rows.map((o) => orderRecord(o, lines.get(o.id) ?? [], url, now));
       return { data: { list: pageObject(list, total, paging) } };
     },
   }),
@@ -102,11 +104,11 @@ export const orderRoutes = [
     route: 'user.order/detail',
     auth: 'user',
     params: p.object(orderId),
-    handler: async ({ db, user, url, params }) => {
+    handler: async ({ db, user, url, now, params }) => {
       const order = await findUserShopOrder(db, user.id, params.order_id);
       if (!order) throw notFound();
       const lines = await loadOrderLines(db, [order.id]);
-      return { data: { order: orderRecord(order, lines.get(order.id) ?? [], url) } };
+      return { data: { order: orderRecord(order, lines.get(order.id) ?? [], url, now) } };
     },
   }),
 
@@ -129,7 +131,7 @@ export const orderRoutes = [
       if ('refused' in checked) throw new ApiError(checked.refused);
       const { order } = checked;
       const payment = await shopPrepay(app, order, now);
-      return { data: { order_id: order.id, order_no: order.order_no, payment } };
+      return { data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
     },
   }),
 

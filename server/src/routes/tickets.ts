@@ -5,7 +5,7 @@ import { centsToYuan } from '../money';
 import { p } from '../params';
 import { findShownSpot } from '../repo/scenic';
 import { ApiError, defineRoute } from '../routing';
-import { cancelRefusal, cancelUnpaidTicketOrder, checkVisitDate, insertTicketOrder, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
+import { checkVisitDate, insertTicketOrder, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Orders per page of the ticket order list. */
@@ -13,7 +13,6 @@ export const TICKET_ORDERS_PER_PAGE = 10;
 
 type Url = (path: string) => string;
 
-const notFound = (): ApiError => new ApiError('订单不存在');
 const timeText = (iso: string | null): string => (iso === null ? '' : dateTimeText(iso));
 
 /** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
@@ -29,13 +28,21 @@ function ticketOrder(o: TicketOrderRow, images: string, url: Url, now: Date): Ti
     pay_price: centsToYuan(o.pay_price_cents),
     visit_date: o.visit_date,
     create_time: dateTimeText(o.created_at),
+    pay_deadline: status === TICKET_ORDER_STATUS.UNPAID ? dateTimeText(o.pay_deadline) : '',
     pay_time: timeText(o.pay_time),
     completion_time: timeText(o.used_time),
     sceni: { id: o.sceni_id, name: o.sceni_name, images: pictureUrls(images, url) },
   };
 }
 
-const views = prepaidOrderRoutes({ table: 'ticket_orders', perPage: TICKET_ORDERS_PER_PAGE, orders: ticketOrders, view: ticketOrder });
+const views = prepaidOrderRoutes({
+  table: 'ticket_orders',
+  perPage: TICKET_ORDERS_PER_PAGE,
+  orders: ticketOrders,
+  view: ticketOrder,
+  payDescription: TICKET_PAY_DESCRIPTION,
+  refusals: { used: '门票已使用，不能取消' },
+});
 
 const orderId = { order_id: p.int({ min: 1 }) };
 export const ticketRoutes = [
@@ -74,23 +81,19 @@ export const ticketRoutes = [
     handler: (ctx) => views.detail(ctx, ctx.params.order_id),
   }),
 
-  // Not on the app's pages: cancels an unpaid order before its time to pay runs out.
   defineRoute({
     route: 'index.Sceni/orderCancel',
     methods: ['POST'],
     auth: 'user',
     params: p.object(orderId),
-    handler: async ({ db, user, now, params }) => {
-      await db.transaction().execute(async (tx) => {
-        const order = await tx.selectFrom('ticket_orders').selectAll().where('id', '=', params.order_id).where('user_id', '=', user.id).executeTakeFirst();
-        if (!order) throw notFound();
-        if (ticketPayTimeOver(order, now)) {
-          await cancelUnpaidTicketOrder(tx, order.id, 'expired', now, true);
-          return;
-        }
-        if (!(await cancelUnpaidTicketOrder(tx, order.id, 'user', now))) throw new ApiError(cancelRefusal(order));
-      });
-      return { msg: '取消成功' };
-    },
+    handler: (ctx) => views.cancel(ctx, ctx.params.order_id),
+  }),
+
+  defineRoute({
+    route: 'index.Sceni/orderPay',
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(orderId),
+    handler: (ctx) => views.pay(ctx, ctx.params.order_id),
   }),
 ];

@@ -32,6 +32,14 @@ export function checkStay(entry: string, leave: string, now: Date): Stay {
   return { entry, leave, nights };
 }
 
+/**
+ * The state a booking shows: a valid one whose check-in day (park time) has passed is finished, used or
+ * missed, and can no longer be cancelled.
+ */
+export function shownHotelOrderStatus(o: { status: number; entry_date: string }, today: string): number {
+  return o.status === HOTEL_ORDER_STATUS.BOOKED && o.entry_date < today ? HOTEL_ORDER_STATUS.FINISHED : o.status;
+}
+
 /** One room type's price for a stay, in cents. */
 export const stayPriceCents = (roomPriceCents: number, nights: number, rooms: number): number => roomPriceCents * nights * rooms;
 

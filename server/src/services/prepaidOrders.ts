@@ -41,9 +41,18 @@ export function newUnpaidOrder(o: { userId: number; payPriceCents: number; now: 
   };
 }
 
+export interface PrepaidStates {
+  UNPAID: number;
+  PAID: number;
+  USED: number;
+  CANCELLED: number;
+}
+
 export type PrepaidCancelReason = 'user' | 'expired' | 'account_deleted' | 'pay_unavailable';
 
 export interface PrepaidOrders<R> {
+  /** The kind's state numbers. */
+  status: PrepaidStates;
   /**
    * Cancels an unpaid order with one conditional update (so it races safely with a payment) and closes
    * its open prepays; a payment that still arrives is refunded. `deadlineReached` cancels only an order
@@ -82,7 +91,7 @@ export interface PrepaidOrders<R> {
 export function definePrepaidOrders<T extends PrepaidTable>(
   table: T,
   kind: string,
-  status: { UNPAID: number; PAID: number; USED: number; CANCELLED: number },
+  status: PrepaidStates,
   sweepName: string,
 ): PrepaidOrders<PrepaidRows[T]> {
   type Row = PrepaidRows[T];
@@ -170,6 +179,7 @@ export function definePrepaidOrders<T extends PrepaidTable>(
   };
 
   return {
+    status,
     cancelUnpaid,
     payTimeOver,
     settle,

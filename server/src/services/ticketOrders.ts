@@ -51,10 +51,3 @@ export const ticketOrders = definePrepaidOrders('ticket_orders', TICKET_ORDER_KI
 export const cancelUnpaidTicketOrder = ticketOrders.cancelUnpaid;
 export const ticketPayTimeOver = ticketOrders.payTimeOver;
 export const sweepExpiredTicketOrders = ticketOrders.sweep;
-
-/** Why an order in its present state cannot be cancelled. */
-export function cancelRefusal(o: TicketOrderRow): string {
-  if (o.status === TICKET_ORDER_STATUS.CANCELLED) return '订单已取消';
-  if (o.status === TICKET_ORDER_STATUS.USED) return '门票已使用，不能取消';
-  return '订单已支付，不能取消';
-}
