@@ -84,6 +84,20 @@ export function switchTab(url: PageTarget): void {
   commit('switchTab', [entry]);
 }
 
+/**
+ * Opens the target on top after a session has ended: every page below the current one is opened
+ * afresh (empty until it is shown again) and tab pages off the stack are closed, so nothing the
+ * previous user saw stays alive. The current page (settings) holds nothing of the user's.
+ */
+export function pushAfresh(url: PageTarget): void {
+  const entry = open(url);
+  if (entry.def.tab) throw new Error(`"${entry.path}" is a tab page: use switchTab`);
+  const current = stack.value;
+  const renewed = current.slice(0, -1).map((e) => ({ ...e, key: nextKey++ }));
+  tabs.value = renewed.filter((e) => e.def.tab);
+  commit('push', [...renewed, ...current.slice(-1), entry]);
+}
+
 /** Closes every page and opens the target as the only one. */
 export function reLaunch(url: PageTarget): void {
   const entry = open(url);
@@ -119,4 +133,4 @@ export function isAlive(key: number): boolean {
   return stack.value.some((e) => e.key === key) || tabs.value.some((e) => e.key === key);
 }
 
-export const nav = { push, replace, switchTab, reLaunch, back };
+export const nav = { push, pushAfresh, replace, switchTab, reLaunch, back };
