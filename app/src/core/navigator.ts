@@ -20,6 +20,8 @@ const stack = shallowRef<readonly PageEntry[]>([]);
 /** Tab pages created so far; they stay alive until a relaunch. */
 const tabs = shallowRef<readonly PageEntry[]>([]);
 const listeners = new Set<Listener>();
+/** Pages that may refuse the back action while something on them must be answered first. */
+const backGuards = new Map<number, () => boolean>();
 
 export const pageStack = computed(() => stack.value);
 export const aliveTabs = computed(() => tabs.value);
@@ -109,12 +111,19 @@ export function reLaunch(url: PageTarget): void {
 export function back(delta = 1): void {
   const current = stack.value;
   const top = current[current.length - 1];
+  if (top && backGuards.get(top.key)?.()) return;
   if (!top || current.length <= 1 || top.def.root) {
     platform().exitApp();
     return;
   }
   const keep = Math.max(1, current.length - Math.max(1, delta));
   commit('back', current.slice(0, keep));
+}
+
+/** The page keeps itself on back (key, header arrow or browser) while `keep` answers true. */
+export function guardBack(key: number, keep: () => boolean): () => void {
+  backGuards.set(key, keep);
+  return () => backGuards.delete(key);
 }
 
 export function onNavigate(listener: Listener): () => void {
@@ -126,6 +135,7 @@ export function onNavigate(listener: Listener): () => void {
 export function resetNavigator(): void {
   stack.value = [];
   tabs.value = [];
+  backGuards.clear();
 }
 
 /** Whether a page is alive: on the stack or a created tab page. */
