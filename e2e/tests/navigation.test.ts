@@ -95,3 +95,44 @@ test.describe('a new user after logout', () => {
     expect(await page.evaluate(() => (window as unknown as { seenOld: string[] }).seenOld)).toEqual([]);
   });
 });
+
+test.describe('headers', () => {
+  test('a long title ends with an ellipsis instead of being cut', async ({ page }) => {
+    await logIn(page);
+    const title = '酒店民宿'.repeat(8);
+    await page.goto(`/#/pages/index/hotel/hotel?tit=${encodeURIComponent(title)}`);
+    const text = pageOf(page, 'pages/index/hotel/hotel').locator('.custom-head__title span');
+    await expect(text).toHaveText(title);
+    const box = await text.evaluate((el) => ({ clipped: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow, right: el.getBoundingClientRect().right }));
+    expect(box).toMatchObject({ clipped: true, ellipsis: 'ellipsis' });
+    expect(box.right).toBeLessThanOrEqual(375);
+  });
+
+  test('the user centre header and the picture under it meet without a line between them', async ({ page }) => {
+    await logIn(page);
+    await tabTo(page, '我的');
+    const user = pageOf(page, 'pages/user/user');
+    await expect(user.locator('.user__name')).not.toBeEmpty();
+    const seam = await user.locator('.user__top').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const shot = await page.screenshot({ clip: { x: 0, y: seam - 4, width: 375, height: 8 }, animations: 'disabled' });
+    // The column of pixels across the meeting line, read back through a canvas.
+    const steps = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: img.width, height: img.height });
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return [999];
+      ctx.drawImage(img, 0, 0);
+      const out: number[] = [];
+      for (const x of [10, 180, 360].map((v) => Math.round((v * img.width) / 375))) {
+        for (let y = 1; y < img.height; y++) {
+          const [a, b] = [ctx.getImageData(x, y - 1, 1, 1).data, ctx.getImageData(x, y, 1, 1).data];
+          out.push(Math.max(...[0, 1, 2].map((i) => Math.abs((a[i] ?? 0) - (b[i] ?? 0)))));
+        }
+      }
+      return out;
+    }, shot.toString('base64'));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(6);
+  });
+});
