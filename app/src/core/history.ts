@@ -29,6 +29,7 @@ const depthOf = (state: unknown): number | undefined => {
 export function bindHistory(): () => void {
   /** The app went back and asked the browser to follow; the browser's answer is still to come. */
   let following = false;
+  let follows = 0;
   /** A change the browser started (back, a typed address) is being applied to the stack. */
   let fromBrowser = false;
   /** A typed address is being opened: it takes over the entry the browser has just made. */
@@ -61,7 +62,14 @@ export function bindHistory(): () => void {
     } else if (op === 'back' && (depthOf(history.state) ?? 0) > depth) {
       // The header's arrow: step the browser back too, or its next back would land on this same page.
       following = true;
+      const mine = ++follows;
       history.go(depth - (depthOf(history.state) ?? depth));
+      // Should the browser never answer (no entry that far back), stop waiting for it.
+      setTimeout(() => {
+        if (!following || mine !== follows) return;
+        following = false;
+        sync(depthOf(history.state) ?? pageStack.value.length);
+      }, 1000);
     } else {
       history.replaceState({ depth } satisfies EntryState, '', hashOf(top));
     }
