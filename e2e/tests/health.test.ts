@@ -21,4 +21,8 @@ test('health entries of the home tab: knowledge articles with the badge on the f
   await home.getByRole('button', { name: /专家介绍/ }).click();
   await expect(health.locator('.hh__expert').first()).toBeVisible();
   await expectPicturesLoaded(page, 'pages/index/preservation/preservation');
+  const rightEdges = await health.locator('.hh__expert').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().right));
+  expect(rightEdges.length).toBeGreaterThan(1);
+  for (const right of rightEdges) expect(right).toBeLessThanOrEqual(375);
+  expect(await health.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(375);
 });

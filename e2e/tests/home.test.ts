@@ -41,6 +41,18 @@ test.describe('home tab', () => {
     await expect(page.locator('.van-share-sheet')).toContainText('朋友圈');
   });
 
+  test('without banners the notice bar sits below the picture, clear of it', async ({ page }) => {
+    await page.route(/common\/banner/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: [] }) }));
+    await logIn(page);
+    const home = pageOf(page, HOME);
+    await expect(home.locator('.home__ticker-item').first()).not.toBeEmpty();
+    await expect(home.locator('.home__banner')).toHaveCount(0);
+    const picture = await home.locator('.home__top-picture').boundingBox();
+    const notice = await home.locator('.home__notice').boundingBox();
+    expect(notice?.y ?? 0).toBeGreaterThanOrEqual((picture?.y ?? 0) + (picture?.height ?? 0));
+    await page.screenshot({ path: 'test-results/home-without-banners.png' });
+  });
+
   test('pull-down refresh reloads the feed without doubling notices or banners', async ({ page }) => {
     await logIn(page);
     const home = pageOf(page, HOME);

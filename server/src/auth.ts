@@ -7,6 +7,8 @@ const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 /** The logged-in user as routes see it. */
 export interface SessionUser {
   id: number;
+  /** The session the request's token belongs to, so logout ends exactly that one. */
+  session_id: number;
   mobile: string;
   nick_name: string;
   avatar_url: string;
@@ -38,7 +40,7 @@ export async function resolveSession(db: Db, token: string, now: Date): Promise<
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
+    .select(['users.id', 'sessions.id as session_id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', isoNow(now))
@@ -47,12 +49,12 @@ export async function resolveSession(db: Db, token: string, now: Date): Promise<
   return row ?? null;
 }
 
-/** Ends one session (logout). */
-export async function revokeSession(db: Db, token: string, now: Date): Promise<void> {
+/** Ends one session (logout); the user's other devices stay logged in. */
+export async function revokeSession(db: Db, sessionId: number, now: Date): Promise<void> {
   await db
     .updateTable('sessions')
     .set({ revoked_at: isoNow(now) })
-    .where('token_hash', '=', hashToken(token))
+    .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
     .execute();
 }

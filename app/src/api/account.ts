@@ -9,3 +9,4 @@ export const editUser = (nickName: string, avatarUrl: string) => api('user/edit'
 export const deleteAccount = () => api('user/outuser');
 /** `type`: "iOS"/"Android" from the home page, the system's own platform name from the settings page. */
 export const appVersion = (type: string) => api('common/app', { type });
+export const logout = () => api('user/logout');

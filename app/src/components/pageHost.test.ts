@@ -4,8 +4,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { freshApp } from '../test/setup';
 import App from '../App.vue';
 import customHead from './customHead.vue';
-import { onLoad, onShow } from '../core/pageEvents';
-import { back, push, reLaunch, switchTab } from '../core/navigator';
+import { onBackPress, onLoad, onShow } from '../core/pageEvents';
+import { back, pageStack, push, reLaunch, switchTab } from '../core/navigator';
 import { setBars } from '../core/system';
 
 const events: string[] = [];
@@ -18,6 +18,7 @@ vi.mock('../core/pageComponents', () => ({
       setup() {
         let name = path.split('/').pop();
         onShow(() => events.push(`show ${name}`));
+        onBackPress(() => name === 'keep');
         onLoad((q) => {
           name = q.tit ?? name;
           events.push(`load ${name}`);
@@ -38,6 +39,21 @@ beforeEach(() => {
 });
 
 describe('page events', () => {
+  it('a page answering true to back press stays, and lets go once its page has closed', async () => {
+    reLaunch('pages/kb/kb');
+    mount(App);
+    push('pages/login/login?tit=keep');
+    await settle();
+    back();
+    await settle();
+    expect(pageStack.value.map((e) => e.path)).toEqual(['pages/kb/kb', 'pages/login/login']);
+    reLaunch('pages/kb/kb');
+    push('pages/login/login');
+    await settle();
+    back();
+    expect(pageStack.value.map((e) => e.path)).toEqual(['pages/kb/kb']);
+  });
+
   it('load comes before show, and show again each time the page returns to the front', async () => {
     reLaunch('pages/kb/kb');
     const wrapper = mount(App);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerWith, freshApp, shown } from '../test/setup';
 import { inputLength, useLogin } from './useLogin';
 import { useConsent } from './useConsent';
-import { pageStack, reLaunch } from '../core/navigator';
+import { pageStack, push, reLaunch, switchTab } from '../core/navigator';
 
 function countdown() {
   let running = false;
@@ -83,6 +83,22 @@ describe('login form', () => {
     expect(pageStack.value.map((e) => e.path)).toEqual(['pages/kb/kb']);
     vi.advanceTimersByTime(500);
     expect(pageStack.value.map((e) => e.path)).toEqual([page]);
+    vi.useRealTimers();
+  });
+});
+
+describe('a new session', () => {
+  it('keeps no tab page of the previous one alive', async () => {
+    vi.useFakeTimers();
+    freshApp();
+    reLaunch('pages/user/user');
+    const stale = pageStack.value[0]?.key;
+    push('pages/login/login');
+    answerWith({ body: { code: 1, msg: '登录成功', data: { token: 't2', user_id: 2 } } });
+    await useLogin(countdown()).submit();
+    vi.advanceTimersByTime(500);
+    switchTab('pages/user/user');
+    expect(pageStack.value[0]?.key).not.toBe(stale);
     vi.useRealTimers();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerWith, freshApp, shown } from '../test/setup';
 import { formatCacheSize, useSettings } from './useSettings';
-import { pageStack, push, reLaunch } from '../core/navigator';
+import { aliveTabs, pageStack, push, reLaunch } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 
 let p: FakePlatform;
@@ -74,12 +74,35 @@ describe('settings', () => {
     expect([...p.called('cache.clear'), ...p.called('cache.remove')]).toEqual([]);
   });
 
-  it('logout removes the token, keeps consent and pushes the login page above settings', async () => {
+  it('logout ends the session on the server, removes the token, keeps consent and pushes the login page above settings', async () => {
+    const calls = answerWith({ body: { code: 1, msg: '退出成功', data: [] } });
     await useSettings().logout();
+    expect(calls.map((c) => [c.url.match(/api\/([^&]+)/)?.[1], c.init.method, String(c.init.body)])).toEqual([['user/logout', 'POST', expect.stringContaining('token=tok')]]);
     expect(p.storage.get('token')).toBeNull();
     expect(p.storage.get('tokentype')).toBe('true');
     expect(shown.toasts).toEqual(['退出成功']);
     expect(paths()).toEqual(['pages/user/user', 'pages/user/setup/setup', 'pages/login/login']);
+  });
+
+  it('logout without an answer from the server still logs out here', async () => {
+    answerWith(new TypeError('Failed to fetch'));
+    await useSettings().logout();
+    expect(p.storage.get('token')).toBeNull();
+    expect(paths().at(-1)).toBe('pages/login/login');
+  });
+
+  it.each([
+    ['logout', (s: ReturnType<typeof useSettings>) => s.logout(), '退出成功'],
+    ['deletion', (s: ReturnType<typeof useSettings>) => s.closeAccount(), '注销成功'],
+  ])('%s leaves no page of the user alive under the login page', async (_name, act, msg) => {
+    vi.useFakeTimers();
+    const before = pageStack.value[0]?.key;
+    answerWith({ body: { code: 1, msg, data: [] } });
+    await act(useSettings());
+    vi.advanceTimersByTime(1000);
+    expect(paths()).toEqual(['pages/user/user', 'pages/user/setup/setup', 'pages/login/login']);
+    expect(pageStack.value[0]?.key).not.toBe(before);
+    expect(aliveTabs.value.map((e) => e.key)).toEqual([pageStack.value[0]?.key]);
   });
 
   it('cancelled logout and cancelled deletion change nothing', async () => {
@@ -93,12 +116,13 @@ describe('settings', () => {
     expect(paths()).toEqual(['pages/user/user', 'pages/user/setup/setup']);
   });
 
-  it('deletion calls "user/outuser", says so and pushes the login page a second later', async () => {
+  it('deletion calls "user/outuser", drops the ended token, says so and pushes the login page a second later', async () => {
     vi.useFakeTimers();
     const calls = answerWith({ body: { code: 1, msg: '注销成功', data: [] } });
     await useSettings().closeAccount();
     expect(calls[0]?.url).toContain('user/outuser&');
     expect(calls[0]?.init.method).toBe('GET');
+    expect(p.storage.get('token')).toBeNull();
     expect(shown.toasts).toEqual(['注销成功']);
     expect(paths()).toHaveLength(2);
     vi.advanceTimersByTime(1000);
@@ -111,5 +135,6 @@ describe('settings', () => {
     await useSettings().closeAccount();
     vi.advanceTimersByTime(2000);
     expect(paths().at(-1)).toBe('pages/user/setup/setup');
+    expect(p.storage.get('token')).toBe('tok');
   });
 });

@@ -32,8 +32,10 @@ export function useConsent() {
     reminderShown.value = true;
   }
 
+  /** A dialog is waiting for an answer: the page may not be left by going back. */
+  const pending = () => consentShown.value || reminderShown.value;
   const quit = () => platform().exitApp();
   const openAgreement = (tit: '服务协议' | '隐私政策') => push(pageUrl(AGREEMENT_PAGE, { tit }));
 
-  return { consentShown, reminderShown, agreed, check, agree, agreeAnyway: give, refuse, quit, openAgreement };
+  return { consentShown, reminderShown, agreed, pending, check, agree, agreeAnyway: give, refuse, quit, openAgreement };
 }

@@ -3,7 +3,7 @@ import { SMS_CODE_LENGTH } from '@heqi/contract';
 import { login, sendSmsVerify } from '../api/account';
 import { failureMsg } from '../core/api';
 import { HOME_PAGE } from '../core/pages';
-import { switchTab } from '../core/navigator';
+import { reLaunch } from '../core/navigator';
 import { setStorage } from '../core/storage';
 import { hideLoading, showLoading, toast } from '../core/ui';
 
@@ -52,7 +52,8 @@ export function useLogin(countdown: Countdown) {
       const answer = await login(form.phone, form.captcha);
       toast(answer.msg);
       setStorage('token', answer.data?.token ?? '');
-      setTimeout(() => switchTab(HOME_PAGE), 500);
+      // A relaunch, not a switch: no tab page of an earlier session survives into this one.
+      setTimeout(() => reLaunch(HOME_PAGE), 500);
     } catch (error) {
       toast(failureMsg(error));
     }

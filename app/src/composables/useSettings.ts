@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { platform } from '../platform';
-import { deleteAccount } from '../api/account';
+import { deleteAccount, logout as endSession } from '../api/account';
 import { ask } from '../core/ask';
 import { LOGIN_PAGE } from '../core/pages';
-import { push } from '../core/navigator';
+import { pushAfresh } from '../core/navigator';
 import { removeStorage } from '../core/storage';
 import { hideLoading, modal, toast } from '../core/ui';
 
@@ -51,15 +51,19 @@ export function useSettings() {
   async function closeAccount(): Promise<void> {
     if (!(await modal({ title: '您确定要注销当前账号?', content: '注销账号后用户信息将会清空!!!' }))) return;
     if (!(await ask(deleteAccount()))) return;
+    // The server has ended every session of the account: a token kept here would only be refused.
+    removeStorage('token');
     toast('注销成功', { duration: 2000 });
-    setTimeout(() => push(LOGIN_PAGE), 1000);
+    setTimeout(() => pushAfresh(LOGIN_PAGE), 1000);
   }
 
   async function logout(): Promise<void> {
     if (!(await modal({ title: '退出当前账号登录吗?', content: '您是否要退出？' }))) return;
+    // The token must stop working on the server too; without an answer the user is logged out here all the same.
+    await ask(endSession());
     removeStorage('token');
     toast('退出成功', { duration: 1000 });
-    push(LOGIN_PAGE);
+    pushAfresh(LOGIN_PAGE);
   }
 
   return { cacheSize, version, load, measure, clearCache, closeAccount, logout };

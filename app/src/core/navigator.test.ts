@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp } from '../test/setup';
-import { aliveTabs, back, pageStack, pageUrl, push, reLaunch, replace, resolvePath, switchTab, topPage } from './navigator';
+import { aliveTabs, back, guardBack, pageStack, pageUrl, push, pushAfresh, reLaunch, replace, resolvePath, switchTab, topPage } from './navigator';
 import type { FakePlatform } from '../platform/fake';
 import type { PageTarget } from './pages';
 
@@ -72,6 +72,41 @@ describe('navigator', () => {
   ])('refuses a wrong target: %s', (_name, go) => {
     expect(go).toThrow();
     expect(paths()).toEqual(['pages/kb/kb']);
+  });
+});
+
+describe('back guard', () => {
+  it('a page keeps itself while its guard answers true, on a root page too', () => {
+    push('pages/login/login');
+    let keep = true;
+    const release = guardBack(topPage.value?.key ?? 0, () => keep);
+    back();
+    expect(paths()).toEqual(['pages/kb/kb', 'pages/login/login']);
+    keep = false;
+    back();
+    expect(paths()).toEqual(['pages/kb/kb']);
+    guardBack(topPage.value?.key ?? 0, () => true);
+    back();
+    expect(p.called('exitApp')).toHaveLength(0);
+    release();
+  });
+});
+
+describe('push afresh', () => {
+  it('renews the pages below, closes other tabs and keeps the current page', () => {
+    switchTab('pages/index/index');
+    switchTab('pages/user/user');
+    push('pages/user/setup/setup');
+    const [user, setup] = pageStack.value;
+    pushAfresh('pages/login/login');
+    expect(paths()).toEqual(['pages/user/user', 'pages/user/setup/setup', 'pages/login/login']);
+    expect(pageStack.value[0]?.key).not.toBe(user?.key);
+    expect(pageStack.value[1]?.key).toBe(setup?.key);
+    expect(aliveTabs.value).toEqual([pageStack.value[0]]);
+    back();
+    back();
+    switchTab('pages/index/index');
+    expect(aliveTabs.value.map((e) => e.path)).toEqual(['pages/user/user', 'pages/index/index']);
   });
 });
 

@@ -20,6 +20,8 @@ const stack = shallowRef<readonly PageEntry[]>([]);
 /** Tab pages created so far; they stay alive until a relaunch. */
 const tabs = shallowRef<readonly PageEntry[]>([]);
 const listeners = new Set<Listener>();
+/** Pages that may refuse the back action while something on them must be answered first. */
+const backGuards = new Map<number, () => boolean>();
 
 export const pageStack = computed(() => stack.value);
 export const aliveTabs = computed(() => tabs.value);
@@ -84,6 +86,20 @@ export function switchTab(url: PageTarget): void {
   commit('switchTab', [entry]);
 }
 
+/**
+ * Opens the target on top after a session has ended: every page below the current one is opened
+ * afresh (empty until it is shown again) and tab pages off the stack are closed, so nothing the
+ * previous user saw stays alive. The current page (settings) holds nothing of the user's.
+ */
+export function pushAfresh(url: PageTarget): void {
+  const entry = open(url);
+  if (entry.def.tab) throw new Error(`"${entry.path}" is a tab page: use switchTab`);
+  const current = stack.value;
+  const renewed = current.slice(0, -1).map((e) => ({ ...e, key: nextKey++ }));
+  tabs.value = renewed.filter((e) => e.def.tab);
+  commit('push', [...renewed, ...current.slice(-1), entry]);
+}
+
 /** Closes every page and opens the target as the only one. */
 export function reLaunch(url: PageTarget): void {
   const entry = open(url);
@@ -95,12 +111,19 @@ export function reLaunch(url: PageTarget): void {
 export function back(delta = 1): void {
   const current = stack.value;
   const top = current[current.length - 1];
+  if (top && backGuards.get(top.key)?.()) return;
   if (!top || current.length <= 1 || top.def.root) {
     platform().exitApp();
     return;
   }
   const keep = Math.max(1, current.length - Math.max(1, delta));
   commit('back', current.slice(0, keep));
+}
+
+/** The page keeps itself on back (key, header arrow or browser) while `keep` answers true. */
+export function guardBack(key: number, keep: () => boolean): () => void {
+  backGuards.set(key, keep);
+  return () => backGuards.delete(key);
 }
 
 export function onNavigate(listener: Listener): () => void {
@@ -112,6 +135,7 @@ export function onNavigate(listener: Listener): () => void {
 export function resetNavigator(): void {
   stack.value = [];
   tabs.value = [];
+  backGuards.clear();
 }
 
 /** Whether a page is alive: on the stack or a created tab page. */
@@ -119,4 +143,4 @@ export function isAlive(key: number): boolean {
   return stack.value.some((e) => e.key === key) || tabs.value.some((e) => e.key === key);
 }
 
-export const nav = { push, replace, switchTab, reLaunch, back };
+export const nav = { push, pushAfresh, replace, switchTab, reLaunch, back };

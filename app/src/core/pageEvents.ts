@@ -8,6 +8,7 @@ export interface PageHooks {
   show: Array<() => void>;
   pullDownRefresh: Array<() => unknown>;
   reachBottom: Array<() => void>;
+  backPress: Array<() => boolean>;
 }
 
 export const PAGE_HOOKS: InjectionKey<PageHooks> = Symbol('page-hooks');
@@ -19,7 +20,7 @@ export function usePageEntry(): PageEntry | undefined {
 }
 
 export function createPageHooks(): PageHooks {
-  return { load: [], show: [], pullDownRefresh: [], reachBottom: [] };
+  return { load: [], show: [], pullDownRefresh: [], reachBottom: [], backPress: [] };
 }
 
 function hooks(): PageHooks {
@@ -48,6 +49,11 @@ export function onReachBottom(handler: () => void): void {
   hooks().reachBottom.push(handler);
 }
 
+/** The back action on this page; a handler answering true keeps the page (and stops the back). */
+export function onBackPress(handler: () => boolean): void {
+  hooks().backPress.push(handler);
+}
+
 export function fireLoad(h: PageHooks, query: PageQuery): void {
   for (const fn of h.load) fn(query);
 }
@@ -62,4 +68,8 @@ export async function fireRefresh(h: PageHooks): Promise<void> {
 
 export function fireReachBottom(h: PageHooks): void {
   for (const fn of h.reachBottom) fn();
+}
+
+export function fireBackPress(h: PageHooks): boolean {
+  return h.backPress.some((fn) => fn());
 }

@@ -8,6 +8,8 @@ export const accountRoutes = {
   'user/detail': get<NoParams, UserDetailAnswer>(),
   'user/edit': post<{ nickName: string; avatarUrl: string }>(),
   'user/outuser': get(),
+  /** Ends the session of the token sent; a token already ended answers success as well. */
+  'user/logout': post(),
   'common/Tips': post<{ type: TipsType }, TipsAnswer>(),
   /** `type`: "iOS"/"Android" from the home page, the system's own platform name from the settings page. */
   'common/app': post<{ type: string }, AppVersionAnswer>(),

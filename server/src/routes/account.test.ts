@@ -139,6 +139,33 @@ describe('user/login', () => {
   });
 });
 
+describe('user/logout', () => {
+  const detail = (token: string) => t.call('user/detail', {}, { method: 'GET', token });
+
+  it('ends the session of the token sent, at once, and only that one', async () => {
+    const phone = await t.login(MOBILE);
+    const tablet = await t.login(MOBILE);
+    expect((await t.call('user/logout', {}, { token: phone.token })).body).toMatchObject({ code: 1, msg: '退出成功' });
+    expect((await detail(phone.token)).body.code).toBe(-1);
+    expect(await resolveSession(t.db, phone.token, t.clock.now())).toBeNull();
+    expect((await detail(tablet.token)).body.code).toBe(1);
+  });
+
+  it.each([
+    ['twice', async () => { const { token } = await t.login(); await t.call('user/logout', {}, { token }); return token; }],
+    ['without a token', async () => ''],
+    ['with an unknown token', async () => 'f'.repeat(64)],
+  ])('answers success %s', async (_name, tokenOf) => {
+    expect((await t.call('user/logout', {}, { token: await tokenOf() })).body.code).toBe(1);
+  });
+
+  it('is sent by POST only', async () => {
+    const { token } = await t.login();
+    expect((await t.call('user/logout', {}, { method: 'GET', token })).body.code).toBe(0);
+    expect((await detail(token)).body.code).toBe(1);
+  });
+});
+
 describe('account logs', () => {
   it('never show the code or the token', async () => {
     const logs = new LogCapture();

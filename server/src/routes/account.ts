@@ -1,4 +1,4 @@
-import { createSession } from '../auth';
+import { createSession, revokeSession } from '../auth';
 import { p } from '../params';
 import { ApiError, defineRoute } from '../routing';
 import { codeCheckMessages, sendLoginCode, verifyLoginCode } from '../services/verification';
@@ -31,6 +31,18 @@ export const accountRoutes = [
       });
       if (!outcome.ok) throw new ApiError(codeCheckMessages[outcome.reason]);
       return { msg: '登录成功', data: outcome.answer };
+    },
+  }),
+
+  defineRoute({
+    route: 'user/logout',
+    methods: ['POST'],
+    auth: 'optional',
+    params: p.object({}),
+    handler: async ({ db, user, now }) => {
+      // Logging out twice, or with a token that has run out, is no failure: the session is over either way.
+      if (user) await revokeSession(db, user.session_id, now);
+      return { msg: '退出成功' };
     },
   }),
 ];
