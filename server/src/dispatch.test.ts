@@ -17,7 +17,7 @@ const testRoutes = [
   defineTestRoute({
     route: 'test/strict',
     auth: 'none',
-    params: p.object({ mobile: p.mobile(), n: p.int({ min: 1 }), kind: p.oneOf(['x', 'y ']) }),
+    params: p.object({ mobile: p.mobile(), n: p.int({ min: 1, what: '数量' }), kind: p.oneOf(['x', 'y ']) }),
     handler: async ({ params }) => ({ data: params }),
   }),
   defineTestRoute({ route: 'test/postOnly', methods: ['POST'], auth: 'none', params: p.object({}), handler: async () => ({}) }),
@@ -105,7 +105,7 @@ describe('the API entry', () => {
 
   it('refuses another application id', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/test/echo&wxapp_id=2&token=' });
-    expect(res.json()).toMatchObject({ code: 0, msg: '参数错误：wxapp_id 无效' });
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 
@@ -145,14 +145,15 @@ describe('parameters', () => {
   });
 
   it.each([
-    [{ n: '1', kind: 'x' }, '参数错误：mobile 不能为空'],
-    [{ mobile: '1380000000', n: '1', kind: 'x' }, '参数错误：mobile 必须是11位手机号'],
-    [{ mobile: '13800000000', n: 'abc', kind: 'x' }, '参数错误：n 必须是整数'],
-    [{ mobile: '13800000000', n: '1.5', kind: 'x' }, '参数错误：n 必须是整数'],
-    [{ mobile: '13800000000', n: '0', kind: 'x' }, '参数错误：n 不能小于1'],
-    [{ mobile: '13800000000', n: ['1', '2'], kind: 'x' }, '参数错误：n 只能传一个值'],
-    [{ mobile: '13800000000', n: '1', kind: 'y' }, '参数错误：kind 取值无效'],
-  ])('refuses bad input %j with a clear message', async (params, msg) => {
+    [{ n: '1', kind: 'x' }, '请填写手机号'],
+    [{ mobile: '1380000000', n: '1', kind: 'x' }, '请输入正确的手机号'],
+    [{ mobile: '12800000000', n: '1', kind: 'x' }, '请输入正确的手机号'],
+    [{ mobile: '13800000000', n: 'abc', kind: 'x' }, '数量请填写整数'],
+    [{ mobile: '13800000000', n: '1.5', kind: 'x' }, '数量请填写整数'],
+    [{ mobile: '13800000000', n: '0', kind: 'x' }, '数量不能小于1'],
+    [{ mobile: '13800000000', n: ['1', '2'], kind: 'x' }, '请求有误，请刷新后重试'],
+    [{ mobile: '13800000000', n: '1', kind: 'y' }, '请求有误，请刷新后重试'],
+  ])('refuses bad input %j in words the user can act on', async (params, msg) => {
     for (const method of ['GET', 'POST'] as const) {
       expect(await t.call('test/strict', params, { method })).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
     }

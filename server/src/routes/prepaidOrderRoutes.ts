@@ -34,7 +34,7 @@ async function firstRow<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB
 }
 
 /** The list's parameters: a state filter and the page. */
-const listParams = p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() });
+const listParams = p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS)), page: p.page() });
 
 /** The handlers of a prepaid kind's order list and order detail; each module names its routes and the detail's id parameter. */
 export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrderViews<T, V>) {
