@@ -20,6 +20,7 @@ import { registerApi } from './dispatch';
 import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
 import { registerPaymentNotify } from './paymentNotify';
+import { registerSecurityHeaders } from './security';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
@@ -47,6 +48,10 @@ export interface AppOptions {
   paymentProvider?: PaymentProvider;
   /** Time to pay and days to automatic receipt of shop orders (30 minutes, 10 days). */
   orderRules?: OrderRules;
+  /** Addresses or CIDR ranges of the reverse proxies whose X-Forwarded-* headers are believed; none when absent. */
+  trustProxy?: readonly string[];
+  /** Clients reach the server over TLS: answers carry HSTS. */
+  tls?: boolean;
   /** The areas served: all of them unless a test narrows the list. */
   areas?: readonly AreaModule[];
 }
@@ -127,8 +132,11 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
   const app = Fastify({
     ...loggerSettings(options.logger ?? {}),
     routerOptions: { querystringParser: parseForm },
+    // Only a named proxy may say which host and scheme the client used; anyone else could forge the picture URLs.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
 
+  registerSecurityHeaders(app, { tls: options.tls ?? false });
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });

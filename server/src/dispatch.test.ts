@@ -251,17 +251,29 @@ describe('user-scoped routes', () => {
 });
 
 describe('absolute URLs', () => {
+  const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'park.example.com' };
+
   it.each([
     [{}, 'http://localhost:80/uploads/a.png'],
-    [{ 'x-forwarded-proto': 'https', 'x-forwarded-host': 'park.example.com' }, 'https://park.example.com/uploads/a.png'],
-    [{ 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'bad host/' }, 'http://localhost:80/uploads/a.png'],
-  ])('follow the request and its proxy headers %j', async (headers, url) => {
+    [forwarded, 'http://localhost:80/uploads/a.png'],
+  ])('follow the request and ignore proxy headers from anyone %j', async (headers, url) => {
+    expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
+  });
+
+  it.each([
+    [['127.0.0.1'], forwarded, 'https://park.example.com/uploads/a.png'],
+    [['127.0.0.0/8'], forwarded, 'https://park.example.com/uploads/a.png'],
+    [['10.0.0.1'], forwarded, 'http://localhost:80/uploads/a.png'],
+    [['127.0.0.1'], { 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'bad host/' }, 'http://localhost/uploads/a.png'],
+  ])('follow the proxy headers only from a trusted proxy %j', async (trustProxy, headers, url) => {
+    await t.close();
+    t = await makeApp({ areas: [testArea], trustProxy });
     expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
   });
 
   it('use the public URL when one is set', async () => {
     await t.close();
-    t = await makeApp({ areas: [testArea], publicUrl: 'https://api.example.com/' });
+    t = await makeApp({ areas: [testArea], publicUrl: 'https://api.example.com/', trustProxy: ['127.0.0.1'] });
     const res = await t.call('test/url', {}, { headers: { 'x-forwarded-host': 'other.example.com' } });
     expect(res.body.data).toBe('https://api.example.com/uploads/a.png');
   });
