@@ -22,6 +22,8 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'"],
+        // Style attributes only: Vue writes static ones into the page and Vant sets sizes through them.
+        styleSrcAttr: ["'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
         fontSrc: ["'self'", 'data:'],
