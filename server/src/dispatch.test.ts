@@ -175,6 +175,32 @@ describe('parameters', () => {
     expect(res.json()).toEqual({ code: 0, msg, data: {} });
   });
 
+  it.each([
+    ['a cut-off multipart body', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="a"\r\n\r\nv', '请求格式错误'],
+    ['a multipart body without a boundary', 'multipart/form-data', 'a=1', '请求格式错误'],
+    ['deeply nested JSON', 'application/json', `{"a":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, '请求格式错误'],
+    ['a JSON record inside a parameter', 'application/json', '{"a":{"b":"c"}}', '请求格式错误'],
+    ['a JSON list as the body', 'application/json', '[1,2]', '请求格式错误'],
+    ['__proto__ as a JSON name', 'application/json', '{"__proto__":{"a":1}}', '请求格式错误'],
+    ['constructor as a form name', 'application/x-www-form-urlencoded', 'constructor=1&a=x', '请求格式错误'],
+    ['__proto__ as a form name', 'application/x-www-form-urlencoded', '__proto__=1', '请求格式错误'],
+  ])('refuses %s, logging a warning without a stack', async (_what, type, payload, msg) => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ areas: [testArea], logger: { stream: logs } });
+    const res = await t.app.inject({ method: 'POST', url: '/index.php?s=/api/test/echo', headers: { 'content-type': type }, payload });
+    expect(res.json()).toEqual({ code: 0, msg, data: {} });
+    const levels = logs.lines.map((line) => (JSON.parse(line) as { level: number }).level);
+    expect(levels).toContain(40);
+    expect(Math.max(...levels)).toBeLessThan(50);
+    expect(logs.text).not.toContain('"stack"');
+  });
+
+  it('takes "__proto__" as an ordinary value', async () => {
+    const res = await t.call('test/echo', { a: '__proto__' });
+    expect(res.body).toMatchObject({ code: 1, data: { a: '__proto__' } });
+  });
+
   it('takes JSON bodies as if they were form-encoded', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/index.php?s=/api/test/echo', payload: { a: 'x', n: 5, ids: [1, 2] } });
     expect(res.json()).toMatchObject({ code: 1, data: { a: 'x', n: 5, ids: [1, 2] } });
