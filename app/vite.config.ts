@@ -6,12 +6,29 @@ import { VantResolver } from 'unplugin-vue-components/resolvers';
 
 const api = process.env.API_PROXY ?? 'http://localhost:8080';
 
+/**
+ * Vant's icon font comes as a data URL with CDN fallbacks; the app loads nothing from other hosts
+ * (its policy forbids it, and the phone may be offline), so the fallbacks are dropped from the build.
+ */
+const ownFontsOnly = {
+  postcssPlugin: 'own-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls: (prop: string, fn: (decl: { value: string }) => void) => void }) => {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?=\s*(?:url|local)\()/);
+        decl.value = sources.filter((src) => !/^\s*url\(\s*['"]?(?:https?:)?\/\//i.test(src)).join(',');
+      });
+    },
+  },
+};
+
 export default defineConfig({
   // Relative asset paths: the same build runs from the server and inside the phone apps.
   base: './',
   // Pictures live in public/static and are referenced by path, as the pages name them.
   // Vant components used in templates are imported, with their styles, where a page uses them.
   plugins: [vue({ template: { transformAssetUrls: false } }), components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

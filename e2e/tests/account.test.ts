@@ -50,7 +50,7 @@ test.describe('account', () => {
     await expect(edit.getByRole('textbox')).not.toHaveValue('');
     await edit.getByRole('textbox').fill('   ');
     await edit.getByRole('button', { name: '保存' }).click();
-    await expect(page.locator('.van-toast')).toContainText('昵称不能为空');
+    await expect(page.locator('.van-toast')).toContainText('请填写昵称');
     await expect(page).toHaveURL(/Editinformation$/);
   });
 });

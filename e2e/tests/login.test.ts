@@ -37,7 +37,8 @@ test.describe('login', () => {
 });
 
 test('the browser reaches no host but this machine, by name or by address', async ({ page }) => {
-  await page.goto('/');
+  // A blank page: the app's own policy would refuse these requests before the test could.
+  await page.setContent('<p>禾栖云谷</p>');
   const failures: string[] = [];
   page.on('requestfailed', (r) => failures.push(`${new URL(r.url()).host} ${r.failure()?.errorText ?? ''}`));
   await page.evaluate(() => Promise.all(['http://203.0.113.7/', 'https://example.com/'].map((u) => fetch(u, { mode: 'no-cors' }).catch(() => undefined))));

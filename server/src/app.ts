@@ -21,6 +21,7 @@ import { registerApi } from './dispatch';
 import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
 import { registerPaymentNotify } from './paymentNotify';
+import { registerSecurityHeaders } from './security';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
@@ -53,6 +54,10 @@ export interface AppOptions {
   limits?: Limits;
   /** HMAC key of the stored SMS codes; a random one when absent. */
   smsCodeKey?: Buffer;
+  /** Addresses or CIDR ranges of the reverse proxies whose X-Forwarded-* headers are believed; none when absent. */
+  trustProxy?: readonly string[];
+  /** Clients reach the server over TLS: answers carry HSTS. */
+  tls?: boolean;
   /** The areas served: all of them unless a test narrows the list. */
   areas?: readonly AreaModule[];
 }
@@ -133,8 +138,11 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
   const app = Fastify({
     ...loggerSettings(options.logger ?? {}),
     routerOptions: { querystringParser: parseForm },
+    // Only a named proxy may say which host and scheme the client used; anyone else could forge the picture URLs.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
 
+  registerSecurityHeaders(app, { tls: options.tls ?? false });
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });

@@ -17,7 +17,7 @@ const testRoutes = [
   defineTestRoute({
     route: 'test/strict',
     auth: 'none',
-    params: p.object({ mobile: p.mobile(), n: p.int({ min: 1 }), kind: p.oneOf(['x', 'y ']) }),
+    params: p.object({ mobile: p.mobile(), n: p.int({ min: 1, what: '数量' }), kind: p.oneOf(['x', 'y ']) }),
     handler: async ({ params }) => ({ data: params }),
   }),
   defineTestRoute({ route: 'test/postOnly', methods: ['POST'], auth: 'none', params: p.object({}), handler: async () => ({}) }),
@@ -105,7 +105,7 @@ describe('the API entry', () => {
 
   it('refuses another application id', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/test/echo&wxapp_id=2&token=' });
-    expect(res.json()).toMatchObject({ code: 0, msg: '参数错误：wxapp_id 无效' });
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 
@@ -145,14 +145,15 @@ describe('parameters', () => {
   });
 
   it.each([
-    [{ n: '1', kind: 'x' }, '参数错误：mobile 不能为空'],
-    [{ mobile: '1380000000', n: '1', kind: 'x' }, '参数错误：mobile 必须是11位手机号'],
-    [{ mobile: '13800000000', n: 'abc', kind: 'x' }, '参数错误：n 必须是整数'],
-    [{ mobile: '13800000000', n: '1.5', kind: 'x' }, '参数错误：n 必须是整数'],
-    [{ mobile: '13800000000', n: '0', kind: 'x' }, '参数错误：n 不能小于1'],
-    [{ mobile: '13800000000', n: ['1', '2'], kind: 'x' }, '参数错误：n 只能传一个值'],
-    [{ mobile: '13800000000', n: '1', kind: 'y' }, '参数错误：kind 取值无效'],
-  ])('refuses bad input %j with a clear message', async (params, msg) => {
+    [{ n: '1', kind: 'x' }, '请填写手机号'],
+    [{ mobile: '1380000000', n: '1', kind: 'x' }, '请输入正确的手机号'],
+    [{ mobile: '12800000000', n: '1', kind: 'x' }, '请输入正确的手机号'],
+    [{ mobile: '13800000000', n: 'abc', kind: 'x' }, '数量请填写整数'],
+    [{ mobile: '13800000000', n: '1.5', kind: 'x' }, '数量请填写整数'],
+    [{ mobile: '13800000000', n: '0', kind: 'x' }, '数量不能小于1'],
+    [{ mobile: '13800000000', n: ['1', '2'], kind: 'x' }, '请求有误，请刷新后重试'],
+    [{ mobile: '13800000000', n: '1', kind: 'y' }, '请求有误，请刷新后重试'],
+  ])('refuses bad input %j in words the user can act on', async (params, msg) => {
     for (const method of ['GET', 'POST'] as const) {
       expect(await t.call('test/strict', params, { method })).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
     }
@@ -172,6 +173,32 @@ describe('parameters', () => {
     const res = await t.app.inject({ method: 'POST', url: '/index.php?s=/api/test/echo', headers: { 'content-type': type }, payload });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, msg, data: {} });
+  });
+
+  it.each([
+    ['a cut-off multipart body', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="a"\r\n\r\nv', '请求格式错误'],
+    ['a multipart body without a boundary', 'multipart/form-data', 'a=1', '请求格式错误'],
+    ['deeply nested JSON', 'application/json', `{"a":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, '请求格式错误'],
+    ['a JSON record inside a parameter', 'application/json', '{"a":{"b":"c"}}', '请求格式错误'],
+    ['a JSON list as the body', 'application/json', '[1,2]', '请求格式错误'],
+    ['__proto__ as a JSON name', 'application/json', '{"__proto__":{"a":1}}', '请求格式错误'],
+    ['constructor as a form name', 'application/x-www-form-urlencoded', 'constructor=1&a=x', '请求格式错误'],
+    ['__proto__ as a form name', 'application/x-www-form-urlencoded', '__proto__=1', '请求格式错误'],
+  ])('refuses %s, logging a warning without a stack', async (_what, type, payload, msg) => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ areas: [testArea], logger: { stream: logs } });
+    const res = await t.app.inject({ method: 'POST', url: '/index.php?s=/api/test/echo', headers: { 'content-type': type }, payload });
+    expect(res.json()).toEqual({ code: 0, msg, data: {} });
+    const levels = logs.lines.map((line) => (JSON.parse(line) as { level: number }).level);
+    expect(levels).toContain(40);
+    expect(Math.max(...levels)).toBeLessThan(50);
+    expect(logs.text).not.toContain('"stack"');
+  });
+
+  it('takes "__proto__" as an ordinary value', async () => {
+    const res = await t.call('test/echo', { a: '__proto__' });
+    expect(res.body).toMatchObject({ code: 1, data: { a: '__proto__' } });
   });
 
   it('takes JSON bodies as if they were form-encoded', async () => {
@@ -250,17 +277,29 @@ describe('user-scoped routes', () => {
 });
 
 describe('absolute URLs', () => {
+  const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'park.example.com' };
+
   it.each([
     [{}, 'http://localhost:80/uploads/a.png'],
-    [{ 'x-forwarded-proto': 'https', 'x-forwarded-host': 'park.example.com' }, 'https://park.example.com/uploads/a.png'],
-    [{ 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'bad host/' }, 'http://localhost:80/uploads/a.png'],
-  ])('follow the request and its proxy headers %j', async (headers, url) => {
+    [forwarded, 'http://localhost:80/uploads/a.png'],
+  ])('follow the request and ignore proxy headers from anyone %j', async (headers, url) => {
+    expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
+  });
+
+  it.each([
+    [['127.0.0.1'], forwarded, 'https://park.example.com/uploads/a.png'],
+    [['127.0.0.0/8'], forwarded, 'https://park.example.com/uploads/a.png'],
+    [['10.0.0.1'], forwarded, 'http://localhost:80/uploads/a.png'],
+    [['127.0.0.1'], { 'x-forwarded-proto': 'gopher', 'x-forwarded-host': 'bad host/' }, 'http://localhost/uploads/a.png'],
+  ])('follow the proxy headers only from a trusted proxy %j', async (trustProxy, headers, url) => {
+    await t.close();
+    t = await makeApp({ areas: [testArea], trustProxy });
     expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
   });
 
   it('use the public URL when one is set', async () => {
     await t.close();
-    t = await makeApp({ areas: [testArea], publicUrl: 'https://api.example.com/' });
+    t = await makeApp({ areas: [testArea], publicUrl: 'https://api.example.com/', trustProxy: ['127.0.0.1'] });
     const res = await t.call('test/url', {}, { headers: { 'x-forwarded-host': 'other.example.com' } });
     expect(res.body.data).toBe('https://api.example.com/uploads/a.png');
   });

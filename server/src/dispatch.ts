@@ -12,13 +12,19 @@ import {
   type HttpMethod,
   type UploadedFile,
 } from './routing';
+import { RULE_WORDS } from './refusalWords';
 import { Refusal } from './services/refusal';
 import { absoluteUrl, requestOrigin } from './urls';
 
 export const API_PATH = '/index.php';
 const ROUTE_PREFIX = '/api/';
-const BUSY = '服务器繁忙，请稍后再试';
-const UNSUPPORTED = '不支持的请求格式';
+// Names that would reach an object's prototype if a handler ever indexed with them.
+const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Input the server cannot read: the caller's fault, refused and logged as a warning without a stack. */
+class BadInput extends ApiError {
+  override name = 'BadInput';
+}
 
 export interface DispatchOptions {
   routes: readonly ApiRoute[];
@@ -54,8 +60,10 @@ async function collectParams(
   if (request.method === 'GET') return { params: query, files: [] };
   if (request.isMultipart()) return readMultipart(request, query, file);
   // Only form, JSON and multipart bodies carry parameters; a text body would be silently lost.
-  if (typeof request.body === 'string' && request.body !== '') throw new ApiError(UNSUPPORTED);
-  return { params: { ...query, ...toRawParams(request.body) }, files: [] };
+  if (typeof request.body === 'string' && request.body !== '') throw new BadInput(RULE_WORDS.unsupported());
+  const body = toRawParams(request.body);
+  if (body === undefined) throw new BadInput(RULE_WORDS.unreadable());
+  return { params: { ...query, ...body }, files: [] };
 }
 
 async function readMultipart(
@@ -86,8 +94,10 @@ async function readMultipart(
     if (hasCode(err) && err.code === 'FST_FILES_LIMIT') {
       throw new ApiError(file ? `一次只能上传一个${file.label}` : '该接口不接受文件');
     }
-    if (hasCode(err) && /^FST_(PARTS|FIELDS)_LIMIT$/.test(err.code)) throw new ApiError('请求内容过多');
-    throw err;
+    if (hasCode(err) && /^FST_(PARTS|FIELDS)_LIMIT$/.test(err.code)) throw new ApiError(RULE_WORDS.tooMany());
+    if (err instanceof ApiError) throw err;
+    // Whatever else the multipart reader throws is a body it could not read: a broken or cut-off upload.
+    throw new BadInput(RULE_WORDS.unreadable(), undefined, { cause: err });
   }
   return { params, files };
 }
@@ -108,9 +118,10 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
     }
 
     const { params, files } = await collectParams(request, route.file);
+    if (Object.keys(params).some((key) => FORBIDDEN_NAMES.has(key))) throw new BadInput(RULE_WORDS.unreadable());
     const { token: tokenParam, wxapp_id: wxappId, ...routeParams } = params;
     if (wxappId !== undefined && firstValue(wxappId) !== String(WXAPP_ID)) {
-      return envelope(CODE_FAIL, '参数错误：wxapp_id 无效');
+      return envelope(CODE_FAIL, RULE_WORDS.garbled());
     }
 
     const now = options.now();
@@ -131,16 +142,24 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
     return envelope(CODE_OK, result.msg ?? '操作成功', result.data ?? {});
   }
 
+  function badInput(request: FastifyRequest, err: unknown, msg: string): ApiEnvelope {
+    const cause = err instanceof Error && err.cause instanceof Error ? err.cause : err;
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    request.log.warn({ reason }, 'unreadable request');
+    return envelope(CODE_FAIL, msg);
+  }
+
   function failure(err: unknown, request: FastifyRequest): ApiEnvelope {
+    if (err instanceof BadInput) return badInput(request, err, err.message);
     if (err instanceof ApiError) return envelope(err.code, err.message);
     if (err instanceof Refusal) return envelope(CODE_FAIL, err.message);
-    if (hasCode(err) && err.statusCode === 413) return envelope(CODE_FAIL, '请求内容过大');
-    if (hasCode(err) && err.statusCode === 415) return envelope(CODE_FAIL, UNSUPPORTED);
+    if (hasCode(err) && err.statusCode === 413) return badInput(request, err, RULE_WORDS.tooBig());
+    if (hasCode(err) && err.statusCode === 415) return badInput(request, err, RULE_WORDS.unsupported());
     if (hasCode(err) && err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
-      return envelope(CODE_FAIL, '请求格式错误');
+      return badInput(request, err, RULE_WORDS.unreadable());
     }
     request.log.error({ err }, 'api call failed');
-    return envelope(CODE_FAIL, BUSY);
+    return envelope(CODE_FAIL, RULE_WORDS.busy());
   }
 
   // Every answer is HTTP 200 with an envelope, whatever went wrong, so the app's toast shows `msg`.

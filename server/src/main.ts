@@ -18,10 +18,10 @@ const SWEEP_INTERVAL_MS = 60_000;
 async function main(): Promise<void> {
   const settings = readSettings();
   const sms = createSmsGateway(settings.smsGateway);
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const paymentProvider = createPaymentProvider(readPaymentSettings(), settings.dataDir);
   const limits = new Limits(readLimitSettings());
   const smsCodeKey = keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
-  mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'app.db'));
   const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
   await migrateToLatest(db);
@@ -38,6 +38,8 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     sessionDays: settings.sessionDays,
     corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
+    tls: settings.tls,
     orderRules,
     logger: {},
   });

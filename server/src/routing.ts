@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 import { CODE_FAIL, CODE_NOT_LOGGED_IN, type AnyRouteAnswer, type AnyRouteParamName, type RouteName } from '@heqi/contract';
 import type { SessionUser } from './auth';
 import type { Db } from './db/index';
@@ -132,6 +132,8 @@ export interface ApiRoute<R extends string = string> {
   readonly methods: readonly HttpMethod[];
   readonly auth: AuthMode;
   readonly file?: FileSpec;
+  /** The parameter names the route reads (token and wxapp_id aside). */
+  readonly paramNames: readonly string[];
   run(ctx: BaseContext, params: RawParams, user: SessionUser | null): Promise<RouteResult>;
 }
 
@@ -158,6 +160,7 @@ function buildRoute<R extends string, S extends z.ZodType>(def: UserRouteDef<R, 
     route: def.route,
     methods: def.methods ?? (['GET', 'POST'] as const),
     auth: def.auth,
+    paramNames: def.params instanceof z.ZodObject ? Object.keys(def.params.shape) : [],
     ...(def.file ? { file: def.file } : {}),
   };
   if (def.auth === 'user') {

@@ -16,6 +16,10 @@ export interface Settings {
   smsGateway: string;
   sessionDays: number;
   corsOrigins: string[];
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-* headers are believed; none by default. */
+  trustProxy: string[];
+  /** Clients reach the server over TLS, so answers carry HSTS. */
+  tls: boolean;
   /** Minutes an order may stay unpaid before it is cancelled and its stock released. */
   orderPayMinutes: number;
   /** Days after shipping an order counts as received when the buyer has not confirmed it. */
@@ -34,6 +38,15 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${text}"`);
   return n;
 }
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name]?.trim().toLowerCase() ?? '';
+  if (text === '' || text === '0' || text === 'false' || text === 'no') return false;
+  if (text === '1' || text === 'true' || text === 'yes') return true;
+  throw new Error(`${name} must be true or false, got "${text}"`);
+}
+
+const list = (text: string | undefined): string[] => (text ?? '').split(',').map((o) => o.trim()).filter(Boolean);
 
 function directory(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const text = env[name]?.trim() || fallback;
@@ -54,7 +67,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl || undefined,
     smsGateway: env.SMS_GATEWAY?.trim() || 'console',
     sessionDays: positiveInt(env, 'SESSION_DAYS', 30),
-    corsOrigins: cors.split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: list(cors),
+    trustProxy: list(env.TRUST_PROXY),
+    tls: flag(env, 'BEHIND_TLS'),
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
     smsCodeKey,

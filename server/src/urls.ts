@@ -2,21 +2,17 @@ import type { FastifyRequest } from 'fastify';
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-function firstHeader(value: string | string[] | undefined): string | undefined {
-  const v = Array.isArray(value) ? value[0] : value;
-  return v?.split(',')[0]?.trim() || undefined;
-}
-
 /**
- * The origin clients reach this server at: the configured public URL, else the request's own,
- * as a reverse proxy reports it in X-Forwarded-Proto / X-Forwarded-Host.
+ * The origin clients reach this server at: the configured public URL, else the request's own. Fastify
+ * takes scheme and host from X-Forwarded-Proto / X-Forwarded-Host only when the request came through
+ * a trusted proxy (setting TRUST_PROXY).
  */
 export function requestOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl.replace(/\/+$/, '');
-  const proto = firstHeader(request.headers['x-forwarded-proto']);
-  const host = firstHeader(request.headers['x-forwarded-host']);
-  const scheme = proto === 'http' || proto === 'https' ? proto : request.protocol;
-  const authority = host && HOST_PATTERN.test(host) ? host : request.host;
+  const proto = request.protocol;
+  const scheme = proto === 'http' || proto === 'https' ? proto : 'http';
+  const host = request.host;
+  const authority = HOST_PATTERN.test(host) ? host : 'localhost';
   return `${scheme}://${authority}`;
 }
 

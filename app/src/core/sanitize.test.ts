@@ -21,6 +21,15 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
+  it.each([
+    ['<a href="https://park.example/map">地图</a>', '<a href="https://park.example/map" target="_blank" rel="noopener noreferrer">地图</a>'],
+    ['<a href="tel:057112345678" target="_self" rel="opener">电话</a>', '<a href="tel:057112345678" target="_blank" rel="noopener noreferrer">电话</a>'],
+    ['<a href="/index.php?s=/api/user/outuser">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
+  ])('opens every link of %s outside the page, or drops its target', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe);
+  });
+
   it.each([[null], [undefined], ['']])('gives an empty text for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });

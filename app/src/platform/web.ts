@@ -125,7 +125,7 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
       window.dispatchEvent(new Event('app-exit'));
     },
     async openUrl(url: string) {
-      window.open(url, '_blank', 'noopener');
+      window.open(url, '_blank', 'noopener,noreferrer');
     },
     onBackButton() {},
     pickImages: pickWithInput,

@@ -25,12 +25,12 @@ describe('user/sendSmsVerify', () => {
     expect(JSON.stringify(res.body)).not.toContain(code);
   });
 
-  it.each(['', '1380000000', '138000000001', '23800000000', '1380000000a', ' 13800000000'])(
+  it.each(['', '1380000000', '138000000001', '23800000000', '12800000000', '1380000000a', ' 13800000000'])(
     'refuses the number %j without sending',
     async (mobile) => {
       const res = await send(mobile);
       expect(res.body.code).toBe(0);
-      expect(res.body.msg).toMatch(/^参数错误：mobile /);
+      expect(res.body.msg).toBe('请输入正确的手机号');
       expect(t.sms.sent).toEqual([]);
     },
   );
@@ -132,8 +132,8 @@ describe('user/login', () => {
   });
 
   it.each([
-    [{ mobile: MOBILE }, '参数错误：captcha 不能为空'],
-    [{ mobile: '123', captcha: '1234' }, '参数错误：mobile 必须是11位手机号'],
+    [{ mobile: MOBILE }, '请填写验证码'],
+    [{ mobile: '123', captcha: '1234' }, '请输入正确的手机号'],
   ])('refuses incomplete input %j', async (params, msg) => {
     expect((await t.call('user/login', params)).body).toEqual({ code: 0, msg, data: {} });
   });

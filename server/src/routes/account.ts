@@ -19,7 +19,7 @@ export const accountRoutes = [
     route: 'user/login',
     methods: ['POST'],
     auth: 'none',
-    params: p.object({ mobile: p.mobile(), captcha: p.text({ max: 10 }) }),
+    params: p.object({ mobile: p.mobile(), captcha: p.text({ max: 10, what: '验证码' }) }),
     handler: async ({ db, app, params, now, ip }) => {
       // One transaction: a wrong try is counted, a right one is consumed together with the new session.
       const outcome = await db.transaction().execute(async (trx) => {

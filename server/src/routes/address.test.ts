@@ -61,16 +61,19 @@ describe('address book', () => {
   it.each([
     ['an empty name', { name: '  ' }, '请填写收货人'],
     ['a long name', { name: '林'.repeat(21) }, '收货人不能超过20个字'],
-    ['a short phone', { phone: '1391234567' }, '请填写正确的11位手机号码'],
-    ['a phone with letters', { phone: '1391234567x' }, '请填写正确的11位手机号码'],
-    ['a landline', { phone: '02112345678' }, '请填写正确的11位手机号码'],
-    ['two division names', { region: '浙江省,杭州市' }, '请选择所在地区（省、市、区）'],
-    ['four division names', { region: '浙江省,杭州市,西湖区,灵隐街道' }, '请选择所在地区（省、市、区）'],
-    ['an empty district', { region: '浙江省,杭州市, ' }, '请选择所在地区（省、市、区）'],
-    ['an overlong division', { region: `浙江省,杭州市,${'区'.repeat(21)}` }, '所在地区不能超过20个字'],
+    ['a short phone', { phone: '1391234567' }, '请输入正确的手机号'],
+    ['a phone with letters', { phone: '1391234567x' }, '请输入正确的手机号'],
+    ['a landline', { phone: '02112345678' }, '请输入正确的手机号'],
+    ['two division names', { region: '浙江省,杭州市' }, '请选择正确的所在地区（省、市、区）'],
+    ['four division names', { region: '浙江省,杭州市,西湖区,灵隐街道' }, '请选择正确的所在地区（省、市、区）'],
+    ['an empty district', { region: '浙江省,杭州市, ' }, '请选择正确的所在地区（省、市、区）'],
+    ['a district of another city', { region: '浙江省,杭州市,鼓楼区' }, '请选择正确的所在地区（省、市、区）'],
+    ['a made-up district', { region: '浙江省,杭州市,云谷区' }, '请选择正确的所在地区（省、市、区）'],
+    ['a name with a direction override', { name: '张\u202e三' }, '收货人含有不支持的字符'],
+    ['an overlong division', { region: `浙江省,杭州市,${'区'.repeat(21)}` }, '请选择正确的所在地区（省、市、区）'],
     ['an empty street', { detail: '' }, '请填写详细地址'],
     ['a long street', { detail: '路'.repeat(101) }, '详细地址不能超过100个字'],
-    ['a street with a line break', { detail: '云谷路\n1号' }, '详细地址含有无效字符'],
+    ['a street with a line break', { detail: '云谷路\n1号' }, '详细地址含有不支持的字符'],
   ])('refuses %s on add and on edit', async (_case, fields, msg) => {
     const id = await addAddress(t, token);
     expect((await call('address/add', { ...ADDRESS, ...fields })).body).toMatchObject({ code: 0, msg });

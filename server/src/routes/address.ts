@@ -11,48 +11,46 @@ import {
   updateAddress,
   type AddressFields,
 } from '../repo/addresses';
-import { p } from '../params';
+import { hasHostileCharacters, MOBILE, p } from '../params';
+import { RULE_WORDS } from '../refusalWords';
+import { isKnownRegion } from '../services/regions';
 import { ApiError, defineRoute } from '../routing';
 
 const NAME_MAX = 20;
-const DIVISION_MAX = 20;
 const DETAIL_MAX = 100;
-const MOBILE = /^1\d{10}$/;
-// Control characters (line breaks included) never belong in a name or an address line.
-const CONTROL = /\p{Cc}/u;
 
 const notFound = (): ApiError => new ApiError('收货地址不存在');
 
-/** Trimmed text of 1 to `max` characters without control characters, or a refusal naming the field. */
-function words(value: string, label: string, max: number): string {
+/** Trimmed text of 1 to `max` characters without control characters or direction marks, or a refusal naming the field. */
+function words(value: string, what: string, max: number): string {
   const text = value.trim();
-  if (text === '') throw new ApiError(`请填写${label}`);
-  if ([...text].length > max) throw new ApiError(`${label}不能超过${max}个字`);
-  if (CONTROL.test(text)) throw new ApiError(`${label}含有无效字符`);
+  if (text === '') throw new ApiError(RULE_WORDS.missing(what));
+  if ([...text].length > max) throw new ApiError(RULE_WORDS.tooLong(what, max));
+  if (hasHostileCharacters(text)) throw new ApiError(RULE_WORDS.badCharacters(what));
   return text;
 }
 
 /**
  * The fields of an address form. `region` is "province,city,district" as the app's region picker
- * writes it; the names are checked for shape, not against a table of divisions.
+ * writes it, and must be a district of the picker's own division table.
  */
 export function readAddressFields(params: { name: string; phone: string; region: string; detail: string }): AddressFields {
   const name = words(params.name, '收货人', NAME_MAX);
   const phone = params.phone.trim();
-  if (!MOBILE.test(phone)) throw new ApiError('请填写正确的11位手机号码');
+  if (!MOBILE.test(phone)) throw new ApiError(RULE_WORDS.mobile());
   const divisions = params.region.split(',').map((d) => d.trim());
-  const [province, city, district] = divisions;
-  if (divisions.length !== 3 || !province || !city || !district) throw new ApiError('请选择所在地区（省、市、区）');
-  for (const d of divisions) words(d, '所在地区', DIVISION_MAX);
+  const [province = '', city = '', district = ''] = divisions;
+  if (divisions.length !== 3 || !isKnownRegion(province, city, district)) throw new ApiError(RULE_WORDS.region());
   const detail = words(params.detail, '详细地址', DETAIL_MAX);
   return { name, phone, province, city, district, detail };
 }
 
+// Checked and worded by readAddressFields; the builders only bound the sizes.
 const formParams = {
-  name: p.text({ min: 0, max: 200 }),
-  phone: p.text({ min: 0, max: 50 }),
-  region: p.text({ min: 0, max: 200 }),
-  detail: p.text({ min: 0, max: 1000 }),
+  name: p.text({ min: 0, max: 200, what: '收货人' }),
+  phone: p.text({ min: 0, max: 50, what: '手机号' }),
+  region: p.text({ min: 0, max: 200, what: '所在地区' }),
+  detail: p.text({ min: 0, max: 1000, what: '详细地址' }),
 };
 const addressId = { address_id: p.int({ min: 1 }) };
 

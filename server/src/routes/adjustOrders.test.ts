@@ -80,7 +80,7 @@ describe('index.Adjust/detail', () => {
   it.each([
     ['hidden', () => String(hiddenId), '该服务不存在或已下架'],
     ['missing', () => '999999', '该服务不存在或已下架'],
-    ['malformed', () => 'abc', '参数错误：id 必须是整数'],
+    ['malformed', () => 'abc', '请求有误，请刷新后重试'],
   ])('refuses a %s service', async (_what, id, msg) => {
     expect((await get(id())).body).toMatchObject({ code: 0, msg });
   });
@@ -88,11 +88,11 @@ describe('index.Adjust/detail', () => {
 
 describe('index.Adjust/addorder', () => {
   it.each([
-    [{ total: '1' }, '参数错误：adjust_id 不能为空'],
-    [{ adjust_id: 'SERVICE' }, '参数错误：total 不能为空'],
-    [{ adjust_id: 'SERVICE', total: '0' }, '参数错误：total 不能小于1'],
-    [{ adjust_id: 'SERVICE', total: '21' }, '参数错误：total 不能大于20'],
-    [{ adjust_id: 'SERVICE', total: '2.5' }, '参数错误：total 必须是整数'],
+    [{ total: '1' }, '请求有误，请刷新后重试'],
+    [{ adjust_id: 'SERVICE' }, '请填写购买数量'],
+    [{ adjust_id: 'SERVICE', total: '0' }, '至少1次'],
+    [{ adjust_id: 'SERVICE', total: '21' }, '每单最多20次'],
+    [{ adjust_id: 'SERVICE', total: '2.5' }, '购买数量请填写整数'],
     [{ adjust_id: '999999', total: '1' }, '该服务不存在或已下架'],
     [{ adjust_id: 'HIDDEN', total: '1' }, '该服务不存在或已下架'],
     [{ adjust_id: 'FREE', total: '1' }, '该服务暂不可预约'],
@@ -237,7 +237,7 @@ describe('conditioning orders of a user', () => {
 
   it('answers an empty first page with last_page 0 and refuses an unknown filter', async () => {
     expect((await list(mine)).body.data).toMatchObject({ data: [], last_page: 0 });
-    expect((await list(mine, { status: 'paid' })).body).toMatchObject({ code: 0, msg: '参数错误：status 订单状态无效' });
+    expect((await list(mine, { status: 'paid' })).body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 
   it('filters by state, counting an unpaid order past its time as cancelled before the sweep', async () => {

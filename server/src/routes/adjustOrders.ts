@@ -43,7 +43,7 @@ export const adjustOrderRoutes = [
     route: 'index.Adjust/addorder',
     methods: ['POST'],
     auth: 'user',
-    params: p.object({ adjust_id: p.int({ min: 1 }), total: p.int({ min: 1, max: MAX_QUANTITY_PER_ORDER }) }),
+    params: p.object({ adjust_id: p.int({ min: 1 }), total: p.count({ max: MAX_QUANTITY_PER_ORDER, unit: '次', what: '购买数量' }) }),
     handler: async ({ app, db, user, now, params }) => {
       const service = await findShownConditioningService(db, params.adjust_id);
       if (!service) throw new ApiError('该服务不存在或已下架');

@@ -63,10 +63,9 @@ describe('business.Business/categoryList', () => {
     expect(pages.flat()).toEqual(all.data.map((c) => c.id));
   });
 
-  it.each(['0', 'abc', '101'])('refuses listRows %s with the parameter named', async (listRows) => {
+  it.each(['0', 'abc', '101'])('refuses listRows %s', async (listRows) => {
     const res = await categories({ listRows });
-    expect(res.body.code).toBe(0);
-    expect(res.body.msg).toContain('listRows');
+    expect(res.body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 
@@ -162,9 +161,8 @@ describe('business.Business/detail', () => {
     expect(res.body).toMatchObject({ code: 0, msg: '该项目不存在或已下架' });
   });
 
-  it('names the missing id', async () => {
+  it('refuses a missing id', async () => {
     const res = await get('business.Business/detail');
-    expect(res.body.code).toBe(0);
-    expect(res.body.msg).toContain('id');
+    expect(res.body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });

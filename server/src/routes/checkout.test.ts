@@ -190,7 +190,7 @@ describe('placing an order', () => {
       return { order: () => buyNow(t, token, rice.id, '0', 1) };
     }, /^商品不存在$/],
     ['an empty cart choice', async () => ({ order: () => cartCheckout(t, token, '') }), /^请选择要结算的商品$/],
-    ['another payment type', async () => ({ order: () => buyNow(t, token, rice.id, '0', 1, { pay_type: '10' }) }), /请选择微信支付/],
+    ['another payment type', async () => ({ order: () => buyNow(t, token, rice.id, '0', 1, { pay_type: '10' }) }), /请选择支付方式/],
   ];
 
   it.each(refusals)('refuses %s, changing nothing', async (name, setup, msg) => {

@@ -3,6 +3,7 @@ import type { Db } from '../db/index';
 import type { ShopOrder } from '../db/schema';
 import { centsToYuan } from '../money';
 import { p } from '../params';
+import { RULE_WORDS } from '../refusalWords';
 import { addressRecord, findDefaultAddress } from '../repo/addresses';
 import { skuRecord } from '../repo/goods';
 import { ApiError, defineRoute, type AppServices, type RouteResult } from '../routing';
@@ -61,8 +62,8 @@ export async function shopPrepay(app: AppServices, order: ShopOrder, now: Date):
 }
 
 const submitParams = {
-  pay_type: p.optional(p.oneOf(['20'], '请选择微信支付')),
-  remark: p.optional(p.text({ min: 0, max: 1000 })),
+  pay_type: p.optional(p.oneOf(['20'], { what: '支付方式' })),
+  remark: p.optional(p.text({ min: 0, max: 1000, what: '订单备注', multiline: true })),
 };
 
 interface Submit {
@@ -80,7 +81,7 @@ async function checkout(
   if (ctx.method === 'GET') return { data: await preview(db, user.id, source, ctx.url) };
   if (submit.pay_type === undefined) throw new ApiError('请选择支付方式');
   const remark = (submit.remark ?? '').trim();
-  if ([...remark].length > REMARK_MAX) throw new ApiError(`订单备注不能超过${REMARK_MAX}个字`);
+  if ([...remark].length > REMARK_MAX) throw new ApiError(RULE_WORDS.tooLong('订单备注', REMARK_MAX));
   const order = await placeOrder(db, { userId: user.id, source, remark, now, rules: app.orderRules, limits: app.limits });
   const payment = await shopPrepay(app, order, now);
   return { msg: '下单成功', data: { order_id: order.id, order_no: order.order_no, pay_price: centsToYuan(order.pay_price_cents), payment } };
@@ -92,7 +93,7 @@ export const checkoutRoutes = [
     auth: 'user',
     params: p.object({
       goods_id: p.int({ min: 1 }),
-      goods_num: p.int({ min: 1, max: ORDER_NUM_MAX }),
+      goods_num: p.count({ max: ORDER_NUM_MAX, unit: '件', what: '购买数量' }),
       goods_sku_id: p.text({ max: 100 }),
       ...submitParams,
     }),

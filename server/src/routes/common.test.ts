@@ -29,7 +29,7 @@ describe('common/Tips', () => {
   it.each(['self', 'serve', 'privacy ', 'Privacy', 'about', ''])('refuses the type %j', async (type) => {
     const res = await tips(type);
     expect(res.body.code).toBe(0);
-    expect(res.body.msg).toMatch(/^参数错误：type /);
+    expect(res.body.msg).toBe('请求有误，请刷新后重试');
   });
 
   it('keeps a trailing space sent in a GET query, and refuses GET', async () => {

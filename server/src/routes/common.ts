@@ -9,7 +9,7 @@ export const commonRoutes = [
     methods: ['POST'],
     auth: 'none',
     // Compared exactly: "self " and "serve " carry their trailing space.
-    params: p.object({ type: p.oneOf(TIPS_TYPES, '不是已知的协议类型') }),
+    params: p.object({ type: p.oneOf(TIPS_TYPES) }),
     handler: async ({ db, params }) => {
       const content = await findTip(db, params.type);
       if (content === undefined) throw new ApiError('暂无该协议内容');

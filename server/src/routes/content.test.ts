@@ -21,7 +21,7 @@ describe('common/banner', () => {
     const get = await t.call<BannerRecord[]>('common/banner', { type: 'property' }, { method: 'GET' });
     expect(get.body.data).toHaveLength(3);
     const bad = await t.call('common/banner', { type: 'Index' });
-    expect(bad.body).toMatchObject({ code: 0, msg: '参数错误：type 不是已知的广告位' });
+    expect(bad.body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 
@@ -76,6 +76,6 @@ describe('property.property_notity', () => {
 
   it('refuses a notice id that is not a number', async () => {
     const res = await t.call('property.property_notity/detail', { id: 'x' }, { method: 'GET' });
-    expect(res.body).toMatchObject({ code: 0, msg: '参数错误：id 必须是整数' });
+    expect(res.body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });

@@ -9,7 +9,7 @@ export const contentRoutes = [
   defineRoute({
     route: 'common/banner',
     auth: 'none',
-    params: p.object({ type: p.oneOf(BANNER_TYPES, '不是已知的广告位') }),
+    params: p.object({ type: p.oneOf(BANNER_TYPES) }),
     handler: async ({ db, url, params }) => ({ data: await bannersOf(db, params.type, url) }),
   }),
   defineRoute({

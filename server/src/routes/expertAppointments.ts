@@ -3,6 +3,7 @@ import type { Db } from '../db/index';
 import type { ExpertAppointmentRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { p } from '../params';
+import { RULE_WORDS } from '../refusalWords';
 import { pageObject, paginate } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 import { appointmentDay, insertAppointment } from '../services/expertAppointments';
@@ -57,9 +58,10 @@ function userAppointments(db: Db, userId: number) {
 
 const addParams = p.object({
   specialist_id: p.int({ min: 1 }),
-  user_name: p.text({ max: 200 }).refine((s) => chars(s) <= MAX_NAME_CHARS, `不能超过${MAX_NAME_CHARS}个字符`),
-  phone: p.text({ max: 11 }).regex(/^\d+$/, '只能是数字'),
-  content: p.text({ max: 4000 }).refine((s) => chars(s) <= MAX_QUESTION_CHARS, `不能超过${MAX_QUESTION_CHARS}个字符`),
+  user_name: p.text({ max: 200, what: '姓名' }).refine((s) => chars(s) <= MAX_NAME_CHARS, RULE_WORDS.tooLong('姓名', MAX_NAME_CHARS)),
+  // A landline passes too: the form only limits the length.
+  phone: p.text({ max: 11, what: '联系电话' }).regex(/^\d+$/, RULE_WORDS.phone('联系电话')),
+  content: p.text({ max: 4000, what: '问题描述', multiline: true }).refine((s) => chars(s) <= MAX_QUESTION_CHARS, RULE_WORDS.tooLong('问题描述', MAX_QUESTION_CHARS)),
   day_time: p.text({ max: 20 }),
   // The app always books one consultation.
   total: p.optional(p.int({ min: 1, max: 1 })),
@@ -86,7 +88,7 @@ export const expertAppointmentRoutes = [
   defineRoute({
     route: 'index.Specialist/orderList',
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(['all'], '预约状态无效')), page: p.page() }),
+    params: p.object({ status: p.optional(p.oneOf(['all'])), page: p.page() }),
     handler: async ({ db, user, url, params }) => {
       const paging = { page: params.page, perPage: APPOINTMENTS_PER_PAGE };
       const shown = userAppointments(db, user.id);

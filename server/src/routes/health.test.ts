@@ -49,10 +49,9 @@ describe.each(lists)('$route', ({ route, table, fields }) => {
     expect(past.body.data.data).toEqual([]);
   });
 
-  it.each(['0', 'x'])('refuses page %s with the parameter named', async (page) => {
+  it.each(['0', 'x'])('refuses page %s', async (page) => {
     const res = await get(route, { page });
-    expect(res.body.code).toBe(0);
-    expect(res.body.msg).toContain('page');
+    expect(res.body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 
@@ -110,10 +109,9 @@ describe('index.keep_life/detail', () => {
     expect(res.body.msg).toBe('该文章不存在或已下架');
   });
 
-  it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }])('refuses the id %o with the parameter named', async (params) => {
+  it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }])('refuses the id %o', async (params) => {
     const res = await get('index.keep_life/detail', params);
-    expect(res.body.code).toBe(0);
-    expect(res.body.msg).toContain('id');
+    expect(res.body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 

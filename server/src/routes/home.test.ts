@@ -125,8 +125,8 @@ describe('index.Strategy/detail', () => {
 
   it.each([
     ['999999', '该攻略不存在或已下架'],
-    ['0', '参数错误：id 不能小于1'],
-    ['abc', '参数错误：id 必须是整数'],
+    ['0', '请求有误，请刷新后重试'],
+    ['abc', '请求有误，请刷新后重试'],
   ])('refuses the id %j', async (id, msg) => {
     const res = await detail(id);
     expect(res.body).toMatchObject({ code: 0, msg });

@@ -1,6 +1,7 @@
 import { HOTEL_ORDER_STATUS, type HotelBookAnswer, type HotelQuote } from '@heqi/contract';
 import { centsToYuan, yuanToCents } from '../money';
 import { p } from '../params';
+import { RULE_WORDS } from '../refusalWords';
 import {
   cancelHotelOrder,
   findBookableRoom,
@@ -27,21 +28,21 @@ const id = () => p.int({ min: 1 });
 const stayDate = () =>
   p
     .text({ max: 10 })
-    .refine((t) => normalizeDate(t) !== undefined, '必须是日期（YYYY-MM-DD）')
+    .refine((t) => normalizeDate(t) !== undefined, RULE_WORDS.date('入住和离店日期'))
     .transform((t) => normalizeDate(t) ?? t);
 
 /** An amount of yuan with at most two decimals, in cents. */
 const amount = () =>
   p
     .text({ max: 13 })
-    .regex(/^\d{1,9}(\.\d{1,2})?$/, '必须是金额')
+    .regex(/^\d{1,9}(\.\d{1,2})?$/, RULE_WORDS.garbled())
     .transform(yuanToCents);
 
 const stayParams = {
   entry_time: stayDate(),
   leave_time: stayDate(),
   hotel_room_id: id(),
-  total: p.int({ min: 1, max: MAX_ROOMS_PER_BOOKING }),
+  total: p.count({ max: MAX_ROOMS_PER_BOOKING, unit: '间', what: '房间数量' }),
 };
 
 const ORDER_TABS = { all: undefined, '1': HOTEL_ORDER_STATUS.BOOKED, '-1': HOTEL_ORDER_STATUS.CANCELLED } as const;
@@ -54,7 +55,7 @@ export const hotelRoutes = [
     route: 'index.hotel/list',
     auth: 'none',
     params: p.object({
-      type: p.oneOf(['1', '2'], '类型只能是1（酒店）或2（民宿）').transform(Number),
+      type: p.oneOf(['1', '2']).transform(Number),
       is_index: p.optional(p.oneOf(['0', '1'])),
       page: p.page(),
     }),
@@ -113,8 +114,8 @@ export const hotelRoutes = [
 
       if (!user) throw notLoggedIn();
       const { hotel_id: hotelId, day, price: shownCents } = params;
-      if (hotelId === undefined) throw new ApiError('参数错误：hotel_id 不能为空');
-      if (shownCents === undefined) throw new ApiError('参数错误：price 不能为空');
+      if (hotelId === undefined) throw new ApiError(RULE_WORDS.garbled());
+      if (shownCents === undefined) throw new ApiError(RULE_WORDS.garbled());
       if (day !== undefined && day !== stay.nights) throw new ApiError('入住天数与所选日期不符，请刷新后重试');
 
       const order = await bookRooms(db, { userId: user.id, hotelId, roomId: params.hotel_room_id, rooms: params.total, stay, shownCents, now, limits: app.limits });
@@ -125,7 +126,7 @@ export const hotelRoutes = [
   defineRoute({
     route: 'index.Hotel/orderList',
     auth: 'user',
-    params: p.object({ status: p.optional(p.oneOf(['all', '1', '-1'], '订单状态无效')), page: p.page() }),
+    params: p.object({ status: p.optional(p.oneOf(['all', '1', '-1'])), page: p.page() }),
     handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: HOTEL_ORDERS_PER_PAGE };
       const today = parkToday(now);

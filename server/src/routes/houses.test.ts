@@ -123,9 +123,9 @@ describe('property.property_houses/list', () => {
   });
 
   it.each([
-    [{ orderType: 'price' }, '参数错误：orderType 排序方式无效'],
-    [{ orderType: 'Create_time' }, '参数错误：orderType 排序方式无效'],
-    [{ page: '0' }, '参数错误：page 不能小于1'],
+    [{ orderType: 'price' }, '请求有误，请刷新后重试'],
+    [{ orderType: 'Create_time' }, '请求有误，请刷新后重试'],
+    [{ page: '0' }, '请求有误，请刷新后重试'],
   ])('refuses %o', async (params, msg) => {
     const res = await list(blank, params);
     expect(res.body).toMatchObject({ code: 0, msg });
@@ -191,9 +191,9 @@ describe('property.property_houses/detail', () => {
   });
 
   it.each([
-    [undefined, '参数错误：id 不能为空'],
-    ['0', '参数错误：id 不能小于1'],
-    ['abc', '参数错误：id 必须是整数'],
+    [undefined, '请求有误，请刷新后重试'],
+    ['0', '请求有误，请刷新后重试'],
+    ['abc', '请求有误，请刷新后重试'],
   ])('refuses id %j', async (id, msg) => {
     expect((await detail(blank, id)).body).toMatchObject({ code: 0, msg });
   });

@@ -11,7 +11,7 @@ export const houseRoutes = [
     route: 'property.property_houses/list',
     methods: ['GET'],
     auth: 'none',
-    params: p.object({ orderType: p.optional(p.oneOf(HOUSE_ORDER_TYPES, '排序方式无效')), page: p.page() }),
+    params: p.object({ orderType: p.optional(p.oneOf(HOUSE_ORDER_TYPES)), page: p.page() }),
     handler: async ({ db, url, params }) => {
       const data = await housePage(db, params.orderType ?? 'create_time', { page: params.page, perPage: HOUSES_PER_PAGE }, url);
       return { data: data satisfies HouseListAnswer };

@@ -108,7 +108,7 @@ describe('property.property_service_order/create', () => {
     [{ in_time: 'tomorrow' }, '预约时间格式不正确'],
     [{ in_time: '2026-12-22' }, '预约时间不能早于今天'],
     [{ in_time: '2027-01-23' }, '预约时间只能选择30天内的日期'],
-    [{ total_num: '11' }, '参数错误：total_num 不能大于10'],
+    [{ total_num: '11' }, '每单最多10次'],
     [{ service_id: '999999' }, '该服务不存在或已下架'],
   ])('refuses %j and keeps no order', async (given, msg) => {
     const before = await orderCount();

@@ -100,7 +100,7 @@ export const lifeServiceRoutes = [
       service_id: p.int({ min: 1 }),
       serviceType_id: p.text({ max: 20 }),
       in_time: p.text({ max: 20 }),
-      total_num: p.optional(p.int({ min: 1, max: MAX_SERVICES_PER_ORDER })),
+      total_num: p.optional(p.count({ max: MAX_SERVICES_PER_ORDER, unit: '次', what: '服务数量' })),
     }),
     handler: async ({ app, db, user, now, params }) => {
       const service = await findShownService(db, params.service_id);

@@ -249,7 +249,7 @@ describe('order list and detail', () => {
     for (let i = 0; i < ORDERS_PER_PAGE + 1; i++) await place();
     expect(await list('all', 1)).toMatchObject({ last_page: 2, data: expect.any(Array) });
     expect((await list('all', 2)).data).toHaveLength(1);
-    expect((await t.call('user.order/lists', { dataType: 'refund' }, { token })).body).toMatchObject({ code: 0, msg: '参数错误：dataType 订单类型无效' });
+    expect((await t.call('user.order/lists', { dataType: 'refund' }, { token })).body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 
   it('shows nobody else\'s orders and answers another user\'s order as not found everywhere', async () => {

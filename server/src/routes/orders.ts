@@ -90,7 +90,7 @@ export const orderRoutes = [
   defineRoute({
     route: 'user.order/lists',
     auth: 'user',
-    params: p.object({ dataType: p.optional(p.oneOf(['all', 'payment', 'delivery', 'received'], '订单类型无效')), page: p.page() }),
+    params: p.object({ dataType: p.optional(p.oneOf(['all', 'payment', 'delivery', 'received'])), page: p.page() }),
     handler: async ({ db, user, url, now, params }) => {
       const paging = { page: params.page, perPage: ORDERS_PER_PAGE };
       const { rows, total } = await listUserShopOrders(db, user.id, TABS[params.dataType ?? 'all'], paging);
@@ -116,7 +116,7 @@ export const orderRoutes = [
     route: 'user.order/pay',
     methods: ['POST'],
     auth: 'user',
-    params: p.object({ ...orderId, payType: p.oneOf(['20'], '请选择微信支付') }),
+    params: p.object({ ...orderId, payType: p.oneOf(['20'], { what: '支付方式' }) }),
     handler: async ({ app, db, user, now, params }) => {
       const checked = await db.transaction().execute(async (tx): Promise<{ order: ShopOrder } | { refused: string }> => {
         const found = await findUserShopOrder(tx, user.id, params.order_id);

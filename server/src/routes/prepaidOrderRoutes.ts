@@ -37,7 +37,7 @@ async function firstRow<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB
 }
 
 /** The list's parameters: a state filter and the page. */
-const listParams = p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS, '订单状态无效')), page: p.page() });
+const listParams = p.object({ status: p.optional(p.oneOf(PREPAID_STATUS_FILTERS)), page: p.page() });
 
 /** Why an order in its present state cannot be paid or cancelled. */
 export interface PrepaidRefusals {

@@ -7,18 +7,18 @@ import { checkRepairForm } from '../services/repairs';
 /** Reports per page of the user's list. */
 export const REPAIRS_PER_PAGE = 10;
 
-const field = p.optional(p.text());
+const field = (what?: string, multiline = false) => p.optional(p.text(what === undefined ? {} : { what, multiline }));
 const pictureIds = p.list(p.text({ min: 0, max: 20 }));
 
 const addParams = p.object({
-  room: field,
-  desc: field,
-  name: field,
-  phone: field,
+  room: field('房间号'),
+  desc: field('问题描述', true),
+  name: field('联系人'),
+  phone: field('联系人电话'),
   // Repeated names, as the app encodes a list: "images=3&images=4".
   images: pictureIds,
-  reserve_time: field,
-  expect_completion_time: field,
+  reserve_time: field(),
+  expect_completion_time: field(),
 });
 
 /** Repair reports of residents ("property.property_repair/*"). */

@@ -68,9 +68,9 @@ describe('index.Sceni/list', () => {
   });
 
   it.each([
-    [{}, '参数错误：type 不能为空'],
-    [{ type: 'x' }, '参数错误：type 必须是整数'],
-    [{ type: '1', page: '0' }, '参数错误：page 不能小于1'],
+    [{}, '请求有误，请刷新后重试'],
+    [{ type: 'x' }, '请求有误，请刷新后重试'],
+    [{ type: '1', page: '0' }, '请求有误，请刷新后重试'],
   ])('refuses %j', async (params, msg) => {
     expect((await get('index.Sceni/list', params)).body).toMatchObject({ code: 0, msg });
   });

@@ -102,9 +102,9 @@ describe('goods/lists paging and order', () => {
   });
 
   it.each([
-    [{ sortType: 'newest' }, '参数错误：sortType 排序方式无效'],
-    [{ sortType: 'price', sortPrice: 'up' }, '参数错误：sortPrice 价格排序方向无效'],
-    [{ page: '0' }, '参数错误：page 不能小于1'],
+    [{ sortType: 'newest' }, '请求有误，请刷新后重试'],
+    [{ sortType: 'price', sortPrice: 'up' }, '请求有误，请刷新后重试'],
+    [{ page: '0' }, '请求有误，请刷新后重试'],
   ])('refuses %j', async (params, msg) => {
     expect((await lists({ category_id: String(sub), ...params })).body).toMatchObject({ code: 0, msg });
   });
@@ -179,7 +179,7 @@ describe('goods/lists rows and search', () => {
     });
 
     it('refuses a keyword beyond 2000 characters with a clear message', async () => {
-      expect((await lists({ search: 'a'.repeat(2001) })).body).toMatchObject({ code: 0, msg: '参数错误：search 不能超过2000个字符' });
+      expect((await lists({ search: 'a'.repeat(2001) })).body).toMatchObject({ code: 0, msg: '搜索内容不能超过2000个字' });
     });
 
     it('lists every product for an empty keyword', async () => {
@@ -259,7 +259,7 @@ describe('goods/index', () => {
   });
 
   it('refuses another type', async () => {
-    expect((await t.call('goods/index', { type: 'other' })).body).toMatchObject({ code: 0, msg: '参数错误：type 未知的商品首页类型' });
+    expect((await t.call('goods/index', { type: 'other' })).body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 });
 
@@ -402,9 +402,9 @@ describe('cart/add', () => {
     ['a SKU the product does not have', () => [multi.id, '999_999', 1] as const, '所选商品规格不存在'],
     ["another product's SKU", () => [single, multi.skuKeys[0] ?? '', 1] as const, '所选商品规格不存在'],
     ['the single SKU for a product of several', () => [multi.id, '0', 1] as const, '所选商品规格不存在'],
-    ['no SKU', () => [single, '', 1] as const, '参数错误：goods_sku_id 不能为空'],
-    ['quantity 0', () => [single, '0', 0] as const, '参数错误：goods_num 不能小于1'],
-    ['quantity -1', () => [single, '0', -1] as const, '参数错误：goods_num 不能小于1'],
+    ['no SKU', () => [single, '', 1] as const, '请求有误，请刷新后重试'],
+    ['quantity 0', () => [single, '0', 0] as const, '至少1件'],
+    ['quantity -1', () => [single, '0', -1] as const, '至少1件'],
     ['an unknown product', () => [999999, '0', 1] as const, '商品不存在'],
   ])('refuses %s', async (_what, args, msg) => {
     const [goodsId, sku, num] = args();

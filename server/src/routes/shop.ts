@@ -112,7 +112,7 @@ export const shopRoutes = [
   defineRoute({
     route: 'goods/index',
     auth: 'none',
-    params: p.object({ type: p.oneOf(['farming'], '未知的商品首页类型') }),
+    params: p.object({ type: p.oneOf(['farming']) }),
     handler: async ({ db, url }) => {
       const [cards, hot] = await Promise.all([categoryCards(db, url), hotGoods(db, HOT_LIMIT)]);
       const parts = await loadGoodsParts(db, hot.map((g) => g.id));
@@ -163,9 +163,9 @@ export const shopRoutes = [
       category_id: p.optional(p.int({ min: 0 })),
       // The category list sends 1 and the classification browser 0; both list the whole category.
       is_index: p.optional(p.oneOf(['0', '1'])),
-      search: p.optional(p.text({ min: 0 })),
-      sortType: p.optional(p.oneOf(['all', 'sales', 'price'], '排序方式无效')),
-      sortPrice: p.optional(p.oneOf(['true', 'false'], '价格排序方向无效')),
+      search: p.optional(p.text({ min: 0, what: '搜索内容' })),
+      sortType: p.optional(p.oneOf(['all', 'sales', 'price'])),
+      sortPrice: p.optional(p.oneOf(['true', 'false'])),
       page: p.page(),
     }),
     handler: async ({ db, url, params }) => {
@@ -208,7 +208,7 @@ export const shopRoutes = [
     auth: 'user',
     params: p.object({
       goods_id: p.int({ min: 1 }),
-      goods_num: p.int({ min: 1, max: 99999 }),
+      goods_num: p.count({ max: 99999, unit: '件', what: '购买数量' }),
       goods_sku_id: p.text({ max: 100 }),
     }),
     handler: async ({ db, user, now, params }) => {

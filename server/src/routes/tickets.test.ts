@@ -52,11 +52,11 @@ async function lateNotification(prepayId: string) {
 
 describe('index.Sceni/addorder', () => {
   it.each([
-    [{ total: '1' }, '参数错误：sceni_id 不能为空'],
-    [{ sceni_id: 'SPOT', total: '0' }, '参数错误：total 不能小于1'],
-    [{ sceni_id: 'SPOT', total: '21' }, '参数错误：total 不能大于20'],
-    [{ sceni_id: 'SPOT', total: '1.5' }, '参数错误：total 必须是整数'],
-    [{ sceni_id: 'SPOT' }, '参数错误：total 不能为空'],
+    [{ total: '1' }, '请求有误，请刷新后重试'],
+    [{ sceni_id: 'SPOT', total: '0' }, '至少1张'],
+    [{ sceni_id: 'SPOT', total: '21' }, '每单最多20张'],
+    [{ sceni_id: 'SPOT', total: '1.5' }, '购票数量请填写整数'],
+    [{ sceni_id: 'SPOT' }, '请填写购票数量'],
     [{ sceni_id: '999999', total: '1' }, '该景点不存在或已下架'],
     [{ sceni_id: 'HIDDEN', total: '1' }, '该景点不存在或已下架'],
     [{ sceni_id: 'SPOT', total: '1', visit_date: '2026-02-30' }, '游玩日期无效'],
@@ -189,7 +189,7 @@ describe('ticket orders of a user', () => {
 
   it('answers an empty first page with last_page 0 and refuses an unknown filter', async () => {
     expect((await list(mine)).body.data).toMatchObject({ data: [], last_page: 0 });
-    expect((await list(mine, { status: 'paid' })).body).toMatchObject({ code: 0, msg: '参数错误：status 订单状态无效' });
+    expect((await list(mine, { status: 'paid' })).body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
   });
 
   it('filters by state, counting an unpaid order past its time as cancelled before the sweep', async () => {

@@ -52,7 +52,7 @@ export const ticketRoutes = [
     auth: 'user',
     params: p.object({
       sceni_id: p.int({ min: 1 }),
-      total: p.int({ min: 1, max: MAX_QUANTITY_PER_ORDER }),
+      total: p.count({ max: MAX_QUANTITY_PER_ORDER, unit: '张', what: '购票数量' }),
       visit_date: p.optional(p.text({ max: 10 })),
     }),
     handler: async ({ app, db, user, now, params }) => {

@@ -75,7 +75,9 @@ describe('upload/image', () => {
     expect(readdirSync(t.uploadDir)).toEqual([]);
   });
 
-  it('answers URLs of the host the proxy reports', async () => {
+  it('answers URLs of the host a trusted proxy reports', async () => {
+    await t.close();
+    t = await makeApp({ trustProxy: ['127.0.0.1'] });
     const { token } = await t.login();
     const res = await upload(token, PNG_1X1, 'a.png', 'image/png', { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'park.example.com' });
     expect(res.json<{ data: { file_path: string } }>().data.file_path).toMatch(/^https:\/\/park\.example\.com\/uploads\//);

@@ -49,9 +49,11 @@ describe('user/edit', () => {
   });
 
   it.each([
-    ['', '昵称不能为空'],
-    ['   ', '昵称不能为空'],
+    ['', '请填写昵称'],
+    ['   ', '请填写昵称'],
     ['名'.repeat(21), '昵称不能超过20个字'],
+    ['云谷\u202e管理员', '昵称含有不支持的字符'],
+    ['云谷\n管理员', '昵称含有不支持的字符'],
   ])('refuses the nickname %j with "%s"', async (nickName, msg) => {
     const { token } = await t.login();
     const res = await t.call('user/edit', { nickName, avatarUrl: '' }, { token });

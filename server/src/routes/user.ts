@@ -1,4 +1,5 @@
 import { p } from '../params';
+import { RULE_WORDS } from '../refusalWords';
 import { ApiError, defineRoute } from '../routing';
 import { deleteAccount } from '../services/accountDeletion';
 import { DEFAULT_AVATAR_PATH } from '../repo/users';
@@ -7,7 +8,10 @@ const NICKNAME_MAX = 20;
 const UPLOAD_PREFIX = '/uploads/';
 
 /** Version rows are kept per platform; the home page sends "iOS"/"Android", the settings page "ios"/"android". */
-const PLATFORMS: Readonly<Record<string, string>> = { ios: 'ios', android: 'android' };
+const PLATFORMS: ReadonlyMap<string, string> = new Map([
+  ['ios', 'ios'],
+  ['android', 'android'],
+]);
 
 export const userRoutes = [
   defineRoute({
@@ -25,11 +29,11 @@ export const userRoutes = [
     route: 'user/edit',
     methods: ['POST'],
     auth: 'user',
-    params: p.object({ nickName: p.text({ min: 0, max: 200 }), avatarUrl: p.text({ min: 0, max: 500 }) }),
+    params: p.object({ nickName: p.text({ min: 0, max: 200, what: '昵称' }), avatarUrl: p.text({ min: 0, max: 500 }) }),
     handler: async ({ db, user, url, params }) => {
       const nickName = params.nickName.trim();
-      if (!nickName) throw new ApiError('昵称不能为空');
-      if ([...nickName].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`);
+      if (!nickName) throw new ApiError(RULE_WORDS.missing('昵称'));
+      if ([...nickName].length > NICKNAME_MAX) throw new ApiError(RULE_WORDS.tooLong('昵称', NICKNAME_MAX));
       const current = await db.selectFrom('users').select('avatar_url').where('id', '=', user.id).executeTakeFirstOrThrow();
       const avatarPath = await ownPicturePath(params.avatarUrl, current.avatar_url || DEFAULT_AVATAR_PATH);
       await db.updateTable('users').set({ nick_name: nickName, avatar_url: avatarPath }).where('id', '=', user.id).execute();
@@ -64,7 +68,7 @@ export const userRoutes = [
     auth: 'none',
     params: p.object({ type: p.text({ max: 20 }) }),
     handler: async ({ db, url, params }) => {
-      const platform = PLATFORMS[params.type.toLowerCase()];
+      const platform = PLATFORMS.get(params.type.toLowerCase());
       if (!platform) throw new ApiError('未知的平台类型');
       const row = await db.selectFrom('app_versions').selectAll().where('platform', '=', platform).executeTakeFirst();
       if (!row) throw new ApiError('暂无版本信息');

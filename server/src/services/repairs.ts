@@ -1,4 +1,5 @@
 import { p } from '../params';
+import { RULE_WORDS } from '../refusalWords';
 import type { PersonalDataCleaner } from './accountDeletion';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from './parkTime';
 import { Refusal } from './refusal';
@@ -45,7 +46,7 @@ const refuse = (msg: string): never => {
 function filled(value: string | undefined, placeholder: string, limit?: { label: string; maxChars: number }): string {
   const text = (value ?? '').trim();
   if (text === '') refuse(placeholder);
-  if (limit && chars(text) > limit.maxChars) refuse(`${limit.label}不能超过${limit.maxChars}个字符`);
+  if (limit && chars(text) > limit.maxChars) refuse(RULE_WORDS.tooLong(limit.label, limit.maxChars));
   return text;
 }
 
@@ -70,7 +71,7 @@ export function checkRepairForm(form: RepairForm, now: Date): CheckedRepair {
   const ids = uploadIds(form.images);
   const name = filled(form.name, '请输入联系人', { label: '联系人', maxChars: MAX_NAME_CHARS });
   const phone = filled(form.phone, '请输入联系人电话');
-  if (!mobile.safeParse(phone).success) refuse('请输入正确的手机号码');
+  if (!mobile.safeParse(phone).success) refuse(RULE_WORDS.mobile());
   const reserveDay = chosenDay(form.reserve_time, '预约时间', now);
   const expectDay = chosenDay(form.expect_completion_time, '期望完成时间', now);
   if (expectDay < reserveDay) refuse('期望完成时间不能早于预约时间');

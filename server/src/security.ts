@@ -1,0 +1,44 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+export interface SecurityOptions {
+  /** The server is reached over TLS (at a proxy or itself): browsers are told to keep to https. */
+  tls: boolean;
+}
+
+const ONE_YEAR_S = 365 * 86_400;
+
+/**
+ * Security headers on every answer. The built app loads only its own bundles (no inline script),
+ * pictures come from this server or data/blob URLs (chosen photos are previewed from blobs), and no
+ * other site may frame it.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
+  app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        // Style attributes only: Vue writes static ones into the page and Vant sets sizes through them.
+        styleSrcAttr: ["'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(options.tls ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    // The phone shells load pictures from another origin (capacitor://localhost).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: options.tls ? { maxAge: ONE_YEAR_S, includeSubDomains: false } : false,
+    xFrameOptions: { action: 'deny' },
+  });
+}
