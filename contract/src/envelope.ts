@@ -43,7 +43,7 @@ export const BOOKING_WINDOW_DAYS = {
 
 /** What one hotel booking may cover: its nights and its rooms of one type. The server refuses more and the booking page offers no more. */
 export const HOTEL_STAY_LIMITS = {
-  maxNights: 365,
+  maxNights: 30,
   maxRooms: 3,
 } as const;
 

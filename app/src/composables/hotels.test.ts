@@ -106,8 +106,8 @@ describe('room booking', () => {
   it.each([
     ['2026-12-23', '2026-12-24', 1, '入住天数至少为一天'],
     ['2026-12-20', '2026-12-24', 1, '入住天数至少为一天'],
-    ['2027-12-23', '2027-12-23', 365, null],
-    ['2027-12-24', '2026-12-24', 1, '入住天数至多为365天'],
+    ['2027-01-22', '2027-01-22', 30, null],
+    ['2027-01-23', '2026-12-24', 1, '入住天数至多为30天'],
   ])('check-out %s gives %s and %i night(s)', async (picked, shownOut, nights, message) => {
     const { b } = await opened();
     b.pickCheckOut(picked);
@@ -118,8 +118,8 @@ describe('room booking', () => {
   it('an over-long stay from a later check-in goes back to one night after that check-in', async () => {
     const { b } = await opened();
     b.pickCheckIn('2027-03-01');
-    b.pickCheckOut('2028-03-01');
-    expect([b.checkOut.value, b.nights.value, shown.toasts]).toEqual(['2027-03-02', 1, ['入住天数至多为365天']]);
+    b.pickCheckOut('2027-04-01');
+    expect([b.checkOut.value, b.nights.value, shown.toasts]).toEqual(['2027-03-02', 1, ['入住天数至多为30天']]);
   });
 
   it('the pickers offer check-in from Beijing today to the window, check-out within the longest stay', async () => {
@@ -128,7 +128,7 @@ describe('room booking', () => {
     const day = (d: Date) => paddedDate(d);
     expect([day(b.checkInRange.value.minDate), day(b.checkInRange.value.maxDate)]).toEqual(['2026-12-24', '2027-06-22']);
     b.pickCheckIn('2027-06-22');
-    expect([day(b.checkOutDays.value.minDate), day(b.checkOutDays.value.maxDate)]).toEqual(['2027-06-23', '2028-06-21']);
+    expect([day(b.checkOutDays.value.minDate), day(b.checkOutDays.value.maxDate)]).toEqual(['2027-06-23', '2027-07-22']);
   });
 
   /** Holds the answer to the next quote until released, as a slow network would. */
