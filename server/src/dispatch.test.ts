@@ -332,10 +332,10 @@ describe('logs', () => {
     t = await makeApp({ areas: [testArea], logger: { stream: logs } });
     const secret = 'a1'.repeat(32);
     await t.call('test/echo', {}, { method: 'GET', token: secret });
-    await t.app.inject({ method: 'PUT', url: `/nowhere?token=${secret}&captcha=4321` });
+    await t.app.inject({ method: 'PUT', url: `/nowhere?token=${secret}&captcha=q8z4k` });
     expect(logs.lines.length).toBeGreaterThan(0);
     expect(logs.text).not.toContain(secret);
-    expect(logs.text).not.toContain('4321');
+    expect(logs.text).not.toContain('q8z4k');
     expect(logs.text).toContain('token=***');
   });
 });
