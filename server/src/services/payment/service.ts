@@ -124,7 +124,7 @@ export class PaymentService {
   /** One refund call; a failure is recorded with the time of the next try. */
   private async tryRefund(db: Db, payment: Payment, now: Date): Promise<boolean> {
     try {
-      await this.provider.refund(payment, payment.refund_reason ?? '');
+      await this.provider.refund(payment, payment.refund_reason ?? '', now);
     } catch (err) {
       const attempts = payment.refund_attempts + 1;
       await markRefundFailed(db, payment.id, err instanceof Error ? err.message : String(err), new Date(now.getTime() + refundBackoffMs(attempts)));

@@ -72,7 +72,7 @@ export interface PaymentProvider {
   /** Checks that a notification comes from the gateway and reads it; throws PaymentError otherwise. */
   verifyNotification(notification: RawNotification, now: Date): VerifiedNotification;
   /** Gives the money of a settled payment back (a late or double payment). */
-  refund(payment: Payment, reason: string): Promise<void>;
+  refund(payment: Payment, reason: string, now: Date): Promise<void>;
   /** A gateway that can be asked about its trades; the sweep reconciles unpaid prepays through it. */
   readonly trades?: TradeGateway;
 }
