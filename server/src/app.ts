@@ -151,7 +151,9 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     sms: options.sms,
     uploadDir: options.uploadDir,
     sessionDays: options.sessionDays ?? 30,
-    payments: new PaymentService(options.paymentProvider ?? ephemeralSandbox(), new SettlementRegistry(areaSettlements(areas))),
+    payments: new PaymentService(options.paymentProvider ?? ephemeralSandbox(), new SettlementRegistry(areaSettlements(areas)), (what, message) =>
+      app.log.warn({ tradeNo: what.tradeNo, err: what.err }, message),
+    ),
     orderRules: options.orderRules ?? DEFAULT_ORDER_RULES,
     personalDataCleaners: areaCleaners(areas),
     limits: options.limits ?? new Limits(),

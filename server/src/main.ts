@@ -44,8 +44,9 @@ async function main(): Promise<void> {
     logger: {},
   });
 
-  // Each area's sweeps (unpaid orders past their time cancelled, long-shipped ones received), then the server's upkeep.
-  const sweeps = [...areaSweeps(ALL_AREAS), ...upkeepSweeps(services)];
+  // The server's upkeep first, so a payment whose notification was lost settles before its order would
+  // expire; then each area's sweeps (unpaid orders past their time cancelled, long-shipped ones received).
+  const sweeps = [...upkeepSweeps(services), ...areaSweeps(ALL_AREAS)];
   let sweeping: Promise<void> | undefined;
   const sweep = (): void => {
     if (sweeping) return;

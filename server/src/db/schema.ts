@@ -277,6 +277,10 @@ export interface PaymentsTable {
   refund_attempts: Defaulted<number>;
   refund_next_at: IsoTime | null;
   refund_error: string | null;
+  /** The merchant trade number sent to the gateway (out_trade_no); one per prepay. */
+  trade_no: string | null;
+  /** When the gateway confirmed this unpaid trade closed; the sweep stops asking about it. */
+  gateway_closed_at: IsoTime | null;
 }
 
 /** Uses of one limited kind ("sms_client_minute") by one key (an address, an account) in one fixed window. */

@@ -1,8 +1,10 @@
 import type { Db } from '../db/index';
 import type { Payment } from '../db/schema';
+import type { PaymentRef } from '../services/payment/types';
 
 export interface NewPayment {
   prepayId: string;
+  tradeNo: string;
   provider: string;
   kind: string;
   orderId: number;
@@ -19,6 +21,7 @@ export function insertPayment(db: Db, p: NewPayment): Promise<Payment> {
     .insertInto('payments')
     .values({
       prepay_id: p.prepayId,
+      trade_no: p.tradeNo,
       provider: p.provider,
       order_kind: p.kind,
       order_id: p.orderId,
@@ -36,6 +39,43 @@ export function insertPayment(db: Db, p: NewPayment): Promise<Payment> {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+export function findPayment(db: Db, ref: PaymentRef): Promise<Payment | undefined> {
+  const q = db.selectFrom('payments').selectAll();
+  return ('prepayId' in ref ? q.where('prepay_id', '=', ref.prepayId) : q.where('trade_no', '=', ref.tradeNo)).executeTakeFirst();
+}
+
+/**
+ * Unpaid trades still open at the gateway that the sweep asks about: closed here (cancelled or replaced)
+ * or with their time to pay over or ending before `ahead`.
+ */
+export function openTrades(db: Db, provider: string, ahead: Date, limit: number): Promise<Payment[]> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('provider', '=', provider)
+    .where('status', '!=', 'paid')
+    .where('gateway_closed_at', 'is', null)
+    .where('trade_no', 'is not', null)
+    .where((eb) => eb.or([eb('status', '=', 'closed'), eb('expires_at', '<=', ahead.toISOString())]))
+    .orderBy('expires_at')
+    .limit(limit)
+    .execute();
+}
+
+export async function markGatewayClosed(db: Db, id: number, now: Date): Promise<void> {
+  await db.updateTable('payments').set({ gateway_closed_at: now.toISOString() }).where('id', '=', id).where('status', '!=', 'paid').execute();
+}
+
+/** The gateway gave up on a refund it had accepted: owed again, listed and tried again at `retryAt`. */
+export async function reopenRefund(db: Db, id: number, error: string, retryAt: Date): Promise<void> {
+  await db
+    .updateTable('payments')
+    .set({ refund_status: 'pending', refunded_at: null, refund_error: error.slice(0, 500), refund_next_at: retryAt.toISOString() })
+    .where('id', '=', id)
+    .where('refund_status', '=', 'refunded')
+    .execute();
 }
 
 export function findPaymentByPrepay(db: Db, prepayId: string): Promise<Payment | undefined> {

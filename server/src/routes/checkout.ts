@@ -52,7 +52,7 @@ export async function shopPrepay(app: AppServices, order: ShopOrder, now: Date):
   try {
     return await app.payments.createPrepay(
       app.db,
-      { kind: SHOP_ORDER_KIND, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: SHOP_PAY_DESCRIPTION, userId: order.user_id },
+      { kind: SHOP_ORDER_KIND, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: SHOP_PAY_DESCRIPTION, userId: order.user_id, payDeadline: new Date(order.pay_deadline) },
       now,
     );
   } catch (err) {

@@ -92,7 +92,7 @@ export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrder
       try {
         payment = await app.payments.createPrepay(
           db,
-          { kind: spec.orders.settlement.kind, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: spec.payDescription, userId: order.user_id },
+          { kind: spec.orders.settlement.kind, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description: spec.payDescription, userId: order.user_id, payDeadline: new Date(order.pay_deadline) },
           now,
         );
       } catch (err) {
@@ -135,6 +135,7 @@ interface PlacedOrder {
   order_no: string;
   user_id: number;
   pay_price_cents: number;
+  pay_deadline: string;
 }
 
 /**
@@ -146,7 +147,7 @@ export async function prepayPlacedOrder<R extends PlacedOrder>(app: AppServices,
   try {
     payment = await app.payments.createPrepay(
       app.db,
-      { kind: orders.settlement.kind, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description, userId: order.user_id },
+      { kind: orders.settlement.kind, orderId: order.id, orderNo: order.order_no, amountCents: order.pay_price_cents, description, userId: order.user_id, payDeadline: new Date(order.pay_deadline) },
       now,
     );
   } catch (err) {

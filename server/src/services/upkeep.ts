@@ -33,11 +33,13 @@ export async function removeUnusedUploads(db: Db, uploadDir: string, now: Date, 
 }
 
 /**
- * The server's own upkeep beside the areas' sweeps, every minute: refunds that failed are tried
- * again, pictures nothing uses are removed after a day, spent rate counters are dropped.
+ * The server's own upkeep beside the areas' sweeps, every minute: unpaid trades are reconciled with the
+ * payment gateway, refunds that failed are tried again, pictures nothing uses are removed after a day,
+ * spent rate counters are dropped.
  */
 export function upkeepSweeps(services: Pick<AppServices, 'payments' | 'limits' | 'uploadDir'>): AreaSweep[] {
   return [
+    { name: 'paymentTrades', run: (db, now) => services.payments.reconcileTrades(db, now) },
     { name: 'refunds', run: (db, now) => services.payments.retryRefunds(db, now) },
     { name: 'unusedUploads', run: (db, now) => removeUnusedUploads(db, services.uploadDir, now, services.limits.settings.unusedUploadHours) },
     { name: 'rateCounters', run: (db, now) => services.limits.prune(db, now) },

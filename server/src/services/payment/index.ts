@@ -45,6 +45,11 @@ export function readPaymentSettings(env: NodeJS.ProcessEnv = process.env): Payme
       privateKeyFile: text(env, 'PAY_MCH_PRIVATE_KEY_FILE'),
       apiV3Key: text(env, 'PAY_API_V3_KEY'),
       notifyUrl: text(env, 'PAY_NOTIFY_URL'),
+      refundNotifyUrl: text(env, 'PAY_REFUND_NOTIFY_URL'),
+      platformCertFile: text(env, 'PAY_PLATFORM_CERT_FILE'),
+      publicKeyFile: text(env, 'PAY_PUBLIC_KEY_FILE'),
+      publicKeyId: text(env, 'PAY_PUBLIC_KEY_ID'),
+      baseUrl: text(env, 'PAY_API_BASE_URL'),
     },
   };
 }

@@ -107,7 +107,7 @@ describe('settlement', () => {
   let nextOrder = 1;
   async function prepay(amountCents = 1250) {
     const orderId = nextOrder++;
-    const params = await service.createPrepay(t.db, { kind: 'test', orderId, orderNo: `T${orderId}`, amountCents, description: '测试订单', userId }, t.clock.now());
+    const params = await service.createPrepay(t.db, { kind: 'test', orderId, orderNo: `T${orderId}`, amountCents, description: '测试订单', userId, payDeadline: t.clock.now() }, t.clock.now());
     return { orderId, prepayId: params.prepayId };
   }
   const row = (prepayId: string) => t.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
@@ -182,7 +182,7 @@ describe('settlement', () => {
 
   it('closes the older prepay of an order paid again, and refunds it if it is paid as well', async () => {
     const { orderId, prepayId: older } = await prepay();
-    const newer = (await service.createPrepay(t.db, { kind: 'test', orderId, orderNo: `T${orderId}`, amountCents: 1250, description: '测试订单', userId }, t.clock.now())).prepayId;
+    const newer = (await service.createPrepay(t.db, { kind: 'test', orderId, orderNo: `T${orderId}`, amountCents: 1250, description: '测试订单', userId, payDeadline: t.clock.now() }, t.clock.now())).prepayId;
     expect((await row(older)).status).toBe('closed');
     expect((await confirm(older)).body).toMatchObject({ code: 0, msg: '该支付单已失效，请重新发起支付' });
     expect((await confirm(newer)).body.code).toBe(1);
@@ -202,6 +202,6 @@ describe('settlement', () => {
     ['a zero amount', { kind: 'test', amountCents: 0 }],
     ['a fractional amount', { kind: 'test', amountCents: 12.5 }],
   ])('refuses to make a prepay for %s', async (_case, order) => {
-    await expect(service.createPrepay(t.db, { orderId: 1, orderNo: 'X', description: 'x', userId, ...order }, t.clock.now())).rejects.toThrow();
+    await expect(service.createPrepay(t.db, { orderId: 1, orderNo: 'X', description: 'x', userId, payDeadline: t.clock.now(), ...order }, t.clock.now())).rejects.toThrow();
   });
 });

@@ -13,7 +13,12 @@ export interface PayableOrder {
   /** Shown in the payer's WeChat bill, e.g. "禾栖云谷-农产品订单". */
   description: string;
   userId: number;
+  /** The order's own time to pay: the gateway stops taking money for it then. */
+  payDeadline: Date;
 }
+
+/** An order as it is sent to the gateway: with the trade number of this prepay. */
+export type GatewayOrder = PayableOrder & { tradeNo: string };
 
 /** A payment notification as it arrives over HTTP. */
 export interface RawNotification {
@@ -21,15 +26,25 @@ export interface RawNotification {
   body: string;
 }
 
+/** Which payment a gateway speaks of: by prepay id (the sandbox) or by our trade number (WeChat Pay). */
+export type PaymentRef = { prepayId: string } | { tradeNo: string };
+
 /** What a genuine notification says; only a provider makes one, after checking the signature. */
-export interface VerifiedNotification {
-  prepayId: string;
+export type VerifiedNotification = PaymentRef & {
   amountCents: number;
   transactionId: string;
   paidAt: Date;
+};
+
+/** A genuine refund notification: the refund went through, or the gateway gave up on it. */
+export interface VerifiedRefund {
+  tradeNo: string;
+  refunded: boolean;
+  /** The gateway's refund state, kept as the refund's error when it failed. */
+  state: string;
 }
 
-export type PaymentFailure = 'signature' | 'malformed' | 'not_paid' | 'unknown_prepay' | 'amount_mismatch' | 'unavailable';
+export type PaymentFailure = 'signature' | 'malformed' | 'not_paid' | 'unknown_prepay' | 'amount_mismatch' | 'merchant_mismatch' | 'unavailable';
 
 /** A notification or a payment request that is refused; nothing was changed. */
 export class PaymentError extends Error {
@@ -51,13 +66,26 @@ export interface Prepay {
 export interface PaymentProvider {
   readonly name: string;
   /** Registers the order with the gateway and gets its prepay id. */
-  prepay(order: PayableOrder, now: Date): Promise<Prepay>;
+  prepay(order: GatewayOrder, now: Date): Promise<Prepay>;
   /** The signed parameters the app hands to WeChat Pay for a prepay id. */
   appParams(prepayId: string, now: Date): PaymentParams;
   /** Checks that a notification comes from the gateway and reads it; throws PaymentError otherwise. */
   verifyNotification(notification: RawNotification, now: Date): VerifiedNotification;
   /** Gives the money of a settled payment back (a late or double payment). */
-  refund(payment: Payment, reason: string): Promise<void>;
+  refund(payment: Payment, reason: string, now: Date): Promise<void>;
+  /** A gateway that can be asked about its trades; the sweep reconciles unpaid prepays through it. */
+  readonly trades?: TradeGateway;
+}
+
+/** What the gateway says of a trade: paid (as a notification would), still payable, or closed there. */
+export type TradeState = { state: 'paid'; payment: VerifiedNotification } | { state: 'open' } | { state: 'closed' };
+
+export interface TradeGateway {
+  query(payment: Payment, now: Date): Promise<TradeState>;
+  /** Closes an unpaid trade, so nothing can be paid on it any more. */
+  close(payment: Payment, now: Date): Promise<void>;
+  /** Checks and reads a refund notification; throws PaymentError otherwise. */
+  verifyRefundNotification(notification: RawNotification, now: Date): VerifiedRefund;
 }
 
 /** What a settlement handler may answer: nothing when the order took the money. */
