@@ -54,7 +54,10 @@ async function logIn() {
   return answer.data.token;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
+};
 
 let chrome;
 try {
@@ -90,7 +93,7 @@ try {
   for (const [name, list] of Object.entries(results)) {
     const each = list.map((r) => `${r.score}/${(r.lcp / 1000).toFixed(1)}s/${r.cls.toFixed(3)}`).join('  ');
     console.log(
-      `${name.padEnd(6)} score ${median(list.map((r) => r.score))}  LCP ${(median(list.map((r) => r.lcp)) / 1000).toFixed(1)} s  CLS ${median(list.map((r) => r.cls)).toFixed(3)}   (runs: ${each})`,
+      `${name.padEnd(6)} score ${Math.round(median(list.map((r) => r.score)))}  LCP ${(median(list.map((r) => r.lcp)) / 1000).toFixed(1)} s  CLS ${median(list.map((r) => r.cls)).toFixed(3)}   (runs: ${each})`,
     );
   }
   await browser.disconnect();
