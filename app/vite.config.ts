@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from 'unplugin-vue-components/resolvers';
+import { iconFont } from './build/iconFont';
+import { precompress } from './build/precompress';
 
 const api = process.env.API_PROXY ?? 'http://localhost:8080';
 
@@ -27,7 +29,13 @@ export default defineConfig({
   base: './',
   // Pictures live in public/static and are referenced by path, as the pages name them.
   // Vant components used in templates are imported, with their styles, where a page uses them.
-  plugins: [vue({ template: { transformAssetUrls: false } }), components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  // The pages are all <script setup>: Vue's Options API support is left out of the bundle.
+  plugins: [
+    vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
+    components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconFont(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('../node_modules/.cache/icon-font', import.meta.url))),
+    precompress(),
+  ],
   css: { postcss: { plugins: [ownFontsOnly] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -7,5 +7,5 @@ import { VantResolver } from 'unplugin-vue-components/resolvers';
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: false } }), components({ dirs: [], resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'], css: false, server: { deps: { inline: ['vant'] } } },
+  test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['src/test/setup.ts'], css: false, server: { deps: { inline: ['vant'] } } },
 });

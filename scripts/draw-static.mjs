@@ -1,9 +1,12 @@
-// Draws the app's own pictures (tab icons, logo, form icons) as SVG and writes them as PNG files
-// under app/public/static. Run with `npm run draw` after changing a drawing; the PNGs are committed.
+// Draws the app's own pictures (tab icons, logo, form icons) as SVG and writes them under
+// app/public/static, as WebP (a fraction of the PNG's bytes) except the pictures that stay PNG: the
+// logo (the page icon and the phone apps' icons) and pictures other code names by their PNG path.
+// Run with `npm run draw` after changing a drawing; the pictures are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'static');
 mkdirSync(out, { recursive: true });
@@ -43,8 +46,8 @@ const tabIcons = {
 
 const pictures = {};
 for (const [name, draw] of Object.entries(tabIcons)) {
-  pictures[`${name}_01.png`] = svg(81, draw(GREY, false));
-  pictures[`${name}_02.png`] = svg(81, draw(GREEN, true));
+  pictures[`${name}_01.webp`] = svg(81, draw(GREY, false));
+  pictures[`${name}_02.webp`] = svg(81, draw(GREEN, true));
 }
 
 // The logo: terraced hills under a sun, with a sprout, on the brand green.
@@ -61,18 +64,18 @@ pictures['logo.png'] = svg(
   120,
 );
 
-pictures['login_phone.png'] = svg(
+pictures['login_phone.webp'] = svg(
   60,
   `<rect x="13" y="4" width="22" height="40" rx="4" fill="none" stroke="#57be49" stroke-width="3.4"/>
    <path d="M20 37 H28" stroke="#57be49" stroke-width="3.4" stroke-linecap="round"/>`,
 );
-pictures['login_code.png'] = svg(
+pictures['login_code.webp'] = svg(
   60,
   `<path d="M24 4 L40 10 V22 C40 33 33 40 24 44 C15 40 8 33 8 22 V10 Z" fill="none" stroke="#57be49" stroke-width="3.4" stroke-linejoin="round"/>
    <path d="M17 23 L22 28 L31 18" fill="none" stroke="#57be49" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
-pictures['avatar.png'] = svg(
+pictures['avatar.webp'] = svg(
   160,
   `<rect width="48" height="48" fill="#e8f5e4"/>
    <circle cx="24" cy="19" r="8" fill="#9fd892"/>
@@ -80,7 +83,7 @@ pictures['avatar.png'] = svg(
 );
 
 // The user centre's header: rolling fields under a morning sky.
-pictures['user_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 375 210">
+pictures['user_bg.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 375 210">
   <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#57be49"/><stop offset="1" stop-color="#8fd37f"/></linearGradient></defs>
   <rect width="375" height="210" fill="url(#s)"/>
   <circle cx="318" cy="58" r="26" fill="#ffffff" opacity="0.18"/>
@@ -89,7 +92,7 @@ pictures['user_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" h
 </svg>`;
 
 // The home page's top picture: a valley at dawn with terraced fields and a winding river.
-pictures['index_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 375 230">
+pictures['index_top.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="460" viewBox="0 0 375 230">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a9d52"/><stop offset="0.55" stop-color="#7cc96b"/><stop offset="1" stop-color="#c9ecb0"/></linearGradient>
     <linearGradient id="river" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#bfe7f2"/><stop offset="1" stop-color="#8fd0e6"/></linearGradient>
@@ -104,7 +107,7 @@ pictures['index_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750"
   <g fill="#2f7d45"><circle cx="40" cy="170" r="7"/><circle cx="52" cy="166" r="9"/><circle cx="330" cy="176" r="8"/><circle cx="344" cy="172" r="6"/></g>
 </svg>`;
 
-pictures['live.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 345 150">
+pictures['live.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 345 150">
   <defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#fd6c22"/></linearGradient></defs>
   <rect width="345" height="150" rx="10" fill="url(#l)"/>
   <path d="M0 110 C60 90 120 96 180 106 C240 116 290 100 345 104 V150 H0 Z" fill="#ffffff" opacity="0.2"/>
@@ -121,7 +124,7 @@ const healthButtons = [
   ['#8b6fd6', '#d6cbf4', `<circle cx="24" cy="18" r="7" fill="#fff"/><path d="M11 38 C11 29 17 26 24 26 C31 26 37 29 37 38 Z" fill="#fff"/>`],
 ];
 healthButtons.forEach(([deep, light, glyph], i) => {
-  pictures[`health_${i + 1}.png`] = `<svg xmlns="http://www.w3.org/2000/svg" width="330" height="180" viewBox="0 0 165 90">
+  pictures[`health_${i + 1}.webp`] = `<svg xmlns="http://www.w3.org/2000/svg" width="330" height="180" viewBox="0 0 165 90">
     <defs><linearGradient id="h" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${deep}"/></linearGradient></defs>
     <rect width="165" height="90" rx="10" fill="url(#h)"/>
     <circle cx="140" cy="18" r="30" fill="#fff" opacity="0.15"/>
@@ -129,7 +132,7 @@ healthButtons.forEach(([deep, light, glyph], i) => {
   </svg>`;
 });
 
-pictures['empty.png'] = svg(
+pictures['empty.webp'] = svg(
   320,
   `<ellipse cx="24" cy="40" rx="15" ry="2.5" fill="#e6ece3"/>
    <path d="M10 18 L24 12 L38 18 V34 L24 40 L10 34 Z" fill="#f2f7ef" stroke="#b9dcae" stroke-width="1.6" stroke-linejoin="round"/>
@@ -189,50 +192,50 @@ const SHAPE = 'stroke="#b9dcae" stroke-width="1.6" stroke-linecap="round" stroke
 const LINE = `fill="none" ${SHAPE}`;
 const PALE = '#f2f7ef';
 const LEAF = '#8fd37f';
-pictures['empty_orders.png'] = emptyArt(
+pictures['empty_orders.webp'] = emptyArt(
   `<rect x="12" y="7" width="24" height="31" rx="2.5" fill="${PALE}" ${SHAPE}/>
    <rect x="18" y="4.5" width="12" height="5" rx="1.5" fill="#fff" ${SHAPE}/>
    <path d="M17 17 H31 M17 23 H31 M17 29 H25" ${LINE}/>
    <circle cx="33" cy="34" r="5.5" fill="${LEAF}"/><path d="M30.6 34 L32.4 35.8 L35.6 32.4" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
-pictures['empty_address.png'] = emptyArt(
+pictures['empty_address.webp'] = emptyArt(
   `<path d="M8 36 L16 31 L24 35 L32 30 L40 34" ${LINE}/>
    <path d="M24 33 C17 25 14 20 14 15.5 C14 9.5 18.5 5.5 24 5.5 C29.5 5.5 34 9.5 34 15.5 C34 20 31 25 24 33 Z" fill="${PALE}" ${SHAPE}/>
    <circle cx="24" cy="15.5" r="4" fill="${LEAF}"/>`,
 );
-pictures['empty_search.png'] = emptyArt(
+pictures['empty_search.webp'] = emptyArt(
   `<circle cx="21" cy="20" r="11" fill="${PALE}" ${SHAPE}/>
    <path d="M29 28 L37 36" fill="none" stroke="#b9dcae" stroke-width="3" stroke-linecap="round"/>
    <path d="M17 20 H25" stroke="${LEAF}" stroke-width="1.8" stroke-linecap="round"/>`,
 );
-pictures['empty_notice.png'] = emptyArt(
+pictures['empty_notice.webp'] = emptyArt(
   `<path d="M14 30 V20 C14 14 18.5 10 24 10 C29.5 10 34 14 34 20 V30 L37 34 H11 Z" fill="${PALE}" ${SHAPE}/>
    <path d="M21 37 C21.5 39 22.6 40 24 40 C25.4 40 26.5 39 27 37" ${LINE}/>
    <path d="M24 10 V7" ${LINE}/>
    <path d="M36 9 C38 11 38.8 13 38.8 15.5 M39.5 5.5 C42 8.5 43 11.5 43 15" fill="none" stroke="${LEAF}" stroke-width="1.6" stroke-linecap="round"/>`,
 );
-pictures['empty_fee.png'] = emptyArt(
+pictures['empty_fee.webp'] = emptyArt(
   `<path d="M12 6 H36 V38 L32 35.5 L28 38 L24 35.5 L20 38 L16 35.5 L12 38 Z" fill="${PALE}" ${SHAPE}/>
    <path d="M19 12 L24 18 L29 12 M24 18 V28 M19.5 20 H28.5 M19.5 24 H28.5" fill="none" stroke="${LEAF}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
-pictures['empty_service.png'] = emptyArt(
+pictures['empty_service.webp'] = emptyArt(
   `<path d="M9 22 L24 10 L39 22" ${LINE}/>
    <path d="M13 19.5 V37 H35 V19.5" fill="${PALE}" ${SHAPE}/>
    <path d="M20.5 37 V28 H27.5 V37" ${LINE}/>
    <g transform="rotate(-40 33 16)"><rect x="31.8" y="12" width="2.4" height="13" rx="1.2" fill="${LEAF}"/><path d="M29.5 12.5 C29.5 9 36.5 9 36.5 12.5 L34.5 14 H31.5 Z" fill="${LEAF}"/></g>`,
 );
-pictures['empty_appointment.png'] = emptyArt(
+pictures['empty_appointment.webp'] = emptyArt(
   `<rect x="9" y="10" width="30" height="27" rx="3" fill="${PALE}" ${SHAPE}/>
    <path d="M9 17 H39 M17 6.5 V12.5 M31 6.5 V12.5" ${LINE}/>
    <g fill="#d3e9cb"><rect x="14" y="21" width="4" height="4" rx="1"/><rect x="22" y="21" width="4" height="4" rx="1"/><rect x="14" y="28" width="4" height="4" rx="1"/></g>
    <rect x="30" y="21" width="4" height="4" rx="1" fill="${LEAF}"/><rect x="22" y="28" width="4" height="4" rx="1" fill="#d3e9cb"/>`,
 );
-pictures['empty_ticket.png'] = emptyArt(
+pictures['empty_ticket.webp'] = emptyArt(
   `<path d="M8 14 H40 V19.5 C37.5 19.5 36 21.5 36 24 C36 26.5 37.5 28.5 40 28.5 V34 H8 V28.5 C10.5 28.5 12 26.5 12 24 C12 21.5 10.5 19.5 8 19.5 Z" fill="${PALE}" ${SHAPE}/>
    <path d="M30 16.5 V31.5" fill="none" stroke="#b9dcae" stroke-width="1.4" stroke-dasharray="2 2"/>
    <path d="M15 29 L20 22.5 L23 26 L25 24 L28 29 Z" fill="${LEAF}"/>`,
 );
-pictures['empty_project.png'] = emptyArt(
+pictures['empty_project.webp'] = emptyArt(
   `<rect x="8" y="15" width="32" height="22" rx="3" fill="${PALE}" ${SHAPE}/>
    <path d="M18 15 V11.5 C18 10 19 9 20.5 9 H27.5 C29 9 30 10 30 11.5 V15 M8 24 H40" ${LINE}/>
    <rect x="21.5" y="21.5" width="5" height="5" rx="1.2" fill="${LEAF}"/>`,
@@ -255,7 +258,7 @@ pictures['gouxuana.png'] = svg(
   `<circle cx="24" cy="24" r="17" fill="#57be49"/><path d="M16 24.5 L21.5 30 L32 19" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
-pictures['ticket.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="176" height="120" viewBox="0 0 88 60">
+pictures['ticket.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="176" height="120" viewBox="0 0 88 60">
   <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8fd37f"/><stop offset="1" stop-color="#57be49"/></linearGradient></defs>
   <path d="M6 4 H82 a4 4 0 0 1 4 4 V22 a8 8 0 0 0 0 16 V52 a4 4 0 0 1 -4 4 H6 a4 4 0 0 1 -4 -4 V38 a8 8 0 0 0 0 -16 V8 a4 4 0 0 1 4 -4 Z" fill="url(#t)"/>
   <path d="M60 8 V52" stroke="#fff" stroke-width="1.4" stroke-dasharray="3 3" opacity="0.8"/>
@@ -264,13 +267,13 @@ pictures['ticket.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="176" he
   <circle cx="72" cy="30" r="6" fill="none" stroke="#fff" stroke-width="2"/>
 </svg>`;
 
-pictures['hot_badge.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="56" viewBox="0 0 48 28">
+pictures['hot_badge.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="56" viewBox="0 0 48 28">
   <path d="M6 2 H42 a4 4 0 0 1 4 4 V18 a4 4 0 0 1 -4 4 H16 L8 27 L10 22 H6 a4 4 0 0 1 -4 -4 V6 a4 4 0 0 1 4 -4 Z" fill="#fd6c22"/>
   <text x="24" y="17" font-family="Noto Sans CJK SC, Noto Sans SC, sans-serif" font-size="13" font-weight="700" fill="#fff" text-anchor="middle">热门</text>
 </svg>`;
 
 // The customer-service header: a headset with call waves on the brand green, room for a title at the left.
-pictures['kefu_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 375 150">
+pictures['kefu_top.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 375 150">
   <defs>
     <linearGradient id="kf" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6fcf5f"/><stop offset="1" stop-color="#3f9f34"/></linearGradient>
     <linearGradient id="kfb" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e3f5de"/></linearGradient>
@@ -301,7 +304,7 @@ pictures['kefu_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" 
 </svg>`;
 
 // The household-services header: a home with a broom, a wrench and a bucket, on a light green lawn.
-pictures['life_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 375 150">
+pictures['life_top.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 375 150">
   <defs>
     <linearGradient id="lf" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#57be49"/><stop offset="1" stop-color="#8fd37f"/></linearGradient>
     <linearGradient id="lr" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#fd6c22"/></linearGradient>
@@ -339,7 +342,7 @@ pictures['life_top.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" 
 </svg>`;
 
 // The repair form's add tile.
-pictures['camera.png'] = svg(
+pictures['camera.webp'] = svg(
   96,
   `<path d="M8 17 a4 4 0 0 1 4 -4 H17 L20 9 H28 L31 13 H36 a4 4 0 0 1 4 4 V35 a4 4 0 0 1 -4 4 H12 a4 4 0 0 1 -4 -4 Z" fill="none" stroke="#b5b5b5" stroke-width="2.6" stroke-linejoin="round"/>
    <circle cx="24" cy="26" r="7" fill="none" stroke="#b5b5b5" stroke-width="2.6"/>
@@ -347,14 +350,14 @@ pictures['camera.png'] = svg(
 );
 
 // The repair states: a clock while pending, a wrench with a tick once handled.
-pictures['repair_pending.png'] = svg(
+pictures['repair_pending.webp'] = svg(
   160,
   `<circle cx="24" cy="24" r="22" fill="#fd6c22" opacity="0.18"/>
    <circle cx="24" cy="24" r="18" fill="#fd6c22"/>
    <circle cx="24" cy="24" r="11" fill="none" stroke="#fff" stroke-width="2.6"/>
    <path d="M24 17.5 V24 L28.5 27" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
-pictures['repair_done.png'] = svg(
+pictures['repair_done.webp'] = svg(
   160,
   `<circle cx="24" cy="24" r="22" fill="#57be49" opacity="0.18"/>
    <circle cx="24" cy="24" r="18" fill="#57be49"/>
@@ -362,7 +365,7 @@ pictures['repair_done.png'] = svg(
 );
 
 // The parking page's top picture: a car park under a green sky with a "P" sign.
-pictures['parking_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 375 180">
+pictures['parking_bg.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 375 180">
   <defs>
     <linearGradient id="pk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#57be49"/><stop offset="1" stop-color="#9fdc8f"/></linearGradient>
     <linearGradient id="pkc" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#e6f6e1"/></linearGradient>
@@ -403,7 +406,7 @@ pictures['parking_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750
   const inLogo = (x, y) => x >= 9 && x <= 15 && y >= 9 && y <= 15;
   let modules = '';
   for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (!inFinder(x, y) && !inLogo(x, y) && next() < 0.5) modules += `<rect x="${x}" y="${y}" width="1.02" height="1.02"/>`;
-  pictures['pass_code.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="440" height="440" viewBox="-2 -2 ${n + 4} ${n + 4}">
+  pictures['pass_code.webp'] = `<svg xmlns="http://www.w3.org/2000/svg" width="440" height="440" viewBox="-2 -2 ${n + 4} ${n + 4}">
     <rect x="-2" y="-2" width="${n + 4}" height="${n + 4}" rx="1.5" fill="#fff"/>
     <g fill="#1f3d1b">${modules}</g>
     ${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}
@@ -413,9 +416,17 @@ pictures['parking_bg.png'] = `<svg xmlns="http://www.w3.org/2000/svg" width="750
   </svg>`;
 }
 
+/** The smaller of lossless and high-quality lossy WebP: flat icons favour the first, gradients the second. */
+async function webp(png) {
+  const lossless = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+  const lossy = await sharp(png).webp({ quality: 85, alphaQuality: 100, effort: 6 }).toBuffer();
+  return lossless.length <= lossy.length ? lossless : lossy;
+}
+
 for (const [file, source] of Object.entries(pictures)) {
   mkdirSync(dirname(join(out, file)), { recursive: true });
   const png = new Resvg(source, { background: 'rgba(0,0,0,0)', font: { loadSystemFonts: true } }).render().asPng();
-  writeFileSync(join(out, file), png);
-  console.log(`static/${file}  ${png.length} bytes`);
+  const data = file.endsWith('.webp') ? await webp(png) : png;
+  writeFileSync(join(out, file), data);
+  console.log(`static/${file}  ${data.length} bytes`);
 }

@@ -41,6 +41,39 @@ test.describe('home tab', () => {
     await expect(page.locator('.van-share-sheet')).toContainText('朋友圈');
   });
 
+  test('keeps its place for the banners and sections while they load, with placeholders, not zero counts', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/index\.index\/index|common\/banner/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await logIn(page);
+    const home = pageOf(page, HOME);
+    // Where the first screen's blocks sit, and how tall they are.
+    const layout = () =>
+      home.locator('.home__banner, .home__notice, .home__zone, .home-section, .home__pair').evaluateAll((els) =>
+        els.slice(0, 7).map((e) => {
+          const box = e.getBoundingClientRect();
+          return `${Math.round(box.top)}+${Math.round(box.height)}`;
+        }),
+      );
+    await expect(home.locator('.home__banner.skeleton')).toBeVisible();
+    await expect(home.locator('.home__stats .skeleton')).toHaveCount(3);
+    await expect(home.locator('.home__stats').first()).not.toContainText('酒店');
+    await expect(home.locator('.home__top-picture')).toHaveJSProperty('complete', true);
+    const loading = await layout();
+    await page.screenshot({ path: 'test-results/home-loading.png' });
+
+    release();
+    await expect(home.locator('.home__hotel').first()).toContainText('TOP1');
+    await expect(home.locator('.home__banner .van-swipe-item')).not.toHaveCount(0);
+    await expect(home.locator('.skeleton')).toHaveCount(0);
+    await expect(home.locator('.home__stats').first()).toHaveText(/^\d+酒店 \| \d+看过$/);
+    await expectPicturesLoaded(page, HOME);
+    expect(await layout()).toEqual(loading);
+  });
+
   test('without banners the notice bar sits below the picture, clear of it', async ({ page }) => {
     await page.route(/common\/banner/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: [] }) }));
     await logIn(page);

@@ -6,7 +6,7 @@ test.describe('login', () => {
     await logIn(page);
     const home = page.locator('.van-tabbar-item--active');
     await expect(home).toHaveText('首页');
-    await expect(home.locator('img')).toHaveAttribute('src', 'static/ny_02.png');
+    await expect(home.locator('img')).toHaveAttribute('src', 'static/ny_02.webp');
     await expect(page.locator('.van-tabbar-item')).toHaveText(['首页', '农业', '招商', '物业', '我的']);
     await page.screenshot({ path: 'test-results/home-after-login.png' });
 

@@ -16,7 +16,7 @@ describe('the empty state', () => {
 
   it('shows the picture of its kind over its text', () => {
     const w = mount(EmptyState, { props: { text: '尚未添加任何地址~ ~', kind: 'addresses' } });
-    expect(w.find('img').attributes('src')).toBe('static/empty_address.png');
+    expect(w.find('img').attributes('src')).toBe('static/empty_address.webp');
     expect(w.text()).toBe('尚未添加任何地址~ ~');
   });
 });

@@ -76,7 +76,8 @@ describe('page events', () => {
     await settle();
     expect(events).toEqual(['load index', 'show index', 'load user', 'show user', 'show index']);
     expect(wrapper.findAll('.probe')).toHaveLength(2);
-    expect(wrapper.find('.tab-bar').exists()).toBe(true);
+    // The tab bar is its own chunk, loaded with the first tab page.
+    await vi.waitFor(() => expect(wrapper.find('.tab-bar').exists()).toBe(true));
     push('pages/index/notice/notice');
     await settle();
     expect(wrapper.find('.tab-bar').exists()).toBe(false);

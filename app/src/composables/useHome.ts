@@ -26,6 +26,10 @@ export function useHome() {
   const foodSection = shallowRef<{ list: GoodsCard[] }>({ list: [] });
   const liveRoom = shallowRef<LiveRoomRecord | null>(null);
   const liveOpen = ref<number | string>(0);
+  // Until the feed and the banners answer the page shows placeholders of their size, never zeros.
+  const feedPending = ref(true);
+  const feedShown = ref(false);
+  const bannersPending = ref(true);
 
   function takeFeed(feed: HomeFeed, withFood: boolean): void {
     guides.value = feed.strategy.list;
@@ -33,11 +37,16 @@ export function useHome() {
     spotSection.value = { ...feed.sceni, list: feed.sceni.list.slice(0, -1) };
     specialtySection.value = { ...feed.specialty, list: feed.specialty.list.map(toCard) };
     if (withFood) foodSection.value = { list: feed.cate.list.slice(0, FOOD_CARDS).map(toCard) };
+    feedShown.value = true;
   }
 
   async function loadFeed(withFood: boolean): Promise<void> {
-    const feed = await homeFeed();
-    if (feed) takeFeed(feed, withFood);
+    try {
+      const feed = await homeFeed();
+      if (feed) takeFeed(feed, withFood);
+    } finally {
+      feedPending.value = false;
+    }
   }
 
   // The home tab is on the first screen: hand-written catches spare it the helper's own chunk.
@@ -67,6 +76,8 @@ export function useHome() {
       list.value = [...list.value, ...rows.map((b) => b.image.file_path).filter(Boolean)];
     } catch {
       // The carousel stays as it was.
+    } finally {
+      bannersPending.value = false;
     }
   }
 
@@ -83,5 +94,5 @@ export function useHome() {
 
   const showLive = () => Number(liveOpen.value) !== 0 && !!liveRoom.value;
 
-  return { list, notices, noticeTitles, hotelSection, specialtySection, spotSection, guides, foodSection, liveRoom, liveOpen, showLive, load, refresh };
+  return { list, feedPending, feedShown, bannersPending, notices, noticeTitles, hotelSection, specialtySection, spotSection, guides, foodSection, liveRoom, liveOpen, showLive, load, refresh };
 }

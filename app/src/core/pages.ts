@@ -93,11 +93,11 @@ export const TAB_BAR = {
   backgroundColor: '#ffffff',
   height: 50,
   list: [
-    { path: 'pages/index/index', text: '首页', icon: 'static/ny_01.png', selectedIcon: 'static/ny_02.png' },
-    { path: 'pages/Agriculture/Agriculture', text: '农业', icon: 'static/h_01.png', selectedIcon: 'static/h_02.png' },
-    { path: 'pages/investment/investment', text: '招商', icon: 'static/zs_01.png', selectedIcon: 'static/zs_02.png' },
-    { path: 'pages/Property/Property', text: '物业', icon: 'static/wy_01.png', selectedIcon: 'static/wy_02.png' },
-    { path: 'pages/user/user', text: '我的', icon: 'static/m_01.png', selectedIcon: 'static/m_02.png' },
+    { path: 'pages/index/index', text: '首页', icon: 'static/ny_01.webp', selectedIcon: 'static/ny_02.webp' },
+    { path: 'pages/Agriculture/Agriculture', text: '农业', icon: 'static/h_01.webp', selectedIcon: 'static/h_02.webp' },
+    { path: 'pages/investment/investment', text: '招商', icon: 'static/zs_01.webp', selectedIcon: 'static/zs_02.webp' },
+    { path: 'pages/Property/Property', text: '物业', icon: 'static/wy_01.webp', selectedIcon: 'static/wy_02.webp' },
+    { path: 'pages/user/user', text: '我的', icon: 'static/m_01.webp', selectedIcon: 'static/m_02.webp' },
   ] satisfies TabDef[],
 } as const;
 

@@ -1,7 +1,6 @@
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 
 /** A short message; empty texts are not shown (a failed call may carry no message). */
 // Vant keeps one toast: a loading indicator started while a message is still up (a page reloading
@@ -58,7 +57,8 @@ export async function modal(options: ModalOptions): Promise<boolean> {
 }
 
 /** Full-screen pictures opened at `start`, looping, with a page-number indicator. */
+// The viewer is loaded when first opened: toasts and dialogs are on the first screen, it is not.
 export function previewImages(urls: string[], start: number): void {
   if (!urls.length) return;
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), loop: true, showIndex: true, closeable: true });
+  void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), loop: true, showIndex: true, closeable: true }));
 }
