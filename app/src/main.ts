@@ -4,14 +4,16 @@ import './styles/base.css';
 import { initPlatform } from './platform';
 import { bindHistory, pageFromHash } from './core/history';
 import { launch } from './core/launch';
-import { back } from './core/navigator';
+import { backKey, onNavigate } from './core/navigator';
 import { registerGlobals } from './components/globals';
 
 async function boot(): Promise<void> {
   const p = await initPlatform();
   const restore = pageFromHash(location.hash);
-  if (p.isNative) p.onBackButton(() => back());
-  else bindHistory();
+  if (p.isNative) {
+    p.onBackButton(() => backKey());
+    onNavigate((_op, top) => void p.setStatusBarStyle(top.def.lightStatusBar ? 'light' : 'dark'));
+  } else bindHistory();
   const app = createApp(App);
   registerGlobals(app);
   app.mount('#app');

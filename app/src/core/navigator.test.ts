@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshApp } from '../test/setup';
-import { aliveTabs, back, guardBack, pageStack, pageUrl, push, pushAfresh, reLaunch, replace, resolvePath, switchTab, topPage } from './navigator';
+import { freshApp, shown } from '../test/setup';
+import { aliveTabs, back, backKey, EXIT_PRESS_MS, guardBack, pageStack, pageUrl, push, pushAfresh, reLaunch, replace, resolvePath, switchTab, topPage } from './navigator';
 import type { FakePlatform } from '../platform/fake';
 import type { PageTarget } from './pages';
 
@@ -12,6 +12,7 @@ let p: FakePlatform;
 
 beforeEach(() => {
   p = freshApp();
+  shown.reset();
   reLaunch('pages/kb/kb');
 });
 
@@ -144,5 +145,29 @@ describe('query values', () => {
   it('raw values written by a caller are read as they are', () => {
     push('pages/user/setup/about/about?tit=服务协议&x=50%');
     expect(topPage.value?.query).toEqual({ tit: '服务协议', x: '50%' });
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    ['a second press within 2 s leaves', EXIT_PRESS_MS, 1],
+    ['a press after 2 s only asks again', EXIT_PRESS_MS + 1, 0],
+  ])('on a tab page the first press asks; %s', (_name, gap, exits) => {
+    switchTab('pages/index/index');
+    backKey(10_000);
+    expect(p.called('exitApp')).toHaveLength(0);
+    expect(shown.toasts).toEqual(['再按一次退出应用']);
+    backKey(10_000 + gap);
+    expect(p.called('exitApp')).toHaveLength(exits);
+  });
+
+  it('on other pages follows the stack at once, and a root page that is no tab leaves at once', () => {
+    switchTab('pages/index/index');
+    push('pages/user/setup/setup');
+    backKey(1);
+    expect(paths()).toEqual(['pages/index/index']);
+    reLaunch('pages/kb/kb');
+    backKey(2);
+    expect(p.called('exitApp')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { computed, shallowRef } from 'vue';
 import { findPage, type PageDef, type PagePath, type PageTarget } from './pages';
 import { parseQuery, urlEncode, type QueryRecord } from './urlEncode';
 import { platform } from '../platform';
+import { toast } from './ui';
 
 export interface PageEntry {
   /** Unique per opened page, so the same path can be open twice. */
@@ -120,6 +121,24 @@ export function back(delta = 1): void {
   commit('back', current.slice(0, keep));
 }
 
+/** A second press of the back key within this time on a tab page leaves the app. */
+export const EXIT_PRESS_MS = 2000;
+let exitArmedAt = -Infinity;
+
+/** Android's back key: as back(), but a tab page asks for a second press before the app closes. */
+export function backKey(now = Date.now()): void {
+  const top = topPage.value;
+  if (top?.def.tab && stack.value.length <= 1 && !backGuards.get(top.key)?.()) {
+    if (now - exitArmedAt > EXIT_PRESS_MS) {
+      exitArmedAt = now;
+      toast('再按一次退出应用', { duration: EXIT_PRESS_MS });
+      return;
+    }
+    exitArmedAt = -Infinity;
+  }
+  back();
+}
+
 /** The page keeps itself on back (key, header arrow or browser) while `keep` answers true. */
 export function guardBack(key: number, keep: () => boolean): () => void {
   backGuards.set(key, keep);
@@ -136,6 +155,7 @@ export function resetNavigator(): void {
   stack.value = [];
   tabs.value = [];
   backGuards.clear();
+  exitArmedAt = -Infinity;
 }
 
 /** Whether a page is alive: on the stack or a created tab page. */

@@ -5,22 +5,24 @@ export interface PageDef {
   /** Back on this page leaves the app. */
   root?: boolean;
   pullDownRefresh?: boolean;
+  /** The page's header is coloured, so the status bar over it takes light text. */
+  lightStatusBar?: boolean;
 }
 
 /** Every page of the app, in order; the first one is the entry page. */
 export const PAGES = [
   { path: 'pages/kb/kb', root: true },
   { path: 'pages/login/login' },
-  { path: 'pages/Agriculture/Agriculture', tab: true, root: true, pullDownRefresh: true },
-  { path: 'pages/index/index', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/Agriculture/Agriculture', tab: true, root: true, pullDownRefresh: true, lightStatusBar: true },
+  { path: 'pages/index/index', tab: true, root: true, pullDownRefresh: true, lightStatusBar: true },
   { path: 'pages/investment/investment', tab: true, root: true, pullDownRefresh: true },
   { path: 'pages/Property/Property', tab: true, root: true, pullDownRefresh: true },
   { path: 'pages/Property/house/house' },
   { path: 'pages/Property/house/Housedetails/Housedetails' },
   { path: 'pages/Property/notice/notice' },
-  { path: 'pages/Property/parking/parking' },
-  { path: 'pages/Property/Accesscontrol/Accesscontrol' },
-  { path: 'pages/user/user', tab: true, root: true, pullDownRefresh: true },
+  { path: 'pages/Property/parking/parking', lightStatusBar: true },
+  { path: 'pages/Property/Accesscontrol/Accesscontrol', lightStatusBar: true },
+  { path: 'pages/user/user', tab: true, root: true, pullDownRefresh: true, lightStatusBar: true },
   { path: 'pages/user/hotel/hotel' },
   { path: 'pages/user/hotel/HotelDetails/HotelDetails' },
   { path: 'pages/user/Editinformation/Editinformation' },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshApp, shown } from '../test/setup';
-import { orderInfo, requestPayment } from './payment';
+import { orderInfo, requestPayment, WECHAT_MISSING } from './payment';
+import { WeChatMissing } from '../platform';
 import { shareTo } from './share';
 import { shareConfig } from './config';
 import type { FakePlatform } from '../platform/fake';
@@ -33,6 +34,7 @@ describe('requestPayment', () => {
   it.each([
     [true, '支付成功', 'success'],
     [false, '支付失败', 'failure'],
+    [new WeChatMissing(), WECHAT_MISSING, 'failure'],
   ])('paid %s: shows %s and takes the %s exit after 2 s', async (paid, text, exit) => {
     p.answers.paid = paid;
     const exits = { success: vi.fn(), failure: vi.fn() };

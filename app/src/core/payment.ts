@@ -1,6 +1,6 @@
 import type { PaymentParams } from '@heqi/contract';
 import { platform } from '../platform';
-import type { WxPayOrderInfo } from '../platform';
+import { WeChatMissing, type WxPayOrderInfo } from '../platform';
 import { toast } from './ui';
 
 /** What the phone's WeChat Pay receives; `package` is always "Sign=WXPay", whatever the server sent. */
@@ -16,6 +16,9 @@ export function orderInfo(payment: PaymentParams): WxPayOrderInfo {
   };
 }
 
+/** Without WeChat the payment fails at once; the toast says why. */
+export const WECHAT_MISSING = '未安装微信，支付失败';
+
 export interface PayExits {
   /** Shown on the simulated sheet in the browser; the phone's WeChat shows its own. */
   amount?: string;
@@ -29,13 +32,15 @@ export interface PayExits {
  */
 export async function requestPayment(payment: PaymentParams, exits: PayExits): Promise<boolean> {
   let paid = false;
+  let failure = '支付失败';
   try {
     paid = await platform().pay(orderInfo(payment), { amount: exits.amount });
-  } catch {
+  } catch (e) {
     paid = false;
+    if (e instanceof WeChatMissing) failure = WECHAT_MISSING;
   }
   if (paid) toast('支付成功', { duration: 2000 });
-  else toast('支付失败', { icon: 'fail', duration: 2000 });
+  else toast(failure, { icon: 'fail', duration: 2000 });
   await new Promise((resolve) => setTimeout(resolve, 2000));
   if (paid) exits.success();
   else exits.failure();

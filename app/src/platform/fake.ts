@@ -1,4 +1,5 @@
-import { APP_VERSION, type Download, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
+import { BUILD_VERSION } from './version';
+import { type Download, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
@@ -33,7 +34,8 @@ export interface FakePlatform extends Platform {
     cacheEntries: string[];
     download: Download | Error;
     install: Error | null;
-    paid: boolean;
+    /** An error is thrown, as a missing WeChat does. */
+    paid: boolean | Error;
     /** Set to make the clipboard refuse. */
     clipboard: Error | null;
   };
@@ -65,9 +67,12 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
       record('systemInfo');
       return { platform: name, osName: options.osName ?? name, statusBarHeight: options.statusBarHeight ?? 0 };
     },
-    appInfo: () => APP_VERSION,
+    appInfo: () => BUILD_VERSION,
     async hideSplash() {
       record('hideSplash');
+    },
+    async setStatusBarStyle(style) {
+      record('setStatusBarStyle', style);
     },
     async lockPortrait() {
       record('lockPortrait');
@@ -121,6 +126,7 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     },
     async pay(order, hint) {
       record('pay', order, hint);
+      if (answers.paid instanceof Error) throw answers.paid;
       return answers.paid;
     },
     async share(request) {

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export { WeChatMissing } from './types';
 
 let current: Platform | undefined;
 

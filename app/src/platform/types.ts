@@ -1,6 +1,8 @@
 /** The name pages and the header bars reason about: "ios", "android", or "web" elsewhere. */
 export type PlatformName = 'ios' | 'android' | 'web';
 
+export type StatusBarStyle = 'light' | 'dark';
+
 export interface SystemInfo {
   platform: PlatformName;
   /** Operating system as the device reports it, e.g. "iOS", "Android", "Windows". */
@@ -70,6 +72,8 @@ export interface Platform {
   systemInfo(): Promise<SystemInfo>;
   appInfo(): AppInfo;
   hideSplash(): Promise<void>;
+  /** Status bar text colour for the page shown: light text over a coloured header, dark over a white one. */
+  setStatusBarStyle(style: StatusBarStyle): Promise<void>;
   lockPortrait(): Promise<void>;
   /** Leaves the app (the back action on a root page, "退出软件"). */
   exitApp(): void;
@@ -84,7 +88,7 @@ export interface Platform {
   /** Hands a downloaded package to the system installer; rejects when it refuses. */
   install(path: string, force: boolean): Promise<void>;
   restart(): void;
-  /** WeChat Pay; resolves true on success, false on failure or cancellation. */
+  /** WeChat Pay; resolves true on success, false on failure or cancellation; rejects with WeChatMissing without WeChat. */
   pay(order: WxPayOrderInfo, hint: { amount?: string }): Promise<boolean>;
   /** WeChat share of a web page to a chat or to Moments. */
   share(request: ShareRequest): Promise<void>;
@@ -95,4 +99,10 @@ export interface Platform {
   setClipboard(text: string): Promise<void>;
 }
 
-export const APP_VERSION: AppInfo = { versionName: '1.1.0', versionCode: 110 };
+/** WeChat Pay was asked for, but WeChat is not on the phone. */
+export class WeChatMissing extends Error {
+  constructor() {
+    super('WeChat is not installed');
+    this.name = 'WeChatMissing';
+  }
+}

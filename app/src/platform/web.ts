@@ -1,4 +1,5 @@
-import { APP_VERSION, type AppCache, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
+import { BUILD_VERSION } from './version';
+import { type AppCache, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
 import { pickWithInput } from './pickImages';
 import type { ShareRequest } from './types';
 
@@ -112,8 +113,9 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
     async systemInfo(): Promise<SystemInfo> {
       return { platform: name, osName: osFromUserAgent(ua), statusBarHeight: safeAreaTop() };
     },
-    appInfo: () => APP_VERSION,
+    appInfo: () => BUILD_VERSION,
     async hideSplash() {},
+    async setStatusBarStyle() {},
     async lockPortrait() {
       // Only a few browsers allow it, and only in full screen; the layout is portrait anyway.
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
