@@ -97,6 +97,23 @@ describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one Po
     expect(await t.db.selectFrom('hotel_orders').select('id').where('room_id', '=', room.id).execute()).toHaveLength(1);
   });
 
+  it('count every wrong code tried in parallel, so guessing stays bounded', async () => {
+    const mobile = '13770000000';
+    t.clock.advance(120_000);
+    await t.call('user/sendSmsVerify', { mobile });
+    await other.ask(`now ${String(t.clock.ms)}`);
+    const code = t.sms.lastCode(mobile);
+    const wrong = code === '0000' ? '1111' : '0000';
+    // From many addresses, so the per-address login counter does not line the tries up.
+    await Promise.all([
+      ...Array.from({ length: 12 }, (_, i) => t.call('user/login', { mobile, captcha: wrong }, { remoteAddress: `10.0.0.${String(i + 1)}` })),
+      ...Array.from({ length: 4 }, () => other.call('user/login', { mobile, captcha: wrong }, '')),
+    ]);
+    expect((await t.call('user/login', { mobile, captcha: code })).body.code).toBe(0);
+    const row = await t.db.selectFrom('sms_codes').select(['attempts', 'used_at']).where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    expect(row).toEqual({ attempts: 5, used_at: null });
+  });
+
   it('sweep every expired order once', async () => {
     const goods = await addGoods(t.db, { categoryId: await addCategory(t.db, { name: '过期' }), name: '山泉水', skus: [{ price: 300, stock: 100 }] });
     const tokens = await people(8, '1376000');
