@@ -27,6 +27,7 @@ import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvi
 import { Limits } from './services/limits';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
+import { localPictureStore, type PictureStore } from './services/storage';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
 export interface AppOptions {
@@ -34,6 +35,8 @@ export interface AppOptions {
   sms: SmsGateway;
   /** Directory of uploaded files, served at /uploads/. Created when missing. */
   uploadDir: string;
+  /** Where uploaded pictures go; the upload folder when absent. */
+  pictures?: PictureStore;
   /** Clock; tests move it forward. */
   now?: () => Date;
   /** The built app, served at "/"; nothing is served there when absent. */
@@ -95,16 +98,32 @@ function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   });
 }
 
-function registerStatic(app: FastifyInstance, options: AppOptions): void {
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+function registerStatic(app: FastifyInstance, options: AppOptions, pictures: PictureStore): void {
   // Upload names are random and never reused, so a stored file can be cached for good.
-  app.register(fastifyStatic, {
-    root: options.uploadDir,
-    prefix: '/uploads/',
-    maxAge: 365 * ONE_DAY_S * 1000,
-    immutable: true,
-    index: false,
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
-  });
+  if (pictures.dir !== undefined) {
+    app.register(fastifyStatic, {
+      root: pictures.dir,
+      prefix: '/uploads/',
+      maxAge: 365 * ONE_DAY_S * 1000,
+      immutable: true,
+      index: false,
+      setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    });
+  } else {
+    // A bucket shared by several machines: each one answers for every picture the same way.
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+      const { name } = request.params;
+      const found = STORED_NAME.test(name) ? await pictures.get(name) : undefined;
+      if (!found) return reply.code(404).send({ message: 'Not Found' });
+      return reply
+        .header('content-type', found.mime)
+        .header('cache-control', `public, max-age=${String(365 * ONE_DAY_S)}, immutable`)
+        .header('x-content-type-options', 'nosniff')
+        .send(found.data);
+    });
+  }
   app.register(fastifyStatic, {
     root: DEMO_DIR,
     prefix: '/demo/',
@@ -150,6 +169,7 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     db: options.db,
     sms: options.sms,
     uploadDir: options.uploadDir,
+    pictures: options.pictures ?? localPictureStore(options.uploadDir),
     sessionDays: options.sessionDays ?? 30,
     payments: new PaymentService(options.paymentProvider ?? ephemeralSandbox(), new SettlementRegistry(areaSettlements(areas)), (what, message) =>
       app.log.warn({ tradeNo: what.tradeNo, err: what.err }, message),
@@ -162,6 +182,6 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
   const now = options.now ?? (() => new Date());
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerPaymentNotify(app, services, now);
-  registerStatic(app, options);
+  registerStatic(app, options, services.pictures);
   return { app, services };
 }

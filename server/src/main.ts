@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALL_AREAS, assembleApp } from './app';
@@ -11,21 +12,65 @@ import { runSweeps } from './services/sweeps';
 import { upkeepSweeps } from './services/upkeep';
 import { createPaymentProvider, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
-import { readSettings, SMS_CODE_KEY_FILE } from './settings';
+import { createPictureStore } from './services/storage';
+import { readSettings, SMS_CODE_KEY_FILE, type Settings } from './settings';
 
 const SWEEP_INTERVAL_MS = 60_000;
 
+const openAppDatabase = (settings: Settings) =>
+  openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'app.db'), { poolSize: settings.databasePoolSize });
+
+/** Migrates and seeds once, before any worker serves; the kept keys are written here first too. */
+async function prepare(settings: Settings): Promise<string[]> {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  createPaymentProvider(readPaymentSettings(), settings.dataDir);
+  keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
+  const db = openAppDatabase(settings);
+  try {
+    await migrateToLatest(db);
+    return await seedDemo(db, new Date());
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** WORKERS processes share the port through node's cluster; a worker that dies is started again. */
 async function main(): Promise<void> {
   const settings = readSettings();
+  if (cluster.isPrimary) {
+    const seeded = await prepare(settings);
+    if (seeded.length > 0) console.log(JSON.stringify({ msg: 'demo content seeded', steps: seeded }));
+    if (settings.workers > 1) {
+      let closing = false;
+      for (let i = 0; i < settings.workers; i++) cluster.fork();
+      cluster.on('exit', (worker, code) => {
+        if (!closing) {
+          console.error(`worker ${String(worker.process.pid)} exited (${String(code)}): starting another`);
+          cluster.fork();
+        }
+      });
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        process.once(signal, () => {
+          closing = true;
+          for (const w of Object.values(cluster.workers ?? {})) w?.process.kill(signal);
+          cluster.on('exit', () => {
+            if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+          });
+        });
+      }
+      return;
+    }
+  }
+  await serve(settings);
+}
+
+async function serve(settings: Settings): Promise<void> {
   const sms = createSmsGateway(settings.smsGateway);
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const paymentProvider = createPaymentProvider(readPaymentSettings(), settings.dataDir);
   const limits = new Limits(readLimitSettings());
   const smsCodeKey = keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
-  const db = openDatabase(join(settings.dataDir, 'app.db'));
+  const db = openAppDatabase(settings);
   const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
-  await migrateToLatest(db);
-  const seeded = await seedDemo(db, new Date());
 
   const { app, services } = assembleApp({
     db,
@@ -34,6 +79,7 @@ async function main(): Promise<void> {
     limits,
     smsCodeKey,
     uploadDir: join(settings.dataDir, 'uploads'),
+    pictures: settings.s3 ? createPictureStore({ s3: settings.s3 }) : undefined,
     appDir: settings.appDir,
     publicUrl: settings.publicUrl,
     sessionDays: settings.sessionDays,
@@ -68,7 +114,6 @@ async function main(): Promise<void> {
     await db.destroy();
   });
 
-  if (seeded.length > 0) app.log.info({ steps: seeded }, 'demo content seeded');
   if (!existsSync(settings.appDir)) {
     app.log.warn(`no built app at ${settings.appDir}: run "npm run build" to serve it; the API works without it`);
   }
@@ -85,7 +130,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${settings.port}` : address;
-  app.log.info(`禾栖云谷 serving on ${shown} (data in ${settings.dataDir})`);
+  app.log.info(`禾栖云谷 serving on ${shown} (${settings.databaseUrl ? 'PostgreSQL' : `data in ${settings.dataDir}`})`);
 }
 
 main().catch((err: unknown) => {

@@ -15,11 +15,11 @@ async function main(): Promise<number> {
   }
   const settings = readSettings();
   const file = join(settings.dataDir, 'app.db');
-  if (!existsSync(file)) {
-    console.error(`no database at ${file}: start the server once, or set DATA_DIR\n\n${OPERATOR_HELP}`);
+  if (settings.databaseUrl === undefined && !existsSync(file)) {
+    console.error(`no database at ${file}: start the server once, or set DATA_DIR or DATABASE_URL\n\n${OPERATOR_HELP}`);
     return 2;
   }
-  const db = openDatabase(file);
+  const db = openDatabase(settings.databaseUrl ?? file, { poolSize: 2 });
   try {
     await migrateToLatest(db);
     return await runOperator(args, {

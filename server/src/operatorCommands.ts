@@ -1,4 +1,5 @@
 import { EXIT, type OperatorCommand, type OperatorIo } from './operator/command';
+import { dataCommands } from './operator/dataCommands';
 import { paymentCommands } from './operator/paymentCommands';
 import { propertyCommands } from './operator/propertyCommands';
 import { serviceCommands } from './operator/serviceCommands';
@@ -7,7 +8,7 @@ import { shopCommands } from './operator/shopCommands';
 export type { OperatorIo } from './operator/command';
 
 /** Every operator command, in the order `help` lists them. */
-export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands, ...paymentCommands];
+export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands, ...paymentCommands, ...dataCommands];
 
 const usage = (c: OperatorCommand): string => ['npm run operator --', c.name, ...c.args].join(' ');
 const required = (c: OperatorCommand): number => c.args.filter((a) => !a.startsWith('[')).length;
@@ -15,7 +16,7 @@ const required = (c: OperatorCommand): number => c.args.filter((a) => !a.startsW
 function helpText(): string {
   const width = Math.max(...operatorCommands.map((c) => usage(c).length), 'npm run operator -- help'.length);
   const lines = [...operatorCommands.map((c) => [usage(c), c.help] as const), ['npm run operator -- help', 'show this text'] as const];
-  return `The park's own actions, against the database under DATA_DIR.
+  return `The park's own actions, against DATABASE_URL or else the database under DATA_DIR.
 
 ${lines.map(([u, h]) => `  ${u.padEnd(width)}   ${h}`).join('\n')}
 

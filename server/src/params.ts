@@ -76,9 +76,12 @@ function text(opts: Field & { min?: number; max?: number; multiline?: boolean } 
     .refine((s) => !hasHostileCharacters(s, multiline), wordsFor(what, RULE_WORDS.badCharacters));
 }
 
+/** The largest integer a column holds on every database (PostgreSQL's integer is 32 bits). */
+export const MAX_STORED_INT = 2_147_483_647;
+
 /** An integer sent as text ("3"), checked against the bounds. */
 function int(opts: Field & { min?: number; max?: number } = {}) {
-  const { min = 0, max = Number.MAX_SAFE_INTEGER, what } = opts;
+  const { min = 0, max = MAX_STORED_INT, what } = opts;
   return z
     .string({ error: scalarError(what, RULE_WORDS.notInteger) })
     .regex(/^-?\d{1,15}$/, wordsFor(what, RULE_WORDS.notInteger))

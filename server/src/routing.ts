@@ -9,6 +9,7 @@ import type { Limits } from './services/limits';
 import type { PaymentService } from './services/payment/service';
 import type { OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
+import type { PictureStore } from './services/storage';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -68,6 +69,8 @@ export interface AppServices {
   db: Db;
   sms: SmsGateway;
   uploadDir: string;
+  /** Where uploaded pictures are kept: the upload folder or an S3 bucket. */
+  pictures: PictureStore;
   sessionDays: number;
   payments: PaymentService;
   orderRules: OrderRules;

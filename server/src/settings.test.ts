@@ -17,7 +17,26 @@ describe('settings', () => {
       tls: false,
       orderPayMinutes: 30,
       orderReceiptDays: 10,
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      workers: 1,
+      s3: undefined,
     });
+  });
+
+  it('reads the database, workers and bucket', () => {
+    const url = 'postgres://park@127.0.0.1:5432/park';
+    expect(readSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '20', WORKERS: '4' })).toMatchObject({ databaseUrl: url, databasePoolSize: 20, workers: 4 });
+    const s3 = { S3_BUCKET: 'pics', S3_ENDPOINT: 'http://127.0.0.1:9000/', S3_ACCESS_KEY_ID: 'ak', S3_SECRET_ACCESS_KEY: 'sk' };
+    expect(readSettings(s3).s3).toEqual({ endpoint: 'http://127.0.0.1:9000', bucket: 'pics', region: 'us-east-1', accessKeyId: 'ak', secretAccessKey: 'sk', prefix: '' });
+  });
+
+  it.each([
+    [{ WORKERS: '4' }, /needs DATABASE_URL/],
+    [{ DATABASE_URL: 'mysql://x' }, /postgres/],
+    [{ S3_BUCKET: 'pics', S3_ENDPOINT: 'http://127.0.0.1:9000' }, /S3_ACCESS_KEY_ID/],
+  ])('refuses %j', (env, why) => {
+    expect(() => readSettings(env)).toThrow(why);
   });
 
   it('reads the environment', () => {

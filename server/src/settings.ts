@@ -26,6 +26,45 @@ export interface Settings {
   orderReceiptDays: number;
   /** SMS_CODE_KEY; when absent a random key is kept in DATA_DIR. */
   smsCodeKey: string | undefined;
+  /** DATABASE_URL: a postgres:// URL selects PostgreSQL; unset keeps SQLite in DATA_DIR/app.db. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL connections each server process keeps open at most. */
+  databasePoolSize: number;
+  /** Server processes `npm run serve` starts; more than one needs PostgreSQL. */
+  workers: number;
+  /** An S3-compatible bucket for uploaded pictures; the local DATA_DIR/uploads when unset. */
+  s3: S3Settings | undefined;
+}
+
+export interface S3Settings {
+  /** The service's base URL, "https://s3.example.com" or "http://127.0.0.1:9000" (path-style requests). */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Key prefix inside the bucket, "" or "uploads/". */
+  prefix: string;
+}
+
+function readS3(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const need = (name: string): string => {
+    const v = env[name]?.trim();
+    if (!v) throw new Error(`${name} must be set when S3_BUCKET is`);
+    return v;
+  };
+  const endpoint = need('S3_ENDPOINT');
+  if (!/^https?:\/\/[^/]+/.test(endpoint)) throw new Error(`S3_ENDPOINT must be an http(s) URL, got "${endpoint}"`);
+  return {
+    endpoint: endpoint.replace(/\/+$/, ''),
+    bucket,
+    region: env.S3_REGION?.trim() || 'us-east-1',
+    accessKeyId: need('S3_ACCESS_KEY_ID'),
+    secretAccessKey: need('S3_SECRET_ACCESS_KEY'),
+    prefix: env.S3_PREFIX?.trim() ?? '',
+  };
 }
 
 export const SMS_CODE_KEY_FILE = 'sms-code.key';
@@ -73,5 +112,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
     smsCodeKey,
+    ...readDatabaseSettings(env),
+    s3: readS3(env),
   };
+}
+
+/** The database and process settings, also read by the operator's commands. */
+export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'databaseUrl' | 'databasePoolSize' | 'workers'> {
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  const workers = positiveInt(env, 'WORKERS', 1);
+  if (workers > 1 && databaseUrl === undefined) throw new Error('WORKERS above 1 needs DATABASE_URL: SQLite has one writer process');
+  return { databaseUrl, databasePoolSize: positiveInt(env, 'DATABASE_POOL_SIZE', 10), workers };
 }

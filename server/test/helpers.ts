@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
 import type { FastifyInstance } from 'fastify';
 import { assembleApp, type AppOptions } from '../src/app';
-import { openDatabase, type Db } from '../src/db/index';
-import { migrateToLatest } from '../src/db/migrate';
-import { seedDemo } from '../src/db/seed/index';
+import type { Db } from '../src/db/index';
+import { openTestDatabase, SEED_TIME } from './database';
 import type { AppServices } from '../src/routing';
 import { DEFAULT_LIMITS, Limits } from '../src/services/limits';
 import type { PaymentService } from '../src/services/payment/service';
@@ -34,7 +33,7 @@ export class FakeSms implements SmsGateway {
 export const ROOMY_LIMITS = new Limits({ ...DEFAULT_LIMITS, unpaidOrders: 1000, heldUnitsPerVariant: 100_000, openRoomBookings: 1000, openAppointments: 1000 });
 
 export class Clock {
-  constructor(public ms = Date.parse('2026-12-23T08:00:00.000Z')) {}
+  constructor(public ms = SEED_TIME.getTime()) {}
   now = (): Date => new Date(this.ms);
   advance(ms: number): void {
     this.ms += ms;
@@ -78,6 +77,8 @@ function form(params: Params): string {
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** The PostgreSQL database's URL when the suite runs on PostgreSQL, for a second server on it. */
+  databaseUrl: string | undefined;
   sms: FakeSms;
   clock: Clock;
   uploadDir: string;
@@ -92,10 +93,9 @@ export interface TestApp {
 }
 
 export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
+  const database = await openTestDatabase('seeded');
+  const { db } = database;
   const clock = new Clock();
-  await seedDemo(db, clock.now());
   const sms = new FakeSms();
   const uploadDir = mkdtempSync(join(tmpdir(), 'heqi-uploads-'));
   const { app, services } = assembleApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
@@ -123,6 +123,7 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
   return {
     app,
     db,
+    databaseUrl: database.url,
     sms,
     clock,
     uploadDir,
@@ -132,7 +133,7 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     login,
     close: async () => {
       await app.close();
-      await db.destroy();
+      await database.drop();
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };

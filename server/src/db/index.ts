@@ -1,17 +1,19 @@
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type Dialect } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
 /** A database handle or an open transaction: repository functions accept either. */
 export type Db = Kysely<Database>;
 
-/**
- * The one place that picks the SQL dialect. SQLite is what runs; a PostgreSQL deployment would add a
- * branch here (Kysely's PostgresDialect over a `pg` pool) and leave the rest of the server unchanged.
- */
+// Counts and sums come back as JavaScript numbers on both databases, so answers are identical
+// (money is integer fen, far below 2^53).
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
 function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
   if (file !== ':memory:') createPrivately(file);
   const database = new SQLite(file);
@@ -23,20 +25,80 @@ function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
   return new SqliteDialect({ database });
 }
 
+function postgresDialect(url: string, options: DatabaseOptions): Dialect {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+  // A dropped idle connection must not take the process down; the pool opens a new one.
+  pool.on('error', () => undefined);
+  return new PostgresDialect({ pool });
+}
+
 /** Orders, accounts and payments: the folder and the file are the owner's alone (SQLite's -wal and -shm take the file's mode). */
 function createPrivately(file: string): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
 }
 
+export const DEFAULT_POOL_SIZE = 10;
+
 export interface DatabaseOptions {
   /** SQLite's durability: FULL (the default) or NORMAL, which may lose the last commits on power loss. */
   synchronous?: 'FULL' | 'NORMAL';
+  /** PostgreSQL connections this process keeps open at most. */
+  poolSize?: number;
 }
 
-/** Opens the SQLite database at `file` (":memory:" for tests). */
-export function openDatabase(file: string, options: DatabaseOptions = {}): Db {
-  return new Kysely<Database>({ dialect: sqliteDialect(file, options) });
+export const isPostgresUrl = (target: string): boolean => /^postgres(ql)?:\/\//.test(target);
+
+/**
+ * The one place that picks the SQL dialect: a postgres:// URL opens PostgreSQL through a pool,
+ * anything else is a SQLite file (":memory:" for tests).
+ */
+export function openDatabase(target: string, options: DatabaseOptions = {}): Db {
+  const dialect = isPostgresUrl(target) ? postgresDialect(target, options) : sqliteDialect(target, options);
+  return new Kysely<Database>({ dialect });
+}
+
+/** Whether the handle (or transaction) talks to PostgreSQL; SQLite has a single writer and needs no row locks. */
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+type LockableTable = 'users' | 'hotel_rooms' | 'goods_skus';
+
+/**
+ * Makes the rest of the transaction the only writer of one row: PostgreSQL takes the row lock, SQLite
+ * already runs one transaction at a time. Call it inside a transaction.
+ */
+export async function lockRow(tx: Db, table: LockableTable, id: number): Promise<void> {
+  if (!isPostgres(tx)) return;
+  await tx.selectFrom(table).select('id').where('id', '=', id).forUpdate().execute();
+}
+
+/**
+ * After rows were written with their own ids, moves PostgreSQL's id sequence of `table` past the
+ * largest id, so the next row without one does not collide (SQLite takes max(id) + 1 by itself).
+ */
+export async function syncIdSequence(db: Kysely<unknown> | Db, table: string): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
+}
+
+/** The application's tables (not the migrator's own), by name. */
+export async function listTables(db: Kysely<unknown> | Db): Promise<string[]> {
+  const rows = isPostgres(db)
+    ? await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE' and table_name not like 'kysely_%' order by table_name`.execute(db)
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%' order by name`.execute(db);
+  return rows.rows.map((r) => r.name);
+}
+
+/** A table's columns in their order, with whether they may hold NULL (a primary key never does). */
+export async function listColumns(db: Kysely<unknown> | Db, table: string): Promise<{ name: string; notNull: boolean }[]> {
+  if (isPostgres(db)) {
+    const rows = await sql<{ name: string; nullable: string }>`select column_name as name, is_nullable as nullable from information_schema.columns where table_schema = current_schema() and table_name = ${table} order by ordinal_position`.execute(db);
+    return rows.rows.map((c) => ({ name: c.name, notNull: c.nullable === 'NO' }));
+  }
+  const rows = await sql<{ name: string; notnull: number; pk: number }>`select name, "notnull", pk from pragma_table_info(${table})`.execute(db);
+  return rows.rows.map((c) => ({ name: c.name, notNull: c.notnull === 1 || c.pk > 0 }));
 }
 
 export function isoNow(now: Date): string {

@@ -1,6 +1,7 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './index';
+import { openTestDatabase } from '../../test/database';
+import { listColumns, listTables } from './index';
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
 
@@ -61,19 +62,16 @@ const COLUMNS = {
 
 describe('the table types against the migrated schema', () => {
   it('name every table and column the migrations make, with their nullability', async () => {
-    const db = openDatabase(':memory:');
+    const { db, drop } = await openTestDatabase('blank');
     try {
       await migrateToLatest(db);
-      const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
       const built: Record<string, Record<string, string>> = {};
-      for (const { name } of tables.rows) {
-        const cols = await sql<{ name: string; notnull: number; pk: number }>`select name, "notnull", pk from pragma_table_info(${name})`.execute(db);
-        // A primary key never holds NULL here, whatever SQLite's table info says of a text key.
-        built[name] = Object.fromEntries(cols.rows.map((c) => [c.name, c.notnull || c.pk ? 'not null' : 'null']));
+      for (const name of await listTables(db)) {
+        built[name] = Object.fromEntries((await listColumns(db, name)).map((c) => [c.name, c.notNull ? 'not null' : 'null']));
       }
       expect(built).toEqual(COLUMNS);
     } finally {
-      await db.destroy();
+      await drop();
     }
   });
 });

@@ -1,6 +1,6 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { isPostgres, type Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
 import { centsToYuan } from '../money';
 import { paginate, type PageRequest } from './paging';
@@ -73,13 +73,18 @@ function filteredGoods(db: Db, filter: GoodsFilter) {
       .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent_id', '=', categoryId)]));
     q = q.where('goods.category_id', 'in', family);
   }
-  if (keyword) {
-    const pattern = containsPattern(keyword);
-    q = q.where(
-      sql<SqlBool>`(${sql.ref('goods.goods_name')} like ${pattern} escape '\\' or ${sql.ref('goods.selling_point')} like ${pattern} escape '\\')`,
-    );
-  }
+  if (keyword) q = q.where(goodsSearch(db, keyword));
   return q;
+}
+
+/**
+ * The one product search: the keyword anywhere in the name or selling point, ASCII letters in either
+ * case. SQLite's LIKE ignores ASCII case; on PostgreSQL ILIKE does the same under the C collation.
+ */
+export function goodsSearch(db: Db, keyword: string): RawBuilder<SqlBool> {
+  const pattern = containsPattern(keyword);
+  const like = sql.raw(isPostgres(db) ? 'ilike' : 'like');
+  return sql<SqlBool>`(${sql.ref('goods.goods_name')} ${like} ${pattern} escape '\\' or ${sql.ref('goods.selling_point')} ${like} ${pattern} escape '\\')`;
 }
 
 /**

@@ -27,10 +27,14 @@ export async function deleteCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('id', '=', id).execute();
 }
 
-export async function countWrongAttempt(db: Db, id: number): Promise<void> {
-  await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', id).execute();
+/** Counts a wrong try unless `max` are counted; answers whether it was counted (conditional, so parallel tries cannot pass `max`). */
+export async function countWrongAttempt(db: Db, id: number, max: number): Promise<boolean> {
+  const res = await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', id).where('attempts', '<', max).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
 }
 
-export async function markCodeUsed(db: Db, id: number, at: string): Promise<void> {
-  await db.updateTable('sms_codes').set({ used_at: at }).where('id', '=', id).execute();
+/** Consumes a live code; answers false when a parallel login used it or wrong tries killed it first. */
+export async function markCodeUsed(db: Db, id: number, at: string, maxAttempts: number): Promise<boolean> {
+  const res = await db.updateTable('sms_codes').set({ used_at: at }).where('id', '=', id).where('used_at', 'is', null).where('attempts', '<', maxAttempts).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
 }

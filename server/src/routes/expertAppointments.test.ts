@@ -206,7 +206,7 @@ describe('account deletion', () => {
     const leaving = await t.login('13800000034');
     const stayingId = await booked();
     const goneId = await booked({}, leaving.token);
-    await deleteAccount(t.db, t.uploadDir, t.services.personalDataCleaners, leaving.user_id, t.clock.now());
+    await deleteAccount(t.db, t.services.pictures, t.services.personalDataCleaners, leaving.user_id, t.clock.now());
     const left = await t.db.selectFrom('expert_appointments').select('id').where('id', 'in', [stayingId, goneId]).execute();
     expect(left.map((r) => r.id)).toEqual([stayingId]);
     expect(await t.db.selectFrom('expert_appointments').select('id').where('user_id', '=', leaving.user_id).execute()).toEqual([]);

@@ -343,7 +343,7 @@ describe('booking and orders', () => {
     const begun = await booked({ hotel, room, entry: '2026-12-23', leave: '2026-12-25' }, guest);
     const mine = await booked({ hotel, room });
     t.clock.advance(DAY); // 2026-12-24: the second stay is under way
-    await deleteAccount(t.db, t.uploadDir, t.services.personalDataCleaners, user_id, t.clock.now());
+    await deleteAccount(t.db, t.services.pictures, t.services.personalDataCleaners, user_id, t.clock.now());
     const rows = await t.db.selectFrom('hotel_orders').select(['id', 'user_id', 'status', 'cancel_reason']).orderBy('id').execute();
     expect(rows).toEqual([
       { id: future, user_id: null, status: -1, cancel_reason: 'account_deleted' },

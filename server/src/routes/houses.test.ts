@@ -146,7 +146,7 @@ describe('Label', () => {
   });
 
   it('keeps a house offered neither way out of the table', async () => {
-    await expect(insert([house(1, { rental_price_cents: null, selling_price_hundredths: null })])).rejects.toThrow(/CHECK/);
+    await expect(insert([house(1, { rental_price_cents: null, selling_price_hundredths: null })])).rejects.toThrow(/check/i);
   });
 });
 

@@ -199,7 +199,7 @@ describe('insertRepair', () => {
   it('keeps nothing of a report whose picture links cannot be written', async () => {
     const { user_id } = await t.login('13800000053');
     const report = { userId: user_id, room: '1栋101', desc: '漏水', name: '王芳', phone: '13912345678', reserveDay: '2026-12-25', expectDay: '2026-12-25', now: t.clock.now() };
-    await expect(insertRepair(t.db, { ...report, uploadIds: [999_999] })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(insertRepair(t.db, { ...report, uploadIds: [999_999] })).rejects.toThrow(/foreign key/i);
     expect([await count('repair_reports'), await count('repair_images')]).toEqual([0, 0]);
   });
 });

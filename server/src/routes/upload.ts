@@ -1,7 +1,8 @@
 import { p } from '../params';
 import { insertUpload } from '../repo/uploads';
 import { ApiError, defineRoute } from '../routing';
-import { removeFile, sniffImage, storeFile } from '../services/images';
+import { sniffImage } from '../services/images';
+import { newPictureName } from '../services/storage';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
@@ -17,7 +18,8 @@ export const uploadRoutes = [
       if (!file || file.data.length === 0) throw new ApiError('请选择要上传的图片');
       const kind = sniffImage(file.data);
       if (!kind) throw new ApiError('只能上传 PNG、JPEG、GIF 或 WebP 格式的图片');
-      const name = await storeFile(app.uploadDir, file.data, kind.ext);
+      const name = newPictureName(kind.ext);
+      await app.pictures.put(name, file.data, kind.mime);
       try {
         const file_id = await db.transaction().execute(async (tx) => {
           await app.limits.take(tx, 'uploadsAccountHour', String(user.id), now);
@@ -33,7 +35,7 @@ export const uploadRoutes = [
         });
         return { msg: '上传成功', data: { file_id, file_path: url(`/uploads/${name}`) } };
       } catch (err) {
-        await removeFile(app.uploadDir, name);
+        await app.pictures.remove(name);
         throw err;
       }
     },

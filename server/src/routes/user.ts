@@ -58,7 +58,7 @@ export const userRoutes = [
     auth: 'user',
     params: p.object({}),
     handler: async ({ db, app, user, now }) => {
-      await deleteAccount(db, app.uploadDir, app.personalDataCleaners, user.id, now);
+      await deleteAccount(db, app.pictures, app.personalDataCleaners, user.id, now);
       return { msg: '注销成功' };
     },
   }),

@@ -1,6 +1,5 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../db/index';
+import type { PictureStore } from './storage';
 import { revokeUserSessions } from '../auth';
 
 /** Removes one kind of a user's personal data (addresses, cart, favourites, ...) inside the deletion. */
@@ -11,7 +10,7 @@ export type PersonalDataCleaner = (trx: Db, userId: number, now: Date) => Promis
  * row stays, emptied, so orders kept for the books still point somewhere), the user's uploaded
  * pictures and every session.
  */
-export async function deleteAccount(db: Db, uploadDir: string, cleaners: readonly PersonalDataCleaner[], userId: number, now: Date): Promise<void> {
+export async function deleteAccount(db: Db, pictureStore: PictureStore, cleaners: readonly PersonalDataCleaner[], userId: number, now: Date): Promise<void> {
   const pictures = await db.transaction().execute(async (trx) => {
     for (const clean of cleaners) await clean(trx, userId, now);
     await trx
@@ -23,5 +22,5 @@ export async function deleteAccount(db: Db, uploadDir: string, cleaners: readonl
     await revokeUserSessions(trx, userId, now);
     return uploaded.map((u) => u.stored_name);
   });
-  await Promise.all(pictures.map((name) => rm(join(uploadDir, name), { force: true })));
+  await Promise.all(pictures.map((name) => pictureStore.remove(name)));
 }

@@ -1,5 +1,5 @@
 import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { lockRow, type Db } from '../db/index';
 import type { HotelOrderRow } from '../db/schema';
 import { findBookableRoom, insertHotelOrder, roomsHeldDuring } from '../repo/hotels';
 import type { PersonalDataCleaner } from './accountDeletion';
@@ -80,6 +80,8 @@ export const roomGone = (): Refusal => new Refusal('该房型不存在或已下�
 export function bookRooms(db: Db, b: RoomBooking): Promise<HotelOrderRow> {
   return db.transaction().execute(async (tx) => {
     await b.limits.ensureRoomToHold(tx, 'roomBookings', b.userId, b.now);
+    // Bookings of one room type count its free nights one after the other.
+    await lockRow(tx, 'hotel_rooms', b.roomId);
     const room = await findBookableRoom(tx, b.roomId);
     if (!room) throw roomGone();
     if (room.hotel_id !== b.hotelId) throw new Refusal('该房型不属于所选酒店');

@@ -1,7 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 export interface ImageKind {
   ext: 'png' | 'jpg' | 'gif' | 'webp';
   mime: string;
@@ -19,15 +15,4 @@ export function sniffImage(data: Buffer): ImageKind | null {
   if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' };
   if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' };
   return null;
-}
-
-/** Writes the bytes under a fresh random name; the client's file name never reaches the path. */
-export async function storeFile(dir: string, data: Buffer, ext: string): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  await writeFile(join(dir, name), data, { flag: 'wx' });
-  return name;
-}
-
-export async function removeFile(dir: string, name: string): Promise<void> {
-  await unlink(join(dir, name)).catch(() => undefined);
 }

@@ -7,7 +7,7 @@ import {
   PAY_STATUS,
   TICKET_ORDER_STATUS,
 } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { lockRow, type Db } from '../db/index';
 import { BEIJING_OFFSET_MS, parkToday } from './parkTime';
 import { Refusal } from './refusal';
 
@@ -183,13 +183,8 @@ export const HELD_RULES = {
 
 export type HeldKind = keyof typeof HELD_RULES;
 
-/**
- * Makes the rest of the transaction the account's only writer: parallel creates of one account then
- * count one after the other (SQLite has one writer anyway; on PostgreSQL this takes the row lock).
- */
-async function lockAccount(tx: Db, userId: number): Promise<void> {
-  await tx.updateTable('users').set({ id: userId }).where('id', '=', userId).execute();
-}
+/** Parallel creates of one account count one after the other. */
+const lockAccount = (tx: Db, userId: number): Promise<void> => lockRow(tx, 'users', userId);
 
 /** Units of one shop variant an account holds in unpaid orders. */
 async function heldUnits(tx: Db, userId: number, skuId: number, now: Date): Promise<number> {

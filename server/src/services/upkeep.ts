@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db/index';
 import type { AppServices } from '../routing';
-import { removeFile } from './images';
+import type { PictureStore } from './storage';
 import type { AreaSweep } from './sweeps';
 
 /** Pictures the sweep removes per run; the next run takes the rest. */
@@ -17,7 +17,7 @@ function notInUse(eb: ExpressionBuilder<Database, 'uploads'>) {
 }
 
 /** Deletes pictures older than `olderThanHours` that nothing uses, rows and files; answers how many. */
-export async function removeUnusedUploads(db: Db, uploadDir: string, now: Date, olderThanHours: number): Promise<number> {
+export async function removeUnusedUploads(db: Db, pictures: PictureStore, now: Date, olderThanHours: number): Promise<number> {
   const before = new Date(now.getTime() - olderThanHours * HOUR_MS).toISOString();
   const due = await db.selectFrom('uploads').select('id').where('created_at', '<', before).where(notInUse).orderBy('id').limit(BATCH).execute();
   if (due.length === 0) return 0;
@@ -28,7 +28,7 @@ export async function removeUnusedUploads(db: Db, uploadDir: string, now: Date, 
     .where(notInUse)
     .returning('stored_name')
     .execute();
-  await Promise.all(removed.map((u) => removeFile(uploadDir, u.stored_name)));
+  await Promise.all(removed.map((u) => pictures.remove(u.stored_name)));
   return removed.length;
 }
 
@@ -37,11 +37,11 @@ export async function removeUnusedUploads(db: Db, uploadDir: string, now: Date, 
  * payment gateway, refunds that failed are tried again, pictures nothing uses are removed after a day,
  * spent rate counters are dropped.
  */
-export function upkeepSweeps(services: Pick<AppServices, 'payments' | 'limits' | 'uploadDir'>): AreaSweep[] {
+export function upkeepSweeps(services: Pick<AppServices, 'payments' | 'limits' | 'pictures'>): AreaSweep[] {
   return [
     { name: 'paymentTrades', run: (db, now) => services.payments.reconcileTrades(db, now) },
     { name: 'refunds', run: (db, now) => services.payments.retryRefunds(db, now) },
-    { name: 'unusedUploads', run: (db, now) => removeUnusedUploads(db, services.uploadDir, now, services.limits.settings.unusedUploadHours) },
+    { name: 'unusedUploads', run: (db, now) => removeUnusedUploads(db, services.pictures, now, services.limits.settings.unusedUploadHours) },
     { name: 'rateCounters', run: (db, now) => services.limits.prune(db, now) },
   ];
 }

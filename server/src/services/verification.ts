@@ -95,9 +95,8 @@ export async function verifyLoginCode(db: Db, key: Buffer, mobile: string, code:
   if (row.attempts >= MAX_WRONG_ATTEMPTS) return { ok: false, reason: 'tooMany' };
   if (row.expires_at <= isoNow(now)) return { ok: false, reason: 'expired' };
   if (!sameHash(row.code_hash, hashCode(key, mobile, code))) {
-    await countWrongAttempt(db, row.id);
-    return { ok: false, reason: 'wrong' };
+    return { ok: false, reason: (await countWrongAttempt(db, row.id, MAX_WRONG_ATTEMPTS)) ? 'wrong' : 'tooMany' };
   }
-  await markCodeUsed(db, row.id, isoNow(now));
+  if (!(await markCodeUsed(db, row.id, isoNow(now), MAX_WRONG_ATTEMPTS))) return { ok: false, reason: 'used' };
   return { ok: true, ...(await findOrCreateUser(db, mobile, now)) };
 }

@@ -2,17 +2,20 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DIR } from '../../app';
-import { openDatabase, type Db } from '../index';
+import { openTestDatabase, type TestDatabase } from '../../../test/database';
+import type { Db } from '../index';
 import { migrateToLatest } from '../migrate';
 import { seedDemo } from './index';
 
 let db: Db;
+let opened: TestDatabase;
 beforeAll(async () => {
-  db = openDatabase(':memory:');
+  opened = await openTestDatabase('blank');
+  db = opened.db;
   await migrateToLatest(db);
   await seedDemo(db, new Date('2026-12-23T00:00:00Z'));
 });
-afterAll(() => db.destroy());
+afterAll(() => opened.drop());
 
 const htmlPictures = (html: string) => [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1] ?? '');
 

@@ -1,5 +1,5 @@
 import { yuanToCents } from '../../money';
-import type { Db } from '../index';
+import { syncIdSequence, type Db } from '../index';
 import {
   demoCategories,
   demoGoods,
@@ -38,6 +38,7 @@ async function insertCategories(db: Db): Promise<Map<string, number>> {
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.set(c.key, row.id);
+    if (c.id !== undefined) await syncIdSequence(db, 'categories');
   }
   return ids;
 }

@@ -4,7 +4,8 @@ import { sql } from 'kysely';
 import { TIPS_TYPES } from '@heqi/contract';
 import { describe, expect, it } from 'vitest';
 import { DEMO_DIR } from '../../app';
-import { openDatabase } from '../index';
+import { openTestDatabase } from '../../../test/database';
+import { isPostgres, listTables, type Db } from '../index';
 import { migrateToLatest } from '../migrate';
 import { seedDemo } from './index';
 import { businessPictureCaptions } from '../../../scripts/business-pictures';
@@ -13,19 +14,18 @@ import { healthPictureCaptions } from '../../../scripts/health-pictures';
 import { CARD_ASPECTS, inside, keptArea, keptBy, type Caption, type PictureFamily } from '../../../scripts/pictureArea';
 
 async function seeded() {
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
-  await seedDemo(db, new Date('2026-12-23T00:00:00Z'));
-  return db;
+  const opened = await openTestDatabase('blank');
+  await migrateToLatest(opened.db);
+  await seedDemo(opened.db, new Date('2026-12-23T00:00:00Z'));
+  return opened;
 }
 
 const PICTURE = /\/demo\/([\w.-]+\.(?:svg|png|jpe?g|mp4))/g;
 
 /** Every row of every table, by table. */
-async function allRows(db: Awaited<ReturnType<typeof seeded>>): Promise<Map<string, Record<string, unknown>[]>> {
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
+async function allRows(db: Db): Promise<Map<string, Record<string, unknown>[]>> {
   const out = new Map<string, Record<string, unknown>[]>();
-  for (const { name } of tables.rows) out.set(name, (await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db)).rows);
+  for (const name of await listTables(db)) out.set(name, (await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db)).rows);
   return out;
 }
 
@@ -68,11 +68,10 @@ function strayCaptions(rows: Map<string, Record<string, unknown>[]>): string[] {
 
 describe('the demo content', () => {
   it('refers only to pictures that exist, wherever a text names one', async () => {
-    const db = await seeded();
+    const { db, drop } = await seeded();
     try {
-      const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
       const named = new Set<string>();
-      for (const { name } of tables.rows) {
+      for (const name of await listTables(db)) {
         const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db);
         for (const row of rows.rows) {
           for (const value of Object.values(row)) {
@@ -83,23 +82,24 @@ describe('the demo content', () => {
       expect(named.size).toBeGreaterThan(0);
       expect([...named].filter((file) => !existsSync(join(DEMO_DIR, file)))).toEqual([]);
     } finally {
-      await db.destroy();
+      await drop();
     }
   });
 
   it('keeps every reference between its rows, and has a text for every agreement the app asks for', async () => {
-    const db = await seeded();
+    const { db, drop } = await seeded();
     try {
-      expect((await sql`pragma foreign_key_check`.execute(db)).rows).toEqual([]);
+      // PostgreSQL refuses a broken reference at insert time; SQLite is asked afterwards.
+      if (!isPostgres(db)) expect((await sql`pragma foreign_key_check`.execute(db)).rows).toEqual([]);
       const tips = (await db.selectFrom('tips').select('type').execute()).map((t) => t.type);
       expect([...TIPS_TYPES].filter((type) => !tips.includes(type))).toEqual([]);
     } finally {
-      await db.destroy();
+      await drop();
     }
   });
 
   it('shows on every product the product itself, and on every captioned picture only what its record names', async () => {
-    const db = await seeded();
+    const { db, drop } = await seeded();
     try {
       const rows = await allRows(db);
       const goods = rows.get('goods') ?? [];
@@ -117,7 +117,7 @@ describe('the demo content', () => {
       expect(wrong).toEqual([]);
       expect(strayCaptions(rows)).toEqual([]);
     } finally {
-      await db.destroy();
+      await drop();
     }
   });
 

@@ -2,19 +2,19 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_DIR } from '../../app';
-import { openDatabase } from '../index';
+import { openTestDatabase } from '../../../test/database';
 import { migrateToLatest } from '../migrate';
 import { seedDemo, seedSteps, type SeedStep } from './index';
 
 async function freshDb() {
-  const db = openDatabase(':memory:');
-  await migrateToLatest(db);
-  return db;
+  const opened = await openTestDatabase('blank');
+  await migrateToLatest(opened.db);
+  return opened;
 }
 
 describe('demo seed', () => {
   it('runs each step once per database', async () => {
-    const db = await freshDb();
+    const { db, drop } = await freshDb();
     const now = new Date('2026-12-23T00:00:00Z');
     expect(await seedDemo(db, now)).toEqual(seedSteps.map((s) => s.name));
     expect(await seedDemo(db, now)).toEqual([]);
@@ -22,11 +22,11 @@ describe('demo seed', () => {
     const banners = await db.selectFrom('banners').select('image_path').execute();
     expect(banners).toHaveLength(12);
     for (const { image_path } of banners) expect(existsSync(join(DEMO_DIR, image_path.replace(/^\/demo\//, '')))).toBe(true);
-    await db.destroy();
+    await drop();
   });
 
   it('runs a step added later on a database seeded before, and keeps nothing of a failed step', async () => {
-    const db = await freshDb();
+    const { db, drop } = await freshDb();
     const now = new Date();
     await seedDemo(db, now);
     const failing: SeedStep = {
@@ -40,6 +40,6 @@ describe('demo seed', () => {
     expect(await db.selectFrom('banners').select('id').where('type', '=', 'x').execute()).toEqual([]);
     const later: SeedStep = { ...failing, run: async () => undefined };
     expect(await seedDemo(db, now, [...seedSteps, later])).toEqual(['broken']);
-    await db.destroy();
+    await drop();
   });
 });
