@@ -10,3 +10,4 @@ export * from './business';
 export * from './property';
 export * from './health';
 export * from './routes/index';
+export * from './staff';
