@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     smsCodeKey,
     uploadDir: join(settings.dataDir, 'uploads'),
     appDir: settings.appDir,
+    adminDir: settings.adminDir,
+    staffSessionHours: settings.staffSessionHours,
     publicUrl: settings.publicUrl,
     sessionDays: settings.sessionDays,
     corsOrigins: settings.corsOrigins,

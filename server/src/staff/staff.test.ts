@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STAFF_ROLES, type OrderDetailAnswer, type OrderPayAnswer, type RepairAddAnswer, type RepairReport, type StaffAuditRow, type StaffPage, type StaffRole, type StaffRouteName, type StaffSessionAnswer } from '@heqi/contract';
 import { addAddress, buyNow, signingSandbox } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
-import { makeApp, signedInStaff, staffClient, STAFF_PASSWORD, type StaffClient, type TestApp } from '../../test/helpers';
+import { makeApp, signedInStaff, staffClient, STAFF_PASSWORD, type TestApp } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { CODE_FORBIDDEN } from './dispatch';

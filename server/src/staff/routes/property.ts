@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { REPAIR_STATUS, type StaffRepairRow } from '@heqi/contract';
+import type { StaffRepairRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { RepairReportTableRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
