@@ -26,8 +26,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: /admin.*\.test\.ts$/, use: { browserName: 'chromium', userAgent: devices['Pixel 7'].userAgent } },
+    { name: 'phone', testIgnore: /[\\/]admin[^\\/]*\.test\.ts$/, use: { browserName: 'chromium', userAgent: devices['Pixel 7'].userAgent } },
     // The staff console is a desktop site.
-    { name: 'console', testMatch: /admin.*\.test\.ts$/, use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false } },
+    { name: 'console', testMatch: /[\\/]admin[^\\/]*\.test\.ts$/, use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false } },
   ],
 });
