@@ -11,3 +11,4 @@ export * from './property';
 export * from './health';
 export * from './routes/index';
 export * from './staff';
+export * from './richText';

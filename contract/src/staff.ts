@@ -97,6 +97,8 @@ export interface StaffRepairRow {
 
 export interface StaffCategoryRow {
   id: number;
+  /** 0 for a top category. */
+  parent_id: number;
   name: string;
   sort: number;
   goods_count: number;
@@ -122,26 +124,46 @@ export interface StaffGoodsRow {
   category_id: number;
   category_name: string;
   image: string;
+  /** The lowest SKU price. */
   price: string;
   stock: number;
   on_sale: boolean;
   sales: number;
 }
 
-export interface StaffGoodsForm {
+/** A product as the edit form sends it; `goods_id` 0 creates one. */
+export interface StaffGoodsInput {
   goods_id: number;
   goods_name: string;
   category_id: number;
   selling_point: string;
+  /** Rich text; the server keeps only what the app's sanitiser lets through. */
   content: string;
   express_price: string;
   on_sale: boolean;
   sort: number;
-  /** Upload ids of the pictures, first the cover. */
-  image_ids: number[];
-  images: { id: number; url: string }[];
+  /** Stored picture paths ("/uploads/…"), the cover first. */
+  images: string[];
   spec_groups: StaffSpecGroup[];
   skus: StaffSku[];
+}
+
+export interface StaffGoodsForm extends StaffGoodsInput {
+  /** The pictures' addresses, in the order of `images`. */
+  image_urls: string[];
+}
+
+export interface StaffPicture {
+  path: string;
+  url: string;
+}
+
+/**
+ * Every combination of one value per group, the last group changing fastest; one empty
+ * combination without groups (a single-variant product). The console and the server both use it.
+ */
+export function specCombinations(groups: readonly (readonly string[])[]): string[][] {
+  return groups.reduce<string[][]>((acc, values) => acc.flatMap((combo) => values.map((v) => [...combo, v])), [[]]);
 }
 
 export interface StaffPage<T> extends PageObject<T> {
@@ -163,6 +185,13 @@ export interface StaffRouteMap {
   'audit/list': { method: 'GET'; params: Paging & { target?: string }; answer: StaffPage<StaffAuditRow> };
   'shop/orders/list': { method: 'GET'; params: Paging & { state?: StaffOrderState | '' }; answer: StaffPage<StaffShopOrderRow> };
   'shop/orders/ship': { method: 'POST'; params: { order_id: number; express_company: string; express_no: string }; answer: StaffShopOrderRow };
+  'shop/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffCategoryRow[] } };
+  'shop/categories/save': { method: 'POST'; params: { id: number; parent_id: number; name: string; sort: number }; answer: StaffCategoryRow };
+  'shop/goods/list': { method: 'GET'; params: Paging & { category_id?: number; on_sale?: '' | '1' | '0' }; answer: StaffPage<StaffGoodsRow> };
+  'shop/goods/detail': { method: 'GET'; params: { goods_id: number }; answer: StaffGoodsForm };
+  'shop/goods/save': { method: 'POST'; params: StaffGoodsInput; answer: StaffGoodsForm };
+  'shop/goods/shelf': { method: 'POST'; params: { goods_id: number; on_sale: boolean }; answer: StaffGoodsRow };
+  'shop/picture': { method: 'POST'; params: Record<string, never>; answer: StaffPicture };
   'property/repairs/list': { method: 'GET'; params: Paging & { status?: '' | '0' | '1' }; answer: StaffPage<StaffRepairRow> };
   'property/repairs/handle': { method: 'POST'; params: { id: number; with_name: string; with_phone: string; with_desc: string }; answer: StaffRepairRow };
 }

@@ -81,6 +81,7 @@ describe('roles', () => {
     { route: 'audit/list', method: 'GET', allowed: ['admin'] },
     { route: 'staff/create', method: 'POST', allowed: ['admin'], body: { username: 'newbie', display_name: '新人', role: 'shop' } },
     { route: 'shop/orders/list', method: 'GET', allowed: ['admin', 'shop'] },
+    { route: 'shop/goods/save', method: 'POST', allowed: ['admin', 'shop'], body: { goods_id: 999 } },
     { route: 'shop/orders/ship', method: 'POST', allowed: ['admin', 'shop'], body: { order_id: 999, express_company: '顺丰', express_no: 'SF1234' } },
     { route: 'property/repairs/list', method: 'GET', allowed: ['admin', 'property'] },
     { route: 'property/repairs/handle', method: 'POST', allowed: ['admin', 'property'], body: { id: 999, with_name: '王师傅', with_phone: '13912345678', with_desc: '' } },
