@@ -38,6 +38,7 @@ export interface StaffAccountRow {
   role: StaffRole;
   disabled: boolean;
   must_change_password: boolean;
+  /** Beijing time, "2026-12-23 16:00:00". */
   created_at: string;
 }
 
@@ -51,6 +52,7 @@ export interface StaffAuditRow {
   before: unknown;
   after: unknown;
   ip: string;
+  /** Beijing time. */
   created_at: string;
 }
 

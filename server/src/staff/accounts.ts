@@ -1,3 +1,4 @@
+import { dateTimeText } from '../format';
 import type { StaffAccountRow } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { StaffAccountsTable } from '../db/schema';
@@ -14,7 +15,7 @@ export function accountRow(a: Selectable<StaffAccountsTable>): StaffAccountRow {
     role: a.role,
     disabled: a.disabled_at !== null,
     must_change_password: a.must_change_password === 1,
-    created_at: a.created_at,
+    created_at: dateTimeText(a.created_at),
   };
 }
 

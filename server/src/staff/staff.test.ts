@@ -158,7 +158,7 @@ describe('audit', () => {
 
     const rows = (await admin.get<StaffPage<StaffAuditRow>>('audit/list')).data.data;
     expect(rows.map((r) => r.action)).toEqual(['staff/update', 'staff/create']);
-    expect(rows[0]).toMatchObject({ username: 'admin1', target: 'staff_account', target_id: String(created.data.id), before: { display_name: '店员' }, after: { display_name: '店长' }, created_at: t.clock.now().toISOString() });
+    expect(rows[0]).toMatchObject({ username: 'admin1', target: 'staff_account', target_id: String(created.data.id), before: { display_name: '店员' }, after: { display_name: '店长' }, created_at: new Date(t.clock.now().getTime() + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19) });
     expect(rows[1]).toMatchObject({ before: null, after: { username: 'clerk', role: 'shop' } });
     expect(JSON.stringify(await auditRows())).not.toMatch(/scrypt|password_hash/);
   });

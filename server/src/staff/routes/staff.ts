@@ -1,3 +1,4 @@
+import { dateTimeText } from '../../format';
 import { z } from 'zod';
 import { isoNow } from '../../db/index';
 import { paginate } from '../../repo/paging';
@@ -110,7 +111,7 @@ export const staffRoutes = [
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
       return pageOf(
-        rows.map(({ before_json, after_json, ...r }) => ({ ...r, before: before_json === null ? null : JSON.parse(before_json), after: after_json === null ? null : JSON.parse(after_json) })),
+        rows.map(({ before_json, after_json, ...r }) => ({ ...r, created_at: dateTimeText(r.created_at), before: before_json === null ? null : JSON.parse(before_json), after: after_json === null ? null : JSON.parse(after_json) })),
         total,
         paging,
       );
