@@ -25,5 +25,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium', userAgent: devices['Pixel 7'].userAgent } }],
+  projects: [
+    { name: 'phone', testIgnore: /[\\/]admin[^\\/]*\.test\.ts$/, use: { browserName: 'chromium', userAgent: devices['Pixel 7'].userAgent } },
+    // The staff console is a desktop site.
+    { name: 'console', testMatch: /[\\/]admin[^\\/]*\.test\.ts$/, use: { browserName: 'chromium', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false } },
+  ],
 });

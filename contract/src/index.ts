@@ -10,3 +10,5 @@ export * from './business';
 export * from './property';
 export * from './health';
 export * from './routes/index';
+export * from './staff';
+export * from './richText';

@@ -142,6 +142,9 @@ export interface OrderRecord {
   receipt_time: number;
   /** Unpaid orders: Unix seconds of the time the order is cancelled unless paid; 0 otherwise. */
   pay_deadline: number;
+  /** The carrier and tracking number the park gave when shipping; "" before. */
+  express_company: string;
+  express_no: string;
 }
 
 export type OrderDataType = 'all' | 'payment' | 'delivery' | 'received';

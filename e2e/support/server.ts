@@ -11,7 +11,7 @@ export const BASE_URL = `http://127.0.0.1:${PORT}`;
 export const SERVER_LOG = process.env.E2E_SERVER_LOG ?? join(tmpdir(), `heqi-e2e-server-${PORT}.log`);
 
 /** Every test logs in from 127.0.0.1, many times a minute: one client's SMS and login limits are lifted. */
-const CLIENT_LIMITS = { LIMIT_SMS_PER_CLIENT_MINUTE: '10000', LIMIT_SMS_PER_CLIENT_DAY: '10000', LIMIT_SMS_GLOBAL_MINUTE: '10000', LIMIT_LOGIN_PER_CLIENT_MINUTE: '10000' };
+const CLIENT_LIMITS = { LIMIT_SMS_PER_CLIENT_MINUTE: '10000', LIMIT_SMS_PER_CLIENT_DAY: '10000', LIMIT_SMS_GLOBAL_MINUTE: '10000', LIMIT_LOGIN_PER_CLIENT_MINUTE: '10000', LIMIT_STAFF_LOGIN_PER_CLIENT_MINUTE: '10000' };
 
 /** Starts the real server over a fresh data folder; resolves with a function that stops it. */
 export async function startServer(): Promise<() => Promise<void>> {

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { RouteName } from '@heqi/contract';
+import { STAFF_API_PREFIX, type RouteName } from '@heqi/contract';
 import { accountArea } from './areas/account';
 import { areaCleaners, areaRoutes, areaSettlements, type AreaModule } from './areas/area';
 import { businessArea } from './areas/business';
@@ -22,6 +22,8 @@ import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
 import { registerPaymentNotify } from './paymentNotify';
 import { registerSecurityHeaders } from './security';
+import { registerStaffApi } from './staff/dispatch';
+import { STAFF_ROUTES } from './staff/routes/index';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
@@ -61,6 +63,10 @@ export interface AppOptions {
   trustProxy?: readonly string[];
   /** Clients reach the server over TLS: answers carry HSTS. */
   tls?: boolean;
+  /** Lifetime of a staff console session in hours (12). */
+  staffSessionHours?: number;
+  /** The built staff console, served at "/admin/"; nothing is served there when absent. */
+  adminDir?: string;
   /** The areas served: all of them unless a test narrows the list. */
   areas?: readonly AreaModule[];
 }
@@ -81,6 +87,8 @@ function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
   const allowAll = allowed.has('*');
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    // The staff console is served from this origin only: no other origin is ever allowed to call its API.
+    if (request.url.startsWith(STAFF_API_PREFIX)) return;
     const origin = request.headers.origin;
     const permitted = origin !== undefined && (allowAll || allowed.has(origin));
     if (permitted) {
@@ -131,6 +139,18 @@ function registerStatic(app: FastifyInstance, options: AppOptions, pictures: Pic
     maxAge: ONE_DAY_S * 1000,
     index: false,
   });
+  if (options.adminDir !== undefined && existsSync(options.adminDir)) {
+    app.register(fastifyStatic, {
+      root: options.adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      setHeaders: (reply, path) => {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        reply.header('cache-control', immutable ? `public, max-age=${365 * ONE_DAY_S}, immutable` : 'no-cache');
+      },
+    });
+    app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
+  }
   if (options.appDir !== undefined && existsSync(options.appDir)) {
     app.register(fastifyStatic, {
       root: options.appDir,
@@ -178,9 +198,11 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     personalDataCleaners: areaCleaners(areas),
     limits: options.limits ?? new Limits(),
     smsCodeKey: options.smsCodeKey ?? randomBytes(32),
+    staffSessionHours: options.staffSessionHours ?? 12,
   };
   const now = options.now ?? (() => new Date());
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
+  registerStaffApi(app, { routes: STAFF_ROUTES, services, now, publicUrl: options.publicUrl, sessionHours: services.staffSessionHours, secureCookie: options.tls ?? false });
   registerPaymentNotify(app, services, now);
   registerStatic(app, options, services.pictures);
   return { app, services };

@@ -81,6 +81,8 @@ async function serve(settings: Settings): Promise<void> {
     uploadDir: join(settings.dataDir, 'uploads'),
     pictures: settings.s3 ? createPictureStore({ s3: settings.s3 }) : undefined,
     appDir: settings.appDir,
+    adminDir: settings.adminDir,
+    staffSessionHours: settings.staffSessionHours,
     publicUrl: settings.publicUrl,
     sessionDays: settings.sessionDays,
     corsOrigins: settings.corsOrigins,

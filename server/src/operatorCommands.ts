@@ -4,11 +4,12 @@ import { paymentCommands } from './operator/paymentCommands';
 import { propertyCommands } from './operator/propertyCommands';
 import { serviceCommands } from './operator/serviceCommands';
 import { shopCommands } from './operator/shopCommands';
+import { staffCommands } from './operator/staffCommands';
 
 export type { OperatorIo } from './operator/command';
 
 /** Every operator command, in the order `help` lists them. */
-export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands, ...paymentCommands, ...dataCommands];
+export const operatorCommands: readonly OperatorCommand[] = [...shopCommands, ...serviceCommands, ...propertyCommands, ...paymentCommands, ...dataCommands, ...staffCommands];
 
 const usage = (c: OperatorCommand): string => ['npm run operator --', c.name, ...c.args].join(' ');
 const required = (c: OperatorCommand): number => c.args.filter((a) => !a.startsWith('[')).length;

@@ -80,6 +80,8 @@ export interface AppServices {
   limits: Limits;
   /** HMAC key of the stored SMS codes. */
   smsCodeKey: Buffer;
+  /** Lifetime of a staff console session in hours. */
+  staffSessionHours: number;
 }
 
 export interface BaseContext {

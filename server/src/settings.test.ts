@@ -9,6 +9,8 @@ describe('settings', () => {
       host: '0.0.0.0',
       dataDir: join(REPO_ROOT, 'data'),
       appDir: join(REPO_ROOT, 'app/dist'),
+      adminDir: join(REPO_ROOT, 'admin/dist'),
+      staffSessionHours: 12,
       publicUrl: undefined,
       smsGateway: 'console',
       sessionDays: 30,

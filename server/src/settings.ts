@@ -12,6 +12,10 @@ export interface Settings {
   host: string;
   dataDir: string;
   appDir: string;
+  /** The built staff console, served at /admin/. */
+  adminDir: string;
+  /** Lifetime of a staff console session in hours. */
+  staffSessionHours: number;
   publicUrl: string | undefined;
   smsGateway: string;
   sessionDays: number;
@@ -103,6 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: directory(env, 'DATA_DIR', 'data'),
     appDir: directory(env, 'APP_DIR', 'app/dist'),
+    adminDir: directory(env, 'ADMIN_DIR', 'admin/dist'),
+    staffSessionHours: positiveInt(env, 'STAFF_SESSION_HOURS', 12),
     publicUrl: publicUrl || undefined,
     smsGateway: env.SMS_GATEWAY?.trim() || 'console',
     sessionDays: positiveInt(env, 'SESSION_DAYS', 30),

@@ -167,3 +167,54 @@ export const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A browser of the staff console: keeps the session cookie and sends the CSRF token with every change. */
+export interface StaffClient {
+  cookie: string;
+  csrf: string;
+  get<T = unknown>(route: string, query?: Record<string, string>): Promise<ApiEnvelope<T>>;
+  post<T = unknown>(route: string, body?: unknown, options?: { csrf?: string | null; contentType?: string; raw?: string; remoteAddress?: string }): Promise<ApiEnvelope<T>>;
+}
+
+export function staffClient(t: TestApp): StaffClient {
+  const client: StaffClient = {
+    cookie: '',
+    csrf: '',
+    async get<T>(route: string, query: Record<string, string> = {}) {
+      const qs = new URLSearchParams(query).toString();
+      const res = await t.app.inject({ method: 'GET', url: `/admin-api/${route}${qs ? `?${qs}` : ''}`, headers: client.cookie ? { cookie: client.cookie } : {} });
+      return res.json<ApiEnvelope<T>>();
+    },
+    async post<T>(route: string, body: unknown = {}, options: { csrf?: string | null; contentType?: string; raw?: string; remoteAddress?: string } = {}) {
+      const headers: Record<string, string> = { 'content-type': options.contentType ?? 'application/json' };
+      if (client.cookie) headers.cookie = client.cookie;
+      const csrf = options.csrf === undefined ? client.csrf : options.csrf;
+      if (csrf !== null && csrf !== '') headers['x-csrf-token'] = csrf;
+      const res = await t.app.inject({ method: 'POST', url: `/admin-api/${route}`, headers, payload: options.raw ?? JSON.stringify(body), ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}) });
+      const set = res.headers['set-cookie'];
+      const cookie = (Array.isArray(set) ? set[0] : set)?.split(';')[0];
+      if (cookie !== undefined) client.cookie = cookie.endsWith('=') ? '' : cookie;
+      const answer = res.json<ApiEnvelope<T>>();
+      const data = answer.data as { csrf_token?: unknown } | null;
+      if (typeof data?.csrf_token === 'string') client.csrf = data.csrf_token;
+      return answer;
+    },
+  };
+  return client;
+}
+
+/** A console account of the role, signed in with its password already changed. */
+export async function signedInStaff(t: TestApp, role: import('@heqi/contract').StaffRole, username = `${role}1`): Promise<StaffClient> {
+  const { hashPassword } = await import('../src/staff/password');
+  const at = t.clock.now().toISOString();
+  await t.db
+    .insertInto('staff_accounts')
+    .values({ username, display_name: username, role, password_hash: await hashPassword(STAFF_PASSWORD), must_change_password: 0, disabled_at: null, created_at: at, updated_at: at })
+    .execute();
+  const c = staffClient(t);
+  const res = await c.post('session/login', { username, password: STAFF_PASSWORD });
+  if (res.code !== 1) throw new Error(`staff login failed: ${res.msg}`);
+  return c;
+}
+
+export const STAFF_PASSWORD = 'Valley2026park';

@@ -12,7 +12,7 @@ function order(pay: number, delivery: number, receipt: number, open: number, sta
     order_id, order_no: `N${order_id}`, state_text, pay_type: status(20), pay_status: status(pay), delivery_status: status(delivery), receipt_status: status(receipt), order_status: status(open),
     goods: [], total_price: '10.00', express_price: '0.00', order_price: '10.00', pay_price: '10.00', remark: '',
     address: { address_id: 0, name: '', phone: '', region: { province: '', city: '', region: '' }, detail: '' },
-    create_time: '', pay_time: 0, delivery_time: 0, receipt_time: 0, pay_deadline: 0,
+    create_time: '', pay_time: 0, delivery_time: 0, receipt_time: 0, pay_deadline: 0, express_company: '', express_no: '',
   };
 }
 const none = { cancel: false, pay: false, receipt: false };

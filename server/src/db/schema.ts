@@ -364,6 +364,9 @@ export interface ShopOrdersTable {
   /** "user", "expired", "account_deleted". */
   cancel_reason: string | null;
   created_at: IsoTime;
+  /** The carrier and tracking number staff gave when shipping; null before. */
+  express_company: string | null;
+  express_no: string | null;
 }
 
 /** A product line of an order, as it was when ordered. */
@@ -663,6 +666,46 @@ export interface RepairImagesTable {
   sort: number;
 }
 
+/** An operator of the staff console; `role` is one of the contract's staff roles. */
+export interface StaffAccountsTable {
+  id: Generated<number>;
+  username: string;
+  display_name: string;
+  role: string;
+  /** scrypt, as "scrypt$N$r$p$salt$hash" (base64). */
+  password_hash: string;
+  /** 1 for a password someone else set: the console asks for a new one before anything else. */
+  must_change_password: Defaulted<number>;
+  disabled_at: IsoTime | null;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  /** SHA-256 hex of the cookie's token. */
+  token_hash: string;
+  /** Sent back in a header on every change; useless without the HttpOnly cookie. */
+  csrf_token: string;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+  revoked_at: IsoTime | null;
+}
+
+/** One change a staff member made: the record before and after, as JSON. */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  staff_id: number;
+  action: string;
+  target: string;
+  target_id: string;
+  before_json: string | null;
+  after_json: string | null;
+  ip: string;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -709,6 +752,9 @@ export interface Database {
   repair_reports: RepairReportsTable;
   repair_images: RepairImagesTable;
   rate_counters: RateCountersTable;
+  staff_accounts: StaffAccountsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -240,6 +240,8 @@ describe('order list and detail', () => {
       delivery_time: 0,
       receipt_time: 0,
       pay_deadline: expect.any(Number),
+      express_company: '',
+      express_no: '',
     });
   });
 

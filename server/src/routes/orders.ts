@@ -62,6 +62,8 @@ export function orderRecord(stored: ShopOrder, lines: readonly ShopOrderLine[], 
     delivery_time: unixSeconds(o.delivery_time),
     receipt_time: unixSeconds(o.receipt_time),
     pay_deadline: unpaidOpen ? unixSeconds(o.pay_deadline) : 0,
+    express_company: o.express_company ?? '',
+    express_no: o.express_no ?? '',
   };
 }
 

@@ -22,6 +22,8 @@ export const LIMIT_SETTINGS = {
   smsPerClientDay: { env: 'LIMIT_SMS_PER_CLIENT_DAY', fallback: 40 },
   smsGlobalMinute: { env: 'LIMIT_SMS_GLOBAL_MINUTE', fallback: 100 },
   loginPerClientMinute: { env: 'LIMIT_LOGIN_PER_CLIENT_MINUTE', fallback: 20 },
+  staffLoginPerClientMinute: { env: 'LIMIT_STAFF_LOGIN_PER_CLIENT_MINUTE', fallback: 10 },
+  staffLoginPerAccountHour: { env: 'LIMIT_STAFF_LOGIN_PER_ACCOUNT_HOUR', fallback: 10 },
   unpaidOrders: { env: 'LIMIT_UNPAID_ORDERS', fallback: 5 },
   heldUnitsPerVariant: { env: 'LIMIT_HELD_UNITS_PER_VARIANT', fallback: 20 },
   openRoomBookings: { env: 'LIMIT_OPEN_ROOM_BOOKINGS', fallback: 3 },
@@ -64,6 +66,8 @@ export const RATE_RULES = {
   smsClientDay: { limit: 'smsPerClientDay', windowMs: DAY_MS, message: '今日获取验证码次数已达上限，请明天再试' },
   smsGlobalMinute: { limit: 'smsGlobalMinute', windowMs: MINUTE_MS, message: '短信发送繁忙，请稍后再试' },
   loginClientMinute: { limit: 'loginPerClientMinute', windowMs: MINUTE_MS, message: '登录尝试太频繁，请稍后再试' },
+  staffLoginClientMinute: { limit: 'staffLoginPerClientMinute', windowMs: MINUTE_MS, message: '登录尝试太频繁，请稍后再试' },
+  staffLoginAccountHour: { limit: 'staffLoginPerAccountHour', windowMs: HOUR_MS, message: '该账号登录尝试太多，请一小时后再试' },
   uploadsAccountHour: { limit: 'uploadsPerHour', windowMs: HOUR_MS, message: '上传太频繁，请稍后再试' },
 } as const satisfies Record<string, WindowRule>;
 

@@ -8,9 +8,10 @@ import type { AreaSweep } from './sweeps';
 const BATCH = 200;
 const HOUR_MS = 3600_000;
 
-/** Where a stored picture can be in use: among a repair report's pictures, as a profile picture. */
+/** Where a stored picture can be in use: among a repair report's pictures, as a profile picture, a product's picture. */
 function notInUse(eb: ExpressionBuilder<Database, 'uploads'>) {
   return eb.and([
+    eb.not(eb.exists(eb.selectFrom('goods_images').select('goods_images.id').where('goods_images.file_path', '=', sql<string>`'/uploads/' || uploads.stored_name`))),
     eb.not(eb.exists(eb.selectFrom('repair_images').select('repair_images.upload_id').whereRef('repair_images.upload_id', '=', 'uploads.id'))),
     eb.not(eb.exists(eb.selectFrom('users').select('users.id').where('users.avatar_url', '=', sql<string>`'/uploads/' || uploads.stored_name`))),
   ]);

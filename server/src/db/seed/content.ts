@@ -1,4 +1,6 @@
 import { yuanToCents } from '../../money';
+import { GOODS_ON_SALE } from '../../repo/goods';
+import { writeGoods } from '../../repo/goodsWrite';
 import { syncIdSequence, type Db } from '../index';
 import {
   demoCategories,
@@ -13,11 +15,6 @@ import {
 } from './contentData';
 
 const HOUR_MS = 3600_000;
-
-/** Every combination of one item per group, the last group changing fastest. */
-function combinations(groups: number[][]): number[][] {
-  return groups.reduce<number[][]>((acc, items) => acc.flatMap((combo) => items.map((item) => [...combo, item])), [[]]);
-}
 
 async function insertCategories(db: Db): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
@@ -43,65 +40,20 @@ async function insertCategories(db: Db): Promise<Map<string, number>> {
   return ids;
 }
 
-async function insertGoods(db: Db, g: DemoGoods, category_id: number, sort: number, created_at: string): Promise<void> {
-  const multi = g.groups !== undefined;
-  const { id: goods_id } = await db
-    .insertInto('goods')
-    .values({
-      category_id,
-      goods_name: g.name,
-      selling_point: g.point,
-      content: g.content,
-      spec_type: multi ? 20 : 10,
-      sales_initial: g.sales,
-      views: g.views,
-      is_index: 1,
-      is_hot: g.hot ? 1 : 0,
-      is_priority: g.priority ? 1 : 0,
-      express_price_cents: yuanToCents(g.express),
-      sort,
-      created_at,
-      deleted_at: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('goods_images')
-    .values(g.pictures.map((file_path, i) => ({ goods_id, file_path, sort: i })))
-    .execute();
-
-  const itemIds: number[][] = [];
-  for (const [gi, group] of (g.groups ?? []).entries()) {
-    const { id: group_id } = await db
-      .insertInto('goods_spec_groups')
-      .values({ goods_id, group_name: group.name, sort: gi })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const items = await db
-      .insertInto('goods_spec_items')
-      .values(group.values.map((spec_value, i) => ({ group_id, spec_value, sort: i })))
-      .returning('id')
-      .execute();
-    itemIds.push(items.map((r) => r.id));
-  }
-
-  const keys = multi ? combinations(itemIds).map((combo) => combo.join('_')) : ['0'];
-  if (keys.length !== g.skus.length) throw new Error(`${g.name}: ${g.skus.length} SKUs for ${keys.length} combinations`);
-  await db
-    .insertInto('goods_skus')
-    .values(
-      g.skus.map(([price, line, stock_num], i) => ({
-        goods_id,
-        spec_sku_id: keys[i] ?? '0',
-        goods_no: `HQ${String(goods_id).padStart(4, '0')}${String(i + 1).padStart(2, '0')}`,
-        goods_price_cents: yuanToCents(price),
-        line_price_cents: yuanToCents(line),
-        stock_num,
-        image_path: g.pictures[0] ?? null,
-        sort: i,
-      })),
-    )
-    .execute();
+function insertGoods(db: Db, g: DemoGoods, category_id: number, sort: number, created_at: string): Promise<number> {
+  return writeGoods(db, null, {
+    category_id,
+    goods_name: g.name,
+    selling_point: g.point,
+    content: g.content,
+    express_price_cents: yuanToCents(g.express),
+    status: GOODS_ON_SALE,
+    sort,
+    pictures: g.pictures,
+    groups: g.groups ?? [],
+    skus: g.skus.map(([price, line, stock_num]) => ({ price_cents: yuanToCents(price), line_price_cents: yuanToCents(line), stock_num, goods_no: '' })),
+    created: { created_at, sales_initial: g.sales, views: g.views, is_hot: g.hot === true, is_priority: g.priority === true },
+  });
 }
 
 async function seedShop(db: Db, created_at: string): Promise<void> {

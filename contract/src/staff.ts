@@ -1,0 +1,203 @@
+import type { PageObject } from './envelope';
+
+/** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
+export const STAFF_API_PREFIX = '/admin-api/';
+/** The header a staff change must carry: the CSRF token of the session, as `session/me` answers it. */
+export const STAFF_CSRF_HEADER = 'x-csrf-token';
+
+export const STAFF_ROLES = ['admin', 'shop', 'frontdesk', 'property', 'health'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+export const STAFF_ROLE_TEXT: Record<StaffRole, string> = {
+  admin: '管理员',
+  shop: '商城',
+  frontdesk: '前台',
+  property: '物业',
+  health: '康养',
+};
+
+/** The signed-in staff member as the console sees them. */
+export interface StaffMe {
+  id: number;
+  username: string;
+  display_name: string;
+  role: StaffRole;
+  /** The password was set by someone else: nothing but changing it is allowed. */
+  must_change_password: boolean;
+}
+
+export interface StaffSessionAnswer {
+  staff: StaffMe;
+  csrf_token: string;
+}
+
+export interface StaffAccountRow {
+  id: number;
+  username: string;
+  display_name: string;
+  role: StaffRole;
+  disabled: boolean;
+  must_change_password: boolean;
+  /** Beijing time, "2026-12-23 16:00:00". */
+  created_at: string;
+}
+
+export interface StaffAuditRow {
+  id: number;
+  staff_id: number;
+  username: string;
+  action: string;
+  target: string;
+  target_id: string;
+  before: unknown;
+  after: unknown;
+  ip: string;
+  /** Beijing time. */
+  created_at: string;
+}
+
+/** A shop order as the console lists it. */
+export interface StaffShopOrderRow {
+  order_id: number;
+  order_no: string;
+  state_text: string;
+  /** "payment" unpaid, "delivery" paid and not shipped, "received" shipped, "completed", "cancelled". */
+  state: StaffOrderState;
+  mobile: string;
+  receiver: string;
+  address: string;
+  goods: string;
+  pay_price: string;
+  create_time: string;
+  delivery_time: string;
+  express_company: string;
+  express_no: string;
+  /** "" none, "pending", "done", "failed". */
+  refund_status: string;
+}
+
+export type StaffOrderState = 'payment' | 'delivery' | 'received' | 'completed' | 'cancelled';
+
+export interface StaffRepairRow {
+  id: number;
+  mobile: string;
+  room: string;
+  description: string;
+  name: string;
+  phone: string;
+  reserve_day: string;
+  expect_day: string;
+  /** REPAIR_STATUS: 0 waiting, 1 handled. */
+  status: number;
+  with_name: string;
+  with_phone: string;
+  with_desc: string;
+  with_time: string;
+  create_time: string;
+  images: string[];
+}
+
+export interface StaffCategoryRow {
+  id: number;
+  /** 0 for a top category. */
+  parent_id: number;
+  name: string;
+  sort: number;
+  goods_count: number;
+}
+
+export interface StaffSpecGroup {
+  group_name: string;
+  values: string[];
+}
+
+/** One sellable variant: `spec_values` names one value of each group, in group order. */
+export interface StaffSku {
+  spec_values: string[];
+  goods_price: string;
+  line_price: string;
+  stock_num: number;
+  goods_no: string;
+}
+
+export interface StaffGoodsRow {
+  goods_id: number;
+  goods_name: string;
+  category_id: number;
+  category_name: string;
+  image: string;
+  /** The lowest SKU price. */
+  price: string;
+  stock: number;
+  on_sale: boolean;
+  sales: number;
+}
+
+/** A product as the edit form sends it; `goods_id` 0 creates one. */
+export interface StaffGoodsInput {
+  goods_id: number;
+  goods_name: string;
+  category_id: number;
+  selling_point: string;
+  /** Rich text; the server keeps only what the app's sanitiser lets through. */
+  content: string;
+  express_price: string;
+  on_sale: boolean;
+  sort: number;
+  /** Stored picture paths ("/uploads/…"), the cover first. */
+  images: string[];
+  spec_groups: StaffSpecGroup[];
+  skus: StaffSku[];
+}
+
+export interface StaffGoodsForm extends StaffGoodsInput {
+  /** The pictures' addresses, in the order of `images`. */
+  image_urls: string[];
+}
+
+export interface StaffPicture {
+  path: string;
+  url: string;
+}
+
+/**
+ * Every combination of one value per group, the last group changing fastest; one empty
+ * combination without groups (a single-variant product). The console and the server both use it.
+ */
+export function specCombinations(groups: readonly (readonly string[])[]): string[][] {
+  return groups.reduce<string[][]>((acc, values) => acc.flatMap((combo) => values.map((v) => [...combo, v])), [[]]);
+}
+
+export interface StaffPage<T> extends PageObject<T> {
+  total: number;
+}
+
+type Paging = { page?: number; keyword?: string };
+
+/** Every staff route: its method, its parameters (JSON body for POST, query for GET) and its answer. */
+export interface StaffRouteMap {
+  'session/login': { method: 'POST'; params: { username: string; password: string }; answer: StaffSessionAnswer };
+  'session/me': { method: 'GET'; params: Record<string, never>; answer: StaffSessionAnswer };
+  'session/logout': { method: 'POST'; params: Record<string, never>; answer: Record<string, never> };
+  'session/password': { method: 'POST'; params: { old_password: string; new_password: string }; answer: StaffSessionAnswer };
+  'staff/list': { method: 'GET'; params: Paging & { role?: StaffRole | '' }; answer: StaffPage<StaffAccountRow> };
+  'staff/create': { method: 'POST'; params: { username: string; display_name: string; role: StaffRole }; answer: { id: number; password: string } };
+  'staff/update': { method: 'POST'; params: { id: number; display_name: string; role: StaffRole; disabled: boolean }; answer: StaffAccountRow };
+  'staff/reset-password': { method: 'POST'; params: { id: number }; answer: { password: string } };
+  'audit/list': { method: 'GET'; params: Paging & { target?: string }; answer: StaffPage<StaffAuditRow> };
+  'shop/orders/list': { method: 'GET'; params: Paging & { state?: StaffOrderState | '' }; answer: StaffPage<StaffShopOrderRow> };
+  'shop/orders/ship': { method: 'POST'; params: { order_id: number; express_company: string; express_no: string }; answer: StaffShopOrderRow };
+  'shop/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffCategoryRow[] } };
+  'shop/categories/save': { method: 'POST'; params: { id: number; parent_id: number; name: string; sort: number }; answer: StaffCategoryRow };
+  'shop/goods/list': { method: 'GET'; params: Paging & { category_id?: number; on_sale?: '' | '1' | '0' }; answer: StaffPage<StaffGoodsRow> };
+  'shop/goods/detail': { method: 'GET'; params: { goods_id: number }; answer: StaffGoodsForm };
+  'shop/goods/save': { method: 'POST'; params: StaffGoodsInput; answer: StaffGoodsForm };
+  'shop/goods/shelf': { method: 'POST'; params: { goods_id: number; on_sale: boolean }; answer: StaffGoodsRow };
+  'shop/picture': { method: 'POST'; params: Record<string, never>; answer: StaffPicture };
+  'property/repairs/list': { method: 'GET'; params: Paging & { status?: '' | '0' | '1' }; answer: StaffPage<StaffRepairRow> };
+  'property/repairs/handle': { method: 'POST'; params: { id: number; with_name: string; with_phone: string; with_desc: string }; answer: StaffRepairRow };
+}
+
+export type StaffRouteName = keyof StaffRouteMap;
+export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];
+export type StaffAnswer<R extends StaffRouteName> = StaffRouteMap[R]['answer'];

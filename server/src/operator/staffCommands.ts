@@ -1,0 +1,39 @@
+import { isoNow } from '../db/index';
+import { USERNAME } from '../staff/accounts';
+import { hashPassword, oneTimePassword } from '../staff/password';
+import { revokeStaffSessions } from '../staff/session';
+import { defineCommand, EXIT, type OperatorCommand } from './command';
+
+/** The console's first administrator, and a way back in when every administrator is locked out. */
+export const staffCommands: OperatorCommand[] = [
+  defineCommand({
+    name: 'staff-admin',
+    args: ['<username>', '[display_name]'],
+    help: 'create a console administrator, or give an existing one a new password; prints a one-time password to change at first sign-in',
+    run: async ([username = '', displayName = ''], io) => {
+      if (!USERNAME.test(username)) {
+        io.out('username must be 3 to 32 lower-case letters, digits, "_", "." or "-", starting with a letter');
+        return EXIT.USAGE;
+      }
+      const password = oneTimePassword();
+      const hash = await hashPassword(password);
+      const at = isoNow(io.now);
+      const existing = await io.db.selectFrom('staff_accounts').select(['id', 'role']).where('username', '=', username).executeTakeFirst();
+      if (existing && existing.role !== 'admin') {
+        io.out(`${username} is a console account of role ${existing.role}, not an administrator`);
+        return EXIT.REFUSED;
+      }
+      if (existing) {
+        await io.db.updateTable('staff_accounts').set({ password_hash: hash, must_change_password: 1, disabled_at: null, updated_at: at }).where('id', '=', existing.id).execute();
+        await revokeStaffSessions(io.db, existing.id, io.now);
+      } else {
+        await io.db
+          .insertInto('staff_accounts')
+          .values({ username, display_name: displayName.trim() || username, role: 'admin', password_hash: hash, must_change_password: 1, disabled_at: null, created_at: at, updated_at: at })
+          .execute();
+      }
+      io.out(`administrator ${username} ${existing ? 'has a new password' : 'created'}; one-time password (shown once, must be changed at first sign-in):\n${password}`);
+      return EXIT.DONE;
+    },
+  }),
+];

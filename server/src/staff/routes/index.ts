@@ -1,0 +1,9 @@
+import type { StaffRoute } from '../route';
+import { propertyStaffRoutes } from './property';
+import { sessionRoutes } from './session';
+import { shopGoodsRoutes } from './shopGoods';
+import { shopOrderRoutes } from './shopOrders';
+import { staffRoutes } from './staff';
+
+/** Every staff route of the console, in one list. */
+export const STAFF_ROUTES: readonly StaffRoute[] = [...sessionRoutes, ...staffRoutes, ...shopGoodsRoutes, ...shopOrderRoutes, ...propertyStaffRoutes];

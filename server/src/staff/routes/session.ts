@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import { isoNow } from '../../db/index';
+import { Refusal } from '../../services/refusal';
+import { hashPassword, passwordProblem, verifyPassword, DUMMY_HASH } from '../password';
+import { defineStaffRoute } from '../route';
+import { createStaffSession, isStaffRole, resolveStaffSession, revokeStaffSessions, staffMe } from '../session';
+
+const WRONG = '用户名或密码错误';
+
+export const sessionRoutes = [
+  defineStaffRoute({
+    route: 'session/login',
+    kind: 'sign-in',
+    params: z.object({ username: z.string({ error: '请输入用户名' }).min(1, '请输入用户名').max(64, WRONG), password: z.string({ error: '请输入密码' }).min(1, '请输入密码').max(256, WRONG) }),
+    handler: async ({ app, db, now, ip, params, setSession }) => {
+      const username = params.username.trim().toLowerCase();
+      // Counted before the password is looked at and outside any transaction, so failed tries count too.
+      await app.limits.take(db, 'staffLoginClientMinute', ip, now);
+      await app.limits.take(db, 'staffLoginAccountHour', username, now);
+      const account = await db.selectFrom('staff_accounts').selectAll().where('username', '=', username).executeTakeFirst();
+      const matches = await verifyPassword(params.password, account?.password_hash ?? DUMMY_HASH);
+      if (!account || !matches || account.disabled_at !== null || !isStaffRole(account.role)) throw new Refusal(WRONG);
+      const token = await createStaffSession(db, account.id, now, app.staffSessionHours);
+      setSession(token);
+      const staff = await resolveStaffSession(db, token, now);
+      if (!staff) throw new Refusal(WRONG);
+      return { staff: staffMe(staff), csrf_token: staff.csrf_token };
+    },
+  }),
+  defineStaffRoute({
+    route: 'session/me',
+    kind: 'read',
+    access: 'signed-in',
+    beforePasswordChange: true,
+    params: z.object({}),
+    handler: async ({ staff }) => ({ staff: staffMe(staff), csrf_token: staff.csrf_token }),
+  }),
+  defineStaffRoute({
+    route: 'session/logout',
+    kind: 'change',
+    access: 'signed-in',
+    beforePasswordChange: true,
+    params: z.object({}),
+    handler: async ({ db, now, staff, setSession }) => {
+      await db.updateTable('staff_sessions').set({ revoked_at: isoNow(now) }).where('id', '=', staff.session_id).execute();
+      setSession(null);
+      return { data: {}, audit: { target: 'staff_session', target_id: staff.session_id, before: { signed_in: true }, after: { signed_in: false } } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'session/password',
+    kind: 'change',
+    access: 'signed-in',
+    beforePasswordChange: true,
+    params: z.object({ old_password: z.string({ error: '请输入原密码' }).min(1, '请输入原密码').max(256), new_password: z.string({ error: '请输入新密码' }).max(256, '密码太长') }),
+    handler: async ({ db, now, staff, params }) => {
+      const account = await db.selectFrom('staff_accounts').select('password_hash').where('id', '=', staff.id).executeTakeFirstOrThrow();
+      if (!(await verifyPassword(params.old_password, account.password_hash))) throw new Refusal('原密码错误');
+      const problem = passwordProblem(params.new_password, staff.username);
+      if (problem) throw new Refusal(problem);
+      if (params.new_password === params.old_password) throw new Refusal('新密码不能与原密码相同');
+      await db
+        .updateTable('staff_accounts')
+        .set({ password_hash: await hashPassword(params.new_password), must_change_password: 0, updated_at: isoNow(now) })
+        .where('id', '=', staff.id)
+        .execute();
+      // Whoever else knew the old password is signed out everywhere but here.
+      await revokeStaffSessions(db, staff.id, now, staff.session_id);
+      const me = { ...staffMe(staff), must_change_password: false };
+      return {
+        data: { staff: me, csrf_token: staff.csrf_token },
+        msg: '密码已修改',
+        audit: { target: 'staff_account', target_id: staff.id, before: { must_change_password: staff.must_change_password }, after: { must_change_password: false, password: 'changed' } },
+      };
+    },
+  }),
+];

@@ -1,0 +1,302 @@
+import sharp from 'sharp';
+import { z } from 'zod';
+import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow } from '@heqi/contract';
+import type { Db } from '../../db/index';
+import { centsToYuan, yuanToCents } from '../../money';
+import { cheapestSku, containsPattern, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
+import { writeGoods } from '../../repo/goodsWrite';
+import { paginate } from '../../repo/paging';
+import { insertUpload } from '../../repo/uploads';
+import { MAX_IMAGE_BYTES } from '../../routes/upload';
+import { ApiError } from '../../routing';
+import { Refusal } from '../../services/refusal';
+import { sniffImage } from '../../services/images';
+import { newPictureName } from '../../services/storage';
+import { cleanRichText } from '../richText';
+import { s, STAFF_PER_PAGE } from '../params';
+import { defineStaffRoute } from '../route';
+import { pageOf } from './paging';
+
+const GOODS_OFF_SALE = 20;
+const UPLOADS = '/uploads/';
+/** Longest side of a product picture as stored; larger uploads are scaled down. */
+export const PICTURE_MAX_SIDE = 1200;
+const MAX_GROUPS = 3;
+const MAX_SKUS = 200;
+
+/** The one point to tell shared answers the catalogue changed; a cache will hook in here. */
+export function afterCatalogueChange(db: Db): void {
+  void db;
+}
+
+const YUAN_TEXT = /^\d{1,6}(\.\d{1,2})?$/;
+
+const name = (what: string, max: number) =>
+  s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
+
+const yuan = (what: string, min: number, max: number) =>
+  z
+    .string({ error: `请输入${what}` })
+    .trim()
+    .regex(YUAN_TEXT, `${what}须为金额，最多两位小数`)
+    .refine((t) => !YUAN_TEXT.test(t) || (yuanToCents(t) >= min && yuanToCents(t) <= max), `${what}须在${centsToYuan(min)}到${centsToYuan(max)}元之间`);
+
+const skuSchema = z.object({
+  spec_values: z.array(z.string({ error: '规格值错误' }), { error: '规格值错误' }),
+  goods_price: yuan('售价', 1, 99_999_99),
+  line_price: z.preprocess((v) => (v === '' ? '0' : v), yuan('划线价', 0, 99_999_99)),
+  stock_num: z.number({ error: '库存须为整数' }).int('库存须为整数').min(0, '库存不能小于0').max(999_999, '库存不能超过999999'),
+  goods_no: s.text({ what: '商品编码', min: 0, max: 40 }).transform((t) => t.trim()),
+});
+
+const goodsSchema = z
+  .object({
+    goods_id: z.number({ error: '商品不存在' }).int().min(0, '商品不存在'),
+    goods_name: name('商品名称', 60),
+    category_id: s.id('分类'),
+    selling_point: s.text({ what: '卖点', min: 0, max: 100 }).transform((t) => t.trim()),
+    content: z.string({ error: '请求格式错误' }).max(50_000, '商品详情不能超过50000个字符'),
+    express_price: yuan('运费', 0, 999_00),
+    on_sale: s.bool(),
+    sort: z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+    images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张商品图片').max(9, '商品图片最多9张'),
+    spec_groups: z
+      .array(z.object({ group_name: name('规格名', 20), values: z.array(name('规格值', 20)).min(1, '每个规格至少要有一个值').max(20, '每个规格最多20个值') }))
+      .max(MAX_GROUPS, `规格最多${MAX_GROUPS}组`),
+    skus: z.array(skuSchema).min(1, '至少要有一个规格组合（SKU）').max(MAX_SKUS, `规格组合最多${MAX_SKUS}个`),
+  })
+  .superRefine((g, ctx) => {
+    const names = g.spec_groups.map((gr) => gr.group_name);
+    if (new Set(names).size !== names.length) ctx.addIssue({ code: 'custom', message: '规格名不能重复' });
+    for (const gr of g.spec_groups) {
+      if (new Set(gr.values).size !== gr.values.length) ctx.addIssue({ code: 'custom', message: `规格“${gr.group_name}”的值不能重复` });
+    }
+    const combos = specCombinations(g.spec_groups.map((gr) => gr.values)).map((c) => c.join('\u0000'));
+    const sent = g.skus.map((k) => k.spec_values.join('\u0000'));
+    if (combos.length > MAX_SKUS) ctx.addIssue({ code: 'custom', message: `规格组合最多${MAX_SKUS}个` });
+    else if (combos.length !== sent.length || combos.some((c, i) => c !== sent[i])) ctx.addIssue({ code: 'custom', message: '规格组合与规格不符，请重新生成' });
+  });
+
+async function categoryRows(db: Db): Promise<StaffCategoryRow[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .leftJoin('goods', (j) => j.onRef('goods.category_id', '=', 'categories.id').on('goods.deleted_at', 'is', null))
+    .select((eb) => ['categories.id', 'categories.parent_id', 'categories.name', 'categories.sort', eb.fn.count<number>('goods.id').as('goods_count')])
+    .groupBy('categories.id')
+    .orderBy('categories.sort')
+    .orderBy('categories.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, parent_id: r.parent_id ?? 0, name: r.name, sort: r.sort, goods_count: Number(r.goods_count) }));
+}
+
+async function goodsRows(db: Db, ids: readonly number[], url: (path: string) => string): Promise<StaffGoodsRow[]> {
+  if (ids.length === 0) return [];
+  const [rows, parts] = await Promise.all([
+    db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').selectAll('goods').select('categories.name as category_name').where('goods.id', 'in', ids).execute(),
+    loadGoodsParts(db, ids),
+  ]);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const g = byId.get(id);
+    const p = parts.get(id);
+    if (!g || !p) return [];
+    const cheapest = cheapestSku(p.skus);
+    return [
+      {
+        goods_id: g.id,
+        goods_name: g.goods_name,
+        category_id: g.category_id,
+        category_name: g.category_name,
+        image: p.images[0] ? url(p.images[0].file_path) : '',
+        price: cheapest ? centsToYuan(cheapest.goods_price_cents) : '',
+        stock: stockOf(p.skus),
+        on_sale: g.status === GOODS_ON_SALE,
+        sales: g.sales_initial + g.sales_actual,
+      },
+    ];
+  });
+}
+
+async function goodsForm(db: Db, goodsId: number, url: (path: string) => string): Promise<StaffGoodsForm | null> {
+  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('deleted_at', 'is', null).executeTakeFirst();
+  if (!g) return null;
+  const p = (await loadGoodsParts(db, [goodsId])).get(goodsId)!;
+  const valuesOf = new Map(p.groups.flatMap((gr) => gr.items.map((i) => [i.item_id, i.spec_value] as const)));
+  return {
+    goods_id: g.id,
+    goods_name: g.goods_name,
+    category_id: g.category_id,
+    selling_point: g.selling_point,
+    content: g.content,
+    express_price: centsToYuan(g.express_price_cents),
+    on_sale: g.status === GOODS_ON_SALE,
+    sort: g.sort,
+    images: p.images.map((i) => i.file_path),
+    image_urls: p.images.map((i) => url(i.file_path)),
+    spec_groups: p.groups.map((gr) => ({ group_name: gr.group_name, values: gr.items.map((i) => i.spec_value) })),
+    skus: p.skus.map((k) => ({
+      spec_values: k.spec_sku_id === '0' ? [] : k.spec_sku_id.split('_').map((id) => valuesOf.get(Number(id)) ?? ''),
+      goods_price: centsToYuan(k.goods_price_cents),
+      line_price: centsToYuan(k.line_price_cents),
+      stock_num: k.stock_num,
+      goods_no: k.goods_no,
+    })),
+  };
+}
+
+/** Pictures a product may show: those it has, and pictures uploaded through the console. */
+async function checkPictures(db: Db, goodsId: number, paths: readonly string[]): Promise<void> {
+  const own = goodsId ? (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path) : [];
+  const uploaded = paths.filter((p) => p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
+  const stored = uploaded.length
+    ? new Set((await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', uploaded).where('user_id', 'is', null).execute()).map((r) => `${UPLOADS}${r.stored_name}`))
+    : new Set<string>();
+  if (paths.some((p) => !own.includes(p) && !stored.has(p))) throw new Refusal('图片不存在，请重新上传');
+}
+
+export const shopGoodsRoutes = [
+  defineStaffRoute({
+    route: 'shop/categories/list',
+    kind: 'read',
+    access: ['shop'],
+    params: z.object({}),
+    handler: async ({ db }) => ({ list: await categoryRows(db) }),
+  }),
+  defineStaffRoute({
+    route: 'shop/categories/save',
+    kind: 'change',
+    access: ['shop'],
+    params: z.object({
+      id: z.number({ error: '分类不存在' }).int().min(0, '分类不存在'),
+      parent_id: z.number({ error: '上级分类不存在' }).int().min(0, '上级分类不存在'),
+      name: name('分类名称', 20),
+      sort: z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+    }),
+    handler: async ({ db, params }) => {
+      const all = await categoryRows(db);
+      const before = params.id ? all.find((c) => c.id === params.id) : null;
+      if (params.id && !before) throw new Refusal('分类不存在');
+      if (params.parent_id) {
+        const parent = all.find((c) => c.id === params.parent_id);
+        // The shop shows two levels: a category with its sub-categories.
+        if (!parent || parent.parent_id !== 0 || parent.id === params.id) throw new Refusal('上级分类只能是一级分类');
+        if (before && all.some((c) => c.parent_id === before.id)) throw new Refusal('该分类有下级分类，不能再设上级');
+      }
+      if (all.some((c) => c.name === params.name && c.id !== params.id)) throw new Refusal('分类名称已存在');
+      const values = { name: params.name, parent_id: params.parent_id || null, sort: params.sort };
+      const id = before
+        ? (await db.updateTable('categories').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
+        : (await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id;
+      const after = (await categoryRows(db)).find((c) => c.id === id)!;
+      afterCatalogueChange(db);
+      return { data: after, msg: '已保存', audit: { target: 'category', target_id: id, before: before ?? null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/goods/list',
+    kind: 'read',
+    access: ['shop'],
+    params: z.object({
+      page: s.page(),
+      keyword: s.keyword(),
+      category_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('分类').optional()),
+      on_sale: z.enum(['', '1', '0'], { error: '请选择上下架状态' }).default(''),
+    }),
+    handler: async ({ db, params, url }) => {
+      let q = db.selectFrom('goods').select('goods.id').where('goods.deleted_at', 'is', null).orderBy('goods.sort').orderBy('goods.id', 'desc');
+      if (params.keyword) q = q.where('goods.goods_name', 'like', containsPattern(params.keyword));
+      if (params.category_id !== undefined) {
+        const family = db.selectFrom('categories').select('id').where((eb) => eb.or([eb('id', '=', params.category_id!), eb('parent_id', '=', params.category_id!)]));
+        q = q.where('goods.category_id', 'in', family);
+      }
+      if (params.on_sale) q = q.where('goods.status', params.on_sale === '1' ? '=' : '!=', GOODS_ON_SALE);
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      return pageOf(await goodsRows(db, rows.map((r) => r.id), url), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/goods/detail',
+    kind: 'read',
+    access: ['shop'],
+    params: z.object({ goods_id: s.id('商品') }),
+    handler: async ({ db, params, url }) => {
+      const form = await goodsForm(db, params.goods_id, url);
+      if (!form) throw new Refusal('商品不存在');
+      return form;
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/goods/save',
+    kind: 'change',
+    access: ['shop'],
+    params: goodsSchema,
+    handler: async ({ db, params, url, now }) => {
+      const before = params.goods_id ? await goodsForm(db, params.goods_id, url) : null;
+      if (params.goods_id && !before) throw new Refusal('商品不存在');
+      const category = await db.selectFrom('categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
+      if (!category) throw new Refusal('分类不存在，请重新选择');
+      await checkPictures(db, params.goods_id, params.images);
+      const id = await writeGoods(db, before ? before.goods_id : null, {
+        category_id: params.category_id,
+        goods_name: params.goods_name,
+        selling_point: params.selling_point,
+        content: cleanRichText(params.content),
+        express_price_cents: yuanToCents(params.express_price),
+        status: params.on_sale ? GOODS_ON_SALE : GOODS_OFF_SALE,
+        sort: params.sort,
+        pictures: params.images,
+        groups: params.spec_groups.map((gr) => ({ name: gr.group_name, values: gr.values })),
+        skus: params.skus.map((k) => ({ price_cents: yuanToCents(k.goods_price), line_price_cents: yuanToCents(k.line_price), stock_num: k.stock_num, goods_no: k.goods_no })),
+        created: { created_at: now.toISOString() },
+      });
+      const after = (await goodsForm(db, id, url))!;
+      afterCatalogueChange(db);
+      return { data: after, msg: '已保存', audit: { target: 'goods', target_id: id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/goods/shelf',
+    kind: 'change',
+    access: ['shop'],
+    params: z.object({ goods_id: s.id('商品'), on_sale: s.bool() }),
+    handler: async ({ db, params, url }) => {
+      const [before] = await goodsRows(db, [params.goods_id], url);
+      if (!before) throw new Refusal('商品不存在');
+      await db.updateTable('goods').set({ status: params.on_sale ? GOODS_ON_SALE : GOODS_OFF_SALE }).where('id', '=', before.goods_id).execute();
+      const [after] = await goodsRows(db, [before.goods_id], url);
+      afterCatalogueChange(db);
+      return { data: after!, msg: params.on_sale ? '已上架' : '已下架', audit: { target: 'goods', target_id: before.goods_id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/picture',
+    kind: 'change',
+    access: ['shop'],
+    params: z.object({}),
+    file: { field: 'file', maxBytes: MAX_IMAGE_BYTES, label: '图片' },
+    handler: async ({ db, app, files, now, url }) => {
+      const file = files[0];
+      if (!file || file.data.length === 0) throw new ApiError('请选择要上传的图片');
+      const kind = sniffImage(file.data);
+      if (!kind || kind.ext === 'gif') throw new ApiError('只能上传 PNG、JPEG 或 WebP 格式的图片');
+      let data: Buffer;
+      try {
+        const image = sharp(file.data, { limitInputPixels: 40_000_000 }).rotate().resize(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE, { fit: 'inside', withoutEnlargement: true });
+        data = await (kind.ext === 'png' ? image.png() : kind.ext === 'webp' ? image.webp({ quality: 85 }) : image.jpeg({ quality: 85 })).toBuffer();
+      } catch {
+        throw new ApiError('图片无法读取，请换一张');
+      }
+      const stored = newPictureName(kind.ext);
+      await app.pictures.put(stored, data, kind.mime);
+      try {
+        const id = await insertUpload(db, { user_id: null, stored_name: stored, original_name: file.filename.slice(0, 255), mime: kind.mime, size: data.length, created_at: now.toISOString() });
+        const path = `${UPLOADS}${stored}`;
+        return { data: { path, url: url(path) }, msg: '上传成功', audit: { target: 'upload', target_id: id, before: null, after: { path, size: data.length } } };
+      } catch (err) {
+        await app.pictures.remove(stored);
+        throw err;
+      }
+    },
+  }),
+];

@@ -1,0 +1,82 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { STAFF_ROLES, type StaffMe, type StaffRole } from '@heqi/contract';
+import { addMs, isoNow, type Db } from '../db/index';
+
+const HOUR_MS = 3_600_000;
+const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+export const STAFF_COOKIE = 'heqi_staff';
+
+/** The signed-in staff member as staff routes see them. */
+export interface StaffUser extends StaffMe {
+  session_id: number;
+  csrf_token: string;
+}
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export const isStaffRole = (role: string): role is StaffRole => (STAFF_ROLES as readonly string[]).includes(role);
+
+/** Starts a session; answers the cookie's token, which only the browser keeps. */
+export async function createStaffSession(db: Db, staffId: number, now: Date, hours: number): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  await db
+    .insertInto('staff_sessions')
+    .values({
+      staff_id: staffId,
+      token_hash: hashToken(token),
+      csrf_token: randomBytes(32).toString('base64url'),
+      created_at: isoNow(now),
+      expires_at: addMs(now, hours * HOUR_MS),
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+/** The staff member of a live session of an account not disabled, or null. */
+export async function resolveStaffSession(db: Db, token: string, now: Date): Promise<StaffUser | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const row = await db
+    .selectFrom('staff_sessions')
+    .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.staff_id')
+    .select([
+      'staff_accounts.id',
+      'staff_accounts.username',
+      'staff_accounts.display_name',
+      'staff_accounts.role',
+      'staff_accounts.must_change_password',
+      'staff_sessions.id as session_id',
+      'staff_sessions.csrf_token',
+    ])
+    .where('staff_sessions.token_hash', '=', hashToken(token))
+    .where('staff_sessions.revoked_at', 'is', null)
+    .where('staff_sessions.expires_at', '>', isoNow(now))
+    .where('staff_accounts.disabled_at', 'is', null)
+    .executeTakeFirst();
+  if (!row || !isStaffRole(row.role)) return null;
+  return { ...row, role: row.role, must_change_password: row.must_change_password === 1 };
+}
+
+export async function revokeStaffSessions(db: Db, staffId: number, now: Date, except?: number): Promise<void> {
+  let q = db.updateTable('staff_sessions').set({ revoked_at: isoNow(now) }).where('staff_id', '=', staffId).where('revoked_at', 'is', null);
+  if (except !== undefined) q = q.where('id', '!=', except);
+  await q.execute();
+}
+
+export function staffMe(user: StaffUser): StaffMe {
+  return { id: user.id, username: user.username, display_name: user.display_name, role: user.role, must_change_password: user.must_change_password };
+}
+
+/** The value of one cookie of a Cookie header. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** The session cookie: script cannot read it, no other site's request carries it, and it goes to the staff API only. */
+export function sessionCookie(token: string, maxAgeS: number, secure: boolean): string {
+  return [`${STAFF_COOKIE}=${token}`, 'Path=/admin-api', `Max-Age=${maxAgeS}`, 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].join('; ');
+}
