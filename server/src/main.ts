@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     tls: settings.tls,
     orderRules,
-    logger: {},
+    logger: { level: settings.logLevel },
   });
 
   // Each area's sweeps (unpaid orders past their time cancelled, long-shipped ones received), then the server's upkeep.

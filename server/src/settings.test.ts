@@ -17,6 +17,7 @@ describe('settings', () => {
       tls: false,
       orderPayMinutes: 30,
       orderReceiptDays: 10,
+      logLevel: 'info',
     });
   });
 

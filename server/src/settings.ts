@@ -26,6 +26,8 @@ export interface Settings {
   orderReceiptDays: number;
   /** SMS_CODE_KEY; when absent a random key is kept in DATA_DIR. */
   smsCodeKey: string | undefined;
+  /** LOG_LEVEL: info by default; debug adds a line per request. */
+  logLevel: string;
 }
 
 export const SMS_CODE_KEY_FILE = 'sms-code.key';
@@ -73,5 +75,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
     smsCodeKey,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }
