@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -73,6 +75,14 @@ export const everyRouteAnswered: [Unanswered] extends [never] ? true : { unanswe
 export const DEMO_DIR = fileURLToPath(new URL('../public/demo', import.meta.url));
 
 const ONE_DAY_S = 86_400;
+const ONE_YEAR_S = 365 * ONE_DAY_S;
+
+/** Cache-Control of a file of the built app, by its path inside the build: hashed bundles for good, pictures for a day, the page always fresh. */
+export function appFileCaching(path: string): string {
+  if (/^assets[\\/]/.test(path)) return `public, max-age=${ONE_YEAR_S}, immutable`;
+  if (/^static[\\/]/.test(path)) return `public, max-age=${ONE_DAY_S}`;
+  return 'no-cache';
+}
 
 function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
@@ -100,7 +110,7 @@ function registerStatic(app: FastifyInstance, options: AppOptions): void {
   app.register(fastifyStatic, {
     root: options.uploadDir,
     prefix: '/uploads/',
-    maxAge: 365 * ONE_DAY_S * 1000,
+    maxAge: ONE_YEAR_S * 1000,
     immutable: true,
     index: false,
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
@@ -112,16 +122,16 @@ function registerStatic(app: FastifyInstance, options: AppOptions): void {
     maxAge: ONE_DAY_S * 1000,
     index: false,
   });
-  if (options.appDir !== undefined && existsSync(options.appDir)) {
+  const appDir = options.appDir;
+  if (appDir !== undefined && existsSync(appDir)) {
     app.register(fastifyStatic, {
-      root: options.appDir,
+      root: appDir,
       prefix: '/',
       decorateReply: false,
+      // The build leaves <file>.br and <file>.gz beside each text asset: sent as they are, by Accept-Encoding.
+      preCompressed: true,
       // Hashed bundles never change; index.html must be fetched fresh to pick up a new build.
-      setHeaders: (reply, path) => {
-        const immutable = /[\\/]assets[\\/]/.test(path);
-        reply.header('cache-control', immutable ? `public, max-age=${365 * ONE_DAY_S}, immutable` : 'no-cache');
-      },
+      setHeaders: (reply, path) => reply.header('cache-control', appFileCaching(relative(appDir, path))),
     });
   }
 }
@@ -143,6 +153,8 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
   });
 
   registerSecurityHeaders(app, { tls: options.tls ?? false });
+  // Text answers go out as brotli or gzip; files already compressed (pictures, .br/.gz assets) are left alone.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'] });
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
