@@ -27,6 +27,7 @@ import { registerSecurityHeaders } from './security';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
+import { SharedAnswers } from './services/sharedAnswers';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { DEFAULT_CORS_ORIGINS } from './settings';
@@ -158,6 +159,7 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
+  const now = options.now ?? (() => new Date());
   const services: AppServices = {
     db: options.db,
     sms: options.sms,
@@ -168,8 +170,8 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     personalDataCleaners: areaCleaners(areas),
     limits: options.limits ?? new Limits(),
     smsCodeKey: options.smsCodeKey ?? randomBytes(32),
+    shared: new SharedAnswers(options.db, now),
   };
-  const now = options.now ?? (() => new Date());
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerPaymentNotify(app, services, now);
   registerStatic(app, options);

@@ -8,6 +8,7 @@ import type { PersonalDataCleaner } from './services/accountDeletion';
 import type { Limits } from './services/limits';
 import type { PaymentService } from './services/payment/service';
 import type { OrderRules } from './services/shopOrderState';
+import type { SharedAnswers } from './services/sharedAnswers';
 import type { SmsGateway } from './services/sms';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -77,6 +78,8 @@ export interface AppServices {
   limits: Limits;
   /** HMAC key of the stored SMS codes. */
   smsCodeKey: Buffer;
+  /** Answers the same for every visitor (the home feed, list counts), kept while the catalogue stands. */
+  shared: SharedAnswers;
 }
 
 export interface BaseContext {

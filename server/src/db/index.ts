@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Dialect } from 'kysely';
 import type { Database } from './schema';
+import { reusingStatements } from './sqlite';
 
 export type { Database } from './schema';
 /** A database handle or an open transaction: repository functions accept either. */
@@ -20,7 +21,7 @@ function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
   database.pragma('busy_timeout = 5000');
   // FULL syncs the log at every commit, so a paid order survives a power cut, not only a crash.
   database.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: reusingStatements(database) });
 }
 
 /** Orders, accounts and payments: the folder and the file are the owner's alone (SQLite's -wal and -shm take the file's mode). */

@@ -16,6 +16,7 @@ const COLUMNS = {
   adjust_orders: { id: 'not null', order_no: 'not null', user_id: 'not null', adjust_id: 'not null', adjust_name: 'not null', unit_price_cents: 'not null', quantity: 'not null', pay_price_cents: 'not null', status: 'not null', pay_deadline: 'not null', pay_time: 'null', used_time: 'null', cancel_time: 'null', cancel_reason: 'null', created_at: 'not null' },
   app_meta: { key: 'not null', value: 'not null' },
   app_versions: { platform: 'not null', versions: 'not null', url: 'not null', update_kind: 'not null' },
+  catalogue_version: { id: 'not null', version: 'not null' },
   banners: { id: 'not null', type: 'not null', image_path: 'not null', link: 'null', sort: 'not null' },
   business_categories: { id: 'not null', name: 'not null', icon_path: 'not null', sort: 'not null' },
   business_projects: { id: 'not null', category_id: 'not null', name: 'not null', title: 'not null', images: 'not null', video: 'not null', pattern_content: 'not null', content: 'not null', address: 'not null', latitude: 'not null', longitude: 'not null', phone: 'not null', is_hot: 'not null', status: 'not null', sort: 'not null', created_at: 'not null' },
@@ -64,7 +65,8 @@ describe('the table types against the migrated schema', () => {
     const db = openDatabase(':memory:');
     try {
       await migrateToLatest(db);
-      const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
+      // The search index (goods_search and its shadow tables) is SQLite's own, queried only in db/sqlite.
+      const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%' and name not like 'goods_search%'`.execute(db);
       const built: Record<string, Record<string, string>> = {};
       for (const { name } of tables.rows) {
         const cols = await sql<{ name: string; notnull: number; pk: number }>`select name, "notnull", pk from pragma_table_info(${name})`.execute(db);

@@ -659,7 +659,14 @@ export interface RepairImagesTable {
   sort: number;
 }
 
+/** One row: bumped whenever the catalogue changes, so answers shared by every visitor are recomputed. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
+  catalogue_version: CatalogueVersionTable;
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;

@@ -3,6 +3,8 @@ import type { ImageRef, SkuRecord } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
 import { centsToYuan } from '../money';
+import { goodsTextMatch } from '../db/sqlite';
+import type { SharedAnswers } from '../services/sharedAnswers';
 import { paginate, type PageRequest } from './paging';
 
 /** `goods.status` of a product on sale; anything else is off the shelf. */
@@ -73,12 +75,7 @@ function filteredGoods(db: Db, filter: GoodsFilter) {
       .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent_id', '=', categoryId)]));
     q = q.where('goods.category_id', 'in', family);
   }
-  if (keyword) {
-    const pattern = containsPattern(keyword);
-    q = q.where(
-      sql<SqlBool>`(${sql.ref('goods.goods_name')} like ${pattern} escape '\\' or ${sql.ref('goods.selling_point')} like ${pattern} escape '\\')`,
-    );
-  }
+  if (keyword) q = q.where(goodsTextMatch(keyword, sql.ref('goods.id'), sql.ref('goods.goods_name'), sql.ref('goods.selling_point')));
   return q;
 }
 
@@ -91,6 +88,7 @@ export async function listGoods(
   filter: GoodsFilter,
   order: GoodsOrder,
   paging: PageRequest,
+  shared?: SharedAnswers,
 ): Promise<{ rows: Goods[]; total: number }> {
   const base = filteredGoods(db, filter).selectAll('goods');
   // Price order follows the dearest SKU: the price the browsing list shows on each card.
@@ -101,7 +99,8 @@ export async function listGoods(
       : order.by === 'price'
         ? base.orderBy(maxPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
         : base.orderBy('goods.sort').orderBy('goods.id', 'desc');
-  return paginate(sorted, paging);
+  // Every page of a list asks the same count: counted once and shared while the catalogue stands.
+  return paginate(sorted, paging, shared ? (count) => shared.get(`goods count ${JSON.stringify(filter)}`, count) : undefined);
 }
 
 export interface SpecGroupParts {

@@ -2,6 +2,7 @@ import { FEED_LIMITS } from '../repo/home';
 import type { GuideDetail, HomeFeed, LiveAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
+import { catalogueChanged, SHARED_ANSWER_MS } from '../services/sharedAnswers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -70,12 +71,36 @@ describe('index.index/index', () => {
     if (!offShelf || !noSku) throw new Error('the demo has food products');
     await t.db.updateTable('goods').set({ status: 20 }).where('id', '=', offShelf.goods_id).execute();
     await t.db.deleteFrom('goods_skus').where('goods_id', '=', noSku.goods_id).execute();
+    await catalogueChanged(t.db);
     const ids = (await feed()).body.cate.list.map((g) => g.goods_id);
     expect(ids).not.toContain(offShelf.goods_id);
     expect(ids).not.toContain(noSku.goods_id);
     // The section keeps its size while other food products can take the two places.
     const food = await t.db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').select('goods.id').where('categories.parent_id', '=', 8).where('goods.status', '=', 10).execute();
     expect(ids.length).toBe(Math.min(FEED_LIMITS.cate, food.length - 1));
+  });
+
+  it('is computed once for every visitor and again when the catalogue changes or it has aged', async () => {
+    const first = (await feed()).body;
+    const hotel = first.hotel.list[0];
+    if (!hotel) throw new Error('the demo has featured hotels');
+    await t.db.updateTable('hotels').set({ name: '新名字' }).where('id', '=', hotel.id).execute();
+    expect((await feed()).body).toEqual(first);
+    await catalogueChanged(t.db);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('新名字');
+
+    await t.db.updateTable('hotels').set({ name: '又一个名字' }).where('id', '=', hotel.id).execute();
+    t.clock.advance(SHARED_ANSWER_MS - 1);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('新名字');
+    t.clock.advance(1);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('又一个名字');
+  });
+
+  it('keeps the picture URLs of the origin each visitor called', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index', headers: { host: 'park.example.com' } });
+    const other = res.json<HomeFeed>();
+    expect(other.hotel.list[0]?.images[0]).toMatch(/^http:\/\/park\.example\.com\//);
+    expect((await feed()).body.hotel.list[0]?.images[0]).toMatch(/^http:\/\/localhost:80\//);
   });
 
   it('refuses POST', async () => {

@@ -12,7 +12,8 @@ export const homeRoutes = [
     methods: ['GET'],
     auth: 'none',
     params: p.object({}),
-    handler: async ({ db, url }) => raw(await homeFeed(db, url)),
+    // The same for every visitor: computed once per origin of its picture URLs and shared.
+    handler: async ({ app, db, url }) => raw(await app.shared.get(`feed ${url('/')}`, () => homeFeed(db, url))),
   }),
   defineRoute({
     route: 'live.Room/lists',

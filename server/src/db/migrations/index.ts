@@ -13,6 +13,7 @@ import * as adjustOrders from './2026_12_23_0090_adjust_orders';
 import * as expertAppointments from './2026_12_23_0100_expert_appointments';
 import * as propertyServices from './2026_12_23_0110_property_services';
 import * as fairUse from './2026_12_23_0150_fair_use';
+import * as fastReads from './2026_12_24_0200_fast_reads';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0100_expert_appointments': expertAppointments,
   '2026_12_23_0110_property_services': propertyServices,
   '2026_12_23_0150_fair_use': fairUse,
+  '2026_12_24_0200_fast_reads': fastReads,
 };
