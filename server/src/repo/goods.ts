@@ -1,4 +1,4 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
@@ -44,11 +44,6 @@ export function findVisibleGoods(db: Db, goodsId: number): Promise<Goods | undef
 /** Hot products of the shop tab, in shop order. */
 export function hotGoods(db: Db, limit: number): Promise<Goods[]> {
   return visibleGoods(db).selectAll('goods').where('goods.is_hot', '=', 1).orderBy('goods.sort').orderBy('goods.id', 'desc').limit(limit).execute();
-}
-
-/** A LIKE pattern matching `keyword` literally anywhere, for `ESCAPE '\'`. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** The first `KEYWORD_MAX` characters of a trimmed keyword (whole characters, never half a pair). */

@@ -173,6 +173,18 @@ describe('goods/lists rows and search', () => {
       expect((await lists({ search: '普通大米' })).body.data.list.data.map((r) => r.goods_id)).toEqual([ids.get('普通大米')]);
     });
 
+    it('follows renamed and removed products', async () => {
+      const id = ids.get('普通大米') ?? 0;
+      await t.db.updateTable('goods').set({ goods_name: '改名香米', selling_point: '新米上市' }).where('id', '=', id).execute();
+      const found = async (search: string) => (await lists({ search })).body.data.list.data.map((r) => r.goods_id);
+      expect(await found('普通大米')).toEqual([]);
+      expect(await found('改名香米')).toEqual([id]);
+      expect(await found('新米上市')).toEqual([id]);
+      await t.db.deleteFrom('goods_skus').where('goods_id', '=', id).execute();
+      await t.db.deleteFrom('goods').where('id', '=', id).execute();
+      expect(await found('改名香')).toEqual([]);
+    });
+
     it('cuts a very long keyword instead of failing', async () => {
       const res = await lists({ search: '薯'.repeat(2000) });
       expect(res.body).toMatchObject({ code: 1, data: { list: { data: [], last_page: 0 } } });
