@@ -24,6 +24,7 @@ import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
 import { registerPaymentNotify } from './paymentNotify';
 import { registerSecurityHeaders } from './security';
+import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, COMPRESSED_ENCODINGS } from './encodedJson';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
@@ -155,7 +156,7 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
 
   registerSecurityHeaders(app, { tls: options.tls ?? false });
   // Text answers go out as brotli or gzip; files already compressed (pictures, .br/.gz assets) are left alone.
-  app.register(compress, { global: true, encodings: ['br', 'gzip'] });
+  app.register(compress, { global: true, encodings: [...COMPRESSED_ENCODINGS], brotliOptions: BROTLI_OPTIONS, threshold: COMPRESS_MIN_BYTES });
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
