@@ -118,6 +118,10 @@ export interface GoodsTable {
   sort: Defaulted<number>;
   created_at: IsoTime;
   deleted_at: IsoTime | null;
+  /** Kept by triggers, never written: the top category (0 when the category is missing), for lists of a family. */
+  family_id: Defaulted<number>;
+  /** Kept by triggers, never written: the dearest SKU's price (0 without SKUs), the list's price order. */
+  max_price_cents: Defaulted<number>;
 }
 
 export interface GoodsImagesTable {

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
@@ -60,16 +60,28 @@ export interface GoodsFilter {
   keyword?: string;
 }
 
-function filteredGoods(db: Db, filter: GoodsFilter) {
+/**
+ * The products of a category and its sub-categories, by the column whose index keeps them in list
+ * order: a top category's family, or a category without sub-categories alone.
+ */
+async function inCategory(db: Db, categoryId: number) {
+  const category = await db
+    .selectFrom('categories')
+    .select((eb) => ['parent_id', eb.exists(eb.selectFrom('categories as sub').select('sub.id').where('sub.parent_id', '=', categoryId)).as('has_subs')])
+    .where('id', '=', categoryId)
+    .executeTakeFirst();
+  return (q: ReturnType<typeof visibleGoods>) => {
+    if (!category) return q.where(sql<SqlBool>`0`);
+    if (category.parent_id === null) return q.where('goods.family_id', '=', categoryId);
+    if (!category.has_subs) return q.where('goods.category_id', '=', categoryId);
+    return q.where((eb) => eb.or([eb('goods.category_id', '=', categoryId), eb('goods.family_id', '=', categoryId)]));
+  };
+}
+
+async function filteredGoods(db: Db, filter: GoodsFilter) {
   let q = visibleGoods(db);
   const { categoryId, keyword } = filter;
-  if (categoryId !== undefined) {
-    const family = db
-      .selectFrom('categories')
-      .select('categories.id')
-      .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent_id', '=', categoryId)]));
-    q = q.where('goods.category_id', 'in', family);
-  }
+  if (categoryId !== undefined) q = (await inCategory(db, categoryId))(q);
   if (keyword) q = q.where(goodsTextMatch(keyword, sql.ref('goods.id'), sql.ref('goods.goods_name'), sql.ref('goods.selling_point')));
   return q;
 }
@@ -85,14 +97,14 @@ export async function listGoods(
   paging: PageRequest,
   shared?: SharedAnswers,
 ): Promise<{ rows: Goods[]; total: number }> {
-  const base = filteredGoods(db, filter).selectAll('goods');
-  // Price order follows the dearest SKU: the price the browsing list shows on each card.
-  const maxPrice = sql<number>`(select max(s.goods_price_cents) from goods_skus s where s.goods_id = goods.id)`;
+  const base = (await filteredGoods(db, filter)).selectAll('goods');
+  // Each order is an index of the migration fast_reads, walked for a category or a family without sorting.
   const sorted =
     order.by === 'sales'
-      ? base.orderBy(sql`goods.sales_initial + goods.sales_actual`, 'desc').orderBy('goods.id', 'desc')
+      ? base.orderBy(sql`(goods.sales_initial + goods.sales_actual)`, 'desc').orderBy('goods.id', 'desc')
       : order.by === 'price'
-        ? base.orderBy(maxPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
+        ? // The dearest SKU's price: the one the browsing list shows on each card.
+          base.orderBy('goods.max_price_cents', order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
         : base.orderBy('goods.sort').orderBy('goods.id', 'desc');
   // Every page of a list asks the same count: counted once and shared while the catalogue stands.
   return paginate(sorted, paging, shared ? (count) => shared.get(`goods count ${JSON.stringify(filter)}`, count) : undefined);

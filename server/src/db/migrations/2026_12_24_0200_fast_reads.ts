@@ -4,7 +4,7 @@ import type { MigrationDb } from './helpers';
 /**
  * What keeps the busiest reads cheap as the park grows: the version of the catalogue that shared
  * answers (the home feed, list counts) are kept under, the shelf order's index, and on SQLite a
- * trigram index of the products' texts for search.
+ * trigram index of the products' texts for search and the columns lists walk in order.
  */
 export async function up(db: MigrationDb): Promise<void> {
   await db.schema
@@ -15,7 +15,7 @@ export async function up(db: MigrationDb): Promise<void> {
   await sql`insert into catalogue_version (id, version) values (1, 1)`.execute(db);
 
   // Lists read the shelf of a category in its shop order, ten at a time.
-  await db.schema.createIndex('goods_shelf').on('goods').columns(['category_id', 'status', 'sort', 'id']).execute();
+  await db.schema.createIndex('goods_shelf').on('goods').columns(['category_id', 'status', 'sort', 'id desc']).execute();
   await db.schema.createIndex('goods_skus_price').on('goods_skus').columns(['goods_id', 'goods_price_cents']).execute();
 
   if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
@@ -32,10 +32,63 @@ export async function up(db: MigrationDb): Promise<void> {
     insert into goods_search(rowid, goods_name, selling_point) values (new.id, new.goods_name, new.selling_point);
   end`.execute(db);
   await sql`insert into goods_search(goods_search) values ('rebuild')`.execute(db);
+  await listColumns(db);
+}
+
+/**
+ * SQLite only: a product's top category and the price of its dearest SKU, kept by triggers, so a
+ * list of a category family in any of its orders walks an index instead of sorting the family.
+ */
+async function listColumns(db: MigrationDb): Promise<void> {
+  await sql`alter table goods add column family_id integer not null default 0`.execute(db);
+  await sql`alter table goods add column max_price_cents integer not null default 0`.execute(db);
+  // A product in a missing category belongs to no family (0), as it is in no category's list.
+  const family = (categoryId: string) => sql.raw(`coalesce((select coalesce(c.parent_id, c.id) from categories c where c.id = ${categoryId}), 0)`);
+  const maxPrice = (goodsId: string) => sql.raw(`coalesce((select max(s.goods_price_cents) from goods_skus s where s.goods_id = ${goodsId}), 0)`);
+  await sql`update goods set family_id = ${family('goods.category_id')}, max_price_cents = ${maxPrice('goods.id')}`.execute(db);
+  await sql`create trigger goods_family_insert after insert on goods begin
+    update goods set family_id = ${family('new.category_id')}, max_price_cents = ${maxPrice('new.id')} where id = new.id;
+  end`.execute(db);
+  await sql`create trigger goods_family_update after update of category_id on goods begin
+    update goods set family_id = ${family('new.category_id')} where id = new.id;
+  end`.execute(db);
+  await sql`create trigger categories_family_insert after insert on categories begin
+    update goods set family_id = coalesce(new.parent_id, new.id) where category_id = new.id;
+  end`.execute(db);
+  await sql`create trigger categories_family_update after update of parent_id on categories begin
+    update goods set family_id = coalesce(new.parent_id, new.id) where category_id = new.id;
+  end`.execute(db);
+  await sql`create trigger categories_family_delete after delete on categories begin
+    update goods set family_id = 0 where category_id = old.id;
+  end`.execute(db);
+  await sql`create trigger goods_skus_price_insert after insert on goods_skus begin
+    update goods set max_price_cents = ${maxPrice('new.goods_id')} where id = new.goods_id;
+  end`.execute(db);
+  await sql`create trigger goods_skus_price_delete after delete on goods_skus begin
+    update goods set max_price_cents = ${maxPrice('old.goods_id')} where id = old.goods_id;
+  end`.execute(db);
+  await sql`create trigger goods_skus_price_update after update of goods_price_cents, goods_id on goods_skus begin
+    update goods set max_price_cents = ${maxPrice('old.goods_id')} where id = old.goods_id;
+    update goods set max_price_cents = ${maxPrice('new.goods_id')} where id = new.goods_id;
+  end`.execute(db);
+  // Each list order, for a top category's family and for a single category; walked backwards for descending orders.
+  await sql`create index goods_family_shelf on goods (family_id, status, sort, id desc)`.execute(db);
+  await sql`create index goods_family_sales on goods (family_id, status, (sales_initial + sales_actual), id)`.execute(db);
+  await sql`create index goods_category_sales on goods (category_id, status, (sales_initial + sales_actual), id)`.execute(db);
+  await sql`create index goods_family_price on goods (family_id, status, max_price_cents, id)`.execute(db);
+  await sql`create index goods_category_price on goods (category_id, status, max_price_cents, id)`.execute(db);
 }
 
 export async function down(db: MigrationDb): Promise<void> {
-  if (db.getExecutor().adapter instanceof SqliteAdapter) await sql`drop table if exists goods_search`.execute(db);
+  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+    for (const name of ['goods_family_insert', 'goods_family_update', 'categories_family_insert', 'categories_family_update', 'categories_family_delete', 'goods_skus_price_insert', 'goods_skus_price_delete', 'goods_skus_price_update']) {
+      await sql.raw(`drop trigger if exists ${name}`).execute(db);
+    }
+    for (const name of ['goods_family_shelf', 'goods_family_sales', 'goods_family_price', 'goods_category_sales', 'goods_category_price']) await sql.raw(`drop index if exists ${name}`).execute(db);
+    await sql`alter table goods drop column family_id`.execute(db);
+    await sql`alter table goods drop column max_price_cents`.execute(db);
+    await sql`drop table if exists goods_search`.execute(db);
+  }
   await db.schema.dropIndex('goods_skus_price').execute();
   await db.schema.dropIndex('goods_shelf').execute();
   await db.schema.dropTable('catalogue_version').execute();
