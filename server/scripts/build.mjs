@@ -1,8 +1,11 @@
 // Compiles the server to dist/ with esbuild: production runs `node dist/main.js`, not a TypeScript loader.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { build } from 'esbuild';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+
+// Chunk names change with their content: stale ones from an earlier build are removed first.
+rmSync(new URL('../dist', import.meta.url), { recursive: true, force: true });
 
 await build({
   entryPoints: { main: 'src/main.ts', operator: 'src/operator.ts' },
