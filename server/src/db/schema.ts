@@ -119,9 +119,9 @@ export interface GoodsTable {
   created_at: IsoTime;
   deleted_at: IsoTime | null;
   /** Kept by triggers, never written: the top category (0 when the category is missing), for lists of a family. */
-  family_id: Defaulted<number>;
-  /** Kept by triggers, never written: the dearest SKU's price (0 without SKUs), the list's price order. */
-  max_price_cents: Defaulted<number>;
+  family_id: ColumnType<number, never, never>;
+  /** Kept by triggers, never written: the dearest SKU's price, the list's price order; null without SKUs. */
+  max_price_cents: ColumnType<number | null, never, never>;
 }
 
 export interface GoodsImagesTable {

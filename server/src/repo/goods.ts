@@ -29,7 +29,8 @@ function visibleGoods(db: Db) {
     .selectFrom('goods')
     .where('goods.status', '=', GOODS_ON_SALE)
     .where('goods.deleted_at', 'is', null)
-    .where((eb) => eb.exists(eb.selectFrom('goods_skus').select('goods_skus.id').whereRef('goods_skus.goods_id', '=', 'goods.id')));
+    // The dearest SKU's price is null exactly when a product has no SKU (kept by triggers, read from the indexes).
+    .where('goods.max_price_cents', 'is not', null);
 }
 
 /** The ids of the products a shopper may see, for `where(..., 'in', ...)`. */
@@ -76,6 +77,11 @@ async function inCategory(db: Db, categoryId: number) {
     if (!category.has_subs) return q.where('goods.category_id', '=', categoryId);
     return q.where((eb) => eb.or([eb('goods.category_id', '=', categoryId), eb('goods.family_id', '=', categoryId)]));
   };
+}
+
+/** Products on sale of a category and its sub-categories. */
+export async function visibleGoodsInCategory(db: Db, categoryId: number) {
+  return (await inCategory(db, categoryId))(visibleGoods(db));
 }
 
 async function filteredGoods(db: Db, filter: GoodsFilter) {

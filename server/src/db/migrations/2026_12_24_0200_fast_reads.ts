@@ -41,10 +41,11 @@ export async function up(db: MigrationDb): Promise<void> {
  */
 async function listColumns(db: MigrationDb): Promise<void> {
   await sql`alter table goods add column family_id integer not null default 0`.execute(db);
-  await sql`alter table goods add column max_price_cents integer not null default 0`.execute(db);
+  // Null for a product without SKUs: not on sale, and left out of every list by this column alone.
+  await sql`alter table goods add column max_price_cents integer`.execute(db);
   // A product in a missing category belongs to no family (0), as it is in no category's list.
   const family = (categoryId: string) => sql.raw(`coalesce((select coalesce(c.parent_id, c.id) from categories c where c.id = ${categoryId}), 0)`);
-  const maxPrice = (goodsId: string) => sql.raw(`coalesce((select max(s.goods_price_cents) from goods_skus s where s.goods_id = ${goodsId}), 0)`);
+  const maxPrice = (goodsId: string) => sql.raw(`(select max(s.goods_price_cents) from goods_skus s where s.goods_id = ${goodsId})`);
   await sql`update goods set family_id = ${family('goods.category_id')}, max_price_cents = ${maxPrice('goods.id')}`.execute(db);
   await sql`create trigger goods_family_insert after insert on goods begin
     update goods set family_id = ${family('new.category_id')}, max_price_cents = ${maxPrice('new.id')} where id = new.id;
@@ -77,6 +78,9 @@ async function listColumns(db: MigrationDb): Promise<void> {
   await sql`create index goods_category_sales on goods (category_id, status, (sales_initial + sales_actual), id)`.execute(db);
   await sql`create index goods_family_price on goods (family_id, status, max_price_cents, id)`.execute(db);
   await sql`create index goods_category_price on goods (category_id, status, max_price_cents, id)`.execute(db);
+  // Counts and view totals of a family or a category, read from the index alone.
+  await sql`create index goods_family_totals on goods (family_id, status, deleted_at, max_price_cents, views)`.execute(db);
+  await sql`create index goods_category_totals on goods (category_id, status, deleted_at, max_price_cents, views)`.execute(db);
 }
 
 export async function down(db: MigrationDb): Promise<void> {
@@ -84,7 +88,7 @@ export async function down(db: MigrationDb): Promise<void> {
     for (const name of ['goods_family_insert', 'goods_family_update', 'categories_family_insert', 'categories_family_update', 'categories_family_delete', 'goods_skus_price_insert', 'goods_skus_price_delete', 'goods_skus_price_update']) {
       await sql.raw(`drop trigger if exists ${name}`).execute(db);
     }
-    for (const name of ['goods_family_shelf', 'goods_family_sales', 'goods_family_price', 'goods_category_sales', 'goods_category_price']) await sql.raw(`drop index if exists ${name}`).execute(db);
+    for (const name of ['goods_family_shelf', 'goods_family_sales', 'goods_family_price', 'goods_category_sales', 'goods_category_price', 'goods_family_totals', 'goods_category_totals']) await sql.raw(`drop index if exists ${name}`).execute(db);
     await sql`alter table goods drop column family_id`.execute(db);
     await sql`alter table goods drop column max_price_cents`.execute(db);
     await sql`drop table if exists goods_search`.execute(db);
