@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -24,9 +26,11 @@ import { registerPaymentNotify } from './paymentNotify';
 import { registerSecurityHeaders } from './security';
 import { registerStaffApi } from './staff/dispatch';
 import { STAFF_ROUTES } from './staff/routes/index';
+import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, COMPRESSED_ENCODINGS } from './encodedJson';
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
+import { SharedAnswers } from './services/sharedAnswers';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { localPictureStore, type PictureStore } from './services/storage';
@@ -82,6 +86,14 @@ export const everyRouteAnswered: [Unanswered] extends [never] ? true : { unanswe
 export const DEMO_DIR = fileURLToPath(new URL('../public/demo', import.meta.url));
 
 const ONE_DAY_S = 86_400;
+const ONE_YEAR_S = 365 * ONE_DAY_S;
+
+/** Cache-Control of a file of the built app, by its path inside the build: hashed bundles for good, pictures for a day, the page always fresh. */
+export function appFileCaching(path: string): string {
+  if (/^assets[\\/]/.test(path)) return `public, max-age=${ONE_YEAR_S}, immutable`;
+  if (/^static[\\/]/.test(path)) return `public, max-age=${ONE_DAY_S}`;
+  return 'no-cache';
+}
 
 function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
@@ -151,16 +163,16 @@ function registerStatic(app: FastifyInstance, options: AppOptions, pictures: Pic
     });
     app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
   }
-  if (options.appDir !== undefined && existsSync(options.appDir)) {
+  const appDir = options.appDir;
+  if (appDir !== undefined && existsSync(appDir)) {
     app.register(fastifyStatic, {
-      root: options.appDir,
+      root: appDir,
       prefix: '/',
       decorateReply: false,
+      // The build leaves <file>.br and <file>.gz beside each text asset: sent as they are, by Accept-Encoding.
+      preCompressed: true,
       // Hashed bundles never change; index.html must be fetched fresh to pick up a new build.
-      setHeaders: (reply, path) => {
-        const immutable = /[\\/]assets[\\/]/.test(path);
-        reply.header('cache-control', immutable ? `public, max-age=${365 * ONE_DAY_S}, immutable` : 'no-cache');
-      },
+      setHeaders: (reply, path) => reply.header('cache-control', appFileCaching(relative(appDir, path))),
     });
   }
 }
@@ -182,9 +194,12 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
   });
 
   registerSecurityHeaders(app, { tls: options.tls ?? false });
+  // Text answers go out as brotli or gzip; files already compressed (pictures, .br/.gz assets) are left alone.
+  app.register(compress, { global: true, encodings: [...COMPRESSED_ENCODINGS], brotliOptions: BROTLI_OPTIONS, threshold: COMPRESS_MIN_BYTES });
   registerCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.register(formbody, { parser: parseForm });
   app.register(multipart, { limits: { fieldSize: 64 * 1024, fields: 50, parts: 60 } });
+  const now = options.now ?? (() => new Date());
   const services: AppServices = {
     db: options.db,
     sms: options.sms,
@@ -199,8 +214,8 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     limits: options.limits ?? new Limits(),
     smsCodeKey: options.smsCodeKey ?? randomBytes(32),
     staffSessionHours: options.staffSessionHours ?? 12,
+    shared: new SharedAnswers(options.db, now),
   };
-  const now = options.now ?? (() => new Date());
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerStaffApi(app, { routes: STAFF_ROUTES, services, now, publicUrl: options.publicUrl, sessionHours: services.staffSessionHours, secureCookie: options.tls ?? false });
   registerPaymentNotify(app, services, now);

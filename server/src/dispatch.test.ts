@@ -326,10 +326,19 @@ describe('CORS', () => {
 });
 
 describe('logs', () => {
-  it('mask the token and codes in logged URLs', async () => {
+  it('write nothing at info for calls that go well, found or not', async () => {
     const logs = new LogCapture();
     await t.close();
     t = await makeApp({ areas: [testArea], logger: { stream: logs } });
+    await t.call('test/echo', { a: 'x' });
+    await t.app.inject({ method: 'GET', url: '/nowhere' });
+    expect(logs.lines).toEqual([]);
+  });
+
+  it('mask the token and codes in logged URLs', async () => {
+    const logs = new LogCapture();
+    await t.close();
+    t = await makeApp({ areas: [testArea], logger: { level: 'debug', stream: logs } });
     const secret = 'a1'.repeat(32);
     await t.call('test/echo', {}, { method: 'GET', token: secret });
     await t.app.inject({ method: 'PUT', url: `/nowhere?token=${secret}&captcha=q8z4k` });

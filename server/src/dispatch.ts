@@ -12,6 +12,7 @@ import {
   type HttpMethod,
   type UploadedFile,
 } from './routing';
+import { EncodedJson } from './encodedJson';
 import { RULE_WORDS } from './refusalWords';
 import { Refusal } from './services/refusal';
 import { absoluteUrl, requestOrigin } from './urls';
@@ -165,7 +166,8 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
   // Every answer is HTTP 200 with an envelope, whatever went wrong, so the app's toast shows `msg`.
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     try {
-      return await answer(request);
+      const result = await answer(request);
+      return result instanceof EncodedJson ? result.send(request, reply) : result;
     } catch (err) {
       return reply.code(200).send(failure(err, request));
     }
@@ -173,6 +175,7 @@ export function registerApi(app: FastifyInstance, options: DispatchOptions): voi
 
   app.register(async (api) => {
     api.setErrorHandler((err, request, reply) => reply.code(200).send(failure(err, request)));
-    api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: API_PATH, handler });
+    // Request bodies are never compressed by the app: no decompression hook on every call.
+    api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: API_PATH, decompress: false, handler });
   });
 }

@@ -31,6 +31,9 @@ class MaskingLogController extends LogController {
   }
 }
 
+/** Levels at which every request and its answer are logged. */
+const REQUEST_LEVELS = new Set(['debug', 'trace']);
+
 export interface LoggingOptions {
   level?: string;
   /** Where the JSON lines go; standard output when absent. */
@@ -42,10 +45,12 @@ export function loggerSettings(
   options: LoggingOptions | false,
 ): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (options === false) return { logger: false };
+  const level = options.level ?? 'info';
   return {
-    logController: new MaskingLogController(),
+    // A line per request costs a third of the throughput and floods the disk: only at debug and below.
+    logController: new MaskingLogController({ disableRequestLogging: !REQUEST_LEVELS.has(level) }),
     logger: {
-      level: options.level ?? 'info',
+      level,
       ...(options.stream ? { stream: options.stream } : {}),
       redact: { paths: redactPaths, censor: MASK },
       serializers: {

@@ -89,7 +89,7 @@ async function serve(settings: Settings): Promise<void> {
     trustProxy: settings.trustProxy,
     tls: settings.tls,
     orderRules,
-    logger: {},
+    logger: { level: settings.logLevel },
   });
 
   // The server's upkeep first, so a payment whose notification was lost settles before its order would

@@ -8,6 +8,7 @@ import type { PersonalDataCleaner } from './services/accountDeletion';
 import type { Limits } from './services/limits';
 import type { PaymentService } from './services/payment/service';
 import type { OrderRules } from './services/shopOrderState';
+import type { SharedAnswers } from './services/sharedAnswers';
 import type { SmsGateway } from './services/sms';
 import type { PictureStore } from './services/storage';
 
@@ -82,6 +83,8 @@ export interface AppServices {
   smsCodeKey: Buffer;
   /** Lifetime of a staff console session in hours. */
   staffSessionHours: number;
+  /** Answers the same for every visitor (the home feed, list counts), kept while the catalogue stands. */
+  shared: SharedAnswers;
 }
 
 export interface BaseContext {

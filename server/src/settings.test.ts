@@ -23,6 +23,7 @@ describe('settings', () => {
       databasePoolSize: 10,
       workers: 1,
       s3: undefined,
+      logLevel: 'info',
     });
   });
 

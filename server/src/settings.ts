@@ -38,6 +38,8 @@ export interface Settings {
   workers: number;
   /** An S3-compatible bucket for uploaded pictures; the local DATA_DIR/uploads when unset. */
   s3: S3Settings | undefined;
+  /** LOG_LEVEL: info by default; debug adds a line per request. */
+  logLevel: string;
 }
 
 export interface S3Settings {
@@ -120,6 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsCodeKey,
     ...readDatabaseSettings(env),
     s3: readS3(env),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }
 

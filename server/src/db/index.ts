@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { reusingStatements } from './sqlite';
 
 export type { Database } from './schema';
 /** A database handle or an open transaction: repository functions accept either. */
@@ -22,7 +23,7 @@ function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
   database.pragma('busy_timeout = 5000');
   // FULL syncs the log at every commit, so a paid order survives a power cut, not only a crash.
   database.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: reusingStatements(database) });
 }
 
 function postgresDialect(url: string, options: DatabaseOptions): Dialect {
@@ -84,10 +85,11 @@ export async function syncIdSequence(db: Kysely<unknown> | Db, table: string): P
 }
 
 /** The application's tables (not the migrator's own), by name. */
+// The search index (goods_search and its shadow tables) is derived from goods by triggers: not data of its own.
 export async function listTables(db: Kysely<unknown> | Db): Promise<string[]> {
   const rows = isPostgres(db)
     ? await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE' and table_name not like 'kysely_%' order by table_name`.execute(db)
-    : await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%' order by name`.execute(db);
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%' and name not like 'goods_search%' order by name`.execute(db);
   return rows.rows.map((r) => r.name);
 }
 

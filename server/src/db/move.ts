@@ -16,13 +16,14 @@ const BATCH = 200;
 
 /** The tables in the order the migrations made them, so a row's references are moved before it. */
 async function tablesInOrder(db: Db): Promise<string[]> {
-  if (isPostgres(db)) {
-    const { rows } = await sql<{ name: string }>`select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = current_schema() and c.relkind = 'r' and c.relname not like 'kysely_%' order by c.oid`.execute(db);
-    return rows.map((r) => r.name);
-  }
-  const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%' order by rowid`.execute(db);
-  return rows.map((r) => r.name);
+  const { rows } = isPostgres(db)
+    ? await sql<{ name: string }>`select c.relname as name from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = current_schema() and c.relkind = 'r' and c.relname not like 'kysely_%' order by c.oid`.execute(db)
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%' order by rowid`.execute(db);
+  return rows.map((r) => r.name).filter((name) => !derivedTable(name));
 }
+
+/** Kept by the database itself (the search index by triggers, the catalogue's cache version): not moved. */
+const derivedTable = (name: string): boolean => name.startsWith('goods_search') || name === 'catalogue_version';
 
 async function columnsOf(db: Db, table: string): Promise<string[]> {
   return (await listColumns(db, table)).map((c) => c.name);

@@ -118,6 +118,10 @@ export interface GoodsTable {
   sort: Defaulted<number>;
   created_at: IsoTime;
   deleted_at: IsoTime | null;
+  /** Kept by triggers, never written: the top category (0 when the category is missing), for lists of a family. */
+  family_id: ColumnType<number, never, never>;
+  /** Kept by triggers, never written: the dearest SKU's price, the list's price order; null without SKUs. */
+  max_price_cents: ColumnType<number | null, never, never>;
 }
 
 export interface GoodsImagesTable {
@@ -706,7 +710,14 @@ export interface StaffAuditTable {
   created_at: IsoTime;
 }
 
+/** One row: bumped whenever the catalogue changes, so answers shared by every visitor are recomputed. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
+  catalogue_version: CatalogueVersionTable;
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;

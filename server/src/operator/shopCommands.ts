@@ -4,6 +4,7 @@ import { areaSweeps } from '../areas/area';
 import { runSweeps } from '../services/sweeps';
 import { applyTransition, stateText } from '../services/shopOrderState';
 import { GOODS_ON_SALE } from '../repo/goods';
+import { catalogueChanged } from '../services/sharedAnswers';
 import { defineCommand, EXIT } from './command';
 
 /** `goods.status` of a product the park has taken off the shelf. */
@@ -26,6 +27,7 @@ function shelfCommand(name: string, status: number, help: string) {
         io.out(`no product ${goodsId}`);
         return EXIT.REFUSED;
       }
+      await catalogueChanged(io.db);
       io.out(`product ${goodsId} ${status === GOODS_ON_SALE ? 'on sale' : 'off sale'}`);
       return EXIT.DONE;
     },
@@ -53,6 +55,7 @@ export const shopCommands = [
         io.out(`no variant ${specSkuId} of product ${goodsId}`);
         return EXIT.REFUSED;
       }
+      await catalogueChanged(io.db);
       io.out(`product ${goodsId} variant ${specSkuId}: stock ${stock}`);
       return EXIT.DONE;
     },

@@ -1,8 +1,13 @@
-import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
 import { isPostgres, type Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
 import { centsToYuan } from '../money';
+import { goodsTextMatch } from '../db/sqlite';
+import { containsPattern } from './like';
+
+export { containsPattern };
+import type { SharedAnswers } from '../services/sharedAnswers';
 import { paginate, type PageRequest } from './paging';
 
 /** `goods.status` of a product on sale; anything else is off the shelf. */
@@ -27,7 +32,8 @@ function visibleGoods(db: Db) {
     .selectFrom('goods')
     .where('goods.status', '=', GOODS_ON_SALE)
     .where('goods.deleted_at', 'is', null)
-    .where((eb) => eb.exists(eb.selectFrom('goods_skus').select('goods_skus.id').whereRef('goods_skus.goods_id', '=', 'goods.id')));
+    // The dearest SKU's price is null exactly when a product has no SKU (kept by triggers, read from the indexes).
+    .where('goods.max_price_cents', 'is not', null);
 }
 
 /** The ids of the products a shopper may see, for `where(..., 'in', ...)`. */
@@ -44,11 +50,6 @@ export function hotGoods(db: Db, limit: number): Promise<Goods[]> {
   return visibleGoods(db).selectAll('goods').where('goods.is_hot', '=', 1).orderBy('goods.sort').orderBy('goods.id', 'desc').limit(limit).execute();
 }
 
-/** A LIKE pattern matching `keyword` literally anywhere, for `ESCAPE '\'`. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The first `KEYWORD_MAX` characters of a trimmed keyword (whole characters, never half a pair). */
 export function searchKeyword(text: string): string {
   return [...text.trim()].slice(0, KEYWORD_MAX).join('');
@@ -63,16 +64,33 @@ export interface GoodsFilter {
   keyword?: string;
 }
 
-function filteredGoods(db: Db, filter: GoodsFilter) {
+/**
+ * The products of a category and its sub-categories, by the column whose index keeps them in list
+ * order: a top category's family, or a category without sub-categories alone.
+ */
+async function inCategory(db: Db, categoryId: number) {
+  const category = await db
+    .selectFrom('categories')
+    .select((eb) => ['parent_id', eb.exists(eb.selectFrom('categories as sub').select('sub.id').where('sub.parent_id', '=', categoryId)).as('has_subs')])
+    .where('id', '=', categoryId)
+    .executeTakeFirst();
+  return (q: ReturnType<typeof visibleGoods>) => {
+    if (!category) return q.where(sql<SqlBool>`1 = 0`);
+    if (category.parent_id === null) return q.where('goods.family_id', '=', categoryId);
+    if (!category.has_subs) return q.where('goods.category_id', '=', categoryId);
+    return q.where((eb) => eb.or([eb('goods.category_id', '=', categoryId), eb('goods.family_id', '=', categoryId)]));
+  };
+}
+
+/** Products on sale of a category and its sub-categories. */
+export async function visibleGoodsInCategory(db: Db, categoryId: number) {
+  return (await inCategory(db, categoryId))(visibleGoods(db));
+}
+
+async function filteredGoods(db: Db, filter: GoodsFilter) {
   let q = visibleGoods(db);
   const { categoryId, keyword } = filter;
-  if (categoryId !== undefined) {
-    const family = db
-      .selectFrom('categories')
-      .select('categories.id')
-      .where((eb) => eb.or([eb('categories.id', '=', categoryId), eb('categories.parent_id', '=', categoryId)]));
-    q = q.where('goods.category_id', 'in', family);
-  }
+  if (categoryId !== undefined) q = (await inCategory(db, categoryId))(q);
   if (keyword) q = q.where(goodsSearch(db, keyword));
   return q;
 }
@@ -81,10 +99,11 @@ function filteredGoods(db: Db, filter: GoodsFilter) {
  * The one product search: the keyword anywhere in the name or selling point, ASCII letters in either
  * case. SQLite's LIKE ignores ASCII case; on PostgreSQL ILIKE does the same under the C collation.
  */
-export function goodsSearch(db: Db, keyword: string): RawBuilder<SqlBool> {
+export function goodsSearch(db: Db, keyword: string): Expression<SqlBool> {
+  // SQLite answers through its trigram index, which matches the same way.
+  if (!isPostgres(db)) return goodsTextMatch(keyword, sql.ref('goods.id'), sql.ref('goods.goods_name'), sql.ref('goods.selling_point'));
   const pattern = containsPattern(keyword);
-  const like = sql.raw(isPostgres(db) ? 'ilike' : 'like');
-  return sql<SqlBool>`(${sql.ref('goods.goods_name')} ${like} ${pattern} escape '\\' or ${sql.ref('goods.selling_point')} ${like} ${pattern} escape '\\')`;
+  return sql<SqlBool>`(${sql.ref('goods.goods_name')} ilike ${pattern} escape '\\' or ${sql.ref('goods.selling_point')} ilike ${pattern} escape '\\')`;
 }
 
 /**
@@ -96,17 +115,19 @@ export async function listGoods(
   filter: GoodsFilter,
   order: GoodsOrder,
   paging: PageRequest,
+  shared?: SharedAnswers,
 ): Promise<{ rows: Goods[]; total: number }> {
-  const base = filteredGoods(db, filter).selectAll('goods');
-  // Price order follows the dearest SKU: the price the browsing list shows on each card.
-  const maxPrice = sql<number>`(select max(s.goods_price_cents) from goods_skus s where s.goods_id = goods.id)`;
+  const base = (await filteredGoods(db, filter)).selectAll('goods');
+  // Each order is an index of the migration fast_reads, walked for a category or a family without sorting.
   const sorted =
     order.by === 'sales'
-      ? base.orderBy(sql`goods.sales_initial + goods.sales_actual`, 'desc').orderBy('goods.id', 'desc')
+      ? base.orderBy(sql`(goods.sales_initial + goods.sales_actual)`, 'desc').orderBy('goods.id', 'desc')
       : order.by === 'price'
-        ? base.orderBy(maxPrice, order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
+        ? // The dearest SKU's price: the one the browsing list shows on each card.
+          base.orderBy('goods.max_price_cents', order.ascending ? 'asc' : 'desc').orderBy('goods.id', order.ascending ? 'asc' : 'desc')
         : base.orderBy('goods.sort').orderBy('goods.id', 'desc');
-  return paginate(sorted, paging);
+  // Every page of a list asks the same count: counted once and shared while the catalogue stands.
+  return paginate(sorted, paging, shared ? (count) => shared.get(`goods count ${JSON.stringify(filter)}`, count) : undefined);
 }
 
 export interface SpecGroupParts {

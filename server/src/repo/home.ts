@@ -3,6 +3,7 @@ import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { listGuides } from './content';
+import { visibleGoodsInCategory } from './goods';
 import { hotelCard } from './hotels';
 
 type Url = (path: string) => string;
@@ -11,24 +12,9 @@ type Url = (path: string) => string;
 export const SPECIALTY_CATEGORY = 1;
 export const FOOD_CATEGORY = 8;
 
-const ON_SALE = 10;
 const SHOWN = 1;
 
 export const FEED_LIMITS = { hotel: 6, sceni: 4, specialty: 4, cate: 15, strategy: 6 } as const;
-
-/** Products on sale with at least one SKU, in a top category or one of its sub-categories. */
-function goodsOfFamily(db: Db, categoryId: number) {
-  const family = db
-    .selectFrom('categories')
-    .select('id')
-    .where((eb) => eb.or([eb('id', '=', categoryId), eb('parent_id', '=', categoryId)]));
-  return db
-    .selectFrom('goods')
-    .where('goods.category_id', 'in', family)
-    .where('goods.status', '=', ON_SALE)
-    .where('goods.deleted_at', 'is', null)
-    .where((eb) => eb.exists(eb.selectFrom('goods_skus').select('goods_skus.id').whereRef('goods_skus.goods_id', '=', 'goods.id')));
-}
 
 /** Feed records of the given products, their pictures and SKUs read in two queries. */
 async function feedGoods(db: Db, ids: number[], url: Url): Promise<FeedGoods[]> {
@@ -64,11 +50,12 @@ async function feedGoods(db: Db, ids: number[], url: Url): Promise<FeedGoods[]> 
 }
 
 async function goodsSection(db: Db, categoryId: number, limit: number, url: Url): Promise<CountedSection<FeedGoods>> {
+  const family = await visibleGoodsInCategory(db, categoryId);
   const [totals, rows] = await Promise.all([
-    goodsOfFamily(db, categoryId)
+    family
       .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('goods.views'), eb.lit(0)).as('views')])
       .executeTakeFirstOrThrow(),
-    goodsOfFamily(db, categoryId).select('goods.id').orderBy('goods.sort').orderBy('goods.id').limit(limit).execute(),
+    family.select('goods.id').orderBy('goods.sort').orderBy('goods.id').limit(limit).execute(),
   ]);
   const list = await feedGoods(
     db,

@@ -16,13 +16,21 @@ export function pageObject<T>(rows: T[], total: number, { page, perPage }: PageR
 
 /**
  * One page of a query and the count of all its rows, in one place for every list: the count drops the
- * selection and the order (PostgreSQL refuses an ordered count), the page keeps both.
+ * selection and the order (PostgreSQL refuses an ordered count), the page keeps both. `counted` may
+ * take the count from somewhere cheaper (a shared answer) than counting again.
  */
-export async function paginate<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, paging: PageRequest): Promise<{ rows: O[]; total: number }> {
-  const [counted, rows] = await Promise.all([
-    // The selection's type cannot be worked out for any table, so the one number is read by name.
-    query.clearSelect().clearOrderBy().select(sql<number>`count(*)`.as('total')).executeTakeFirst() as Promise<{ total: number | string } | undefined>,
-    query.limit(paging.perPage).offset(offsetOf(paging)).execute(),
-  ]);
-  return { rows, total: Number(counted?.total ?? 0) };
+export async function paginate<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  paging: PageRequest,
+  counted: (count: () => Promise<number>) => Promise<number> = (count) => count(),
+): Promise<{ rows: O[]; total: number }> {
+  const [total, rows] = await Promise.all([counted(() => countRows(query)), query.limit(paging.perPage).offset(offsetOf(paging)).execute()]);
+  return { rows, total };
+}
+
+/** The number of rows of a query, without its selection and order. */
+export async function countRows<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): Promise<number> {
+  // The selection's type cannot be worked out for any table, so the one number is read by name.
+  const counted = (await query.clearSelect().clearOrderBy().select(sql<number>`count(*)`.as('total')).executeTakeFirst()) as { total: number | string } | undefined;
+  return Number(counted?.total ?? 0);
 }

@@ -2,6 +2,9 @@ import { FEED_LIMITS } from '../repo/home';
 import type { GuideDetail, HomeFeed, LiveAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sql } from 'kysely';
+import { catalogueChanged, SHARED_ANSWER_MS, VERSION_CHECK_MS } from '../services/sharedAnswers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -70,12 +73,67 @@ describe('index.index/index', () => {
     if (!offShelf || !noSku) throw new Error('the demo has food products');
     await t.db.updateTable('goods').set({ status: 20 }).where('id', '=', offShelf.goods_id).execute();
     await t.db.deleteFrom('goods_skus').where('goods_id', '=', noSku.goods_id).execute();
+    await catalogueChanged(t.db);
     const ids = (await feed()).body.cate.list.map((g) => g.goods_id);
     expect(ids).not.toContain(offShelf.goods_id);
     expect(ids).not.toContain(noSku.goods_id);
     // The section keeps its size while other food products can take the two places.
     const food = await t.db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').select('goods.id').where('categories.parent_id', '=', 8).where('goods.status', '=', 10).execute();
     expect(ids.length).toBe(Math.min(FEED_LIMITS.cate, food.length - 1));
+  });
+
+  it('is computed once for every visitor and again when the catalogue changes or it has aged', async () => {
+    const first = (await feed()).body;
+    const hotel = first.hotel.list[0];
+    if (!hotel) throw new Error('the demo has featured hotels');
+    await t.db.updateTable('hotels').set({ name: '新名字' }).where('id', '=', hotel.id).execute();
+    expect((await feed()).body).toEqual(first);
+    await catalogueChanged(t.db);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('新名字');
+
+    await t.db.updateTable('hotels').set({ name: '又一个名字' }).where('id', '=', hotel.id).execute();
+    t.clock.advance(SHARED_ANSWER_MS - 1);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('新名字');
+    t.clock.advance(1);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('又一个名字');
+  });
+
+  it('follows a change another server process made, within the version check', async () => {
+    // The version is read now, so the next check is due VERSION_CHECK_MS from here.
+    t.clock.advance(VERSION_CHECK_MS);
+    const hotel = (await feed()).body.hotel.list[0];
+    if (!hotel) throw new Error('the demo has featured hotels');
+    await t.db.updateTable('hotels').set({ name: '别处改的' }).where('id', '=', hotel.id).execute();
+    // What catalogueChanged does in another process: the row moves, nothing in this one is told.
+    await sql`update catalogue_version set version = version + 1`.execute(t.db);
+    t.clock.advance(VERSION_CHECK_MS - 1);
+    expect((await feed()).body.hotel.list[0]?.name).not.toBe('别处改的');
+    t.clock.advance(1);
+    expect((await feed()).body.hotel.list[0]?.name).toBe('别处改的');
+  });
+
+  it('is sent in the encoding the caller accepts, the same JSON in each, varying by origin and encoding', async () => {
+    const call = (acceptEncoding?: string) =>
+      t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index', headers: { origin: 'capacitor://localhost', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) } });
+    const plain = await call();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toMatch(/^application\/json/);
+    const br = await call('gzip, deflate, br');
+    const gzip = await call('gzip, br;q=0');
+    expect([br.headers['content-encoding'], gzip.headers['content-encoding']]).toEqual(['br', 'gzip']);
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json());
+    expect(JSON.parse(gunzipSync(gzip.rawPayload).toString())).toEqual(plain.json());
+    for (const res of [plain, br, gzip]) {
+      expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect(String(res.headers.vary).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
+    }
+  });
+
+  it('keeps the picture URLs of the origin each visitor called', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index', headers: { host: 'park.example.com' } });
+    const other = res.json<HomeFeed>();
+    expect(other.hotel.list[0]?.images[0]).toMatch(/^http:\/\/park\.example\.com\//);
+    expect((await feed()).body.hotel.list[0]?.images[0]).toMatch(/^http:\/\/localhost:80\//);
   });
 
   it('refuses POST', async () => {

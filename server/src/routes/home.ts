@@ -1,5 +1,6 @@
 import { p } from '../params';
 import { liveRooms, viewGuide } from '../repo/content';
+import { EncodedJson } from '../encodedJson';
 import { homeFeed } from '../repo/home';
 import { ApiError, defineRoute, raw } from '../routing';
 
@@ -12,7 +13,8 @@ export const homeRoutes = [
     methods: ['GET'],
     auth: 'none',
     params: p.object({}),
-    handler: async ({ db, url }) => raw(await homeFeed(db, url)),
+    // The same for every visitor: computed, serialised and compressed once per origin of its picture URLs.
+    handler: async ({ app, db, url }) => raw(await app.shared.get(`feed ${url('/')}`, async () => new EncodedJson(await homeFeed(db, url)))),
   }),
   defineRoute({
     route: 'live.Room/lists',

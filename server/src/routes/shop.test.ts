@@ -3,6 +3,7 @@ import type { CartAddAnswer, GoodsDetailAnswer, GoodsIndexAnswer, GoodsListAnswe
 import { makeApp, type Params, type TestApp } from '../../test/helpers';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
 import { GOODS_PER_PAGE } from './shop';
+import { catalogueChanged } from '../services/sharedAnswers';
 
 const ORIGIN = 'http://localhost:80';
 
@@ -96,6 +97,33 @@ describe('goods/lists paging and order', () => {
     expect(ids).toContain(extra.id);
   });
 
+  it('follows products moved between families, SKU prices changed and sub-categories moved', async () => {
+    const top = (await t.db.selectFrom('categories').select('parent_id').where('id', '=', sub).executeTakeFirstOrThrow()).parent_id ?? 0;
+    const elsewhere = await addCategory(t.db, { name: '别的顶级' });
+    const ids = async (category: number, params: Params = {}) => (await allPages({ category_id: String(category), ...params })).rows.map((r) => r.goods_id);
+    const [moved, repriced, cheapened] = made;
+    if (!moved || !repriced || !cheapened) throw new Error('the fixture has products');
+
+    await t.db.updateTable('goods').set({ category_id: elsewhere }).where('id', '=', moved.id).execute();
+    await catalogueChanged(t.db);
+    expect(await ids(top)).not.toContain(moved.id);
+    expect(await ids(elsewhere)).toEqual([moved.id]);
+
+    // Dearest first: a new dearest SKU leads, and the dearest SKU removed sends a product down to its other price.
+    await t.db.insertInto('goods_skus').values({ goods_id: repriced.id, spec_sku_id: '99', goods_price_cents: 999_999, line_price_cents: 0, stock_num: 1 }).execute();
+    await t.db.deleteFrom('goods_skus').where('goods_id', '=', cheapened.id).where('goods_price_cents', '=', cheapened.price).execute();
+    const byPrice = await ids(sub, { sortType: 'price', sortPrice: '' });
+    expect(byPrice[0]).toBe(repriced.id);
+    expect(byPrice.at(-1)).toBe(cheapened.id);
+    await t.db.updateTable('goods_skus').set({ goods_price_cents: 999_998 }).where('goods_id', '=', cheapened.id).execute();
+    expect((await ids(sub, { sortType: 'price', sortPrice: '' }))[1]).toBe(cheapened.id);
+
+    await t.db.updateTable('categories').set({ parent_id: elsewhere }).where('id', '=', sub).execute();
+    await catalogueChanged(t.db);
+    expect(await ids(top)).toEqual([]);
+    expect((await ids(elsewhere)).sort((a, b) => a - b)).toEqual(made.map((m) => m.id).sort((a, b) => a - b));
+  });
+
   it('answers last_page 0 for a category without products', async () => {
     const empty = await addCategory(t.db, { name: '空类' });
     expect((await lists({ category_id: String(empty) })).body.data.list).toMatchObject({ data: [], last_page: 0, total: 0 });
@@ -171,6 +199,18 @@ describe('goods/lists rows and search', () => {
       expect(found.sort((a, b) => a - b)).toEqual(expected.map((n) => ids.get(n) ?? 0).sort((a, b) => a - b));
       // The tables are all still there.
       expect((await lists({ search: '普通大米' })).body.data.list.data.map((r) => r.goods_id)).toEqual([ids.get('普通大米')]);
+    });
+
+    it('follows renamed and removed products', async () => {
+      const id = ids.get('普通大米') ?? 0;
+      await t.db.updateTable('goods').set({ goods_name: '改名香米', selling_point: '新米上市' }).where('id', '=', id).execute();
+      const found = async (search: string) => (await lists({ search })).body.data.list.data.map((r) => r.goods_id);
+      expect(await found('普通大米')).toEqual([]);
+      expect(await found('改名香米')).toEqual([id]);
+      expect(await found('新米上市')).toEqual([id]);
+      await t.db.deleteFrom('goods_skus').where('goods_id', '=', id).execute();
+      await t.db.deleteFrom('goods').where('id', '=', id).execute();
+      expect(await found('改名香')).toEqual([]);
     });
 
     it('cuts a very long keyword instead of failing', async () => {

@@ -168,7 +168,7 @@ export const shopRoutes = [
       sortPrice: p.optional(p.oneOf(['true', 'false'])),
       page: p.page(),
     }),
-    handler: async ({ db, url, params }) => {
+    handler: async ({ app, db, url, params }) => {
       const order: GoodsOrder =
         params.sortType === 'price' ? { by: 'price', ascending: params.sortPrice === 'true' } : { by: params.sortType ?? 'all' };
       const filter = {
@@ -176,7 +176,7 @@ export const shopRoutes = [
         ...(params.search ? { keyword: searchKeyword(params.search) } : {}),
       };
       const paging = { page: params.page, perPage: GOODS_PER_PAGE };
-      const { rows, total } = await listGoods(db, filter, order, paging);
+      const { rows, total } = await listGoods(db, filter, order, paging, app.shared);
       const parts = await loadGoodsParts(db, rows.map((g) => g.id));
       const list = rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []);
       return { data: { list: pageObject(list, total, paging) } };

@@ -1,5 +1,5 @@
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '@heqi/contract';
-import type { SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index';
 import type { Database } from '../db/schema';
 import type { AreaSweep } from './sweeps';
@@ -18,9 +18,13 @@ export interface SweepResult {
 
 type OpenOrders = SelectQueryBuilder<Database, 'shop_orders', { id: number }>;
 
-/** Moves the first BATCH open orders the filter picks, oldest first, each in a transaction of its own. */
+/**
+ * Moves the first BATCH open orders the filter picks, each in a transaction of its own. The filter
+ * names its partial index's condition as a literal and orders by the indexed time: with a bound
+ * value or an order by id the planner scans every order instead.
+ */
 async function moveDue(db: Db, pick: (open: OpenOrders) => OpenOrders, action: OrderAction, now: Date, rules: OrderRules): Promise<number> {
-  const due = await pick(db.selectFrom('shop_orders').select('id').where('order_status', '=', ORDER_STATUS.OPEN)).orderBy('id').limit(BATCH).execute();
+  const due = await pick(db.selectFrom('shop_orders').select('id').where('order_status', '=', ORDER_STATUS.OPEN)).limit(BATCH).execute();
   let moved = 0;
   for (const { id } of due) {
     // The conditional update skips an order paid or cancelled meanwhile.
@@ -32,7 +36,13 @@ async function moveDue(db: Db, pick: (open: OpenOrders) => OpenOrders, action: O
 
 /** Cancels unpaid orders past their time to pay; their stock goes back on sale. */
 export function expireUnpaidShopOrders(db: Db, now: Date, rules: OrderRules = DEFAULT_ORDER_RULES): Promise<number> {
-  return moveDue(db, (q) => q.where('pay_status', '=', PAY_STATUS.UNPAID).where('pay_deadline', '<=', now.toISOString()), 'expire', now, rules);
+  return moveDue(
+    db,
+    (q) => q.where('pay_status', '=', sql.lit(PAY_STATUS.UNPAID)).where('pay_deadline', '<=', now.toISOString()).orderBy('pay_deadline').orderBy('id'),
+    'expire',
+    now,
+    rules,
+  );
 }
 
 /** Confirms receipt of orders shipped more than the receipt days ago. */
@@ -40,7 +50,13 @@ export function autoReceiveShopOrders(db: Db, now: Date, rules: OrderRules = DEF
   const shippedBy = new Date(now.getTime() - rules.receiptDays * DAY_MS).toISOString();
   return moveDue(
     db,
-    (q) => q.where('receipt_status', '=', RECEIPT_STATUS.NOT_RECEIVED).where('delivery_status', '=', DELIVERY_STATUS.SHIPPED).where('delivery_time', '<=', shippedBy),
+    (q) =>
+      q
+        .where('receipt_status', '=', sql.lit(RECEIPT_STATUS.NOT_RECEIVED))
+        .where('delivery_status', '=', DELIVERY_STATUS.SHIPPED)
+        .where('delivery_time', '<=', shippedBy)
+        .orderBy('delivery_time')
+        .orderBy('id'),
     'autoReceive',
     now,
     rules,

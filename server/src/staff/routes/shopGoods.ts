@@ -11,6 +11,7 @@ import { MAX_IMAGE_BYTES } from '../../routes/upload';
 import { ApiError } from '../../routing';
 import { Refusal } from '../../services/refusal';
 import { sniffImage } from '../../services/images';
+import { catalogueChanged } from '../../services/sharedAnswers';
 import { newPictureName } from '../../services/storage';
 import { cleanRichText } from '../richText';
 import { s, STAFF_PER_PAGE } from '../params';
@@ -23,11 +24,6 @@ const UPLOADS = '/uploads/';
 export const PICTURE_MAX_SIDE = 1200;
 const MAX_GROUPS = 3;
 const MAX_SKUS = 200;
-
-/** The one point to tell shared answers the catalogue changed; a cache will hook in here. */
-export function afterCatalogueChange(db: Db): void {
-  void db;
-}
 
 const YUAN_TEXT = /^\d{1,6}(\.\d{1,2})?$/;
 
@@ -188,7 +184,7 @@ export const shopGoodsRoutes = [
         ? (await db.updateTable('categories').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
         : (await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id;
       const after = (await categoryRows(db)).find((c) => c.id === id)!;
-      afterCatalogueChange(db);
+      await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'category', target_id: id, before: before ?? null, after } };
     },
   }),
@@ -251,7 +247,7 @@ export const shopGoodsRoutes = [
         created: { created_at: now.toISOString() },
       });
       const after = (await goodsForm(db, id, url))!;
-      afterCatalogueChange(db);
+      await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'goods', target_id: id, before, after } };
     },
   }),
@@ -265,7 +261,7 @@ export const shopGoodsRoutes = [
       if (!before) throw new Refusal('商品不存在');
       await db.updateTable('goods').set({ status: params.on_sale ? GOODS_ON_SALE : GOODS_OFF_SALE }).where('id', '=', before.goods_id).execute();
       const [after] = await goodsRows(db, [before.goods_id], url);
-      afterCatalogueChange(db);
+      await catalogueChanged(db);
       return { data: after!, msg: params.on_sale ? '已上架' : '已下架', audit: { target: 'goods', target_id: before.goods_id, before, after } };
     },
   }),
