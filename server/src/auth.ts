@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { addMs, isoNow, type Db } from './db/index';
 
 const DAY_MS = 86_400_000;
-const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+/** The shape of every session token, the phone's and the console's. */
+export const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
 /** The logged-in user as routes see it. */
 export interface SessionUser {
@@ -18,9 +19,12 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Starts a session; returns the token (256 random bits, hex), which only the client keeps. */
+/** A new session token: 256 random bits, hex; only its hash is stored. */
+export const newSessionToken = (): string => randomBytes(32).toString('hex');
+
+/** Starts a session; returns the token, which only the client keeps. */
 export async function createSession(db: Db, userId: number, now: Date, days: number): Promise<string> {
-  const token = randomBytes(32).toString('hex');
+  const token = newSessionToken();
   await db
     .insertInto('sessions')
     .values({

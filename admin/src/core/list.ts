@@ -27,11 +27,11 @@ export function usePagedList<T, F extends Record<string, string>>(fetchPage: (pa
   return { filters, rows, total, page, loading, load, search: () => load(1) };
 }
 
-/** Runs a change; shows the server's word either way and answers whether it went through. */
-export async function attempt(run: () => Promise<unknown>, done: string): Promise<boolean> {
+/** Runs a change; shows the refusal, or `done` when given, and answers whether it went through. */
+export async function attempt(run: () => Promise<unknown>, done?: string): Promise<boolean> {
   try {
     await run();
-    ElMessage.success(done);
+    if (done !== undefined) ElMessage.success(done);
     return true;
   } catch (err) {
     ElMessage.error(err instanceof Error ? err.message : String(err));

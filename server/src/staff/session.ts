@@ -1,9 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { STAFF_ROLES, type StaffMe, type StaffRole } from '@heqi/contract';
+import { hashToken, newSessionToken, TOKEN_PATTERN } from '../auth';
 import { addMs, isoNow, type Db } from '../db/index';
 
 const HOUR_MS = 3_600_000;
-const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 export const STAFF_COOKIE = 'heqi_staff';
 
 /** The signed-in staff member as staff routes see them. */
@@ -12,13 +12,11 @@ export interface StaffUser extends StaffMe {
   csrf_token: string;
 }
 
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
-
 export const isStaffRole = (role: string): role is StaffRole => (STAFF_ROLES as readonly string[]).includes(role);
 
 /** Starts a session; answers the cookie's token, which only the browser keeps. */
 export async function createStaffSession(db: Db, staffId: number, now: Date, hours: number): Promise<string> {
-  const token = randomBytes(32).toString('hex');
+  const token = newSessionToken();
   await db
     .insertInto('staff_sessions')
     .values({
