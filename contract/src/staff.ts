@@ -172,10 +172,10 @@ export interface StaffPage<T> extends PageObject<T> {
   total: number;
 }
 
-type Paging = { page?: number; keyword?: string };
+export type Paging = { page?: number; keyword?: string };
 
-/** Every staff route: its method, its parameters (JSON body for POST, query for GET) and its answer. */
-export interface StaffRouteMap {
+/** The console's first routes (session, accounts, audit, shop, repairs): each a method, its parameters (JSON body for POST, query for GET) and its answer. */
+export interface BaseStaffRouteMap {
   'session/login': { method: 'POST'; params: { username: string; password: string }; answer: StaffSessionAnswer };
   'session/me': { method: 'GET'; params: Record<string, never>; answer: StaffSessionAnswer };
   'session/logout': { method: 'POST'; params: Record<string, never>; answer: Record<string, never> };
@@ -197,6 +197,9 @@ export interface StaffRouteMap {
   'property/repairs/list': { method: 'GET'; params: Paging & { status?: '' | '0' | '1' }; answer: StaffPage<StaffRepairRow> };
   'property/repairs/handle': { method: 'POST'; params: { id: number; with_name: string; with_phone: string; with_desc: string }; answer: StaffRepairRow };
 }
+
+/** Every staff route; each area of the console adds its own map here. */
+export type StaffRouteMap = BaseStaffRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];
