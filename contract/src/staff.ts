@@ -193,7 +193,7 @@ export interface BaseStaffRouteMap {
   'shop/goods/detail': { method: 'GET'; params: { goods_id: number }; answer: StaffGoodsForm };
   'shop/goods/save': { method: 'POST'; params: StaffGoodsInput; answer: StaffGoodsForm };
   'shop/goods/shelf': { method: 'POST'; params: { goods_id: number; on_sale: boolean }; answer: StaffGoodsRow };
-  'shop/picture': { method: 'POST'; params: Record<string, never>; answer: StaffPicture };
+  'picture': { method: 'POST'; params: Record<string, never>; answer: StaffPicture };
   'property/repairs/list': { method: 'GET'; params: Paging & { status?: '' | '0' | '1' }; answer: StaffPage<StaffRepairRow> };
   'property/repairs/handle': { method: 'POST'; params: { id: number; with_name: string; with_phone: string; with_desc: string }; answer: StaffRepairRow };
 }

@@ -56,7 +56,7 @@ export function post<R extends RouteOf<'POST'>>(route: R, params: StaffParams<R>
 }
 
 /** A picture upload: multipart, with the CSRF token like every change. */
-export function upload(route: 'shop/picture', file: File): Promise<StaffAnswer<'shop/picture'>> {
+export function upload(route: 'picture', file: File): Promise<StaffAnswer<'picture'>> {
   const body = new FormData();
   body.append('file', file);
   return send(`${STAFF_API_PREFIX}${route}`, { method: 'POST', headers: { [STAFF_CSRF_HEADER]: csrfToken }, body });

@@ -57,7 +57,7 @@ export function useGoodsForm() {
 
   async function addPicture(file: File): Promise<void> {
     await attempt(async () => {
-      const pic = await upload('shop/picture', file);
+      const pic = await upload('picture', file);
       form.images.push(pic.path);
       urls.value.push(pic.url);
     }, '图片已上传');

@@ -260,10 +260,15 @@ describe('uploads per account', () => {
 
   const upkeep = () => Promise.all(upkeepSweeps(t.services).map((s) => s.run(t.db, t.clock.now(), DEFAULT_ORDER_RULES)));
 
-  it('removes pictures nothing uses after a day, and keeps the profile picture and repair pictures', async () => {
+  it('removes pictures nothing uses after a day, and keeps the profile picture, repair pictures and console pictures', async () => {
     await withLimits({});
     const { token, user_id } = await t.login('13700000007');
     const [avatar, repair, unused] = [await upload(token), await upload(token), await upload(token)];
+    const consolePicture = await t.db
+      .insertInto('uploads')
+      .values({ user_id: null, stored_name: 'console.png', original_name: 'banner.png', mime: 'image/png', size: 1, created_at: t.clock.now().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect((await t.call('user/edit', { nickName: '禾', avatarUrl: avatar.data.file_path }, { token })).body.code).toBe(1);
     const report = await t.db
       .insertInto('repair_reports')
@@ -277,7 +282,7 @@ describe('uploads per account', () => {
     t.clock.advance(2 * HOUR);
     await upkeep();
     const left = await t.db.selectFrom('uploads').select('id').orderBy('id').execute();
-    expect(left.map((u) => u.id)).toEqual([avatar.data.file_id, repair.data.file_id]);
+    expect(left.map((u) => u.id)).toEqual([avatar.data.file_id, repair.data.file_id, consolePicture.id]);
     expect(readdirSync(t.uploadDir).sort()).toEqual([avatar, repair].map((u) => u.data.file_path.split('/').pop()).sort());
     expect(unused.code).toBe(1);
   });

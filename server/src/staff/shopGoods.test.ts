@@ -17,7 +17,7 @@ afterEach(() => t.close());
 
 async function upload(data: Buffer, type = 'image/png'): Promise<{ code: number; msg: string; data: StaffPicture }> {
   const body = multipart({}, { field: 'file', filename: 'a.png', type, data });
-  const res = await t.app.inject({ method: 'POST', url: '/admin-api/shop/picture', headers: { ...body.headers, cookie: shop.cookie, 'x-csrf-token': shop.csrf }, payload: body.payload });
+  const res = await t.app.inject({ method: 'POST', url: '/admin-api/picture', headers: { ...body.headers, cookie: shop.cookie, 'x-csrf-token': shop.csrf }, payload: body.payload });
   return res.json();
 }
 

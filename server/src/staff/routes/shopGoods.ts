@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { z } from 'zod';
 import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
@@ -6,13 +5,8 @@ import { centsToYuan, yuanToCents } from '../../money';
 import { cheapestSku, containsPattern, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
 import { writeGoods } from '../../repo/goodsWrite';
 import { paginate } from '../../repo/paging';
-import { insertUpload } from '../../repo/uploads';
-import { MAX_IMAGE_BYTES } from '../../routes/upload';
-import { ApiError } from '../../routing';
 import { Refusal } from '../../services/refusal';
-import { sniffImage } from '../../services/images';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { newPictureName } from '../../services/storage';
 import { cleanRichText } from '../richText';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
@@ -20,8 +14,6 @@ import { pageOf } from './paging';
 
 const GOODS_OFF_SALE = 20;
 const UPLOADS = '/uploads/';
-/** Longest side of a product picture as stored; larger uploads are scaled down. */
-export const PICTURE_MAX_SIDE = 1200;
 const MAX_GROUPS = 3;
 const MAX_SKUS = 200;
 
@@ -263,36 +255,6 @@ export const shopGoodsRoutes = [
       const [after] = await goodsRows(db, [before.goods_id], url);
       await catalogueChanged(db);
       return { data: after!, msg: params.on_sale ? '已上架' : '已下架', audit: { target: 'goods', target_id: before.goods_id, before, after } };
-    },
-  }),
-  defineStaffRoute({
-    route: 'shop/picture',
-    kind: 'change',
-    access: ['shop'],
-    params: z.object({}),
-    file: { field: 'file', maxBytes: MAX_IMAGE_BYTES, label: '图片' },
-    handler: async ({ db, app, files, now, url }) => {
-      const file = files[0];
-      if (!file || file.data.length === 0) throw new ApiError('请选择要上传的图片');
-      const kind = sniffImage(file.data);
-      if (!kind || kind.ext === 'gif') throw new ApiError('只能上传 PNG、JPEG 或 WebP 格式的图片');
-      let data: Buffer;
-      try {
-        const image = sharp(file.data, { limitInputPixels: 40_000_000 }).rotate().resize(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE, { fit: 'inside', withoutEnlargement: true });
-        data = await (kind.ext === 'png' ? image.png() : kind.ext === 'webp' ? image.webp({ quality: 85 }) : image.jpeg({ quality: 85 })).toBuffer();
-      } catch {
-        throw new ApiError('图片无法读取，请换一张');
-      }
-      const stored = newPictureName(kind.ext);
-      await app.pictures.put(stored, data, kind.mime);
-      try {
-        const id = await insertUpload(db, { user_id: null, stored_name: stored, original_name: file.filename.slice(0, 255), mime: kind.mime, size: data.length, created_at: now.toISOString() });
-        const path = `${UPLOADS}${stored}`;
-        return { data: { path, url: url(path) }, msg: '上传成功', audit: { target: 'upload', target_id: id, before: null, after: { path, size: data.length } } };
-      } catch (err) {
-        await app.pictures.remove(stored);
-        throw err;
-      }
     },
   }),
 ];
