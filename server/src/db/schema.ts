@@ -47,6 +47,8 @@ export interface BannersTable {
   image_path: string;
   link: string | null;
   sort: ColumnType<number, number | undefined, number>;
+  /** 1 shown, 0 withdrawn. */
+  status: ColumnType<number, number | undefined, number>;
 }
 
 export interface UploadsTable {
@@ -67,6 +69,15 @@ export interface AppVersionsTable {
   url: string;
   /** 1 forced, 2 optional, 0 none. */
   update_kind: number;
+  /** What the release brings, as staff wrote it. */
+  notes: ColumnType<string, string | undefined, string>;
+}
+
+/** Items staff chose for a block of the home feed ("hotel", "cate", ...), in their order. */
+export interface HomePicksTable {
+  block: string;
+  item_id: number;
+  sort: number;
 }
 
 /** Key-value facts about the database itself, such as which seed steps have run. */
@@ -726,6 +737,7 @@ export interface Database {
   uploads: UploadsTable;
   app_meta: AppMetaTable;
   app_versions: AppVersionsTable;
+  home_picks: HomePicksTable;
   categories: CategoriesTable;
   goods: GoodsTable;
   goods_images: GoodsImagesTable;

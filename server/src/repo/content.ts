@@ -20,7 +20,7 @@ type Url = (path: string) => string;
 const SHOWN = 1;
 
 export async function bannersOf(db: Db, type: BannerType, url: Url): Promise<BannerRecord[]> {
-  const rows = await db.selectFrom('banners').selectAll().where('type', '=', type).orderBy('sort').orderBy('id').execute();
+  const rows = await db.selectFrom('banners').selectAll().where('type', '=', type).where('status', '=', SHOWN).orderBy('sort').orderBy('id').execute();
   return rows.map((b) => ({ id: b.id, type, image: { file_id: b.id, file_path: url(b.image_path) }, link: b.link ?? '' }));
 }
 
@@ -42,11 +42,6 @@ export async function findNotice(db: Db, id: number, url: Url): Promise<(NoticeR
 
 export function guideRow(g: Guide, url: Url): GuideRow {
   return { id: g.id, name: g.name, title: g.title, images: pictureUrls(g.images, url), views: g.views, region: { city: g.city } };
-}
-
-export async function listGuides(db: Db, limit: number, url: Url): Promise<GuideRow[]> {
-  const rows = await db.selectFrom('guides').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id').limit(limit).execute();
-  return rows.map((g) => guideRow(g, url));
 }
 
 /** A shown guide, counting the visit. */

@@ -1,20 +1,31 @@
-import type { CountedSection, FeedGoods, FeedHotel, FeedScenic, HomeFeed } from '@heqi/contract';
+import { HOME_BLOCK_INFO, type CountedSection, type FeedGoods, type FeedHotel, type FeedScenic, type GuideRow, type HomeFeed } from '@heqi/contract';
 import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import { listGuides } from './content';
+import { guideRow } from './content';
 import { visibleGoodsInCategory } from './goods';
+import { blockIds, FOOD_CATEGORY, SPECIALTY_CATEGORY } from './homeBlocks';
 import { hotelCard } from './hotels';
 
 type Url = (path: string) => string;
 
-/** Top categories the feed's product sections come from. */
-export const SPECIALTY_CATEGORY = 1;
-export const FOOD_CATEGORY = 8;
+export { FOOD_CATEGORY, SPECIALTY_CATEGORY };
 
 const SHOWN = 1;
 
-export const FEED_LIMITS = { hotel: 6, sceni: 4, specialty: 4, cate: 15, strategy: 6 } as const;
+export const FEED_LIMITS = {
+  hotel: HOME_BLOCK_INFO.hotel.max,
+  sceni: HOME_BLOCK_INFO.sceni.max,
+  specialty: HOME_BLOCK_INFO.specialty.max,
+  cate: HOME_BLOCK_INFO.cate.max,
+  strategy: HOME_BLOCK_INFO.strategy.max,
+} as const;
+
+/** Rows of `ids` in that order. */
+function inOrder<T extends { id: number }>(ids: readonly number[], rows: readonly T[]): T[] {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
 
 /** Feed records of the given products, their pictures and SKUs read in two queries. */
 async function feedGoods(db: Db, ids: number[], url: Url): Promise<FeedGoods[]> {
@@ -49,50 +60,54 @@ async function feedGoods(db: Db, ids: number[], url: Url): Promise<FeedGoods[]> 
   });
 }
 
-async function goodsSection(db: Db, categoryId: number, limit: number, url: Url): Promise<CountedSection<FeedGoods>> {
+async function goodsSection(db: Db, block: 'cate' | 'specialty', categoryId: number, url: Url): Promise<CountedSection<FeedGoods>> {
   const family = await visibleGoodsInCategory(db, categoryId);
-  const [totals, rows] = await Promise.all([
+  const [totals, { ids }] = await Promise.all([
     family
       .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('goods.views'), eb.lit(0)).as('views')])
       .executeTakeFirstOrThrow(),
-    family.select('goods.id').orderBy('goods.sort').orderBy('goods.id').limit(limit).execute(),
+    blockIds(db, block),
   ]);
-  const list = await feedGoods(
-    db,
-    rows.map((r) => r.id),
-    url,
-  );
+  const list = await feedGoods(db, ids, url);
   return { count: Number(totals.count), views: Number(totals.views), list };
 }
 
 async function hotelSection(db: Db, url: Url): Promise<CountedSection<FeedHotel>> {
   const shown = db.selectFrom('hotels').where('status', '=', SHOWN);
-  const [totals, rows] = await Promise.all([
+  const [totals, { ids }] = await Promise.all([
     shown.select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('views'), eb.lit(0)).as('views')]).executeTakeFirstOrThrow(),
-    shown.selectAll().where('is_index', '=', 1).orderBy('sort').orderBy('id').limit(FEED_LIMITS.hotel).execute(),
+    blockIds(db, 'hotel'),
   ]);
-  const list = rows.map((h) => hotelCard(h, url));
+  const rows = ids.length ? await db.selectFrom('hotels').selectAll().where('id', 'in', ids).execute() : [];
+  const list = inOrder(ids, rows).map((h) => hotelCard(h, url));
   return { count: Number(totals.count), views: Number(totals.views), list };
 }
 
 async function scenicSection(db: Db, url: Url): Promise<CountedSection<FeedScenic>> {
   const shown = db.selectFrom('scenic_spots').where('status', '=', SHOWN);
-  const [totals, rows] = await Promise.all([
+  const [totals, { ids }] = await Promise.all([
     shown.select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('views'), eb.lit(0)).as('views')]).executeTakeFirstOrThrow(),
-    shown.selectAll().where('is_index', '=', 1).orderBy('sort').orderBy('id').limit(FEED_LIMITS.sceni).execute(),
+    blockIds(db, 'sceni'),
   ]);
-  const list = rows.map((s) => ({ id: s.id, name: s.name, title: s.title, price: centsToYuan(s.price_cents), images: pictureUrls(s.images, url) }));
+  const rows = ids.length ? await db.selectFrom('scenic_spots').selectAll().where('id', 'in', ids).execute() : [];
+  const list = inOrder(ids, rows).map((s) => ({ id: s.id, name: s.name, title: s.title, price: centsToYuan(s.price_cents), images: pictureUrls(s.images, url) }));
   return { count: Number(totals.count), views: Number(totals.views), list };
 }
 
-/** The home tab's feed: guides, food products, featured hotels and scenic spots, specialties. */
+async function guideSection(db: Db, url: Url): Promise<GuideRow[]> {
+  const { ids } = await blockIds(db, 'strategy');
+  const rows = ids.length ? await db.selectFrom('guides').selectAll().where('id', 'in', ids).execute() : [];
+  return inOrder(ids, rows).map((g) => guideRow(g, url));
+}
+
+/** The home tab's feed: guides, food products, featured hotels and scenic spots, specialties, each as its block shows it. */
 export async function homeFeed(db: Db, url: Url): Promise<HomeFeed> {
   const [strategy, cate, hotel, sceni, specialty] = await Promise.all([
-    listGuides(db, FEED_LIMITS.strategy, url),
-    goodsSection(db, FOOD_CATEGORY, FEED_LIMITS.cate, url),
+    guideSection(db, url),
+    goodsSection(db, 'cate', FOOD_CATEGORY, url),
     hotelSection(db, url),
     scenicSection(db, url),
-    goodsSection(db, SPECIALTY_CATEGORY, FEED_LIMITS.specialty, url),
+    goodsSection(db, 'specialty', SPECIALTY_CATEGORY, url),
   ]);
   return { strategy: { list: strategy }, cate: { list: cate.list }, hotel, sceni, specialty };
 }

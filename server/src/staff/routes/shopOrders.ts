@@ -11,6 +11,7 @@ import { applyTransition, payTimeOver, stateText } from '../../services/shopOrde
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
+import { refundStateOf } from './refunds';
 
 const STATES = ['payment', 'delivery', 'received', 'completed', 'cancelled'] as const satisfies readonly StaffOrderState[];
 
@@ -27,10 +28,10 @@ async function orderRows(db: Db, orders: readonly ShopOrder[], now: Date): Promi
   const [lines, owners, payments] = await Promise.all([
     loadOrderLines(db, ids),
     db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', [...new Set(orders.map((o) => o.user_id))]).execute(),
-    db.selectFrom('payments').select(['order_id', 'refund_status']).where('order_kind', '=', 'shop').where('order_id', 'in', ids).execute(),
+    db.selectFrom('payments').select(['order_id', 'refund_status', 'refund_error']).where('order_kind', '=', 'shop').where('order_id', 'in', ids).execute(),
   ]);
   const mobile = new Map(owners.map((u) => [u.id, u.mobile]));
-  const refund = new Map(payments.map((p) => [p.order_id, p.refund_status === 'none' ? '' : p.refund_status]));
+  const refund = new Map(payments.map((p) => [p.order_id, refundStateOf(p)]));
   return orders.map((stored) => {
     const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
     return {
