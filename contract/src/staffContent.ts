@@ -6,7 +6,7 @@ import type { Paging, StaffPage } from './staff';
 export const BANNER_TYPE_TEXT: Record<BannerType, string> = { index: '首页', farming: '商城', business: '招商', property: '物业' };
 
 /** A banner's tap target: empty (no action), a page of the app ("pages/…", with its query) or an https address. */
-export const BANNER_LINK_PATTERN = /^(pages\/[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*(\?[A-Za-z0-9_=&%.\-]*)?|https:\/\/[^\s"'<>]+)$/;
+export const BANNER_LINK_PATTERN = /^(pages\/[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*(\?[^\s"'<>]*)?|https:\/\/[^\s"'<>]+)$/;
 
 export interface StaffBannerInput {
   /** 0 creates one. */

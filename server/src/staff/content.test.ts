@@ -1,0 +1,314 @@
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  STAFF_ROLES,
+  type AppVersionAnswer,
+  type BannerRecord,
+  type HomeFeed,
+  type LiveAnswer,
+  type StaffBannerInput,
+  type StaffGuideInput,
+  type StaffHomeBlock,
+  type StaffLiveRoomInput,
+  type StaffPage,
+  type StaffPicture,
+  type StaffRefundRow,
+  type StaffRole,
+  type StaffRouteName,
+} from '@heqi/contract';
+import { makeApp, multipart, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
+import { CODE_FORBIDDEN } from './dispatch';
+import { maskedError } from './routes/refunds';
+
+let t: TestApp;
+let admin: StaffClient;
+beforeEach(async () => {
+  t = await makeApp();
+  admin = await signedInStaff(t, 'admin');
+});
+afterEach(() => t.close());
+
+async function upload(c: StaffClient): Promise<StaffPicture> {
+  const data = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#57be49' } }).png().toBuffer();
+  const body = multipart({}, { field: 'file', filename: 'banner.png', type: 'image/png', data });
+  const res = await t.app.inject({ method: 'POST', url: '/admin-api/picture', headers: { ...body.headers, cookie: c.cookie, 'x-csrf-token': c.csrf }, payload: body.payload });
+  return res.json<{ data: StaffPicture }>().data;
+}
+
+async function feed(): Promise<HomeFeed> {
+  const res = await t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index&wxapp_id=10001&token=' });
+  return res.json<HomeFeed>();
+}
+
+const audits = (action: string) => t.db.selectFrom('staff_audit').selectAll().where('action', '=', action).orderBy('id').execute();
+const count = async (table: 'banners' | 'guides' | 'live_rooms' | 'home_picks') => Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
+const banner = (image: string, over: Partial<StaffBannerInput> = {}): StaffBannerInput => ({ id: 0, type: 'index', image, link: '', sort: 0, shown: true, ...over });
+const guide = (images: string[], over: Partial<StaffGuideInput> = {}): StaffGuideInput => ({
+  id: 0,
+  name: '云谷秋色',
+  title: '三天两夜的山谷慢游',
+  city: '云谷',
+  images,
+  content: '<p>第一天</p>',
+  sort: 0,
+  shown: true,
+  ...over,
+});
+const room = (cover: string, over: Partial<StaffLiveRoomInput> = {}): StaffLiveRoomInput => ({
+  id: 0,
+  room_name: '稻田直播',
+  anchor_name: '小禾',
+  cover,
+  stream_url: '',
+  live_status: 101,
+  start_time: '2026-12-24 19:30',
+  end_time: '',
+  sort: 0,
+  ...over,
+});
+
+describe('roles', () => {
+  const CONTENT: { route: StaffRouteName; method: 'GET' | 'POST' }[] = [
+    { route: 'content/banners/list', method: 'GET' },
+    { route: 'content/banners/save', method: 'POST' },
+    { route: 'content/guides/list', method: 'GET' },
+    { route: 'content/guides/save', method: 'POST' },
+    { route: 'content/live/list', method: 'GET' },
+    { route: 'content/live/save', method: 'POST' },
+    { route: 'content/tips/list', method: 'GET' },
+    { route: 'content/tips/save', method: 'POST' },
+    { route: 'content/versions/list', method: 'GET' },
+    { route: 'content/versions/save', method: 'POST' },
+    { route: 'content/blocks/list', method: 'GET' },
+    { route: 'content/blocks/candidates', method: 'GET' },
+    { route: 'content/blocks/save', method: 'POST' },
+  ];
+  const allowed = (role: StaffRole, route: StaffRouteName) => role === 'admin' || (role === 'shop' && route === 'shop/refunds/list');
+
+  it.each(STAFF_ROLES)('content is the administrator’s and the refunds list the shop’s: %s', async (role) => {
+    const c = role === 'admin' ? admin : await signedInStaff(t, role);
+    for (const { route, method } of [...CONTENT, { route: 'shop/refunds/list' as const, method: 'GET' as const }]) {
+      const res = method === 'GET' ? await c.get(route) : await c.post(route, {});
+      if (allowed(role, route)) expect(res.code, route).not.toBe(CODE_FORBIDDEN);
+      else expect(res.code, route).toBe(CODE_FORBIDDEN);
+    }
+    expect(await count('banners')).toBe(12);
+  });
+});
+
+describe('banners', () => {
+  it('shows a new banner on the phone at once, withdraws it, and records both changes', async () => {
+    const pic = await upload(admin);
+    const saved = await admin.post<{ id: number }>('content/banners/save', banner(pic.path, { link: 'pages/index/hotel/hotel?tit=酒店民宿', sort: 0 }));
+    expect(saved.code).toBe(1);
+    const phone = async () => (await t.call<BannerRecord[]>('common/banner', { type: 'index' })).body.data;
+    expect((await phone())[0]).toMatchObject({ id: saved.data.id, image: { file_path: pic.url }, link: 'pages/index/hotel/hotel?tit=酒店民宿' });
+
+    expect((await admin.post('content/banners/save', banner(pic.path, { id: saved.data.id, shown: false }))).code).toBe(1);
+    expect((await phone()).map((b) => b.id)).not.toContain(saved.data.id);
+    const [created, withdrawn] = await audits('content/banners/save');
+    expect(created!.before_json).toBeNull();
+    expect(JSON.parse(withdrawn!.before_json!)).toMatchObject({ shown: true });
+    expect(JSON.parse(withdrawn!.after_json!)).toMatchObject({ shown: false, image: pic.path });
+  });
+
+  it.each([
+    ['a script link', { link: 'javascript:alert(1)' }, '跳转地址须为 App 页面（pages/…）或 https:// 网址'],
+    ['a cleartext link', { link: 'http://example.com/' }, '跳转地址须为 App 页面（pages/…）或 https:// 网址'],
+    ['no picture', { image: '' }, '请上传轮播图片'],
+    ['a picture nobody uploaded', { image: '/uploads/../../app.db' }, '图片不存在，请重新上传'],
+    ['another place', { type: 'home' }, '请选择显示位置'],
+    ['an unknown banner', { id: 99999 }, '轮播图不存在'],
+  ])('refuses %s and stores nothing', async (_what, over, msg) => {
+    const pic = await upload(admin);
+    const res = await admin.post('content/banners/save', { ...banner(pic.path), ...over });
+    expect(res).toMatchObject({ code: 0, msg });
+    expect(await count('banners')).toBe(12);
+    expect(await audits('content/banners/save')).toEqual([]);
+  });
+});
+
+describe('guides and the cached home feed', () => {
+  it('puts a new guide into the next home feed, cleaned, and takes a withdrawn one out', async () => {
+    const before = await feed();
+    const pic = await upload(admin);
+    const res = await admin.post<{ id: number; content: string }>('content/guides/save', guide([pic.path], { content: '<p onclick="x()">第一天<script>alert(1)</script></p>' }));
+    expect(res.code).toBe(1);
+    expect(res.data.content).toBe('<p>第一天</p>');
+    const id = res.data.id;
+    const after = await feed();
+    // The automatic choice takes guides in their order: sort 0 and the newest id come last among equals.
+    expect(after.strategy.list.map((g) => g.id)).not.toEqual(before.strategy.list.map((g) => g.id));
+    expect((await admin.post('content/blocks/save', { block: 'strategy', ids: [id] })).code).toBe(1);
+    expect((await feed()).strategy.list).toEqual([expect.objectContaining({ id, name: '云谷秋色', images: [pic.url] })]);
+    expect((await t.call<{ content: string }>('index.Strategy/detail', { id: String(id) }, { method: 'GET' })).body.data.content).toBe('<p>第一天</p>');
+
+    expect((await admin.post('content/guides/save', guide([pic.path], { id, shown: false }))).code).toBe(1);
+    expect((await feed()).strategy.list).toEqual([]);
+    expect((await t.call('index.Strategy/detail', { id: String(id) }, { method: 'GET' })).body.code).toBe(0);
+  });
+
+  it.each([
+    ['no picture', { images: [] }, '请上传至少一张攻略图片'],
+    ['text that is only markup', { content: '<script>alert(1)</script><p> </p>' }, '请填写攻略内容'],
+    ['no name', { name: '  ' }, '请填写攻略名称'],
+  ])('refuses a guide with %s', async (_what, over, msg) => {
+    const pic = await upload(admin);
+    const n = await count('guides');
+    expect(await admin.post('content/guides/save', guide([pic.path], over))).toMatchObject({ code: 0, msg });
+    expect(await count('guides')).toBe(n);
+  });
+});
+
+describe('home feed blocks', () => {
+  const hotelIds = async () => (await t.db.selectFrom('hotels').select('id').where('status', '=', 1).orderBy('id').execute()).map((h) => h.id);
+
+  it('shows the hotels staff picked in their order, drops one hidden later, and returns to the automatic choice', async () => {
+    const auto = (await feed()).hotel.list.map((h) => h.id);
+    const [a, b, c] = await hotelIds();
+    const picked = await admin.post<StaffHomeBlock>('content/blocks/save', { block: 'hotel', ids: [c, a, b] });
+    expect(picked.data).toMatchObject({ block: 'hotel', auto: false, items: [{ id: c }, { id: a }, { id: b }] });
+    expect((await feed()).hotel.list.map((h) => h.id)).toEqual([c, a, b]);
+
+    await t.db.updateTable('hotels').set({ status: 0 }).where('id', '=', a!).execute();
+    const { catalogueChanged } = await import('../services/sharedAnswers');
+    await catalogueChanged(t.db);
+    expect((await feed()).hotel.list.map((h) => h.id)).toEqual([c, b]);
+
+    expect((await admin.post('content/blocks/save', { block: 'hotel', ids: [] })).data).toMatchObject({ auto: true });
+    expect((await feed()).hotel.list.map((h) => h.id)).toEqual(auto.filter((id) => id !== a));
+    expect(await audits('content/blocks/save')).toHaveLength(2);
+  });
+
+  it('refuses picks the block cannot show and keeps the old ones', async () => {
+    const [a, b] = await hotelIds();
+    await admin.post('content/blocks/save', { block: 'hotel', ids: [a] });
+    const food = (await feed()).cate.list[0]!.goods_id;
+    await t.db.updateTable('hotels').set({ status: 0 }).where('id', '=', b!).execute();
+    for (const [block, ids, msg] of [
+      ['hotel', [b], '所选内容已下架或不属于该板块，请重新选择'],
+      ['hotel', [99999], '所选内容已下架或不属于该板块，请重新选择'],
+      ['specialty', [food], '所选内容已下架或不属于该板块，请重新选择'],
+      ['hotel', [a, a], '同一内容不能重复选择'],
+      ['hotel', [1, 2, 3, 4, 5, 6, 7], '所选内容超过该板块的数量上限'],
+    ] as const) {
+      expect(await admin.post('content/blocks/save', { block, ids }), `${block} ${String(ids)}`).toMatchObject({ code: 0, msg });
+    }
+    expect(await count('home_picks')).toBe(1);
+    expect((await admin.get<{ list: StaffHomeBlock[] }>('content/blocks/list')).data.list.find((x) => x.block === 'hotel')?.items.map((i) => i.id)).toEqual([a]);
+  });
+
+  it('offers only what the block may show', async () => {
+    const page = await admin.get<StaffPage<{ id: number }>>('content/blocks/candidates', { block: 'cate' });
+    const food = (await t.db.selectFrom('goods').select('id').where('family_id', '=', 8).where('status', '=', 10).execute()).map((g) => g.id);
+    expect(page.data.total).toBe(food.length);
+    expect(page.data.data.every((g) => food.includes(g.id))).toBe(true);
+  });
+});
+
+describe('agreement texts, releases and live rooms', () => {
+  it('changes the text the agreement page shows, by its exact type', async () => {
+    const res = await admin.post('content/tips/save', { type: 'self ', content: '<h3>关于禾栖云谷</h3><img src="x" onerror="alert(1)">' });
+    expect(res.code).toBe(1);
+    expect((await t.call<{ content: string }>('common/Tips', { type: 'self ' })).body.data.content).toBe('<h3>关于禾栖云谷</h3><img src="x">');
+    expect((await admin.post('content/tips/save', { type: 'self', content: '<p>x</p>' })).msg).toBe('协议类型不存在');
+    expect((await admin.post('content/tips/save', { type: 'privacy', content: '<p> </p>' })).msg).toBe('请填写协议内容');
+    const [entry] = await audits('content/tips/save');
+    expect(entry).toMatchObject({ target: 'tips', target_id: 'self ' });
+  });
+
+  it('offers a new release to the update check and refuses an address the phone cannot use', async () => {
+    const release = { platform: 'android', versions: '1.2.0', notes: '新增直播专区', url: 'https://dl.example.cn/heqi-1.2.0.apk', update_kind: 1 };
+    expect((await admin.post('content/versions/save', release)).code).toBe(1);
+    expect((await t.call<AppVersionAnswer>('common/app', { type: 'Android' })).body.data).toEqual({ versions: '1.2.0', url: 'https://dl.example.cn/heqi-1.2.0.apk', update: 1 });
+    for (const [over, msg] of [
+      [{ url: 'http://dl.example.cn/a.apk' }, '下载地址须为 https:// 开头的网址'],
+      [{ url: 'https://user:pw@dl.example.cn/a.apk' }, '下载地址须为 https:// 开头的网址'],
+      [{ url: 'javascript:alert(1)' }, '下载地址须为 https:// 开头的网址'],
+      [{ versions: '1.3.0-beta' }, '版本号须为数字和点，如 1.2.0'],
+      [{ update_kind: 3 }, '请选择更新方式'],
+      [{ platform: 'web' }, '请选择平台'],
+    ] as const) {
+      expect(await admin.post('content/versions/save', { ...release, versions: '1.3.0', ...over }), msg).toMatchObject({ code: 0, msg });
+    }
+    expect((await t.call<AppVersionAnswer>('common/app', { type: 'Android' })).body.data.versions).toBe('1.2.0');
+  });
+
+  it('lists a room that is live first on the phone, and refuses an end before the start', async () => {
+    await t.db.updateTable('live_rooms').set({ live_status: 103 }).execute();
+    const pic = await upload(admin);
+    const res = await admin.post<{ id: number }>('content/live/save', room(pic.path));
+    expect(res.code).toBe(1);
+    const live = (await t.call<LiveAnswer>('live.Room/lists')).body.data;
+    expect(live.live_open).toBe(1);
+    expect(live.list.data[0]).toMatchObject({ id: res.data.id, room_name: '稻田直播', start_time: '12-24 19:30', cover_img: pic.url, live_status_text_2: '直播中' });
+    const n = await count('live_rooms');
+    expect((await admin.post('content/live/save', room(pic.path, { end_time: '2026-12-24 18:00' }))).msg).toBe('结束时间须晚于开播时间');
+    expect((await admin.post('content/live/save', room(pic.path, { start_time: '2026-02-30 19:30' }))).msg).toBe('开播时间不是有效的时间');
+    expect((await admin.post('content/live/save', room(pic.path, { stream_url: 'rtmp://x/y' }))).msg).toBe('直播地址须为 https:// 开头的网址');
+    expect(await count('live_rooms')).toBe(n);
+  });
+});
+
+describe('shop refunds', () => {
+  let userId = 0;
+  beforeEach(async () => {
+    userId = (await t.login('13800000301')).user_id;
+  });
+  async function payment(orderNo: string, over: Record<string, unknown>): Promise<void> {
+    const at = t.clock.now().toISOString();
+    await t.db
+      .insertInto('payments')
+      .values({
+        prepay_id: `wx${orderNo}`,
+        provider: 'sandbox',
+        order_kind: 'shop',
+        order_id: 1,
+        order_no: orderNo,
+        user_id: userId,
+        amount_cents: 3990,
+        description: '云谷茶礼',
+        status: 'paid',
+        transaction_id: `tx${orderNo}`,
+        refund_reason: '订单已取消',
+        created_at: at,
+        expires_at: at,
+        paid_at: at,
+        refunded_at: null,
+        ...over,
+      })
+      .execute();
+  }
+
+  it('lists refunds by state and order number, without the gateway’s secrets', async () => {
+    const shop = await signedInStaff(t, 'shop');
+    await payment('2026122400001', { refund_status: 'pending' });
+    await payment('2026122400002', { refund_status: 'pending', refund_attempts: 2, refund_error: 'refund answered 500 SYSTEM_ERROR Authorization: WECHATPAY2-SHA256-RSA2048 mchid="1900",signature="c2lnbmF0dXJlc2lnbmF0dXJlc2lnbmF0dXJl"' });
+    await payment('2026122400003', { refund_status: 'refunded', refunded_at: t.clock.now().toISOString() });
+    await payment('2026122400004', { refund_status: 'none' });
+    await payment('2026122400005', { refund_status: 'pending', order_kind: 'ticket' });
+    const list = async (q: Record<string, string>) => (await shop.get<StaffPage<StaffRefundRow>>('shop/refunds/list', q)).data.data.map((r) => [r.order_no, r.state]);
+    expect(await list({})).toEqual([
+      ['2026122400003', 'done'],
+      ['2026122400002', 'failed'],
+      ['2026122400001', 'pending'],
+    ]);
+    expect(await list({ state: 'failed' })).toEqual([['2026122400002', 'failed']]);
+    expect(await list({ state: 'pending' })).toEqual([['2026122400001', 'pending']]);
+    expect(await list({ keyword: '0003' })).toEqual([['2026122400003', 'done']]);
+    const failed = (await shop.get<StaffPage<StaffRefundRow>>('shop/refunds/list', { state: 'failed' })).data.data[0]!;
+    expect(failed).toMatchObject({ amount: '39.90', attempts: 2 });
+    expect(failed.last_error).toContain('SYSTEM_ERROR');
+    expect(failed.last_error).not.toContain('c2lnbmF0dXJl');
+    expect((await shop.get('shop/refunds/list', { state: 'lost' })).msg).toBe('请选择退款状态');
+  });
+
+  it.each([
+    ['https://api.mch.weixin.qq.com/v3/refund?token=abc123', 'https://api.mch.weixin.qq.com/v3/refund'],
+    ['key=0123456789abcdef0123 failed', 'key=*** failed'],
+    ['refund CLOSED', 'refund CLOSED'],
+  ])('masks %s', (raw, shown) => {
+    expect(maskedError(raw)).toBe(shown);
+  });
+});
