@@ -1,9 +1,16 @@
 import { computed, ref, type Component } from 'vue';
 import type { StaffRole } from '@heqi/contract';
 import Accounts from '@/pages/Accounts.vue';
+import Agreements from '@/pages/Agreements.vue';
+import AppVersions from '@/pages/AppVersions.vue';
 import Audit from '@/pages/Audit.vue';
+import Banners from '@/pages/Banners.vue';
 import Categories from '@/pages/Categories.vue';
 import Goods from '@/pages/Goods.vue';
+import Guides from '@/pages/Guides.vue';
+import HomeBlocks from '@/pages/HomeBlocks.vue';
+import LiveRooms from '@/pages/LiveRooms.vue';
+import Refunds from '@/pages/Refunds.vue';
 import Repairs from '@/pages/Repairs.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import { mayUse } from './session';
@@ -13,7 +20,14 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'shop/goods', title: '商品管理', roles: ['shop'], component: Goods },
   { path: 'shop/categories', title: '商品分类', roles: ['shop'], component: Categories },
   { path: 'shop/orders', title: '商城订单', roles: ['shop'], component: ShopOrders },
+  { path: 'shop/refunds', title: '退款记录', roles: ['shop'], component: Refunds },
   { path: 'property/repairs', title: '报修管理', roles: ['property'], component: Repairs },
+  { path: 'content/banners', title: '轮播图', roles: ['admin'], component: Banners },
+  { path: 'content/blocks', title: '首页板块', roles: ['admin'], component: HomeBlocks },
+  { path: 'content/guides', title: '旅游攻略', roles: ['admin'], component: Guides },
+  { path: 'content/live', title: '直播间', roles: ['admin'], component: LiveRooms },
+  { path: 'content/tips', title: '协议文本', roles: ['admin'], component: Agreements },
+  { path: 'content/versions', title: 'App 版本', roles: ['admin'], component: AppVersions },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
 ];
