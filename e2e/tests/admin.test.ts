@@ -62,7 +62,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await signIn(page, 'shopper', oneTime);
   await setPassword(page, oneTime, 'Orchard2026li');
   await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['商品管理', '商品分类', '商城订单']);
+  await expect(page.getByRole('menuitem')).toHaveText(['商品管理', '商品分类', '商城订单', '退款记录']);
   await shot(page, 'shop-operator');
 });
 
