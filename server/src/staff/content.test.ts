@@ -6,6 +6,7 @@ import {
   type BannerRecord,
   type HomeFeed,
   type LiveAnswer,
+  type OrderPayAnswer,
   type StaffBannerInput,
   type StaffGuideInput,
   type StaffHomeBlock,
@@ -14,9 +15,12 @@ import {
   type StaffPicture,
   type StaffRefundRow,
   type StaffRole,
+  type StaffShopOrderRow,
   type StaffRouteName,
 } from '@heqi/contract';
 import { makeApp, multipart, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
+import { addAddress, buyNow } from '../../test/order-fixtures';
+import { addCategory, addGoods } from '../../test/shop-fixtures';
 import { CODE_FORBIDDEN } from './dispatch';
 import { maskedError } from './routes/refunds';
 
@@ -302,6 +306,23 @@ describe('shop refunds', () => {
     expect(failed.last_error).toContain('SYSTEM_ERROR');
     expect(failed.last_error).not.toContain('c2lnbmF0dXJl');
     expect((await shop.get('shop/refunds/list', { state: 'lost' })).msg).toBe('请选择退款状态');
+  });
+
+  it('gives an order the same refund state in the orders list as in the refunds list', async () => {
+    const { token } = await t.login('13800000302');
+    await addAddress(t, token);
+    const honey = await addGoods(t.db, { categoryId: await addCategory(t.db, { name: '蜂蜜' }), name: '百花蜜', images: ['/demo/honey.svg'], skus: [{ price: 2590, stock: 10 }] });
+    const order = (await buyNow(t, token, honey.id, '0')).body.data as OrderPayAnswer;
+    const shop = await signedInStaff(t, 'shop');
+    const states = async () => [
+      (await shop.get<StaffPage<StaffShopOrderRow>>('shop/orders/list')).data.data.find((o) => o.order_id === order.order_id)?.refund_status,
+      (await shop.get<StaffPage<StaffRefundRow>>('shop/refunds/list')).data.data[0]?.state,
+    ];
+    const refund = (set: { refund_status: 'pending' | 'refunded'; refund_error: string | null }) => t.db.updateTable('payments').set(set).where('order_id', '=', order.order_id).execute();
+    await refund({ refund_status: 'pending', refund_error: 'refund answered 500' });
+    expect(await states()).toEqual(['failed', 'failed']);
+    await refund({ refund_status: 'refunded', refund_error: null });
+    expect(await states()).toEqual(['done', 'done']);
   });
 
   it.each([
