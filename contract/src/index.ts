@@ -12,3 +12,4 @@ export * from './health';
 export * from './routes/index';
 export * from './staff';
 export * from './richText';
+export * from './staffStays';
