@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   STAFF_ROLES,
@@ -11,11 +10,11 @@ import {
   type StaffHotelForm,
   type StaffHotelInput,
   type StaffPage,
-  type StaffPicture,
   type StaffRoomRow,
   type StaffRouteName,
 } from '@heqi/contract';
-import { makeApp, multipart, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
+import { uploadPicture } from '../../test/place-fixtures';
+import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { addDays, parkToday } from '../services/parkTime';
 import { CODE_FORBIDDEN } from './dispatch';
 
@@ -30,12 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function uploaded(): Promise<string> {
-  const data = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } }).png().toBuffer();
-  const body = multipart({}, { field: 'file', filename: 'h.png', type: 'image/png', data });
-  const res = await t.app.inject({ method: 'POST', url: '/admin-api/picture', headers: { ...body.headers, cookie: desk.cookie, 'x-csrf-token': desk.csrf }, payload: body.payload });
-  return res.json<{ data: StaffPicture }>().data.path;
-}
+const uploaded = () => uploadPicture(t, desk);
 
 function hotel(images: string[], over: Partial<StaffHotelInput> = {}): StaffHotelInput {
   return {
