@@ -27,13 +27,15 @@ async function setPassword(page: Page, oneTime: string, password: string): Promi
 
 /** A front-desk operator, created by an administrator; ends signed in as the operator, on the landing page. */
 async function frontDesk(page: Page): Promise<void> {
+  // Names of their own, so a retry on the same server makes new accounts.
+  const desk = `desk${String(Date.now()).slice(-6)}`;
   const printed = operator('staff-admin', 'manager', '园区经理').trim().split('\n').at(-1)!;
   await signIn(page, 'manager', printed);
   await setPassword(page, printed, 'Valley2026park');
   await page.getByRole('menuitem', { name: '员工账号' }).click();
   await page.getByRole('button', { name: '新建账号' }).click();
   const dialog = page.getByRole('dialog', { name: '新建账号' });
-  await page.locator('input[name=new_username]').fill('desk');
+  await page.locator('input[name=new_username]').fill(desk);
   await page.locator('input[name=new_display_name]').fill('前台小周');
   await dialog.locator('.el-select').click();
   await page.locator('.el-select-dropdown__item:visible', { hasText: '前台' }).click();
@@ -42,7 +44,7 @@ async function frontDesk(page: Page): Promise<void> {
   const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
   await alert.getByRole('button', { name: '我已记下' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, 'desk', oneTime);
+  await signIn(page, desk, oneTime);
   await setPassword(page, oneTime, 'Lantern2026zhou');
 }
 
@@ -74,6 +76,7 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await shot(page, 'stays-dashboard');
 
   // A room type cheaper than the others: the phone's starting price and room picker follow.
+  const roomName = `云景套房${String(Date.now()).slice(-4)}`;
   const hotel = (await phoneGet<HotelListAnswer>('index.hotel/list', { type: '1' })).data.data[0]!;
   await page.getByRole('menuitem', { name: '酒店民宿' }).click();
   await page.getByPlaceholder('酒店名称').fill(hotel.name);
@@ -93,14 +96,14 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await hotelRow.getByRole('button', { name: '房型' }).click();
   const drawer = page.locator('.el-drawer');
   await expect(drawer.locator('.el-table__row').first()).toBeVisible();
-  await drawer.locator('input[name=room_name]').fill('云景套房');
+  await drawer.locator('input[name=room_name]').fill(roomName);
   await drawer.locator('input[name=room_price]').fill('0');
   await drawer.getByRole('button', { name: '添加房型' }).click();
   await expect(page.locator('.el-message--error')).toContainText('房价须在0.01到99999.99元之间');
   await drawer.locator('input[name=room_price]').fill('66');
   await drawer.locator('input[name=room_count]').fill('4');
   await drawer.getByRole('button', { name: '添加房型' }).click();
-  await expect(drawer.locator('.el-table__row', { hasText: '云景套房' })).toContainText('66.00');
+  await expect(drawer.locator('.el-table__row', { hasText: roomName })).toContainText('66.00');
   await shot(page, 'stays-rooms');
   await drawer.locator('.el-drawer__close-btn').click();
   await expect(hotelRow).toContainText('66.00');
@@ -113,9 +116,9 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await details.getByRole('button', { name: '在线预约' }).click();
   const booking = pageOf(guest, 'pages/index/hotelDetails/appointment/appointment');
   await booking.locator('.van-cell', { hasText: '房型' }).click();
-  await guest.locator('.van-picker-column__item', { hasText: '云景套房' }).click();
+  await guest.locator('.van-picker-column__item', { hasText: roomName }).click();
   await guest.locator('.van-picker').getByRole('button', { name: '确认' }).click();
-  await expect(booking.locator('.van-cell', { hasText: '房型' })).toContainText('云景套房');
+  await expect(booking.locator('.van-cell', { hasText: '房型' })).toContainText(roomName);
   await expect(booking.locator('.book__price')).toContainText('66');
   await booking.locator('.van-checkbox').click();
   await booking.getByRole('button', { name: '立即预约' }).click();
@@ -123,7 +126,7 @@ test('the front desk adds a room type and a ticket price that the phone then sho
 
   // Tonight's list at the front desk has the guest.
   await page.getByRole('menuitem', { name: '客房预订' }).click();
-  const stay = page.locator('.el-table__row', { hasText: '云景套房' });
+  const stay = page.locator('.el-table__row', { hasText: roomName });
   await expect(stay).toContainText(mobile);
   await expect(stay).toContainText('当天到店');
   await expect(stay).toContainText('有效预约');
