@@ -130,6 +130,11 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await expect(stay).toContainText(mobile);
   await expect(stay).toContainText('当天到店');
   await expect(stay).toContainText('有效预约');
+  await page.locator('.toolbar .el-select').click();
+  await page.locator('.toolbar .el-select input').fill(hotel.name);
+  await page.locator('.el-select-dropdown__item:visible', { hasText: hotel.name }).click();
+  await expect(stay).toContainText(mobile);
+  await expect(page.locator('.el-table__row')).toHaveCount(await page.locator('.el-table__row', { hasText: hotel.name }).count());
   await shot(page, 'stays-bookings');
 
   // A new ticket price shows on the phone's ticket page; the guest pays for one.
