@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ScenicListAnswer, ScenicSpot, StaffPage, StaffScenicCategoryRow, StaffSpotForm, StaffSpotInput, StaffTicketOrderRow, TicketOrderAnswer } from '@heqi/contract';
+import type { HomeFeed, ScenicListAnswer, ScenicSpot, StaffPage, StaffScenicCategoryRow, StaffSpotForm, StaffSpotInput, StaffTicketOrderRow, TicketOrderAnswer } from '@heqi/contract';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import { uploadPicture } from '../../test/place-fixtures';
@@ -27,8 +27,12 @@ const input = ({ image_urls: _urls, ...form }: StaffSpotForm, over: Partial<Staf
 describe('scenic spots', () => {
   it('a ticket price changed in the console is what the phone shows and charges', async () => {
     const spot = await seededSpot();
+    const feedPrice = async () => (await t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index&wxapp_id=10001' })).json<HomeFeed>().sceni.list.find((sp) => sp.id === spot.id)?.price;
+    // The home feed is a shared answer: read once before, it must not keep the old price.
+    expect(await feedPrice()).toBe(spot.price);
     const saved = await desk.post<StaffSpotForm>('scenic/spots/save', input(spot, { price: '45.50' }));
     expect(saved).toMatchObject({ code: 1, data: { price: '45.50', images: spot.images } });
+    expect(await feedPrice()).toBe('45.50');
 
     const detail = (await t.call<ScenicSpot>('index.Sceni/detail', { id: String(spot.id) }, { method: 'GET' })).body.data;
     expect(detail.price).toBe('45.50');

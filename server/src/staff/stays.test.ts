@@ -129,6 +129,8 @@ describe('hotels and room types', () => {
     const quote = await t.call<HotelQuote>('index.Hotel/addOrder', { entry_time: addDays(today, 1), leave_time: addDays(today, 3), hotel_room_id: String(twin.data.id), total: '1' }, { method: 'GET' });
     expect(quote.body.data.price).toBe('199.00');
     expect(await listed()).toMatchObject({ price: '99.50' });
+    const feedAgain = (await t.app.inject({ method: 'GET', url: '/index.php?s=/api/index.index/index&wxapp_id=10001' })).json<HomeFeed>();
+    expect(feedAgain.hotel.list.find((h) => h.id === hotelId)?.price).toBe('99.50');
 
     const audit = await t.db.selectFrom('staff_audit').select(['action', 'target', 'before_json', 'after_json']).where('action', '=', 'stays/rooms/save').orderBy('id').execute();
     expect(audit).toHaveLength(3);
