@@ -13,3 +13,4 @@ export * from './routes/index';
 export * from './staff';
 export * from './richText';
 export * from './staffContent';
+export * from './staffStays';

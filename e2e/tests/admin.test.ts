@@ -51,7 +51,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await shot(page, 'accounts');
 
   await page.getByRole('menuitem', { name: '操作记录' }).click();
-  await expect(page.getByRole('cell', { name: 'staff/create' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'staff/create' }).first()).toBeVisible();
   await shot(page, 'audit');
   await page.getByRole('menuitem', { name: '商城订单' }).click();
   await shot(page, 'orders');
@@ -61,8 +61,8 @@ test('an administrator creates a shop operator, who then sees only the shop', as
 
   await signIn(page, 'shopper', oneTime);
   await setPassword(page, oneTime, 'Orchard2026li');
-  await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['商品管理', '商品分类', '商城订单', '退款记录']);
+  await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '退款记录']);
   await shot(page, 'shop-operator');
 });
 
@@ -211,7 +211,8 @@ test('a product added in the console is bought on the phone, shipped, and a repa
 
   await signIn(page, 'office', officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['报修管理']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '报修管理']);
+  await page.getByRole('menuitem', { name: '报修管理' }).click();
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();
   await page.locator('input[name=with_name]').fill('李师傅');

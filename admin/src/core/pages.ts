@@ -6,17 +6,24 @@ import AppVersions from '@/pages/AppVersions.vue';
 import Audit from '@/pages/Audit.vue';
 import Banners from '@/pages/Banners.vue';
 import Categories from '@/pages/Categories.vue';
+import Dashboard from '@/pages/Dashboard.vue';
 import Goods from '@/pages/Goods.vue';
 import Guides from '@/pages/Guides.vue';
 import HomeBlocks from '@/pages/HomeBlocks.vue';
 import LiveRooms from '@/pages/LiveRooms.vue';
 import Refunds from '@/pages/Refunds.vue';
+import HotelBookings from '@/pages/HotelBookings.vue';
+import Hotels from '@/pages/Hotels.vue';
 import Repairs from '@/pages/Repairs.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
+import Spots from '@/pages/Spots.vue';
+import TicketOrders from '@/pages/TicketOrders.vue';
 import { mayUse } from './session';
 
 /** The console's pages, with the roles that see them (administrators see all); the menu follows this list. */
 export const PAGES: readonly { path: string; title: string; roles: readonly StaffRole[]; component: Component }[] = [
+  // First, so it is where every role lands after signing in.
+  { path: 'dashboard', title: '概览', roles: ['shop', 'frontdesk', 'property', 'health'], component: Dashboard },
   { path: 'shop/goods', title: '商品管理', roles: ['shop'], component: Goods },
   { path: 'shop/categories', title: '商品分类', roles: ['shop'], component: Categories },
   { path: 'shop/orders', title: '商城订单', roles: ['shop'], component: ShopOrders },
@@ -28,6 +35,10 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'content/live', title: '直播间', roles: ['admin'], component: LiveRooms },
   { path: 'content/tips', title: '协议文本', roles: ['admin'], component: Agreements },
   { path: 'content/versions', title: 'App 版本', roles: ['admin'], component: AppVersions },
+  { path: 'stays/hotels', title: '酒店民宿', roles: ['frontdesk'], component: Hotels },
+  { path: 'stays/bookings', title: '客房预订', roles: ['frontdesk'], component: HotelBookings },
+  { path: 'scenic/spots', title: '景点管理', roles: ['frontdesk'], component: Spots },
+  { path: 'scenic/tickets', title: '门票订单', roles: ['frontdesk'], component: TicketOrders },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
 ];

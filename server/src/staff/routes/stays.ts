@@ -1,0 +1,296 @@
+import { z } from 'zod';
+import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, HOTEL_TYPE, type StaffHotelBookingRow, type StaffHotelForm, type StaffHotelRow, type StaffRoomRow } from '@heqi/contract';
+import { lockRow, type Db } from '../../db/index';
+import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
+import { dateTimeText, pictureUrls } from '../../format';
+import { centsToYuan, yuanToCents } from '../../money';
+import { containsPattern } from '../../repo/like';
+import { paginate } from '../../repo/paging';
+import { shownHotelOrderStatus } from '../../services/hotelStay';
+import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
+import { Refusal } from '../../services/refusal';
+import { catalogueChanged } from '../../services/sharedAnswers';
+import { s, STAFF_PER_PAGE } from '../params';
+import { defineStaffRoute } from '../route';
+import { pageOf } from './paging';
+import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, sortField, WITHDRAWN, yuan } from './places';
+
+const MAX_ROOMS_PER_NIGHT = 999;
+/** Bookings that hold rooms: the phone's availability counts these. */
+const HOLDING = [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING];
+
+const hotelSchema = z.object({
+  id: z.number({ error: '酒店不存在' }).int().min(0, '酒店不存在'),
+  type: z.union([z.literal(HOTEL_TYPE.HOTEL), z.literal(HOTEL_TYPE.HOMESTAY)], { error: '请选择酒店或民宿' }),
+  star: z.number({ error: '星级须为0到5' }).int('星级须为0到5').min(0, '星级须为0到5').max(5, '星级须为0到5'),
+  ...placeFields('酒店'),
+});
+
+const roomSchema = z.object({
+  id: z.number({ error: '房型不存在' }).int().min(0, '房型不存在'),
+  hotel_id: s.id('酒店'),
+  name: requiredText('房型名称', 30),
+  price: yuan('房价', 1, 99_999_99),
+  room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`),
+  sort: sortField(),
+});
+
+const findHotel = (db: Db, id: number) => db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
+const findRoom = (db: Db, id: number) => db.selectFrom('hotel_rooms').selectAll().where('id', '=', id).executeTakeFirst();
+
+async function hotelRows(db: Db, hotels: readonly Hotel[], url: (path: string) => string): Promise<StaffHotelRow[]> {
+  if (hotels.length === 0) return [];
+  const rooms = await db.selectFrom('hotel_rooms').select(['hotel_id', 'price_cents', 'room_count']).where('hotel_id', 'in', hotels.map((h) => h.id)).execute();
+  return hotels.map((h) => {
+    const own = rooms.filter((r) => r.hotel_id === h.id);
+    return {
+      id: h.id,
+      type: h.type,
+      name: h.name,
+      image: pictureUrls(h.images, url)[0] ?? '',
+      price: own.length ? centsToYuan(h.price_cents) : '',
+      room_types: own.length,
+      rooms_per_night: own.reduce((n, r) => n + r.room_count, 0),
+      is_index: h.is_index === 1,
+      shown: h.status === SHOWN,
+      sort: h.sort,
+    };
+  });
+}
+
+function hotelForm(h: Hotel, url: (path: string) => string): StaffHotelForm {
+  return { id: h.id, type: h.type, star: h.star, ...placeForm(h, url) };
+}
+
+/** The busiest night from today on and the rooms held on it (a check-out day holds no room). */
+export function peakFromToday(bookings: readonly Pick<HotelOrderRow, 'entry_date' | 'leave_date' | 'rooms'>[], today: string): { night: string; rooms: number } {
+  const held = new Map<string, number>();
+  for (const b of bookings) {
+    for (let night = b.entry_date < today ? today : b.entry_date; night < b.leave_date; night = addDays(night, 1)) held.set(night, (held.get(night) ?? 0) + b.rooms);
+  }
+  let peak = { night: '', rooms: 0 };
+  for (const [night, rooms] of held) if (rooms > peak.rooms || (rooms === peak.rooms && night < peak.night)) peak = { night, rooms };
+  return peak;
+}
+
+const heldFromToday = (db: Db, roomIds: readonly number[], today: string) =>
+  roomIds.length
+    ? db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', HOLDING).where('leave_date', '>', today).execute()
+    : Promise.resolve([]);
+
+async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): Promise<StaffRoomRow[]> {
+  const held = await heldFromToday(db, rooms.map((r) => r.id), today);
+  return rooms.map((r) => ({
+    id: r.id,
+    hotel_id: r.hotel_id,
+    name: r.name,
+    price: centsToYuan(r.price_cents),
+    room_count: r.room_count,
+    sort: r.sort,
+    booked_peak: peakFromToday(held.filter((b) => b.room_id === r.id), today).rooms,
+  }));
+}
+
+/** The card's starting price is the cheapest room type's, so the phone's list never quotes a price no room has. */
+async function syncStartingPrice(db: Db, hotelId: number): Promise<void> {
+  const cheapest = await db.selectFrom('hotel_rooms').select((eb) => eb.fn.min<number>('price_cents').as('low')).where('hotel_id', '=', hotelId).executeTakeFirst();
+  if (cheapest?.low != null) await db.updateTable('hotels').set({ price_cents: Number(cheapest.low) }).where('id', '=', hotelId).execute();
+}
+
+const roomCount = async (db: Db, hotelId: number): Promise<number> =>
+  Number((await db.selectFrom('hotel_rooms').select((eb) => eb.fn.countAll<number>().as('n')).where('hotel_id', '=', hotelId).executeTakeFirst())?.n ?? 0);
+
+const NO_ROOMS = '酒店还没有房型，请先添加房型再展示';
+
+async function bookingRows(db: Db, orders: readonly HotelOrderRow[], day: string, today: string): Promise<StaffHotelBookingRow[]> {
+  if (orders.length === 0) return [];
+  const userIds = [...new Set(orders.flatMap((o) => (o.user_id === null ? [] : [o.user_id])))];
+  const [hotels, users] = await Promise.all([
+    db.selectFrom('hotels').select(['id', 'name']).where('id', 'in', [...new Set(orders.map((o) => o.hotel_id))]).execute(),
+    userIds.length ? db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', 'in', userIds).execute() : Promise.resolve([]),
+  ]);
+  const hotelName = new Map(hotels.map((h) => [h.id, h.name]));
+  const guest = new Map(users.map((u) => [u.id, u]));
+  return orders.map((o) => {
+    const status = shownHotelOrderStatus(o, today);
+    const user = o.user_id === null ? undefined : guest.get(o.user_id);
+    return {
+      id: o.id,
+      order_no: o.order_no,
+      hotel_name: hotelName.get(o.hotel_id) ?? '',
+      room_name: o.room_name,
+      rooms: o.rooms,
+      entry_date: o.entry_date,
+      leave_date: o.leave_date,
+      nights: o.nights,
+      price: centsToYuan(o.price_cents),
+      status,
+      status_text: HOTEL_ORDER_STATUS_TEXT[status] ?? '',
+      guest_name: user?.nick_name ?? '',
+      mobile: user?.mobile ?? '',
+      arriving: o.entry_date === day,
+      create_time: dateTimeText(o.created_at),
+    };
+  });
+}
+
+export const staysStaffRoutes = [
+  defineStaffRoute({
+    route: 'stays/hotels/list',
+    kind: 'read',
+    access: ['frontdesk'],
+    params: z.object({ page: s.page(), keyword: s.keyword(), type: z.enum(['', '1', '2'], { error: '请选择类型' }).default(''), shown: shownFilter() }),
+    handler: async ({ db, params, url }) => {
+      let q = db.selectFrom('hotels').selectAll().orderBy('sort').orderBy('id');
+      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.type) q = q.where('type', '=', Number(params.type));
+      if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      return pageOf(await hotelRows(db, rows, url), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/hotels/detail',
+    kind: 'read',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('酒店') }),
+    handler: async ({ db, params, url }) => {
+      const h = await findHotel(db, params.id);
+      if (!h) throw new Refusal('酒店不存在');
+      return hotelForm(h, url);
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/hotels/save',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: hotelSchema,
+    handler: async ({ db, params, url, now }) => {
+      const found = params.id ? await findHotel(db, params.id) : undefined;
+      if (params.id && !found) throw new Refusal('酒店不存在');
+      const before = found ? hotelForm(found, url) : null;
+      await checkPlacePictures(db, before?.images ?? [], params.images);
+      if (params.shown && (!found || (await roomCount(db, found.id)) === 0)) throw new Refusal(NO_ROOMS);
+      const values = { ...placeColumns(params), type: params.type, star: params.star, status: params.shown ? SHOWN : WITHDRAWN };
+      const id = found
+        ? (await db.updateTable('hotels').set(values).where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
+        : (await db.insertInto('hotels').values({ ...values, price_cents: 0, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const after = hotelForm((await findHotel(db, id))!, url);
+      await catalogueChanged(db);
+      return { data: after, msg: '已保存', audit: { target: 'hotel', target_id: id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/hotels/shown',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('酒店'), shown: s.bool() }),
+    handler: async ({ db, params, url }) => {
+      const found = await findHotel(db, params.id);
+      if (!found) throw new Refusal('酒店不存在');
+      if (params.shown && (await roomCount(db, found.id)) === 0) throw new Refusal(NO_ROOMS);
+      const [before] = await hotelRows(db, [found], url);
+      await db.updateTable('hotels').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      const [after] = await hotelRows(db, [(await findHotel(db, found.id))!], url);
+      await catalogueChanged(db);
+      return { data: after!, msg: params.shown ? '已展示' : '已下架', audit: { target: 'hotel', target_id: found.id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/rooms/list',
+    kind: 'read',
+    access: ['frontdesk'],
+    params: z.object({ hotel_id: s.id('酒店') }),
+    handler: async ({ db, params, now }) => {
+      if (!(await findHotel(db, params.hotel_id))) throw new Refusal('酒店不存在');
+      const rooms = await db.selectFrom('hotel_rooms').selectAll().where('hotel_id', '=', params.hotel_id).orderBy('sort').orderBy('id').execute();
+      return { list: await roomRows(db, rooms, parkToday(now)) };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/rooms/save',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: roomSchema,
+    handler: async ({ db, params, now }) => {
+      const today = parkToday(now);
+      if (!(await findHotel(db, params.hotel_id))) throw new Refusal('酒店不存在');
+      let before: StaffRoomRow | null = null;
+      if (params.id) {
+        // Bookings of this room type wait until the new count is written, so none slips past the check.
+        await lockRow(db, 'hotel_rooms', params.id);
+        const found = await findRoom(db, params.id);
+        if (!found || found.hotel_id !== params.hotel_id) throw new Refusal('房型不存在');
+        before = (await roomRows(db, [found], today))[0] ?? null;
+        const peak = peakFromToday(await heldFromToday(db, [found.id], today), today);
+        if (params.room_count < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
+      }
+      const taken = await db.selectFrom('hotel_rooms').select('id').where('hotel_id', '=', params.hotel_id).where('name', '=', params.name).where('id', '!=', params.id).executeTakeFirst();
+      if (taken) throw new Refusal('该酒店已有同名房型');
+      const values = { name: params.name, price_cents: yuanToCents(params.price), room_count: params.room_count, sort: params.sort };
+      const id = before
+        ? (await db.updateTable('hotel_rooms').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
+        : (await db.insertInto('hotel_rooms').values({ ...values, hotel_id: params.hotel_id }).returning('id').executeTakeFirstOrThrow()).id;
+      await syncStartingPrice(db, params.hotel_id);
+      const [after] = await roomRows(db, [(await findRoom(db, id))!], today);
+      await catalogueChanged(db);
+      return { data: after!, msg: '已保存', audit: { target: 'hotel_room', target_id: id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/rooms/remove',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('房型') }),
+    handler: async ({ db, params, now }) => {
+      await lockRow(db, 'hotel_rooms', params.id);
+      const found = await findRoom(db, params.id);
+      if (!found) throw new Refusal('房型不存在');
+      const booked = await db.selectFrom('hotel_orders').select('id').where('room_id', '=', found.id).executeTakeFirst();
+      // Its bookings stay with the guests and the books; a room type no longer sold gets a count of 0.
+      if (booked) throw new Refusal('该房型已有预订记录，不能删除；不再出售请把房间数设为0');
+      const hotel = (await findHotel(db, found.hotel_id))!;
+      if (hotel.status === SHOWN && (await roomCount(db, hotel.id)) === 1) throw new Refusal('这是展示中酒店的最后一个房型，请先下架酒店再删除');
+      const [before] = await roomRows(db, [found], parkToday(now));
+      await db.deleteFrom('hotel_rooms').where('id', '=', found.id).execute();
+      await syncStartingPrice(db, found.hotel_id);
+      await catalogueChanged(db);
+      return { data: { id: found.id }, msg: '已删除', audit: { target: 'hotel_room', target_id: found.id, before, after: null } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/bookings/list',
+    kind: 'read',
+    access: ['frontdesk'],
+    params: z.object({
+      page: s.page(),
+      keyword: s.keyword(),
+      day: z
+        .string({ error: '请选择日期' })
+        .refine((d) => normalizeDate(d) !== undefined, '日期不是有效日期')
+        .transform((d) => normalizeDate(d) ?? d),
+      hotel_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('酒店').optional()),
+    }),
+    handler: async ({ db, params, now }) => {
+      // Staying that night: arrived that day or before, leaving after it.
+      let q = db
+        .selectFrom('hotel_orders')
+        .leftJoin('users', 'users.id', 'hotel_orders.user_id')
+        .selectAll('hotel_orders')
+        .where('hotel_orders.entry_date', '<=', params.day)
+        .where('hotel_orders.leave_date', '>', params.day)
+        .orderBy('hotel_orders.status', 'desc')
+        .orderBy('hotel_orders.entry_date', 'desc')
+        .orderBy('hotel_orders.id', 'desc');
+      if (params.hotel_id !== undefined) q = q.where('hotel_orders.hotel_id', '=', params.hotel_id);
+      if (params.keyword) {
+        const kw = params.keyword;
+        q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), eb('users.nick_name', 'like', containsPattern(kw))]));
+      }
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      return pageOf(await bookingRows(db, rows, params.day, parkToday(now)), total, paging);
+    },
+  }),
+];
