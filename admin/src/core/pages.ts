@@ -5,6 +5,11 @@ import Audit from '@/pages/Audit.vue';
 import Categories from '@/pages/Categories.vue';
 import Goods from '@/pages/Goods.vue';
 import Repairs from '@/pages/Repairs.vue';
+import Fees from '@/pages/Fees.vue';
+import HouseholdServices from '@/pages/HouseholdServices.vue';
+import Notices from '@/pages/Notices.vue';
+import ServiceOrders from '@/pages/ServiceOrders.vue';
+import Users from '@/pages/Users.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import { mayUse } from './session';
 
@@ -14,6 +19,11 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'shop/categories', title: '商品分类', roles: ['shop'], component: Categories },
   { path: 'shop/orders', title: '商城订单', roles: ['shop'], component: ShopOrders },
   { path: 'property/repairs', title: '报修管理', roles: ['property'], component: Repairs },
+  { path: 'property/notices', title: '通知公告', roles: ['property'], component: Notices },
+  { path: 'property/services', title: '生活服务', roles: ['property'], component: HouseholdServices },
+  { path: 'property/service-orders', title: '服务订单', roles: ['property'], component: ServiceOrders },
+  { path: 'property/fees', title: '物业缴费', roles: ['property'], component: Fees },
+  { path: 'users', title: '用户管理', roles: ['admin'], component: Users },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
 ];
