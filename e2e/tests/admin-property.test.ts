@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { isLocal, expect, test } from '../support/test';
-import { expectPicturesLoaded, logIn, pageOf, smsCode } from '../support/app';
+import { api, expectPicturesLoaded, logIn, pageOf, smsCode } from '../support/app';
 import { operator } from '../support/server';
 
 /** A 1×1 PNG: the server scales and stores what the operator picks. */
@@ -41,6 +41,17 @@ async function createOperator(page: Page, username: string, name: string, role: 
   const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
   await alert.getByRole('button', { name: '我已记下' }).click();
   return oneTime;
+}
+
+const beijingTomorrow = (): string => new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10);
+
+/** A service and its first type as the console's own list answers them, read with the operator's session. */
+async function serviceIds(page: Page, title: string): Promise<{ service: number; type: number }> {
+  return page.evaluate(async (t) => {
+    const answer = (await (await fetch(`/admin-api/property/services/list?keyword=${encodeURIComponent(t)}`)).json()) as { data: { data: { id: number; types: { id: number }[] }[] } };
+    const found = answer.data.data[0];
+    return { service: found?.id ?? 0, type: found?.types[0]?.id ?? 0 };
+  }, title);
 }
 
 /** The resident's phone beside the console: the phone viewport, and this machine only. */
@@ -124,8 +135,18 @@ test('the property office publishes a notice and bills a resident; an administra
   await serviceRow.locator('.el-table__expand-icon').click();
   await shot(page, 'property-services');
 
+  // The resident books the new type; the office finds the order by the resident's number.
+  const token = (await resident.evaluate(() => localStorage.getItem('token'))) ?? '';
+  const ids = await serviceIds(page, `家电清洗${stamp}`);
+  const booked = await api<{ order_no: string }>('property.property_service_order/create', { token, service_id: String(ids.service), serviceType_id: String(ids.type), in_time: beijingTomorrow(), total_num: '2' });
+  expect(booked.code).toBe(1);
   await page.getByRole('menuitem', { name: '服务订单' }).click();
-  await expect(page.getByRole('heading', { name: '服务订单' })).toBeVisible();
+  await page.getByPlaceholder('订单号或手机号').fill(mobile);
+  await page.getByRole('button', { name: '搜索' }).click();
+  const orderRow = page.locator('.el-table__row', { hasText: booked.data.order_no });
+  await expect(orderRow).toContainText('空调清洗（挂机） x2');
+  await expect(orderRow).toContainText('178.00');
+  await expect(orderRow).toContainText('待支付');
   await shot(page, 'property-service-orders');
 
   // A bill issued to the resident shows on the phone's "物管费" list, unpaid, then paid once marked.
@@ -168,8 +189,9 @@ test('the property office publishes a notice and bills a resident; an administra
   await expect(page.locator('.el-table__row')).toHaveCount(1);
   await userRow.getByRole('button', { name: '订单' }).click();
   const drawer = page.getByRole('dialog', { name: `${mobile} 的订单` });
-  await drawer.getByRole('tab', { name: '生活服务' }).click();
   await expect(drawer.getByText('没有此类订单')).toBeVisible();
+  await drawer.getByRole('tab', { name: '生活服务' }).click();
+  await expect(drawer.locator('.el-table__row', { hasText: booked.data.order_no })).toContainText('待支付');
   await shot(page, 'users-orders');
   await drawer.getByRole('button', { name: /关闭|Close/ }).click();
   await userRow.getByRole('button', { name: '停用' }).click();
