@@ -92,7 +92,7 @@ test('the property office publishes a notice and bills a resident; an administra
   await noticeDialog.locator('input[name=title]').fill('');
   await noticeDialog.locator('textarea[name=content]').fill('<p>明日9点至12点停水</p>');
   await noticeDialog.getByRole('button', { name: '保存' }).click();
-  await expect(page.locator('.el-message--error')).toContainText('请填写标题');
+  await expect(page.locator('.el-message--error', { hasText: '请填写标题' })).toBeVisible();
   // The refused form keeps what was typed.
   await expect(noticeDialog.locator('textarea[name=content]')).toHaveValue('<p>明日9点至12点停水</p>');
   await noticeDialog.locator('input[name=title]').fill(title);
@@ -125,7 +125,7 @@ test('the property office publishes a notice and bills a resident; an administra
   await typeDialog.locator('input[name=name]').fill('空调清洗（挂机）');
   await typeDialog.locator('input[name=price]').fill('0');
   await typeDialog.getByRole('button', { name: '保存' }).click();
-  await expect(page.locator('.el-message--error')).toContainText('价格须在0.01到99999.99元之间');
+  await expect(page.locator('.el-message--error', { hasText: '价格须在0.01到99999.99元之间' })).toBeVisible();
   await typeDialog.locator('input[name=price]').fill('89');
   await typeDialog.getByRole('button', { name: '保存' }).click();
   await expect(typeDialog).toBeHidden();
