@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_NOT_LOGGED_IN, STAFF_USER_ORDER_KINDS, type LocalServiceOrderAnswer, type StaffPage, type StaffUserOrderRow, type StaffUserRow } from '@heqi/contract';
+import { CODE_NOT_LOGGED_IN, STAFF_USER_ORDER_KINDS, type ApiEnvelope, type LocalServiceOrderAnswer, type StaffPage, type StaffUserOrderRow, type StaffUserRow } from '@heqi/contract';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { addAddress, buyNow, signingSandbox } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
@@ -14,7 +14,7 @@ afterEach(() => t.close());
 
 const detail = (token: string) => t.call('user/detail', {}, { method: 'GET', token });
 
-async function tryLogin(mobile: string): Promise<{ code: number; msg: string }> {
+async function tryLogin(mobile: string): Promise<ApiEnvelope<unknown>> {
   await t.call('user/sendSmsVerify', { mobile });
   const res = await t.call('user/login', { mobile, captcha: t.sms.lastCode(mobile) });
   t.clock.advance(61_000);
