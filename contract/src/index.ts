@@ -14,3 +14,5 @@ export * from './staff';
 export * from './richText';
 export * from './staffContent';
 export * from './staffStays';
+export * from './staffProperty';
+export * from './staffUsers';

@@ -1,6 +1,8 @@
 import type { PageObject } from './envelope';
 import type { ContentStaffRouteMap } from './staffContent';
 import type { StaysStaffRouteMap } from './staffStays';
+import type { StaffPropertyRouteMap } from './staffProperty';
+import type { StaffUsersRouteMap } from './staffUsers';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -201,7 +203,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

@@ -38,7 +38,7 @@ export async function createSession(db: Db, userId: number, now: Date, days: num
   return token;
 }
 
-/** The user of a live session, or null for a missing, unknown, revoked or expired token. */
+/** The user of a live session, or null for a missing, unknown, revoked or expired token or a disabled account. */
 export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = await db
@@ -49,6 +49,7 @@ export async function resolveSession(db: Db, token: string, now: Date): Promise<
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', isoNow(now))
     .where('users.deleted_at', 'is', null)
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
   return row ?? null;
 }
@@ -63,7 +64,7 @@ export async function revokeSession(db: Db, sessionId: number, now: Date): Promi
     .execute();
 }
 
-/** Ends every session of a user, e.g. when the account is deleted. */
+/** Ends every session of a user, e.g. when the account is deleted or disabled. */
 export async function revokeUserSessions(db: Db, userId: number, now: Date): Promise<void> {
   await db
     .updateTable('sessions')

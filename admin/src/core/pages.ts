@@ -15,6 +15,11 @@ import Refunds from '@/pages/Refunds.vue';
 import HotelBookings from '@/pages/HotelBookings.vue';
 import Hotels from '@/pages/Hotels.vue';
 import Repairs from '@/pages/Repairs.vue';
+import Fees from '@/pages/Fees.vue';
+import HouseholdServices from '@/pages/HouseholdServices.vue';
+import Notices from '@/pages/Notices.vue';
+import ServiceOrders from '@/pages/ServiceOrders.vue';
+import Users from '@/pages/Users.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import Spots from '@/pages/Spots.vue';
 import TicketOrders from '@/pages/TicketOrders.vue';
@@ -39,6 +44,11 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'stays/bookings', title: '客房预订', roles: ['frontdesk'], component: HotelBookings },
   { path: 'scenic/spots', title: '景点管理', roles: ['frontdesk'], component: Spots },
   { path: 'scenic/tickets', title: '门票订单', roles: ['frontdesk'], component: TicketOrders },
+  { path: 'property/notices', title: '通知公告', roles: ['property'], component: Notices },
+  { path: 'property/services', title: '生活服务', roles: ['property'], component: HouseholdServices },
+  { path: 'property/service-orders', title: '服务订单', roles: ['property'], component: ServiceOrders },
+  { path: 'property/fees', title: '物业缴费', roles: ['property'], component: Fees },
+  { path: 'users', title: '用户管理', roles: ['admin'], component: Users },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
 ];

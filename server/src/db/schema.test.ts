@@ -62,7 +62,7 @@ const COLUMNS = {
   staff_sessions: { id: 'not null', staff_id: 'not null', token_hash: 'not null', csrf_token: 'not null', created_at: 'not null', expires_at: 'not null', revoked_at: 'null' },
   tips: { type: 'not null', content: 'not null', updated_at: 'not null' },
   uploads: { id: 'not null', user_id: 'null', stored_name: 'not null', original_name: 'not null', mime: 'not null', size: 'not null', created_at: 'not null' },
-  users: { id: 'not null', mobile: 'not null', nick_name: 'not null', avatar_url: 'not null', created_at: 'not null', deleted_at: 'null' },
+  users: { id: 'not null', mobile: 'not null', nick_name: 'not null', avatar_url: 'not null', created_at: 'not null', deleted_at: 'null', disabled_at: 'null' },
 } satisfies { [T in keyof Database]: Nullability<Selectable<Database[T]>> };
 
 describe('the table types against the migrated schema', () => {

@@ -11,6 +11,8 @@ export interface UsersTable {
   avatar_url: string;
   created_at: IsoTime;
   deleted_at: IsoTime | null;
+  /** Set while the park has disabled the account: no session of it is accepted, no login. */
+  disabled_at: ColumnType<IsoTime | null, IsoTime | null | undefined, IsoTime | null>;
 }
 
 export interface SessionsTable {

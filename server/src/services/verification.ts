@@ -73,7 +73,7 @@ export async function sendLoginCode(db: Db, services: CodeServices, mobile: stri
 
 export type CodeCheck =
   | { ok: true; user: User; created: boolean }
-  | { ok: false; reason: 'none' | 'used' | 'expired' | 'tooMany' | 'wrong' };
+  | { ok: false; reason: 'none' | 'used' | 'expired' | 'tooMany' | 'wrong' | 'disabled' };
 
 export const codeCheckMessages: Record<Exclude<CodeCheck, { ok: true }>['reason'], string> = {
   none: '请先获取验证码',
@@ -81,11 +81,12 @@ export const codeCheckMessages: Record<Exclude<CodeCheck, { ok: true }>['reason'
   expired: '验证码已过期，请重新获取',
   tooMany: '验证码错误次数过多，请重新获取',
   wrong: '验证码错误',
+  disabled: '该账号已被停用，如有疑问请联系物业客服',
 };
 
 /**
  * Checks the latest code of the number; on success consumes it and returns the account, created on
- * first login. A wrong code counts a try; after MAX_WRONG_ATTEMPTS the code is dead. Runs inside
+ * first login; a disabled account is refused. A wrong code counts a try; after MAX_WRONG_ATTEMPTS the code is dead. Runs inside
  * the caller's transaction so that the count is kept even though the login fails.
  */
 export async function verifyLoginCode(db: Db, key: Buffer, mobile: string, code: string, now: Date): Promise<CodeCheck> {
@@ -98,5 +99,8 @@ export async function verifyLoginCode(db: Db, key: Buffer, mobile: string, code:
     return { ok: false, reason: (await countWrongAttempt(db, row.id, MAX_WRONG_ATTEMPTS)) ? 'wrong' : 'tooMany' };
   }
   if (!(await markCodeUsed(db, row.id, isoNow(now), MAX_WRONG_ATTEMPTS))) return { ok: false, reason: 'used' };
-  return { ok: true, ...(await findOrCreateUser(db, mobile, now)) };
+  const found = await findOrCreateUser(db, mobile, now);
+  // Told only after the right code, so the number's holder learns it and nobody else.
+  if (found.user.disabled_at !== null) return { ok: false, reason: 'disabled' };
+  return { ok: true, ...found };
 }

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 import { STAFF_ROLES } from '@heqi/contract';
+import { centsToYuan, yuanToCents } from '../money';
 import { p } from '../params';
+
+const YUAN_TEXT = /^\d{1,6}(\.\d{1,2})?$/;
 
 /** Staff parameters: JSON values in a POST body, texts in a GET query (read as numbers where they are). */
 export const s = {
@@ -10,6 +13,15 @@ export const s = {
   keyword: () => z.string({ error: '请求格式错误' }).max(50, '搜索词不能超过50个字').default('').transform((k) => k.trim()),
   role: () => z.enum(STAFF_ROLES, { error: '请选择角色' }),
   bool: () => z.boolean({ error: '请求格式错误' }),
+  /** An amount of yuan as typed ("12.5"), between `min` and `max` fen. */
+  yuan: (what: string, min: number, max: number) =>
+    z
+      .string({ error: `请输入${what}` })
+      .trim()
+      .regex(YUAN_TEXT, `${what}须为金额，最多两位小数`)
+      .refine((t) => !YUAN_TEXT.test(t) || (yuanToCents(t) >= min && yuanToCents(t) <= max), `${what}须在${centsToYuan(min)}到${centsToYuan(max)}元之间`),
+  /** A required one-line name, trimmed. */
+  name: (what: string, max: number) => p.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`)),
 };
 
 /** Rows per page of every console list. */

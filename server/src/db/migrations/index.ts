@@ -18,6 +18,7 @@ import * as staff from './2026_12_23_0160_staff';
 import * as fastReads from './2026_12_24_0200_fast_reads';
 import * as contentConsole from './2026_12_24_0304_content_console';
 import * as consoleReads from './2026_12_24_0301_console_reads';
+import * as userDisabled from './2026_12_24_0303_user_disabled';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0200_fast_reads': fastReads,
   '2026_12_24_0301_console_reads': consoleReads,
   '2026_12_24_0304_content_console': contentConsole,
+  '2026_12_24_0303_user_disabled': userDisabled,
 };

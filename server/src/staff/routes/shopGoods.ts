@@ -17,17 +17,8 @@ const UPLOADS = '/uploads/';
 const MAX_GROUPS = 3;
 const MAX_SKUS = 200;
 
-const YUAN_TEXT = /^\d{1,6}(\.\d{1,2})?$/;
-
-const name = (what: string, max: number) =>
-  s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
-
-const yuan = (what: string, min: number, max: number) =>
-  z
-    .string({ error: `请输入${what}` })
-    .trim()
-    .regex(YUAN_TEXT, `${what}须为金额，最多两位小数`)
-    .refine((t) => !YUAN_TEXT.test(t) || (yuanToCents(t) >= min && yuanToCents(t) <= max), `${what}须在${centsToYuan(min)}到${centsToYuan(max)}元之间`);
+const name = s.name;
+const yuan = s.yuan;
 
 const skuSchema = z.object({
   spec_values: z.array(z.string({ error: '规格值错误' }), { error: '规格值错误' }),

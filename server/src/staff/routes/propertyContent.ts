@@ -1,0 +1,189 @@
+import { z } from 'zod';
+import type { StaffNoticeRow, StaffServiceRow, StaffServiceTypeRow } from '@heqi/contract';
+import type { Db } from '../../db/index';
+import type { Notice, PropertyServiceRow, PropertyServiceTypeRow } from '../../db/schema';
+import { dateTimeText } from '../../format';
+import { centsToYuan, yuanToCents } from '../../money';
+import { paginate } from '../../repo/paging';
+import { Refusal } from '../../services/refusal';
+import { checkConsolePictures, contains } from '../consolePictures';
+import { s, STAFF_PER_PAGE } from '../params';
+import { cleanRichText } from '../richText';
+import { defineStaffRoute } from '../route';
+import { pageOf } from './paging';
+
+const SHOWN = 1;
+const WITHDRAWN = 0;
+const office = ['property'] as const;
+const MAX_RICH_TEXT = 50_000;
+
+const shownFilter = () => z.enum(['', '1', '0'], { error: '请选择状态' }).default('');
+const sort = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
+const richText = (what: string) => z.string({ error: '请求格式错误' }).max(MAX_RICH_TEXT, `${what}不能超过${MAX_RICH_TEXT}个字符`);
+const newOrId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`);
+
+const noticeRow = (n: Notice): StaffNoticeRow => ({ id: n.id, title: n.title, content: n.content, shown: n.status === SHOWN, create_time: dateTimeText(n.created_at) });
+const findNotice = (db: Db, id: number) => db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
+
+const typeRow = (t: PropertyServiceTypeRow): StaffServiceTypeRow => ({ id: t.id, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents), shown: t.status === SHOWN, sort: t.sort });
+
+function picturePaths(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function serviceRows(db: Db, services: readonly PropertyServiceRow[], url: (path: string) => string): Promise<StaffServiceRow[]> {
+  if (services.length === 0) return [];
+  const types = await db.selectFrom('property_service_types').selectAll().where('service_id', 'in', services.map((sv) => sv.id)).orderBy('sort').orderBy('id').execute();
+  return services.map((sv) => {
+    const images = picturePaths(sv.images);
+    return {
+      id: sv.id,
+      title: sv.title,
+      en_title: sv.en_title,
+      images,
+      image_urls: images.map(url),
+      content: sv.content,
+      shown: sv.status === SHOWN,
+      sort: sv.sort,
+      types: types.filter((t) => t.service_id === sv.id).map(typeRow),
+    };
+  });
+}
+
+async function serviceRow(db: Db, id: number, url: (path: string) => string): Promise<StaffServiceRow | undefined> {
+  const found = await db.selectFrom('property_services').selectAll().where('id', '=', id).executeTakeFirst();
+  return found && (await serviceRows(db, [found], url))[0];
+}
+
+/** Notices, household services and their bookable types. None of them is in a shared answer, so no catalogue change is announced. */
+export const propertyContentRoutes = [
+  defineStaffRoute({
+    route: 'property/notices/list',
+    kind: 'read',
+    access: office,
+    params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter() }),
+    handler: async ({ db, params }) => {
+      let q = db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
+      if (params.keyword) q = q.where(contains('title', params.keyword));
+      if (params.shown) q = q.where('status', '=', params.shown === '1' ? SHOWN : WITHDRAWN);
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      return pageOf(rows.map(noticeRow), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/notices/save',
+    kind: 'change',
+    access: office,
+    params: z.object({ id: newOrId('通知'), title: s.name('标题', 60), content: richText('通知内容'), shown: s.bool() }),
+    handler: async ({ db, now, params }) => {
+      const found = params.id ? await findNotice(db, params.id) : undefined;
+      if (params.id && !found) throw new Refusal('通知不存在');
+      const content = cleanRichText(params.content);
+      if (!content.replace(/<[^>]*>|&nbsp;|\s/g, '')) throw new Refusal('请填写通知内容');
+      const values = { title: params.title, content, status: params.shown ? SHOWN : WITHDRAWN };
+      const id = found
+        ? (await db.updateTable('notices').set(values).where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
+        : (await db.insertInto('notices').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const after = noticeRow((await findNotice(db, id))!);
+      return { data: after, msg: found ? '已保存' : '已发布', audit: { target: 'notice', target_id: id, before: found ? noticeRow(found) : null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/notices/show',
+    kind: 'change',
+    access: office,
+    params: z.object({ id: s.id('通知'), shown: s.bool() }),
+    handler: async ({ db, params }) => {
+      const found = await findNotice(db, params.id);
+      if (!found) throw new Refusal('通知不存在');
+      await db.updateTable('notices').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      const after = noticeRow((await findNotice(db, found.id))!);
+      return { data: after, msg: params.shown ? '已显示' : '已撤回', audit: { target: 'notice', target_id: found.id, before: noticeRow(found), after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/services/list',
+    kind: 'read',
+    access: office,
+    params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter() }),
+    handler: async ({ db, params, url }) => {
+      let q = db.selectFrom('property_services').selectAll().orderBy('sort').orderBy('id');
+      if (params.keyword) q = q.where(contains('title', params.keyword));
+      if (params.shown) q = q.where('status', '=', params.shown === '1' ? SHOWN : WITHDRAWN);
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      return pageOf(await serviceRows(db, rows, url), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/services/save',
+    kind: 'change',
+    access: office,
+    params: z.object({
+      id: newOrId('服务'),
+      title: s.name('服务名称', 30),
+      en_title: s.text({ what: '英文名', min: 0, max: 40 }).transform((t) => t.trim()),
+      images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张服务图片').max(9, '服务图片最多9张'),
+      content: richText('服务介绍'),
+      shown: s.bool(),
+      sort: sort(),
+    }),
+    handler: async ({ db, now, params, url }) => {
+      const before = params.id ? await serviceRow(db, params.id, url) : undefined;
+      if (params.id && !before) throw new Refusal('服务不存在');
+      await checkConsolePictures(db, before?.images ?? [], params.images);
+      const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
+      const id = before
+        ? (await db.updateTable('property_services').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
+        : (await db.insertInto('property_services').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const after = (await serviceRow(db, id, url))!;
+      return { data: after, msg: '已保存', audit: { target: 'property_service', target_id: id, before: before ?? null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/services/show',
+    kind: 'change',
+    access: office,
+    params: z.object({ id: s.id('服务'), shown: s.bool() }),
+    handler: async ({ db, params, url }) => {
+      const before = await serviceRow(db, params.id, url);
+      if (!before) throw new Refusal('服务不存在');
+      await db.updateTable('property_services').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', before.id).execute();
+      const after = (await serviceRow(db, before.id, url))!;
+      return { data: after, msg: params.shown ? '已上架' : '已下架', audit: { target: 'property_service', target_id: before.id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/service-types/save',
+    kind: 'change',
+    access: office,
+    params: z.object({
+      id: newOrId('服务类型'),
+      service_id: s.id('服务'),
+      name: s.name('类型名称', 40),
+      // Orders keep the price they were bought at; a new price applies to new orders only.
+      price: s.yuan('价格', 1, 99_999_99),
+      shown: s.bool(),
+      sort: sort(),
+    }),
+    handler: async ({ db, params }) => {
+      const found = params.id ? await db.selectFrom('property_service_types').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
+      if (params.id && !found) throw new Refusal('服务类型不存在');
+      if (found && found.service_id !== params.service_id) throw new Refusal('服务类型不属于该服务');
+      const service = await db.selectFrom('property_services').select('id').where('id', '=', params.service_id).executeTakeFirst();
+      if (!service) throw new Refusal('服务不存在');
+      const values = { name: params.name, price_cents: yuanToCents(params.price), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
+      const saved = found
+        ? await db.updateTable('property_service_types').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
+        : await db.insertInto('property_service_types').values({ ...values, service_id: service.id }).returningAll().executeTakeFirstOrThrow();
+      const after = typeRow(saved);
+      return { data: after, msg: '已保存', audit: { target: 'property_service_type', target_id: saved.id, before: found ? typeRow(found) : null, after } };
+    },
+  }),
+];

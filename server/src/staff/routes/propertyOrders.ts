@@ -1,0 +1,167 @@
+import { z } from 'zod';
+import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
+import type { Db } from '../../db/index';
+import type { FeeNoticeRow, ServiceOrderRow } from '../../db/schema';
+import { dateTimeText } from '../../format';
+import { centsToYuan, yuanToCents } from '../../money';
+import { p } from '../../params';
+import { insertFeeBill, insertFeeNotice, markBillPaid } from '../../repo/feeNotices';
+import { paginate } from '../../repo/paging';
+import { findLiveUserByMobile } from '../../repo/users';
+import { normalizeDate } from '../../services/parkTime';
+import { Refusal } from '../../services/refusal';
+import { serviceOrders } from '../../services/serviceOrders';
+import { contains } from '../consolePictures';
+import { s, STAFF_PER_PAGE } from '../params';
+import { defineStaffRoute } from '../route';
+import { pageOf } from './paging';
+
+const office = ['property'] as const;
+const MAX_FEE_CENTS = 999_999_99;
+
+async function mobilesOf(db: Db, userIds: readonly (number | null)[]): Promise<Map<number, string>> {
+  const ids = [...new Set(userIds.filter((id): id is number => id !== null))];
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', ids).execute();
+  return new Map(rows.map((u) => [u.id, u.mobile]));
+}
+
+function serviceOrderRow(o: ServiceOrderRow, mobile: string, now: Date): StaffServiceOrderRow {
+  const status = serviceOrders.payTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    mobile,
+    service_title: o.service_title,
+    type_name: o.type_name,
+    quantity: o.quantity,
+    pay_price: centsToYuan(o.pay_price_cents),
+    status,
+    status_text: LOCAL_SERVICE_ORDER_STATUS_TEXT[status] ?? '',
+    service_day: o.service_day,
+    create_time: dateTimeText(o.created_at),
+    pay_time: o.pay_time ? dateTimeText(o.pay_time) : '',
+    used_time: o.used_time ? dateTimeText(o.used_time) : '',
+  };
+}
+
+async function feeRows(db: Db, fees: readonly FeeNoticeRow[]): Promise<StaffFeeRow[]> {
+  const mobile = await mobilesOf(db, fees.map((f) => f.user_id));
+  return fees.map((f) => ({
+    id: f.id,
+    type: f.type,
+    mobile: f.user_id === null ? '' : (mobile.get(f.user_id) ?? ''),
+    type_text: f.type_text,
+    price: centsToYuan(f.price_cents),
+    pay_status: f.pay_status,
+    paid_time: f.paid_at ? dateTimeText(f.paid_at) : '',
+    create_time: dateTimeText(f.created_at),
+  }));
+}
+
+async function feeRow(db: Db, id: number): Promise<StaffFeeRow | undefined> {
+  const found = await db.selectFrom('fee_notices').selectAll().where('id', '=', id).executeTakeFirst();
+  return found && (await feeRows(db, [found]))[0];
+}
+
+const feeFields = {
+  type_text: s.name('费用类型', 30),
+  price: s.yuan('金额', 1, MAX_FEE_CENTS),
+};
+
+/** Household-service orders (read only: serving them is the "used" mechanism's), fee notices and management-fee bills. */
+export const propertyOrderRoutes = [
+  defineStaffRoute({
+    route: 'property/service-orders/list',
+    kind: 'read',
+    access: office,
+    params: z.object({
+      page: s.page(),
+      keyword: s.keyword(),
+      status: z.enum(['', '1', '2', '3', '4'], { error: '请选择订单状态' }).default(''),
+      day: z
+        .string({ error: '日期格式错误' })
+        .default('')
+        .transform((d, ctx) => {
+          if (d === '') return '';
+          const day = normalizeDate(d);
+          if (!day) ctx.addIssue({ code: 'custom', message: '日期格式错误' });
+          return day ?? '';
+        }),
+    }),
+    handler: async ({ db, now, params }) => {
+      let q = db.selectFrom('service_orders').selectAll().orderBy('id', 'desc');
+      if (params.keyword) {
+        const owners = db.selectFrom('users').select('id').where('mobile', '=', params.keyword);
+        q = q.where((eb) => eb.or([contains('order_no', params.keyword), eb('user_id', 'in', owners)]));
+      }
+      const shown = serviceOrders.shownIn(params.status || 'all', now);
+      if (shown) q = q.where(shown);
+      if (params.day) q = q.where('service_day', '=', params.day);
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      const mobile = await mobilesOf(db, rows.map((o) => o.user_id));
+      return pageOf(rows.map((o) => serviceOrderRow(o, mobile.get(o.user_id) ?? '', now)), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/fees/list',
+    kind: 'read',
+    access: office,
+    params: z.object({
+      page: s.page(),
+      keyword: s.keyword(),
+      type: z.enum(['1', '2'], { error: '请选择类别' }),
+      pay_status: z.enum(['', '0', '1'], { error: '请选择缴费状态' }).default(''),
+    }),
+    handler: async ({ db, params }) => {
+      let q = db.selectFrom('fee_notices').selectAll().where('type', '=', Number(params.type)).orderBy('created_at', 'desc').orderBy('id', 'desc');
+      if (params.keyword) {
+        const keyword = params.keyword;
+        q = q.where((eb) => eb.or([contains('type_text', keyword), eb('user_id', 'in', db.selectFrom('users').select('id').where(contains('mobile', keyword)))]));
+      }
+      if (params.pay_status) q = q.where('pay_status', '=', Number(params.pay_status));
+      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
+      const { rows, total } = await paginate(q, paging);
+      return pageOf(await feeRows(db, rows), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/fees/notice',
+    kind: 'change',
+    access: office,
+    params: z.object(feeFields),
+    handler: async ({ db, now, params }) => {
+      const id = await insertFeeNotice(db, { typeText: params.type_text, priceCents: yuanToCents(params.price), now });
+      const after = (await feeRow(db, id))!;
+      return { data: after, msg: '已发布', audit: { target: 'fee_notice', target_id: id, before: null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/fees/bill',
+    kind: 'change',
+    access: office,
+    params: z.object({ mobile: p.mobile(), ...feeFields }),
+    handler: async ({ db, now, params }) => {
+      const resident = await findLiveUserByMobile(db, params.mobile);
+      if (!resident) throw new Refusal('该手机号尚未注册，请住户先登录一次');
+      const id = await insertFeeBill(db, resident.id, { typeText: params.type_text, priceCents: yuanToCents(params.price), now });
+      const after = (await feeRow(db, id))!;
+      return { data: after, msg: '账单已下发', audit: { target: 'fee_notice', target_id: id, before: null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'property/fees/paid',
+    kind: 'change',
+    access: office,
+    params: z.object({ id: s.id('账单') }),
+    handler: async ({ db, now, params }) => {
+      const before = await feeRow(db, params.id);
+      const result = await markBillPaid(db, params.id, now);
+      if (result === 'missing' || !before) throw new Refusal('账单不存在');
+      if (result === 'paid') throw new Refusal('该账单已缴费');
+      const after = (await feeRow(db, params.id))!;
+      return { data: after, msg: '已标记为已缴费', audit: { target: 'fee_notice', target_id: params.id, before, after } };
+    },
+  }),
+];
