@@ -12,3 +12,6 @@ export * from './health';
 export * from './routes/index';
 export * from './staff';
 export * from './richText';
+export * from './staffHealth';
+export * from './staffBusiness';
+export * from './staffHouses';
