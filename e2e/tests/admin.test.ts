@@ -211,7 +211,7 @@ test('a product added in the console is bought on the phone, shipped, and a repa
 
   await signIn(page, 'office', officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['报修管理']);
+  await expect(page.getByRole('menuitem')).toHaveText(['报修管理', '房屋租售']);
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();
   await page.locator('input[name=with_name]').fill('李师傅');

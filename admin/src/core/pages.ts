@@ -3,7 +3,14 @@ import type { StaffRole } from '@heqi/contract';
 import Accounts from '@/pages/Accounts.vue';
 import Audit from '@/pages/Audit.vue';
 import Categories from '@/pages/Categories.vue';
+import ConditioningOrders from '@/pages/ConditioningOrders.vue';
+import ConditioningServices from '@/pages/ConditioningServices.vue';
+import ExpertAppointments from '@/pages/ExpertAppointments.vue';
+import Experts from '@/pages/Experts.vue';
 import Goods from '@/pages/Goods.vue';
+import HealthArticles from '@/pages/HealthArticles.vue';
+import Houses from '@/pages/Houses.vue';
+import Projects from '@/pages/Projects.vue';
 import Repairs from '@/pages/Repairs.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import { mayUse } from './session';
@@ -14,6 +21,13 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'shop/categories', title: '商品分类', roles: ['shop'], component: Categories },
   { path: 'shop/orders', title: '商城订单', roles: ['shop'], component: ShopOrders },
   { path: 'property/repairs', title: '报修管理', roles: ['property'], component: Repairs },
+  { path: 'health/articles', title: '养生知识', roles: ['health'], component: HealthArticles },
+  { path: 'health/services', title: '调理服务', roles: ['health'], component: ConditioningServices },
+  { path: 'health/orders', title: '调理订单', roles: ['health'], component: ConditioningOrders },
+  { path: 'health/experts', title: '专家管理', roles: ['health'], component: Experts },
+  { path: 'health/appointments', title: '专家预约', roles: ['health'], component: ExpertAppointments },
+  { path: 'business/projects', title: '招商项目', roles: [], component: Projects },
+  { path: 'property/houses', title: '房屋租售', roles: ['property'], component: Houses },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
 ];
