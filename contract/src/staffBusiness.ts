@@ -28,15 +28,24 @@ export interface StaffProjectRow extends StaffRecordRow {
   hot: boolean;
 }
 
-export interface StaffProjectCategory {
+export interface StaffProjectCategoryInput {
+  /** 0 creates a category. */
   id: number;
   name: string;
+  /** The icon's stored path, as the picture upload answers it; the phone's category grid shows it. */
+  icon: string;
+  sort: number;
+}
+
+export interface StaffProjectCategory extends StaffProjectCategoryInput {
+  icon_url: string;
   project_count: number;
 }
 
 /** Investment projects: administrators only. */
 export interface BusinessStaffRouteMap {
   'business/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffProjectCategory[] } };
+  'business/categories/save': { method: 'POST'; params: StaffProjectCategoryInput; answer: StaffProjectCategory };
   'business/projects/list': { method: 'GET'; params: Paging & { shown?: ShownFilter; category_id?: number }; answer: StaffPage<StaffProjectRow> };
   'business/projects/detail': { method: 'GET'; params: { id: number }; answer: StaffProjectForm };
   'business/projects/save': { method: 'POST'; params: StaffProjectInput; answer: StaffProjectForm };

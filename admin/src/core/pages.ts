@@ -10,6 +10,7 @@ import Experts from '@/pages/Experts.vue';
 import Goods from '@/pages/Goods.vue';
 import HealthArticles from '@/pages/HealthArticles.vue';
 import Houses from '@/pages/Houses.vue';
+import ProjectCategories from '@/pages/ProjectCategories.vue';
 import Projects from '@/pages/Projects.vue';
 import Repairs from '@/pages/Repairs.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
@@ -27,6 +28,7 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'health/experts', title: '专家管理', roles: ['health'], component: Experts },
   { path: 'health/appointments', title: '专家预约', roles: ['health'], component: ExpertAppointments },
   { path: 'business/projects', title: '招商项目', roles: [], component: Projects },
+  { path: 'business/categories', title: '招商分类', roles: [], component: ProjectCategories },
   { path: 'property/houses', title: '房屋租售', roles: ['property'], component: Houses },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },

@@ -33,6 +33,8 @@ const service = (images: string[], over: Partial<StaffConditioningInput> = {}): 
   ...over,
 });
 const audits = () => t.db.selectFrom('staff_audit').selectAll().orderBy('id').execute();
+/** Answers shared by every visitor are recomputed when this rises. */
+const catalogueVersion = async () => (await t.db.selectFrom('catalogue_version').select('version').executeTakeFirstOrThrow()).version;
 
 describe('health staff routes: who may call them', () => {
   const ROUTES = [
@@ -55,7 +57,9 @@ describe('health staff routes: who may call them', () => {
 describe('health articles', () => {
   it('publishes an article the phone lists and shows, sanitised, and withdraws it again', async () => {
     const path = await picture();
+    const version = await catalogueVersion();
     const saved = await health.post<StaffArticleForm>('health/articles/save', article([path], { content: '<p onclick="x()">多喝温水</p><script>alert(1)</script>', sort: 0 }));
+    expect(await catalogueVersion()).toBe(version + 1);
     expect(saved.code).toBe(1);
     const id = saved.data.id;
     expect(saved.data.content).toBe('<p>多喝温水</p>');
@@ -67,6 +71,7 @@ describe('health articles', () => {
     expect(shown.body.data).toMatchObject({ name: '冬季养生要点', content: '<p>多喝温水</p>' });
 
     expect((await health.post('health/articles/show', { id, shown: false })).code).toBe(1);
+    expect(await catalogueVersion()).toBe(version + 2);
     expect((await t.call('index.keep_life/detail', { id: String(id) }, { method: 'GET' })).body.code).not.toBe(1);
     expect((await t.call<KnowledgeListAnswer>('index.Keep_life/list', {}, { method: 'GET' })).body.data.data.map((a) => a.id)).not.toContain(id);
 

@@ -120,6 +120,18 @@ describe('investment projects', () => {
     expect(detail.body.data).toMatchObject({ video: 'https://video.example.com/a.mp4', type: { name: category.name }, content: '<p>五十亩山地</p>' });
   });
 
+  it('adds a category with its icon for the investment tab, each name once', async () => {
+    const admin = await signedInStaff(t, 'admin');
+    const icon = await picture(admin);
+    expect((await admin.post('business/categories/save', { id: 0, name: '低空经济', icon: '', sort: 0 })).msg).toBe('请上传分类图标');
+    const saved = await admin.post<{ id: number }>('business/categories/save', { id: 0, name: '低空经济', icon, sort: 0 });
+    expect(saved.code).toBe(1);
+    const phone = await t.call<PageObject<{ id: number; name: string; file: { file_path: string } }>>('business.Business/categoryList', { listRows: '20' }, { method: 'GET' });
+    expect(phone.body.data.data.find((c) => c.id === saved.data.id)?.file.file_path).toMatch(new RegExp(`${icon}$`));
+    expect((await admin.post('business/categories/save', { id: 0, name: '低空经济', icon, sort: 1 })).msg).toBe('分类名称已存在');
+    expect((await admin.post('business/categories/save', { id: 0, name: '外部图标', icon: 'https://evil.example/a.png', sort: 1 })).msg).toBe('图片不存在，请重新上传');
+  });
+
   it.each([
     ['a script address for the video', { video: 'javascript:alert(1)' }, '视频地址须以 http:// 或 https:// 开头'],
     ['an unknown category', { category_id: 99_999 }, '分类不存在，请重新选择'],

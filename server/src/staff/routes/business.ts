@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { StaffProjectForm, StaffProjectRow } from '@heqi/contract';
+import type { StaffProjectCategory, StaffProjectForm, StaffProjectRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { BusinessProjectTableRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
@@ -69,22 +69,50 @@ const videoAddress = () =>
     .max(500, '视频地址不能超过500个字符')
     .refine((v) => v === '' || /^https?:\/\/[^\s"'<>]+$/i.test(v) || /^\/(?!\/)[^\s"'<>]+$/.test(v), '视频地址须以 http:// 或 https:// 开头');
 
+async function categoryRows(db: Db, url: Url): Promise<StaffProjectCategory[]> {
+  const rows = await db
+    .selectFrom('business_categories')
+    .leftJoin('business_projects', 'business_projects.category_id', 'business_categories.id')
+    .select((eb) => ['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort', eb.fn.count<number>('business_projects.id').as('project_count')])
+    .groupBy(['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort'])
+    .orderBy('business_categories.sort')
+    .orderBy('business_categories.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon_path, icon_url: r.icon_path ? url(r.icon_path) : '', sort: r.sort, project_count: Number(r.project_count) }));
+}
+
 export const businessStaffRoutes = [
   defineStaffRoute({
     route: 'business/categories/list',
     kind: 'read',
     access: ACCESS,
     params: z.object({}),
-    handler: async ({ db }) => {
-      const rows = await db
-        .selectFrom('business_categories')
-        .leftJoin('business_projects', 'business_projects.category_id', 'business_categories.id')
-        .select((eb) => ['business_categories.id', 'business_categories.name', eb.fn.count<number>('business_projects.id').as('project_count')])
-        .groupBy(['business_categories.id', 'business_categories.name', 'business_categories.sort'])
-        .orderBy('business_categories.sort')
-        .orderBy('business_categories.id')
-        .execute();
-      return { list: rows.map((r) => ({ id: r.id, name: r.name, project_count: Number(r.project_count) })) };
+    handler: async ({ db, url }) => ({ list: await categoryRows(db, url) }),
+  }),
+  defineStaffRoute({
+    route: 'business/categories/save',
+    kind: 'change',
+    access: ACCESS,
+    params: z.object({
+      id: recordId('分类'),
+      name: requiredText('分类名称', 10),
+      icon: z.string({ error: '图片错误' }).max(300, '图片错误'),
+      sort: sortOrder(),
+    }),
+    handler: async ({ db, params, url }) => {
+      const all = await categoryRows(db, url);
+      const before = params.id ? all.find((c) => c.id === params.id) : undefined;
+      if (params.id && !before) throw new Refusal('分类不存在');
+      if (all.some((c) => c.name === params.name && c.id !== params.id)) throw new Refusal('分类名称已存在');
+      if (!params.icon) throw new Refusal('请上传分类图标');
+      await checkPictures(db, before ? [before.icon] : [], [params.icon]);
+      const values = { name: params.name, icon_path: params.icon, sort: params.sort };
+      const id = before
+        ? (await db.updateTable('business_categories').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
+        : (await db.insertInto('business_categories').values(values).returning('id').executeTakeFirstOrThrow()).id;
+      await catalogueChanged(db);
+      const after = (await categoryRows(db, url)).find((c) => c.id === id)!;
+      return { data: after, msg: '已保存', audit: { target: 'business_category', target_id: id, before: before ?? null, after } };
     },
   }),
   defineStaffRoute({
