@@ -51,7 +51,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await shot(page, 'accounts');
 
   await page.getByRole('menuitem', { name: '操作记录' }).click();
-  await expect(page.getByRole('cell', { name: 'staff/create' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'staff/create' }).first()).toBeVisible();
   await shot(page, 'audit');
   await page.getByRole('menuitem', { name: '商城订单' }).click();
   await shot(page, 'orders');
