@@ -5,6 +5,9 @@ import { createOperator, phone, PNG, setPassword, shot, signIn, signInNewAdmin }
 
 const stamp = () => String(Date.now()).slice(-5);
 
+/** The server's refusal as the console shows it (an earlier one may still be fading out). */
+const refusal = (page: Page, text: string) => page.locator('.el-message--error', { hasText: text });
+
 async function fill(page: Page, name: string, value: string): Promise<void> {
   await page.locator(`[name=${name}]`).fill(value);
 }
@@ -27,7 +30,7 @@ test('a health operator publishes an article and changes a price, both shown on 
   await expect(page.locator('.picture .el-image')).toHaveCount(1);
   await fill(page, 'content', '<p>羊肉萝卜汤，温而不燥。</p><script>alert(1)</script>');
   await page.getByRole('button', { name: '保存文章' }).click();
-  await expect(page.locator('.el-message--error')).toHaveText('请填写文章标题');
+  await expect(refusal(page, '请填写文章标题')).toBeVisible();
   await expect(page.locator('[name=title]')).toHaveValue('冬令进补，先调脾胃');
   await fill(page, 'name', title);
   await shot(page, 'health-article-editor');
@@ -53,7 +56,7 @@ test('a health operator publishes an article and changes a price, both shown on 
   await expect(page.locator('[name=name]')).toHaveValue(service);
   await fill(page, 'price', '0');
   await page.getByRole('button', { name: '保存服务' }).click();
-  await expect(page.locator('.el-message--error')).toHaveText('价格须在0.01到99999.99元之间');
+  await expect(refusal(page, '价格须在0.01到99999.99元之间')).toBeVisible();
   await fill(page, 'price', '236.5');
   await shot(page, 'health-service-editor');
   await page.getByRole('button', { name: '保存服务' }).click();
