@@ -16,3 +16,6 @@ export * from './staffContent';
 export * from './staffStays';
 export * from './staffProperty';
 export * from './staffUsers';
+export * from './staffHealth';
+export * from './staffBusiness';
+export * from './staffHouses';

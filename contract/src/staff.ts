@@ -3,6 +3,9 @@ import type { ContentStaffRouteMap } from './staffContent';
 import type { StaysStaffRouteMap } from './staffStays';
 import type { StaffPropertyRouteMap } from './staffProperty';
 import type { StaffUsersRouteMap } from './staffUsers';
+import type { HealthStaffRouteMap } from './staffHealth';
+import type { BusinessStaffRouteMap } from './staffBusiness';
+import type { HouseStaffRouteMap } from './staffHouses';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -203,7 +206,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

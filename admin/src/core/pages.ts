@@ -14,6 +14,14 @@ import LiveRooms from '@/pages/LiveRooms.vue';
 import Refunds from '@/pages/Refunds.vue';
 import HotelBookings from '@/pages/HotelBookings.vue';
 import Hotels from '@/pages/Hotels.vue';
+import ConditioningOrders from '@/pages/ConditioningOrders.vue';
+import ConditioningServices from '@/pages/ConditioningServices.vue';
+import ExpertAppointments from '@/pages/ExpertAppointments.vue';
+import Experts from '@/pages/Experts.vue';
+import HealthArticles from '@/pages/HealthArticles.vue';
+import Houses from '@/pages/Houses.vue';
+import ProjectCategories from '@/pages/ProjectCategories.vue';
+import Projects from '@/pages/Projects.vue';
 import Repairs from '@/pages/Repairs.vue';
 import Fees from '@/pages/Fees.vue';
 import HouseholdServices from '@/pages/HouseholdServices.vue';
@@ -49,6 +57,14 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'property/service-orders', title: '服务订单', roles: ['property'], component: ServiceOrders },
   { path: 'property/fees', title: '物业缴费', roles: ['property'], component: Fees },
   { path: 'users', title: '用户管理', roles: ['admin'], component: Users },
+  { path: 'health/articles', title: '养生知识', roles: ['health'], component: HealthArticles },
+  { path: 'health/services', title: '调理服务', roles: ['health'], component: ConditioningServices },
+  { path: 'health/orders', title: '调理订单', roles: ['health'], component: ConditioningOrders },
+  { path: 'health/experts', title: '专家管理', roles: ['health'], component: Experts },
+  { path: 'health/appointments', title: '专家预约', roles: ['health'], component: ExpertAppointments },
+  { path: 'business/projects', title: '招商项目', roles: [], component: Projects },
+  { path: 'business/categories', title: '招商分类', roles: [], component: ProjectCategories },
+  { path: 'property/houses', title: '房屋租售', roles: ['property'], component: Houses },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
 ];

@@ -1,6 +1,9 @@
 import type { StaffRoute } from '../route';
+import { businessStaffRoutes } from './business';
 import { contentStaffRoutes } from './content';
 import { dashboardRoutes } from './dashboard';
+import { healthStaffRoutes } from './health';
+import { houseStaffRoutes } from './houses';
 import { pictureRoutes } from './pictures';
 import { propertyStaffRoutes } from './property';
 import { propertyContentRoutes } from './propertyContent';
@@ -30,4 +33,7 @@ export const STAFF_ROUTES: readonly StaffRoute[] = [
   ...propertyContentRoutes,
   ...propertyOrderRoutes,
   ...userRoutes,
+  ...healthStaffRoutes,
+  ...businessStaffRoutes,
+  ...houseStaffRoutes,
 ];

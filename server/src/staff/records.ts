@@ -1,0 +1,93 @@
+import { z } from 'zod';
+import type { Db } from '../db/index';
+import { pictureUrls } from '../format';
+import { Refusal } from '../services/refusal';
+import { s } from './params';
+
+/*
+ * What the console's record editors (articles, conditioning services, experts, investment projects,
+ * houses) share: the shown flag, picture lists, amounts and the common field checks.
+ */
+
+export const SHOWN = 1;
+export const WITHDRAWN = 0;
+
+const UPLOADS = '/uploads/';
+
+/** A one-line text that must not be blank; stored trimmed. */
+export const requiredText = (what: string, max: number) =>
+  s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
+
+/** A one-line text that may be empty; stored trimmed. */
+export const optionalText = (what: string, max: number) => s.text({ what, min: 0, max }).transform((t) => t.trim());
+
+/** Rich text as the editor sends it; the route keeps only what the sanitiser lets through. */
+export const richText = (what: string) => z.string({ error: '请求格式错误' }).max(50_000, `${what}不能超过50000个字符`);
+
+export const sortOrder = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
+
+/** The record being saved: 0 creates one. */
+export const recordId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`).max(Number.MAX_SAFE_INTEGER, `${what}不存在`);
+
+export const pictureList = (what: string, min: number, max: number) =>
+  z
+    .array(z.string({ error: '图片错误' }).max(300, '图片错误'), { error: '图片错误' })
+    .min(min, `请上传${what}`)
+    .max(max, `${what}最多${max}张`)
+    .refine((list) => new Set(list).size === list.length, '同一张图片只能用一次');
+
+export const shownFilter = () => z.enum(['', '1', '0'], { error: '请选择状态' }).default('');
+
+const DECIMAL2 = /^\d{1,7}(\.\d{1,2})?$/;
+
+/** "12.5" -> 1250 without a float; the text is checked by `decimal` first. */
+export const hundredths = (text: string): number => {
+  const [whole = '0', part = ''] = text.split('.');
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
+};
+
+/** 1250 -> "12.50". */
+export const hundredthsText = (n: number): string => `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`;
+
+/** An amount with at most two decimals between `min` and `max` hundredths, e.g. a price in yuan. */
+export const decimal = (what: string, unit: string, min: number, max: number) =>
+  z
+    .string({ error: `请输入${what}` })
+    .trim()
+    .min(1, `请输入${what}`)
+    .regex(DECIMAL2, `${what}须为数字，最多两位小数`)
+    .refine((t) => !DECIMAL2.test(t) || (hundredths(t) >= min && hundredths(t) <= max), `${what}须在${hundredthsText(min)}到${hundredthsText(max)}${unit}之间`);
+
+/** A map position as the phone reads it: a decimal text within range, or "". */
+export const coordinate = (what: string, limit: number) =>
+  z
+    .string({ error: `${what}格式错误` })
+    .trim()
+    .max(20, `${what}格式错误`)
+    .refine((t) => t === '' || (/^-?\d{1,3}(\.\d{1,10})?$/.test(t) && Math.abs(Number(t)) <= limit), `${what}须为-${limit}到${limit}之间的数字`);
+
+/** A contact number: digits, with "-" or a leading "+" at most. */
+export const contactPhone = () =>
+  z
+    .string({ error: '联系电话格式错误' })
+    .trim()
+    .max(20, '联系电话格式错误')
+    .refine((t) => t === '' || /^\+?[\d-]{5,20}$/.test(t), '联系电话格式错误');
+
+/** Stored picture paths as the JSON list of the records' `images` columns. */
+export const pathList = (paths: readonly string[]): string => JSON.stringify(paths);
+
+/** The stored list as paths, for the edit form and the audit record. */
+export const storedPaths = (json: string): string[] => pictureUrls(json, (p) => p);
+
+/**
+ * A record may show the pictures it has already and pictures uploaded through the console; any
+ * other path (a phone user's upload, a made-up path) is refused.
+ */
+export async function checkPictures(db: Db, own: readonly string[], paths: readonly string[]): Promise<void> {
+  const uploaded = paths.filter((p) => !own.includes(p) && p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
+  const stored = uploaded.length
+    ? new Set((await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', uploaded).where('user_id', 'is', null).execute()).map((r) => `${UPLOADS}${r.stored_name}`))
+    : new Set<string>();
+  if (paths.some((p) => !own.includes(p) && !stored.has(p))) throw new Refusal('图片不存在，请重新上传');
+}

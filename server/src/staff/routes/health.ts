@@ -1,0 +1,423 @@
+import { z } from 'zod';
+import { CONDITIONING_ORDER_STATUS_TEXT, type StaffAppointmentRow, type StaffArticleForm, type StaffArticleRow, type StaffConditioningForm, type StaffConditioningOrderRow, type StaffConditioningRow, type StaffExpertForm, type StaffExpertRow } from '@heqi/contract';
+import type { Db } from '../../db/index';
+import type { ConditioningServiceTableRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
+import { dateTimeText } from '../../format';
+import { centsToYuan } from '../../money';
+import { containsPattern } from '../../repo/like';
+import { paginate } from '../../repo/paging';
+import { normalizeDate, parkToday } from '../../services/parkTime';
+import { Refusal } from '../../services/refusal';
+import { catalogueChanged } from '../../services/sharedAnswers';
+import { s, STAFF_PER_PAGE } from '../params';
+import { checkPictures, coordinate, decimal, hundredths, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
+import { cleanRichText } from '../richText';
+import { defineStaffRoute } from '../route';
+import { pageOf } from './paging';
+
+type Url = (path: string) => string;
+const ACCESS = ['health'] as const;
+const MAX_PICTURES = 9;
+
+/** A stored JSON list of short texts; a damaged value counts as none. */
+function textList(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const cover = (json: string, url: Url): string => {
+  const first = storedPaths(json)[0];
+  return first ? url(first) : '';
+};
+
+const common = (r: { id: number; images: string; status: number; sort: number; created_at: string }, url: Url) => ({
+  id: r.id,
+  image: cover(r.images, url),
+  shown: r.status === SHOWN,
+  sort: r.sort,
+  create_time: dateTimeText(r.created_at),
+});
+
+const formPictures = (json: string, url: Url) => {
+  const images = storedPaths(json);
+  return { images, image_urls: images.map(url) };
+};
+
+const listParams = z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter() });
+const showParams = (what: string) => z.object({ id: s.id(what), shown: s.bool() });
+const status = (shown: boolean) => (shown ? SHOWN : WITHDRAWN);
+const paging = (page: number) => ({ page, perPage: STAFF_PER_PAGE });
+
+// Articles
+
+const articleRow = (a: HealthArticleRow, url: Url): StaffArticleRow => ({ ...common(a, url), name: a.name, title: a.title, update_time: dateTimeText(a.updated_at) });
+const articleForm = (a: HealthArticleRow, url: Url): StaffArticleForm => ({
+  id: a.id,
+  name: a.name,
+  title: a.title,
+  content: a.content,
+  shown: a.status === SHOWN,
+  sort: a.sort,
+  update_time: dateTimeText(a.updated_at),
+  ...formPictures(a.images, url),
+});
+const findArticle = (db: Db, id: number) => db.selectFrom('health_articles').selectAll().where('id', '=', id).executeTakeFirst();
+
+// Conditioning services
+
+async function orderCounts(db: Db, ids: readonly number[]): Promise<Map<number, number>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('adjust_orders').select((eb) => ['adjust_id', eb.fn.countAll<number>().as('n')]).where('adjust_id', 'in', ids).groupBy('adjust_id').execute();
+  return new Map(rows.map((r) => [r.adjust_id, Number(r.n)]));
+}
+
+async function serviceRows(db: Db, rows: readonly ConditioningServiceTableRow[], url: Url): Promise<StaffConditioningRow[]> {
+  const counts = await orderCounts(db, rows.map((r) => r.id));
+  return rows.map((c) => ({ ...common(c, url), name: c.name, title: c.title, price: centsToYuan(c.price_cents), order_count: counts.get(c.id) ?? 0 }));
+}
+const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditioningForm => ({
+  id: c.id,
+  name: c.name,
+  title: c.title,
+  price: centsToYuan(c.price_cents),
+  address: c.address,
+  latitude: c.latitude,
+  longitude: c.longitude,
+  content: c.content,
+  shown: c.status === SHOWN,
+  sort: c.sort,
+  ...formPictures(c.images, url),
+});
+const findService = (db: Db, id: number) => db.selectFrom('conditioning_services').selectAll().where('id', '=', id).executeTakeFirst();
+
+// Experts
+
+async function expertRows(db: Db, rows: readonly ExpertTableRow[], url: Url): Promise<StaffExpertRow[]> {
+  const ids = rows.map((r) => r.id);
+  const counts = ids.length
+    ? new Map((await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', ids).groupBy('expert_id').execute()).map((r) => [r.expert_id, Number(r.n)]))
+    : new Map<number, number>();
+  return rows.map((e) => ({ ...common(e, url), name: e.name, title: e.title, tags: textList(e.tags), appointment_count: counts.get(e.id) ?? 0 }));
+}
+const expertForm = (e: ExpertTableRow, url: Url): StaffExpertForm => ({
+  id: e.id,
+  name: e.name,
+  title: e.title,
+  tags: textList(e.tags),
+  content: e.content,
+  shown: e.status === SHOWN,
+  sort: e.sort,
+  ...formPictures(e.images, url),
+});
+const findExpert = (db: Db, id: number) => db.selectFrom('experts').selectAll().where('id', '=', id).executeTakeFirst();
+
+const tagList = z
+  .array(requiredText('标签', 10), { error: '标签错误' })
+  .max(6, '标签最多6个')
+  .refine((tags) => new Set(tags).size === tags.length, '标签不能重复');
+
+export const healthStaffRoutes = [
+  defineStaffRoute({
+    route: 'health/articles/list',
+    kind: 'read',
+    access: ACCESS,
+    params: listParams,
+    handler: async ({ db, params, url }) => {
+      let q = db.selectFrom('health_articles').selectAll().orderBy('sort').orderBy('id', 'desc');
+      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.shown) q = q.where('status', '=', Number(params.shown));
+      const { rows, total } = await paginate(q, paging(params.page));
+      return pageOf(rows.map((a) => articleRow(a, url)), total, paging(params.page));
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/articles/detail',
+    kind: 'read',
+    access: ACCESS,
+    params: z.object({ id: s.id('文章') }),
+    handler: async ({ db, params, url }) => {
+      const a = await findArticle(db, params.id);
+      if (!a) throw new Refusal('文章不存在');
+      return articleForm(a, url);
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/articles/save',
+    kind: 'change',
+    access: ACCESS,
+    params: z.object({
+      id: recordId('文章'),
+      name: requiredText('文章标题', 60),
+      title: optionalText('摘要', 120),
+      content: richText('正文'),
+      images: pictureList('文章图片', 1, MAX_PICTURES),
+      shown: s.bool(),
+      sort: sortOrder(),
+    }),
+    handler: async ({ db, params, url, now }) => {
+      const old = params.id ? await findArticle(db, params.id) : undefined;
+      if (params.id && !old) throw new Refusal('文章不存在');
+      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      const at = now.toISOString();
+      const values = { name: params.name, title: params.title, content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort, updated_at: at };
+      const saved = old
+        ? await db.updateTable('health_articles').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
+        : await db.insertInto('health_articles').values({ ...values, created_at: at }).returningAll().executeTakeFirstOrThrow();
+      await catalogueChanged(db);
+      const after = articleForm(saved, url);
+      return { data: after, msg: '已保存', audit: { target: 'health_article', target_id: saved.id, before: old ? articleForm(old, url) : null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/articles/show',
+    kind: 'change',
+    access: ACCESS,
+    params: showParams('文章'),
+    handler: async ({ db, params, url }) => {
+      const old = await findArticle(db, params.id);
+      if (!old) throw new Refusal('文章不存在');
+      const saved = await db.updateTable('health_articles').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      await catalogueChanged(db);
+      const after = articleRow(saved, url);
+      return { data: after, msg: params.shown ? '已发布' : '已撤下', audit: { target: 'health_article', target_id: old.id, before: articleRow(old, url), after } };
+    },
+  }),
+
+  defineStaffRoute({
+    route: 'health/services/list',
+    kind: 'read',
+    access: ACCESS,
+    params: listParams,
+    handler: async ({ db, params, url }) => {
+      let q = db.selectFrom('conditioning_services').selectAll().orderBy('sort').orderBy('id', 'desc');
+      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.shown) q = q.where('status', '=', Number(params.shown));
+      const { rows, total } = await paginate(q, paging(params.page));
+      return pageOf(await serviceRows(db, rows, url), total, paging(params.page));
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/services/detail',
+    kind: 'read',
+    access: ACCESS,
+    params: z.object({ id: s.id('调理服务') }),
+    handler: async ({ db, params, url }) => {
+      const c = await findService(db, params.id);
+      if (!c) throw new Refusal('调理服务不存在');
+      return serviceForm(c, url);
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/services/save',
+    kind: 'change',
+    access: ACCESS,
+    params: z.object({
+      id: recordId('调理服务'),
+      name: requiredText('服务名称', 40),
+      title: optionalText('副标题', 80),
+      // Orders keep the price they were bought at and must be above 0.
+      price: decimal('价格', '元', 1, 99_999_99),
+      address: optionalText('地址', 120),
+      latitude: coordinate('纬度', 90),
+      longitude: coordinate('经度', 180),
+      content: richText('服务介绍'),
+      images: pictureList('服务图片', 1, MAX_PICTURES),
+      shown: s.bool(),
+      sort: sortOrder(),
+    }),
+    handler: async ({ db, params, url, now }) => {
+      const old = params.id ? await findService(db, params.id) : undefined;
+      if (params.id && !old) throw new Refusal('调理服务不存在');
+      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      const values = {
+        name: params.name,
+        title: params.title,
+        price_cents: hundredths(params.price),
+        address: params.address,
+        latitude: params.latitude,
+        longitude: params.longitude,
+        content: cleanRichText(params.content),
+        images: pathList(params.images),
+        status: status(params.shown),
+        sort: params.sort,
+      };
+      const saved = old
+        ? await db.updateTable('conditioning_services').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
+        : await db.insertInto('conditioning_services').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      await catalogueChanged(db);
+      const after = serviceForm(saved, url);
+      return { data: after, msg: '已保存', audit: { target: 'conditioning_service', target_id: saved.id, before: old ? serviceForm(old, url) : null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/services/show',
+    kind: 'change',
+    access: ACCESS,
+    params: showParams('调理服务'),
+    handler: async ({ db, params, url }) => {
+      const old = await findService(db, params.id);
+      if (!old) throw new Refusal('调理服务不存在');
+      const saved = await db.updateTable('conditioning_services').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      await catalogueChanged(db);
+      const [before, after] = await serviceRows(db, [old, saved], url);
+      return { data: after!, msg: params.shown ? '已上架' : '已下架', audit: { target: 'conditioning_service', target_id: old.id, before, after } };
+    },
+  }),
+
+  defineStaffRoute({
+    route: 'health/experts/list',
+    kind: 'read',
+    access: ACCESS,
+    params: listParams,
+    handler: async ({ db, params, url }) => {
+      let q = db.selectFrom('experts').selectAll().orderBy('sort').orderBy('id', 'desc');
+      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.shown) q = q.where('status', '=', Number(params.shown));
+      const { rows, total } = await paginate(q, paging(params.page));
+      return pageOf(await expertRows(db, rows, url), total, paging(params.page));
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/experts/detail',
+    kind: 'read',
+    access: ACCESS,
+    params: z.object({ id: s.id('专家') }),
+    handler: async ({ db, params, url }) => {
+      const e = await findExpert(db, params.id);
+      if (!e) throw new Refusal('专家不存在');
+      return expertForm(e, url);
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/experts/save',
+    kind: 'change',
+    access: ACCESS,
+    params: z.object({
+      id: recordId('专家'),
+      name: requiredText('专家姓名', 20),
+      title: optionalText('头衔', 60),
+      tags: tagList,
+      content: richText('专家介绍'),
+      images: pictureList('专家照片', 1, 3),
+      shown: s.bool(),
+      sort: sortOrder(),
+    }),
+    handler: async ({ db, params, url, now }) => {
+      const old = params.id ? await findExpert(db, params.id) : undefined;
+      if (params.id && !old) throw new Refusal('专家不存在');
+      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      const values = { name: params.name, title: params.title, tags: JSON.stringify(params.tags), content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort };
+      const saved = old
+        ? await db.updateTable('experts').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
+        : await db.insertInto('experts').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      await catalogueChanged(db);
+      const after = expertForm(saved, url);
+      return { data: after, msg: '已保存', audit: { target: 'expert', target_id: saved.id, before: old ? expertForm(old, url) : null, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/experts/show',
+    kind: 'change',
+    access: ACCESS,
+    params: showParams('专家'),
+    handler: async ({ db, params, url }) => {
+      const old = await findExpert(db, params.id);
+      if (!old) throw new Refusal('专家不存在');
+      const saved = await db.updateTable('experts').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      await catalogueChanged(db);
+      const [before, after] = await expertRows(db, [old, saved], url);
+      return { data: after!, msg: params.shown ? '已上架' : '已下架', audit: { target: 'expert', target_id: old.id, before, after } };
+    },
+  }),
+
+  defineStaffRoute({
+    route: 'health/orders/list',
+    kind: 'read',
+    access: ACCESS,
+    params: z.object({ page: s.page(), keyword: s.keyword(), status: z.enum(['', '1', '2', '3', '4'], { error: '请选择订单状态' }).default('') }),
+    handler: async ({ db, params }) => {
+      let q = db.selectFrom('adjust_orders').innerJoin('users', 'users.id', 'adjust_orders.user_id').selectAll('adjust_orders').select('users.mobile').orderBy('adjust_orders.id', 'desc');
+      if (params.keyword) q = q.where((eb) => eb.or([eb('adjust_orders.order_no', '=', params.keyword), eb('users.mobile', '=', params.keyword)]));
+      if (params.status) q = q.where('adjust_orders.status', '=', Number(params.status));
+      const { rows, total } = await paginate(q, paging(params.page));
+      return pageOf(
+        rows.map(
+          (o): StaffConditioningOrderRow => ({
+            id: o.id,
+            order_no: o.order_no,
+            status: o.status,
+            status_text: CONDITIONING_ORDER_STATUS_TEXT[o.status] ?? '',
+            adjust_name: o.adjust_name,
+            mobile: o.mobile,
+            price: centsToYuan(o.unit_price_cents),
+            total: o.quantity,
+            pay_price: centsToYuan(o.pay_price_cents),
+            create_time: dateTimeText(o.created_at),
+            pay_time: o.pay_time ? dateTimeText(o.pay_time) : '',
+            used_time: o.used_time ? dateTimeText(o.used_time) : '',
+          }),
+        ),
+        total,
+        paging(params.page),
+      );
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/appointments/list',
+    kind: 'read',
+    access: ACCESS,
+    params: z.object({
+      page: s.page(),
+      keyword: s.keyword(),
+      day: z
+        .string({ error: '日期格式错误' })
+        .default('')
+        .transform((d, ctx) => {
+          if (d === '') return '';
+          const day = normalizeDate(d);
+          if (!day) ctx.addIssue({ code: 'custom', message: '日期格式错误' });
+          return day ?? '';
+        }),
+    }),
+    handler: async ({ db, params, now }) => {
+      let q = db
+        .selectFrom('expert_appointments')
+        .innerJoin('users', 'users.id', 'expert_appointments.user_id')
+        .innerJoin('experts', 'experts.id', 'expert_appointments.expert_id')
+        .selectAll('expert_appointments')
+        .select(['users.mobile', 'experts.name as expert_name'])
+        .orderBy('expert_appointments.day', 'desc')
+        .orderBy('expert_appointments.id', 'desc');
+      if (params.keyword) {
+        const k = params.keyword;
+        q = q.where((eb) => eb.or([eb('users.mobile', '=', k), eb('expert_appointments.phone', '=', k), eb('expert_appointments.user_name', 'like', containsPattern(k))]));
+      }
+      if (params.day) q = q.where('expert_appointments.day', '=', params.day);
+      const today = parkToday(now);
+      const { rows, total } = await paginate(q, paging(params.page));
+      return pageOf(
+        rows.map((a): StaffAppointmentRow => {
+          const past = a.day < today;
+          return {
+            id: a.id,
+            expert_name: a.expert_name,
+            mobile: a.mobile,
+            user_name: a.user_name,
+            phone: a.phone,
+            question: a.question,
+            day: a.day,
+            state: past ? 'past' : 'upcoming',
+            state_text: past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
+            create_time: dateTimeText(a.created_at),
+          };
+        }),
+        total,
+        paging(params.page),
+      );
+    },
+  }),
+];
