@@ -12,3 +12,5 @@ export * from './health';
 export * from './routes/index';
 export * from './staff';
 export * from './richText';
+export * from './entryCode';
+export * from './staffGate';

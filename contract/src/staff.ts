@@ -1,4 +1,5 @@
 import type { PageObject } from './envelope';
+import type { StaffGateRouteMap } from './staffGate';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -199,7 +200,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & StaffGateRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

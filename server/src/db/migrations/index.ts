@@ -16,6 +16,7 @@ import * as gatewayTrades from './2026_12_23_0160_gateway_trades';
 import * as fairUse from './2026_12_23_0150_fair_use';
 import * as staff from './2026_12_23_0160_staff';
 import * as fastReads from './2026_12_24_0200_fast_reads';
+import * as gateUse from './2026_12_24_0305_gate_use';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_23_0160_gateway_trades': gatewayTrades,
   '2026_12_23_0160_staff': staff,
   '2026_12_24_0200_fast_reads': fastReads,
+  '2026_12_24_0305_gate_use': gateUse,
 };

@@ -1,4 +1,5 @@
 import type { StaffRoute } from '../route';
+import { gateRoutes } from './gate';
 import { pictureRoutes } from './pictures';
 import { propertyStaffRoutes } from './property';
 import { sessionRoutes } from './session';
@@ -7,4 +8,4 @@ import { shopOrderRoutes } from './shopOrders';
 import { staffRoutes } from './staff';
 
 /** Every staff route of the console, in one list. */
-export const STAFF_ROUTES: readonly StaffRoute[] = [...sessionRoutes, ...staffRoutes, ...shopGoodsRoutes, ...shopOrderRoutes, ...propertyStaffRoutes, ...pictureRoutes];
+export const STAFF_ROUTES: readonly StaffRoute[] = [...sessionRoutes, ...staffRoutes, ...shopGoodsRoutes, ...shopOrderRoutes, ...propertyStaffRoutes, ...pictureRoutes, ...gateRoutes];
