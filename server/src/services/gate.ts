@@ -163,6 +163,9 @@ const KINDS: Record<GateKind, GateKindDef> = {
   },
 };
 
+/** The conditional update alone: true for the one call that moved the record to used. */
+export const markGateUsed = (db: Db, kind: GateKind, id: number, now: Date, staffId: number): Promise<boolean> => KINDS[kind].use(db, id, now, staffId);
+
 /** A staff member may let this kind through. */
 export const mayUseKind = (role: StaffRole, kind: GateKind): boolean => role === 'admin' || GATE_KIND_ROLE[kind] === role;
 
