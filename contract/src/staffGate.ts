@@ -21,6 +21,8 @@ export interface StaffGateEntry {
   used_time: string;
   /** Who used it (the staff member's display name); empty while unused. */
   used_by: string;
+  /** Why it cannot be used now, as a use is refused ("该码已于…由…使用，不能再次使用"); empty when it can. */
+  refusal: string;
 }
 
 /** The gate: read a code, then use it once; or use an order from a list by its kind and id. */

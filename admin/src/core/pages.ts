@@ -3,6 +3,7 @@ import type { StaffRole } from '@heqi/contract';
 import Accounts from '@/pages/Accounts.vue';
 import Audit from '@/pages/Audit.vue';
 import Categories from '@/pages/Categories.vue';
+import Gate from '@/pages/Gate.vue';
 import Goods from '@/pages/Goods.vue';
 import Repairs from '@/pages/Repairs.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
@@ -16,6 +17,7 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'property/repairs', title: '报修管理', roles: ['property'], component: Repairs },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
+  { path: 'gate', title: '票码核销', roles: ['frontdesk', 'property', 'health'], component: Gate },
 ];
 
 const hashPath = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));

@@ -178,6 +178,8 @@ async function staffName(db: Db, staffId: number | null): Promise<string> {
 async function entryOf(db: Db, kind: GateKind, id: number, r: GateRecord): Promise<StaffGateEntry> {
   const { state } = r;
   const used = state.is === 'used';
+  const usedTime = used ? dateTimeText(state.at) : '';
+  const usedBy = used ? await staffName(db, state.by) : '';
   return {
     kind,
     kind_text: GATE_KIND_TEXT[kind],
@@ -188,8 +190,9 @@ async function entryOf(db: Db, kind: GateKind, id: number, r: GateRecord): Promi
     quantity: r.quantity,
     usable: state.is === 'usable',
     state_text: state.is === 'usable' ? '可使用' : used ? '已使用' : state.why,
-    used_time: used ? dateTimeText(state.at) : '',
-    used_by: used ? await staffName(db, state.by) : '',
+    used_time: usedTime,
+    used_by: usedBy,
+    refusal: state.is === 'usable' ? '' : used ? `该码已于${usedTime}${usedBy ? `由${usedBy}` : ''}使用，不能再次使用` : state.why,
   };
 }
 
@@ -229,6 +232,5 @@ export async function useAtGate(db: Db, staff: GateActor, kind: GateKind, id: nu
   // Another desk may have used it between the read and the update: read it again for the answer.
   const latest = record.state.is === 'usable' ? await def.load(db, id, now) : record;
   const entry = latest ? await entryOf(db, kind, id, latest) : before;
-  if (latest?.state.is === 'used') throw new Refusal(`该码已于${entry.used_time}${entry.used_by ? `由${entry.used_by}` : ''}使用，不能再次使用`);
-  throw new Refusal(entry.state_text);
+  throw new Refusal(entry.refusal || UNKNOWN_CODE);
 }

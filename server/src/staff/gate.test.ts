@@ -108,7 +108,7 @@ describe('a ticket at the gate', () => {
 
     const again = await use(desk, code.number);
     expect(again).toMatchObject({ code: 0, msg: `该码已于${used.completion_time}由frontdesk1使用，不能再次使用` });
-    expect((await check(desk, code.code)).data).toMatchObject({ state_text: '已使用', used_time: used.completion_time, used_by: 'frontdesk1' });
+    expect((await check(desk, code.code)).data).toMatchObject({ state_text: '已使用', used_time: used.completion_time, used_by: 'frontdesk1', refusal: again.msg });
     // The list row reads used too.
     const list = await t.call<{ data: TicketOrder[] }>('index.Sceni/orderList', { status: 'all' }, { method: 'GET', token: user.token });
     expect(list.body.data.data.find((o) => o.id === bought.order_id)).toMatchObject({ status_text: '已使用' });
@@ -222,7 +222,7 @@ describe('the days and states a code is good for', () => {
     const id = await make();
     const desk = await signedInStaff(t, 'admin');
     const expected = refusal?.();
-    expect((await check(desk, codeOf(kind, id))).data).toMatchObject({ usable: expected === undefined, state_text: expected ?? '可使用' });
+    expect((await check(desk, codeOf(kind, id))).data).toMatchObject({ usable: expected === undefined, state_text: expected ?? '可使用', refusal: expected ?? '' });
     expect(await use(desk, codeOf(kind, id))).toMatchObject(expected === undefined ? { code: 1 } : { code: 0, msg: expected });
     expect((await DETAILS[kind](id)).data.entry_code?.code ?? null).toBe(ownerSees ? codeOf(kind, id) : null);
   });

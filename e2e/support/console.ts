@@ -1,0 +1,42 @@
+import { devices, expect, type Browser, type Page } from '@playwright/test';
+import { isLocal } from './test';
+
+/** Signs in on the console's login form. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/admin/');
+  await page.locator('input[name=username]').fill(username);
+  await page.locator('input[name=password]').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Replaces a one-time password on the form the console shows first. */
+export async function setPassword(page: Page, oneTime: string, password: string): Promise<void> {
+  await expect(page.getByText('请修改初始密码')).toBeVisible();
+  await page.locator('input[name=old_password]').fill(oneTime);
+  await page.locator('input[name=new_password]').fill(password);
+  await page.locator('input[name=again]').fill(password);
+  await page.getByRole('button', { name: '修改密码' }).click();
+}
+
+/** The signed-in administrator creates an account of the role (its text, "前台"); answers its one-time password. */
+export async function createOperator(page: Page, username: string, name: string, role: string): Promise<string> {
+  await page.getByRole('menuitem', { name: '员工账号' }).click();
+  await page.getByRole('button', { name: '新建账号' }).click();
+  const dialog = page.getByRole('dialog', { name: '新建账号' });
+  await page.locator('input[name=new_username]').fill(username);
+  await page.locator('input[name=new_display_name]').fill(name);
+  await dialog.locator('.el-select').click();
+  await page.locator('.el-select-dropdown__item:visible', { hasText: role }).click();
+  await dialog.getByRole('button', { name: '创建' }).click();
+  const alert = page.getByRole('dialog', { name: '一次性密码' });
+  const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
+  await alert.getByRole('button', { name: '我已记下' }).click();
+  return oneTime;
+}
+
+/** A visitor's phone beside the console: the phone viewport, and this machine only. */
+export async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });
+  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
+  return context.newPage();
+}
