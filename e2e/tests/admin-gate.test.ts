@@ -53,7 +53,7 @@ test('a paid ticket shows its code, the front desk uses it once, and the phone t
   const field = page.locator('input[name=code]');
   await field.fill(forged);
   await page.getByRole('button', { name: '查询' }).click();
-  await expect(page.getByRole('alert')).toContainText('无效的票码，请核对后重试');
+  await expect(page.locator('.gate__alert')).toHaveText('无效的票码，请核对后重试');
   await expect(page.locator('[data-test=gate-entry]')).toHaveCount(0);
 
   await field.fill(number);
@@ -64,7 +64,7 @@ test('a paid ticket shows its code, the front desk uses it once, and the phone t
   await expect(entry).toContainText('可使用');
   await shot(page, 'gate-check');
   await page.getByRole('button', { name: '确认核销' }).click();
-  await expect(page.locator('.el-message--success')).toContainText('已核销');
+  await expect(page.locator('.el-message--success', { hasText: '已核销' })).toBeVisible();
   await expect(entry).toContainText('已使用');
   await expect(entry).toContainText('前台小周');
   await expect(page.getByRole('button', { name: '确认核销' })).toHaveCount(0);
