@@ -144,7 +144,8 @@ describe('a ticket at the gate', () => {
     for (const kind of ['ticket', 'room', 'service', 'appointment', 'conditioning'] as const) {
       const id = await fixtures[kind]();
       // Both start from the same unused read, as two desks at once do on PostgreSQL.
-      expect(await Promise.all([markGateUsed(t.db, kind, id, t.clock.now(), staffId), markGateUsed(t.db, kind, id, t.clock.now(), staffId)]), kind).toEqual([true, false]);
+      const moved = await Promise.all([markGateUsed(t.db, kind, id, t.clock.now(), staffId), markGateUsed(t.db, kind, id, t.clock.now(), staffId)]);
+      expect(moved.sort(), kind).toEqual([false, true]);
     }
   });
 });
