@@ -51,7 +51,8 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await shot(page, 'accounts');
 
   await page.getByRole('menuitem', { name: '操作记录' }).click();
-  await expect(page.getByRole('cell', { name: 'staff/create' })).toBeVisible();
+  // Other console tests of the run may have created accounts before.
+  await expect(page.getByRole('cell', { name: 'staff/create' }).first()).toBeVisible();
   await shot(page, 'audit');
   await page.getByRole('menuitem', { name: '商城订单' }).click();
   await shot(page, 'orders');
@@ -211,7 +212,7 @@ test('a product added in the console is bought on the phone, shipped, and a repa
 
   await signIn(page, 'office', officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['报修管理']);
+  await expect(page.getByRole('menuitem')).toHaveText(['报修管理', '票码核销']);
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();
   await page.locator('input[name=with_name]').fill('李师傅');
