@@ -1,3 +1,4 @@
+import type { EntryCode } from './entryCode';
 import type { PageObject } from './envelope';
 import type { PaymentParams } from './payment';
 
@@ -131,6 +132,8 @@ export interface ConditioningOrder {
   pay_time: string;
   /** Time of use; empty until used. */
   completion_time: string;
+  /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
+  entry_code?: EntryCode | null;
 }
 
 /** Answer of "index.Adjust/orderList": the page object is `data` itself. */
@@ -165,6 +168,10 @@ export interface ExpertAppointment {
   content: string;
   /** The chosen day, "2026-12-28". */
   day_time: string;
+  /** When the health desk let it through, "2026-12-28 10:00:00"; empty until then. */
+  used_time: string;
+  /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
+  entry_code?: EntryCode | null;
 }
 
 /** Answer of "index.Specialist/orderList": the page object is `data` itself. */

@@ -1,3 +1,4 @@
+import type { EntryCode } from './entryCode';
 import type { PageObject } from './envelope';
 
 /** 1 hotel, 2 homestay. */
@@ -110,6 +111,10 @@ export interface HotelOrder {
   user: HotelOrderUser;
   /** "2026-12-23 16:00:00", Beijing time. */
   create_time: string;
+  /** When the guest checked in at the front desk; empty until then (`status_text` then reads "已使用"). */
+  used_time: string;
+  /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
+  entry_code?: EntryCode | null;
 }
 
 /** Answer of "index.Hotel/orderList": the page object is `data` itself. */

@@ -19,3 +19,5 @@ export * from './staffUsers';
 export * from './staffHealth';
 export * from './staffBusiness';
 export * from './staffHouses';
+export * from './entryCode';
+export * from './staffGate';

@@ -1,3 +1,4 @@
+import type { EntryCode } from './entryCode';
 import type { ImageRef, PageObject } from './envelope';
 import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT } from './health';
 import type { PaymentParams } from './payment';
@@ -146,6 +147,8 @@ export interface LocalServiceOrder {
   pay_time: string;
   /** When the park marked it used; empty until then. */
   use_time: string;
+  /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
+  entry_code?: EntryCode | null;
 }
 
 /** Answer of "property.property_service_order/list": the page object is `data` itself. */

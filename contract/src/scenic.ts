@@ -1,3 +1,4 @@
+import type { EntryCode } from './entryCode';
 import type { PageObject } from './envelope';
 import type { GuideRow } from './home';
 import type { PaymentParams } from './payment';
@@ -95,6 +96,8 @@ export interface TicketOrder {
   /** Time the ticket was used; empty until then. */
   completion_time: string;
   sceni: TicketOrderSpot;
+  /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
+  entry_code?: EntryCode | null;
 }
 
 /** Answer of "index.Sceni/orderList": the page object is `data` itself. */

@@ -6,6 +6,7 @@ import type { StaffUsersRouteMap } from './staffUsers';
 import type { HealthStaffRouteMap } from './staffHealth';
 import type { BusinessStaffRouteMap } from './staffBusiness';
 import type { HouseStaffRouteMap } from './staffHouses';
+import type { StaffGateRouteMap } from './staffGate';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -206,7 +207,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

@@ -13,7 +13,7 @@ import { upkeepSweeps } from './services/upkeep';
 import { createPaymentProvider, readPaymentSettings } from './services/payment/index';
 import { createSmsGateway } from './services/sms';
 import { createPictureStore } from './services/storage';
-import { readSettings, SMS_CODE_KEY_FILE, type Settings } from './settings';
+import { GATE_CODE_KEY_FILE, readSettings, SMS_CODE_KEY_FILE, type Settings } from './settings';
 
 const SWEEP_INTERVAL_MS = 60_000;
 
@@ -25,6 +25,7 @@ async function prepare(settings: Settings): Promise<string[]> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   createPaymentProvider(readPaymentSettings(), settings.dataDir);
   keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
+  keptSecret(settings.gateCodeKey, settings.dataDir, GATE_CODE_KEY_FILE);
   const db = openAppDatabase(settings);
   try {
     await migrateToLatest(db);
@@ -69,6 +70,7 @@ async function serve(settings: Settings): Promise<void> {
   const paymentProvider = createPaymentProvider(readPaymentSettings(), settings.dataDir);
   const limits = new Limits(readLimitSettings());
   const smsCodeKey = keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
+  const gateCodeKey = keptSecret(settings.gateCodeKey, settings.dataDir, GATE_CODE_KEY_FILE);
   const db = openAppDatabase(settings);
   const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
 
@@ -78,6 +80,7 @@ async function serve(settings: Settings): Promise<void> {
     paymentProvider,
     limits,
     smsCodeKey,
+    gateCodeKey,
     uploadDir: join(settings.dataDir, 'uploads'),
     pictures: settings.s3 ? createPictureStore({ s3: settings.s3 }) : undefined,
     appDir: settings.appDir,

@@ -9,6 +9,7 @@ import type { Limits } from './services/limits';
 import type { PaymentService } from './services/payment/service';
 import type { OrderRules } from './services/shopOrderState';
 import type { SharedAnswers } from './services/sharedAnswers';
+import type { GateCodes } from './services/gateCode';
 import type { SmsGateway } from './services/sms';
 import type { PictureStore } from './services/storage';
 
@@ -81,6 +82,8 @@ export interface AppServices {
   limits: Limits;
   /** HMAC key of the stored SMS codes. */
   smsCodeKey: Buffer;
+  /** Signs and reads the codes tickets and bookings show at the gate. */
+  gateCodes: GateCodes;
   /** Lifetime of a staff console session in hours. */
   staffSessionHours: number;
   /** Answers the same for every visitor (the home feed, list counts), kept while the catalogue stands. */

@@ -30,6 +30,8 @@ export interface Settings {
   orderReceiptDays: number;
   /** SMS_CODE_KEY; when absent a random key is kept in DATA_DIR. */
   smsCodeKey: string | undefined;
+  /** GATE_CODE_KEY; when absent a random key is kept in DATA_DIR. */
+  gateCodeKey: string | undefined;
   /** DATABASE_URL: a postgres:// URL selects PostgreSQL; unset keeps SQLite in DATA_DIR/app.db. */
   databaseUrl: string | undefined;
   /** PostgreSQL connections each server process keeps open at most. */
@@ -74,6 +76,7 @@ function readS3(env: NodeJS.ProcessEnv): S3Settings | undefined {
 }
 
 export const SMS_CODE_KEY_FILE = 'sms-code.key';
+export const GATE_CODE_KEY_FILE = 'gate-code.key';
 const MIN_KEY_CHARS = 32;
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -104,6 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const cors = env.CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS.join(',');
   const smsCodeKey = env.SMS_CODE_KEY?.trim() || undefined;
   if (smsCodeKey !== undefined && smsCodeKey.length < MIN_KEY_CHARS) throw new Error(`SMS_CODE_KEY must have at least ${MIN_KEY_CHARS} characters`);
+  const gateCodeKey = env.GATE_CODE_KEY?.trim() || undefined;
+  if (gateCodeKey !== undefined && gateCodeKey.length < MIN_KEY_CHARS) throw new Error(`GATE_CODE_KEY must have at least ${MIN_KEY_CHARS} characters`);
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -120,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
     smsCodeKey,
+    gateCodeKey,
     ...readDatabaseSettings(env),
     s3: readS3(env),
     logLevel: env.LOG_LEVEL?.trim() || 'info',

@@ -7,6 +7,7 @@ import Audit from '@/pages/Audit.vue';
 import Banners from '@/pages/Banners.vue';
 import Categories from '@/pages/Categories.vue';
 import Dashboard from '@/pages/Dashboard.vue';
+import Gate from '@/pages/Gate.vue';
 import Goods from '@/pages/Goods.vue';
 import Guides from '@/pages/Guides.vue';
 import HomeBlocks from '@/pages/HomeBlocks.vue';
@@ -67,6 +68,7 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'property/houses', title: '房屋租售', roles: ['property'], component: Houses },
   { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
+  { path: 'gate', title: '票码核销', roles: ['frontdesk', 'property', 'health'], component: Gate },
 ];
 
 const hashPath = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { CONDITIONING_ORDER_STATUS, type ConditioningOrder, type LocalServiceOrder, type PageObject } from '@heqi/contract';
+import { CONDITIONING_ORDER_STATUS, type ConditioningOrder, type EntryCode, type LocalServiceOrder, type PageObject } from '@heqi/contract';
 import { conditioningOrderCancel, conditioningOrderDetail, conditioningOrderPay, conditioningOrders } from '../api/health';
 import { localServiceOrderCancel, localServiceOrderDetail, localServiceOrderPay, localServiceOrders } from '../api/lifeServices';
 import { prepaidOrderView, type PrepaidOrderView } from '../core/orderRules';
@@ -126,6 +126,8 @@ export interface ServiceOrderDetail {
   name: string;
   usedAt: string;
   link: PageTarget;
+  /** The code to show at the desk, while it can be used and once it was. */
+  entry_code: EntryCode | null;
 }
 
 export function serviceBanner(status: number): string | undefined {
@@ -144,6 +146,7 @@ const common = (o: Both, type: 0 | 1) => ({
   status: o.status,
   status_text: o.status_text,
   view: prepaidOrderView(o),
+  entry_code: o.entry_code ?? null,
 });
 
 export function useServiceOrderDetail() {
@@ -163,7 +166,7 @@ export function useServiceOrderDetail() {
           total: o.total_num,
           title: o.service.title,
           name: o.service.name,
-          usedAt: o.in_time,
+          usedAt: o.use_time,
           link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }),
         };
       } else {

@@ -430,6 +430,9 @@ export interface HotelOrdersTable {
   cancel_reason: string | null;
   created_at: IsoTime;
   cancelled_at: IsoTime | null;
+  /** Checked in at the front desk, and by which staff account; null until then. */
+  used_at: Defaulted<IsoTime | null>;
+  used_by: Defaulted<number | null>;
 }
 
 /** The columns every prepaid order table shares: who, the amount, and the payment life of the order. */
@@ -443,6 +446,8 @@ export interface PrepaidOrderColumns {
   pay_deadline: IsoTime;
   pay_time: IsoTime | null;
   used_time: IsoTime | null;
+  /** The staff account that let it through the gate; null until used (and for uses before the gate page). */
+  used_by: Defaulted<number | null>;
   cancel_time: IsoTime | null;
   /** "user", "expired", "account_deleted", "pay_unavailable". */
   cancel_reason: string | null;
@@ -594,6 +599,9 @@ export interface ExpertAppointmentsTable {
   /** The chosen day, "2026-12-28". */
   day: string;
   created_at: IsoTime;
+  /** Let through at the health desk, and by which staff account; null until then. */
+  used_at: Defaulted<IsoTime | null>;
+  used_by: Defaulted<number | null>;
 }
 
 export interface HotlinesTable {

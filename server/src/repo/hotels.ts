@@ -87,7 +87,7 @@ export function findUserHotelOrder(db: Db, userId: number, orderId: number): Pro
 /** The user's bookings in a shown state (undefined: all); `today` is the park's day, which finishes past stays. */
 export async function listUserHotelOrders(db: Db, userId: number, status: number | undefined, today: string, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
   let q = db.selectFrom('hotel_orders').where('user_id', '=', userId);
-  if (status === HOTEL_ORDER_STATUS.BOOKED) q = q.where('status', '=', status).where('entry_date', '>=', today);
+  if (status === HOTEL_ORDER_STATUS.BOOKED) q = q.where('status', '=', status).where('entry_date', '>=', today).where('used_at', 'is', null);
   else if (status !== undefined) q = q.where('status', '=', status);
   return paginate(q.selectAll().orderBy('id', 'desc'), paging);
 }
@@ -99,6 +99,7 @@ export async function cancelHotelOrder(db: Db, orderId: number, reason: string, 
     .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: reason, cancelled_at: now.toISOString() })
     .where('id', '=', orderId)
     .where('status', '=', HOTEL_ORDER_STATUS.BOOKED)
+    .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
@@ -123,7 +124,7 @@ export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[]
       id: o.id,
       order_no: o.order_no,
       status,
-      status_text: HOTEL_ORDER_STATUS_TEXT[status] ?? '',
+      status_text: o.used_at !== null ? '已使用' : (HOTEL_ORDER_STATUS_TEXT[status] ?? ''),
       entry_time: `${o.entry_date} 00:00:00`,
       leave_time: `${o.leave_date} 00:00:00`,
       day: o.nights,
@@ -132,6 +133,7 @@ export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[]
       rooms: { id: o.room_id ?? 0, name: o.room_name, status: o.rooms, price: centsToYuan(o.room_price_cents) },
       user: { nickName: guest?.nick_name ?? '', mobile: guest?.mobile ?? '' },
       create_time: dateTimeText(o.created_at),
+      used_time: o.used_at === null ? '' : dateTimeText(o.used_at),
     };
   });
 }

@@ -6,6 +6,7 @@ import { p } from '../params';
 import { findShownConditioningService } from '../repo/health';
 import { ApiError, defineRoute } from '../routing';
 import { ADJUST_PAY_DESCRIPTION, adjustOrders, adjustPayTimeOver, insertAdjustOrder } from '../services/adjustOrders';
+import { conditioningState } from '../services/gate';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Orders per page of the conditioning order list. */
@@ -35,7 +36,7 @@ function adjustOrder(o: AdjustOrderRow, images: string, url: Url, now: Date): Co
   };
 }
 
-const views = prepaidOrderRoutes({ table: 'adjust_orders', perPage: ADJUST_ORDERS_PER_PAGE, orders: adjustOrders, view: adjustOrder, payDescription: ADJUST_PAY_DESCRIPTION });
+const views = prepaidOrderRoutes({ table: 'adjust_orders', perPage: ADJUST_ORDERS_PER_PAGE, orders: adjustOrders, view: adjustOrder, payDescription: ADJUST_PAY_DESCRIPTION, gate: { kind: 'conditioning', state: conditioningState } });
 const orderId = { order_id: p.int({ min: 1 }) };
 
 export const adjustOrderRoutes = [

@@ -179,10 +179,13 @@ describe('the appointment list and detail', () => {
       phone: '13912345678',
       content: '&#60;b&#62;头痛&#60;/b&#62;<br>两周',
       day_time: '2026-12-28',
+      used_time: '',
+      entry_code: { code: expect.stringMatching(/^14\d{18}$/) as string, number: expect.stringMatching(/^(\d{4} ){4}\d{4}$/) as string, used_time: '' },
     });
-    // The list row is the same record.
+    // The list row is the same record, without the gate code.
     const row = (await list(2, user.token)).body.data.data.find((a) => a.id === id);
-    expect(row).toEqual(res.body.data);
+    const { entry_code: _code, ...listed } = res.body.data;
+    expect(row).toEqual(listed);
   });
 
   it('keeps each user to their own appointments', async () => {

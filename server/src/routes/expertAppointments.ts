@@ -7,6 +7,7 @@ import { RULE_WORDS } from '../refusalWords';
 import { pageObject, paginate } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 import { appointmentDay, insertAppointment } from '../services/expertAppointments';
+import { appointmentState, ownerEntryCode } from '../services/gate';
 
 /** Appointments per page of the user's list. */
 export const APPOINTMENTS_PER_PAGE = 10;
@@ -43,6 +44,7 @@ function appointment(a: AppointmentWithExpert, url: Url): ExpertAppointment {
     phone: a.phone,
     content: questionHtml(a.question),
     day_time: a.day,
+    used_time: a.used_at === null ? '' : dateTimeText(a.used_at),
   };
 }
 
@@ -101,10 +103,10 @@ export const expertAppointmentRoutes = [
     route: 'index.Specialist/orderDetail',
     auth: 'user',
     params: p.object({ order_id: p.int({ min: 1 }) }),
-    handler: async ({ db, user, url, params }) => {
+    handler: async ({ app, db, user, url, now, params }) => {
       const row = await userAppointments(db, user.id).where('expert_appointments.id', '=', params.order_id).executeTakeFirst();
       if (!row) throw notFound();
-      return { data: appointment(row, url) };
+      return { data: { ...appointment(row, url), entry_code: ownerEntryCode(app.gateCodes, 'appointment', row.id, appointmentState(row, now)) } };
     },
   }),
 ];

@@ -17,6 +17,7 @@ import {
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute, notLoggedIn } from '../routing';
 import { bookRooms, checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, roomGone, shownHotelOrderStatus, stayPriceCents } from '../services/hotelStay';
+import { ownerEntryCode, roomState } from '../services/gate';
 import { normalizeDate, parkToday } from '../services/parkTime';
 
 export const HOTELS_PER_PAGE = 10;
@@ -139,11 +140,12 @@ export const hotelRoutes = [
     route: 'index.Hotel/orderDetail',
     auth: 'user',
     params: p.object({ order_id: id() }),
-    handler: async ({ db, user, url, now, params }) => {
+    handler: async ({ app, db, user, url, now, params }) => {
       const order = await findUserHotelOrder(db, user.id, params.order_id);
       if (!order) throw orderNotFound();
       const [record] = await hotelOrderRecords(db, [order], url, parkToday(now));
-      return { data: record };
+      if (!record) throw orderNotFound();
+      return { data: { ...record, entry_code: ownerEntryCode(app.gateCodes, 'room', order.id, roomState(order, now)) } };
     },
   }),
 
@@ -157,6 +159,7 @@ export const hotelRoutes = [
       await db.transaction().execute(async (tx) => {
         const order = await findUserHotelOrder(tx, user.id, params.order_id);
         if (!order) throw orderNotFound();
+        if (order.used_at !== null) throw new ApiError('已办理入住，无法取消预约');
         // Tonight's booking can still be cancelled during its check-in day; after that day it is finished.
         if (shownHotelOrderStatus(order, parkToday(now)) === HOTEL_ORDER_STATUS.FINISHED) throw new ApiError('入住日已过，无法取消预约');
         if (order.status !== HOTEL_ORDER_STATUS.BOOKED) throw new ApiError('只有有效预约可以取消');

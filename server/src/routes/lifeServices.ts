@@ -8,6 +8,7 @@ import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from '../services/parkTime';
 import { insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_PAY_DESCRIPTION, serviceOrders, servicePayTimeOver } from '../services/serviceOrders';
+import { serviceState } from '../services/gate';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Rows per page of the service list and of the user's service orders. */
@@ -45,7 +46,7 @@ function serviceOrder(o: ServiceOrderRow, images: string, url: Url, now: Date): 
   };
 }
 
-const views = prepaidOrderRoutes({ table: 'service_orders', perPage: SERVICE_ORDERS_PER_PAGE, orders: serviceOrders, view: serviceOrder, payDescription: SERVICE_PAY_DESCRIPTION });
+const views = prepaidOrderRoutes({ table: 'service_orders', perPage: SERVICE_ORDERS_PER_PAGE, orders: serviceOrders, view: serviceOrder, payDescription: SERVICE_PAY_DESCRIPTION, gate: { kind: 'service', state: serviceState } });
 
 /** The chosen type's id: "0" and "请选择" both mean that none was chosen. */
 function chosenTypeId(text: string): number | undefined {

@@ -1,4 +1,4 @@
-import type { PaymentParams } from '@heqi/contract';
+import type { GateKind, PaymentParams } from '@heqi/contract';
 import type { SelectQueryBuilder } from 'kysely';
 import type { z } from 'zod';
 import type { SessionUser } from '../auth';
@@ -7,6 +7,7 @@ import { centsToYuan } from '../money';
 import { p } from '../params';
 import { pageObject, paginate } from '../repo/paging';
 import { ApiError, type AppServices, type RouteContext } from '../routing';
+import { ownerEntryCode, type GateState } from '../services/gate';
 import { PaymentError } from '../services/payment/types';
 import { PREPAID_STATUS_FILTERS, type PrepaidOrders, type PrepaidRows, type PrepaidTable } from '../services/prepaidOrders';
 
@@ -28,6 +29,8 @@ export interface PrepaidOrderViews<T extends PrepaidTable, V> {
   orders: PrepaidOrders<PrepaidRows[T]>;
   /** An order as the pages read it, with its item's stored picture list. */
   view: (o: PrepaidRows[T], pictures: string, url: Url, now: Date) => V;
+  /** The kind its gate code names, and where an order stands at the gate. */
+  gate: { kind: GateKind; state: (o: PrepaidRows[T], now: Date) => GateState };
 }
 
 /** The first row, typed as the query's own selection (kept generic, so the row type survives). */
@@ -79,10 +82,11 @@ export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrder
       return { data: pageObject(list, total, paging) };
     },
     /** One of the user's orders. */
-    detail: async ({ db, user, url, now }: RouteContext<unknown, SessionUser>, orderId: number) => {
+    detail: async ({ app, db, user, url, now }: RouteContext<unknown, SessionUser>, orderId: number) => {
       const order = await firstRow(userOrders(db, user.id).where(`${t}.id`, '=', orderId));
       if (!order) throw new ApiError('订单不存在');
-      return { data: spec.view(order, order.item_images, url, now) };
+      const entry_code = ownerEntryCode(app.gateCodes, spec.gate.kind, order.id, spec.gate.state(order, now));
+      return { data: { ...spec.view(order, order.item_images, url, now), entry_code } };
     },
     /** A new prepay for one of the user's unpaid orders whose time to pay has not run out. */
     pay: async ({ app, db, user, now }: RouteContext<unknown, SessionUser>, orderId: number) => {

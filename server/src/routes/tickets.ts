@@ -6,6 +6,7 @@ import { p } from '../params';
 import { findShownSpot } from '../repo/scenic';
 import { ApiError, defineRoute } from '../routing';
 import { checkVisitDate, insertTicketOrder, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
+import { ticketState } from '../services/gate';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
 /** Orders per page of the ticket order list. */
@@ -42,6 +43,7 @@ const views = prepaidOrderRoutes({
   view: ticketOrder,
   payDescription: TICKET_PAY_DESCRIPTION,
   refusals: { used: '门票已使用，不能取消' },
+  gate: { kind: 'ticket', state: ticketState },
 });
 
 const orderId = { order_id: p.int({ min: 1 }) };

@@ -33,11 +33,12 @@ export function checkStay(entry: string, leave: string, now: Date): Stay {
 }
 
 /**
- * The state a booking shows: a valid one whose check-in day (park time) has passed is finished, used or
- * missed, and can no longer be cancelled.
+ * The state a booking shows: a valid one whose guest checked in, or whose check-in day (park time) has
+ * passed, is finished, used or missed, and can no longer be cancelled.
  */
-export function shownHotelOrderStatus(o: { status: number; entry_date: string }, today: string): number {
-  return o.status === HOTEL_ORDER_STATUS.BOOKED && o.entry_date < today ? HOTEL_ORDER_STATUS.FINISHED : o.status;
+export function shownHotelOrderStatus(o: { status: number; entry_date: string; used_at?: string | null }, today: string): number {
+  const over = (o.used_at ?? null) !== null || o.entry_date < today;
+  return o.status === HOTEL_ORDER_STATUS.BOOKED && over ? HOTEL_ORDER_STATUS.FINISHED : o.status;
 }
 
 /** One room type's price for a stay, in cents. */
@@ -116,6 +117,7 @@ export const cleanHotelBookings: PersonalDataCleaner = async (trx, userId, now) 
     .where('user_id', '=', userId)
     .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
     .where('entry_date', '>=', parkToday(now))
+    .where('used_at', 'is', null)
     .execute();
   await trx.updateTable('hotel_orders').set({ user_id: null }).where('user_id', '=', userId).execute();
 };

@@ -76,6 +76,11 @@ export interface PrepaidOrders<R> {
   shownIn(filter: PrepaidStatusFilter | undefined, at: Date): Expression<SqlBool> | undefined;
   /** The park's act of serving a paid order, found by its number; a reason when it cannot be used. */
   markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: R } | { refused: string }>;
+  /**
+   * The gate letting a paid order through, by `staffId`: one conditional update, so of two uses at once
+   * exactly one moves it; undefined when the order was not paid (any more).
+   */
+  use(db: Db, orderId: number, at: Date, staffId: number): Promise<R | undefined>;
   /** For the area to list: `settle` under the order kind. */
   settlement: Settlement;
   /** For the area to list: a deleted account cannot pay any more, so its unpaid orders are cancelled. */
@@ -149,14 +154,15 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     return cancelled;
   }
 
+  // Paid to used is the only way into the used state.
+  const toUsed = (db: Db, at: Date, staffId: number | null) =>
+    db.updateTable(t).set({ status: status.USED, used_time: at.toISOString(), used_by: staffId }).where('status', '=', status.PAID);
+
+  const use = async (db: Db, orderId: number, at: Date, staffId: number): Promise<Row | undefined> =>
+    (await toUsed(db, at, staffId).where('id', '=', orderId).returningAll().executeTakeFirst()) as Row | undefined;
+
   async function markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: Row } | { refused: string }> {
-    const used = (await db
-      .updateTable(t)
-      .set({ status: status.USED, used_time: at.toISOString() })
-      .where('order_no', '=', orderNo)
-      .where('status', '=', status.PAID)
-      .returningAll()
-      .executeTakeFirst()) as Row | undefined;
+    const used = (await toUsed(db, at, null).where('order_no', '=', orderNo).returningAll().executeTakeFirst()) as Row | undefined;
     if (used) return { order: used };
     const order = await db.selectFrom(t).select('status').where('order_no', '=', orderNo).executeTakeFirst();
     if (!order) return { refused: `no order ${orderNo}` };
@@ -186,6 +192,7 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     sweep,
     shownIn,
     markUsed,
+    use,
     settlement: { kind, settle },
     cleaner,
     expirySweep: { name: sweepName, run: (db, now) => sweep(db, now) },

@@ -19,6 +19,7 @@ import * as fastReads from './2026_12_24_0200_fast_reads';
 import * as contentConsole from './2026_12_24_0304_content_console';
 import * as consoleReads from './2026_12_24_0301_console_reads';
 import * as userDisabled from './2026_12_24_0303_user_disabled';
+import * as gateUse from './2026_12_24_0305_gate_use';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0301_console_reads': consoleReads,
   '2026_12_24_0304_content_console': contentConsole,
   '2026_12_24_0303_user_disabled': userDisabled,
+  '2026_12_24_0305_gate_use': gateUse,
 };

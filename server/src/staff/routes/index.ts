@@ -2,6 +2,7 @@ import type { StaffRoute } from '../route';
 import { businessStaffRoutes } from './business';
 import { contentStaffRoutes } from './content';
 import { dashboardRoutes } from './dashboard';
+import { gateRoutes } from './gate';
 import { healthStaffRoutes } from './health';
 import { houseStaffRoutes } from './houses';
 import { pictureRoutes } from './pictures';
@@ -36,4 +37,5 @@ export const STAFF_ROUTES: readonly StaffRoute[] = [
   ...healthStaffRoutes,
   ...businessStaffRoutes,
   ...houseStaffRoutes,
+  ...gateRoutes,
 ];
