@@ -6,6 +6,7 @@ import { LOGIN_PAGE } from '../core/pages';
 import { pushAfresh } from '../core/navigator';
 import { clearSession } from '../core/storage';
 import { networkReady } from '../core/offline';
+import { careMode, setCareMode } from '../core/care';
 import { hideLoading, modal, toast } from '../core/ui';
 
 /** The cache size as the settings row shows it: B, KB, MB or GB with two decimals. */
@@ -68,5 +69,5 @@ export function useSettings() {
     pushAfresh(LOGIN_PAGE);
   }
 
-  return { cacheSize, version, load, measure, clearCache, closeAccount, logout };
+  return { cacheSize, version, careMode, setCareMode, load, measure, clearCache, closeAccount, logout };
 }
