@@ -58,11 +58,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/**/*.{png,webp,woff2}'],
+        globPatterns: ['**/*.{js,css,html,webmanifest,woff2}', 'static/**/*.{png,webp}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/index\.php/, /^\/admin/, /^\/uploads\//, /^\/demo\//],
         cleanupOutdatedCaches: true,
+        // A new worker takes over at once: the app it serves is always the newest deployed.
+        skipWaiting: true,
+        clientsClaim: true,
         runtimeCaching: [
           // The park's own pictures: shown offline once seen, a bounded number of them.
           { urlPattern: /\/demo\//, handler: 'CacheFirst', options: { cacheName: 'pictures', expiration: { maxEntries: 200, maxAgeSeconds: 7 * 86_400 } } },

@@ -2,7 +2,7 @@ import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type
 import { config } from './config';
 import { LOGIN_PAGE } from './pages';
 import { push, reLaunch, topPage } from './navigator';
-import { OFFLINE_ROUTES, answerKey, isOnline, keepAnswer, keptAnswer, markFresh, markKept, networkReady, sawNetwork } from './offline';
+import { ACTION_ROUTES, OFFLINE_ROUTES, answerKey, isOnline, keepAnswer, keptAnswer, markFresh, markKept, networkReady, sawNetwork } from './offline';
 import { clearSession, getStorage } from './storage';
 import { hideLoading, modal, showLoading } from './ui';
 import { urlEncode, type QueryRecord } from './urlEncode';
@@ -87,8 +87,8 @@ function isTransportFailure(value: unknown): value is TransportFailure {
   return !!value && typeof value === 'object' && 'errMsg' in value;
 }
 
-/** Calls that may go out while the device reports no network: reads, and a logout that ends the session here anyway. */
-const sendsOffline = (route: string, isGet: boolean) => isGet || OFFLINE_ROUTES.has(route) || route === 'user/logout';
+/** An action on the server, as against a read (a GET that previews an order reads). */
+const isAction = (route: string, isGet: boolean) => ACTION_ROUTES.has(route) && !(isGet && route in routeMap && routeMap[route as RouteName].method !== 'GET');
 
 /** Where a page's answer is kept for reading offline, and which page asked. */
 interface Keeping {
@@ -143,7 +143,7 @@ export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope
     return Promise.reject(error);
   }
 
-  if (!sendsOffline(url, isGet) && !networkReady()) return Promise.reject(new ApiFailure(undefined, OFFLINE_FAILURE));
+  if (isAction(url, isGet) && !networkReady()) return Promise.reject(new ApiFailure(undefined, OFFLINE_FAILURE));
   const k = keeping(url, params);
   if (isLoading) showLoading();
   return (async () => {
@@ -235,6 +235,7 @@ export type UploadSource = Blob | string;
 
 /** Sends one picture to "upload/image"; resolves with the parsed answer whatever its code. */
 export async function uploadImg<T = unknown>(file: UploadSource, isLoading = false): Promise<ApiEnvelope<T>> {
+  if (!networkReady()) throw new ApiFailure(undefined, OFFLINE_FAILURE);
   if (isLoading) showLoading();
   try {
     const blob = typeof file === 'string' ? await readLocal(file) : file;

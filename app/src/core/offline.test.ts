@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerWith, freshApp, ok, shown } from '../test/setup';
-import { ApiFailure, api, apiRaw } from './api';
+import { ApiFailure, api, apiPreview, apiRaw } from './api';
 import { pageStack, push, reLaunch } from './navigator';
 import { clearSession } from './storage';
 import { MAX_KEPT_ANSWERS, MAX_KEPT_BYTES, NEEDS_NETWORK, answerKey, isOnline, keepAnswer, keptShown, keptSince, networkBack, watchNetwork } from './offline';
@@ -122,15 +122,18 @@ describe('bounds and the end of a session', () => {
 });
 
 describe('actions that need the server', () => {
-  it('offline, an action is not sent and says it needs the network; reads and logout still go out', async () => {
+  it('offline, an action is not sent and says it needs the network; reads, previews and logout still go out', async () => {
     goOffline(true);
-    const calls = answerWith(noNetwork(), noNetwork());
+    const calls = answerWith(noNetwork(), noNetwork(), noNetwork(), noNetwork());
     await expect(api('cart/add', { goods_id: 1, goods_num: 1, goods_sku_id: '0' })).rejects.toBeInstanceOf(ApiFailure);
     await expect(api('index.Sceni/orderPay', { order_id: 1 })).rejects.toBeInstanceOf(ApiFailure);
     expect(shown.toasts).toEqual([NEEDS_NETWORK, NEEDS_NETWORK]);
     await api('user.order/lists', { dataType: 'all' }).catch(() => undefined);
     await api('user/logout').catch(() => undefined);
-    expect(calls).toHaveLength(2);
+    await api('goods/detail', { goods_id: 1 }).catch(() => undefined);
+    await apiPreview('order/buyNow', { goods_id: 1, goods_num: 1, goods_sku_id: '0' }).catch(() => undefined);
+    expect(calls).toHaveLength(4);
+    expect(shown.toasts).toHaveLength(2);
   });
 
   it('pay and cancel of an order ask nothing and start nothing offline', async () => {

@@ -26,6 +26,43 @@ export const OFFLINE_ROUTES: ReadonlySet<string> = new Set<RouteName | 'index.in
   'property.property_repair/detail',
 ]);
 
+/** Routes that act on the server (order, pay, cancel, book, change): offline they are not sent, and say why. */
+export const ACTION_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'user/sendSmsVerify',
+  'user/login',
+  'user/edit',
+  'user/outuser',
+  'upload/image',
+  'cart/add',
+  'cart/sub',
+  'cart/delete',
+  'order/buyNow',
+  'order/cart',
+  'user.order/pay',
+  'user.order/cancel',
+  'user.order/receipt',
+  'user.user_collect/add',
+  'user.user_collect/del',
+  'address/add',
+  'address/edit',
+  'address/setDefault',
+  'address/delete',
+  'pay.sandbox/confirm',
+  'index.Hotel/addOrder',
+  'index.Hotel/orderCancel',
+  'index.Sceni/addorder',
+  'index.Sceni/orderPay',
+  'index.Sceni/orderCancel',
+  'index.Adjust/addorder',
+  'index.Adjust/orderPay',
+  'index.Adjust/orderCancel',
+  'index.Specialist/addorder',
+  'property.property_service_order/create',
+  'property.property_service_order/pay',
+  'property.property_service_order/cancel',
+  'property.property_repair/add',
+]);
+
 export const NEEDS_NETWORK = '当前离线，请连网后重试';
 /** Bounds of what is kept: the oldest answers go first. */
 export const MAX_KEPT_ANSWERS = 200;
