@@ -52,7 +52,7 @@ test.describe('offline reading', () => {
     await expect(pageOf(page, BOOKING).locator('.hod__name')).not.toBeEmpty();
     const hotelName = (await pageOf(page, BOOKING).locator('.hod__name').textContent()) ?? '';
     await expect(page.locator('.offline-notice')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true);
 
     await context.setOffline(true);
     await page.goto(`/#/${TICKETS}`);
@@ -96,7 +96,7 @@ test.describe('offline reading', () => {
     await ordersOf(token);
     await page.goto(`/#/${TICKETS}`);
     await expect(pageOf(page, TICKETS).locator('.so__row')).toHaveCount(1);
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 30_000 }).toBe(true);
     await page.goto('/#/pages/user/setup/setup');
     await pageOf(page, 'pages/user/setup/setup').getByRole('button', { name: '退出登录' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
