@@ -2,7 +2,7 @@ import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type
 import { config } from './config';
 import { LOGIN_PAGE } from './pages';
 import { push, reLaunch, topPage } from './navigator';
-import { ACTION_ROUTES, OFFLINE_ROUTES, answerKey, isOnline, keepAnswer, keptAnswer, markFresh, markKept, networkReady, sawNetwork } from './offline';
+import { ACTION_ROUTES, OFFLINE_ROUTES, answerKey, forgetAnswers, isOnline, keepAnswer, keptAnswer, markFresh, markKept, networkReady, sawNetwork } from './offline';
 import { clearSession, getStorage } from './storage';
 import { hideLoading, modal, showLoading } from './ui';
 import { urlEncode, type QueryRecord } from './urlEncode';
@@ -122,6 +122,12 @@ function noAnswer(failure: unknown): ApiFailure {
   return new ApiFailure(described.msg, described);
 }
 
+/** The server no longer knows the session: what was kept of the user's pages goes, and the login page opens. */
+function sessionOver(): void {
+  void forgetAnswers();
+  reLaunch(LOGIN_PAGE);
+}
+
 const OFFLINE_FAILURE: TransportFailure = { errMsg: 'request:fail offline' };
 
 /** The one way pages talk to the server. Resolves with the whole answer when its code is 1. */
@@ -164,7 +170,7 @@ export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope
     if (isLoading) hideLoading();
     if (response.status === 200) {
       const code = answer && typeof answer === 'object' && 'code' in answer ? answer.code : undefined;
-      if (sameCode(code, CODE_NOT_LOGGED_IN)) reLaunch(LOGIN_PAGE);
+      if (sameCode(code, CODE_NOT_LOGGED_IN)) sessionOver();
       if (sameCode(code, CODE_OK)) {
         arrived(k, answer);
         return answer as ApiEnvelope<T>;
@@ -213,7 +219,7 @@ export async function apiRaw<R extends RouteName>(route: R, ...[params, options]
   if (options?.isLoading) hideLoading();
   if (response.status === 200) {
     const code = answer && typeof answer === 'object' && 'code' in answer ? answer.code : undefined;
-    if (sameCode(code, CODE_NOT_LOGGED_IN)) reLaunch(LOGIN_PAGE);
+    if (sameCode(code, CODE_NOT_LOGGED_IN)) sessionOver();
     // Only an answer without the envelope, or a good one, is worth keeping.
     else if (code === undefined || sameCode(code, CODE_OK)) arrived(k, answer);
     return answer;

@@ -109,6 +109,11 @@ describe('bounds and the end of a session', () => {
       answerWith({ status: 401, body: { msg: '登录已过期' } });
       await api('user/detail').catch(() => undefined);
     }],
+    ['a session the server no longer knows (code -1)', async () => {
+      answerWith({ body: { code: -1, msg: '请先登录' } });
+      await api('user/detail').catch(() => undefined);
+      p.storage.remove('token');
+    }],
   ])('%s forget every kept answer with the token', async (_name, end) => {
     answerWith(ok({ id: 1 }));
     await api('user.order/detail', { order_id: 1 });
