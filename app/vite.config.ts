@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from 'unplugin-vue-components/resolvers';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './build/iconFont';
 import { precompress } from './build/precompress';
 
@@ -34,6 +35,43 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
     components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFont(fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('../node_modules/.cache/icon-font', import.meta.url))),
+    // The browser build is an installable app that opens without network: Workbox precaches the
+    // build and the app's pictures; main.ts registers the worker after the first screen.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: '禾栖云谷',
+        short_name: '禾栖云谷',
+        description: '园区与社区的一站式服务',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f5f5f5',
+        theme_color: '#57be49',
+        icons: [
+          { src: 'static/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'static/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,webmanifest,woff2}', 'static/**/*.{png,webp}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/index\.php/, /^\/admin/, /^\/uploads\//, /^\/demo\//],
+        cleanupOutdatedCaches: true,
+        // A new worker takes over at once: the app it serves is always the newest deployed.
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          // The park's own pictures: shown offline once seen, a bounded number of them.
+          { urlPattern: /\/demo\//, handler: 'CacheFirst', options: { cacheName: 'pictures', expiration: { maxEntries: 200, maxAgeSeconds: 7 * 86_400 } } },
+        ],
+      },
+    }),
     precompress(),
   ],
   css: { postcss: { plugins: [ownFontsOnly] } },

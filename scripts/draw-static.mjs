@@ -51,18 +51,19 @@ for (const [name, draw] of Object.entries(tabIcons)) {
 }
 
 // The logo: terraced hills under a sun, with a sprout, on the brand green.
-pictures['logo.png'] = svg(
-  256,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6fcf5f"/><stop offset="1" stop-color="#3f9f34"/></linearGradient></defs>
-   <rect width="120" height="120" rx="28" fill="url(#g)"/>
+const logoBody = (rx) => `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6fcf5f"/><stop offset="1" stop-color="#3f9f34"/></linearGradient></defs>
+   <rect width="120" height="120" rx="${rx}" fill="url(#g)"/>
    <circle cx="84" cy="34" r="12" fill="#ffe28a"/>
    <path d="M0 78 C24 58 46 58 64 70 C82 82 100 78 120 64 V120 H0 Z" fill="#ffffff" opacity="0.35"/>
    <path d="M0 92 C30 74 56 76 78 88 C94 96 108 94 120 88 V120 H0 Z" fill="#ffffff" opacity="0.6"/>
    <path d="M58 88 V56" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
    <path d="M58 62 C58 48 48 40 36 40 C36 53 44 62 58 62 Z" fill="#ffffff"/>
-   <path d="M58 70 C58 56 68 48 80 48 C80 61 72 70 58 70 Z" fill="#ffffff"/>`,
-  120,
-);
+   <path d="M58 70 C58 56 68 48 80 48 C80 61 72 70 58 70 Z" fill="#ffffff"/>`;
+pictures['logo.png'] = svg(256, logoBody(28), 120);
+// The installed web app's icons; the maskable one is full-bleed, the system cuts its own shape.
+pictures['icon-192.png'] = svg(192, logoBody(28), 120);
+pictures['icon-512.png'] = svg(512, logoBody(28), 120);
+pictures['icon-maskable-512.png'] = svg(512, logoBody(0), 120);
 
 pictures['login_phone.webp'] = svg(
   60,

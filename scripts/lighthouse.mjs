@@ -1,6 +1,7 @@
 // Lighthouse (mobile, default simulated throttling) on the built app: the login page, and the home tab
 // opened cold by a logged-in user. Starts the server on a fresh data folder at 127.0.0.1, logs in through
-// the API, and prints each page's performance score with LCP and CLS (medians over --runs, default 3).
+// the API, and prints each page's performance score with LCP and CLS and its accessibility score (medians
+// over --runs, default 3), naming the accessibility audits that fail.
 // Run `npm run build` first. Chromium: CHROME_PATH, else /usr/bin/chromium.
 //   npm run lighthouse -- [--runs 3] [--port 8858] [--app-dir app/dist]
 import { spawn } from 'node:child_process';
@@ -76,13 +77,21 @@ try {
     await cdp.send('Network.clearBrowserCache');
     await page.goto(`${base}/index.php?s=/api/none`);
     await page.evaluate((t) => (t ? localStorage.setItem('token', t) : localStorage.clear()), withToken ? token : '');
-    const result = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
+    const result = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true }, undefined, page);
     await page.close();
     const lhr = result?.lhr;
+    if (process.env.LH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.LH_DUMP}-${withToken ? 'home' : 'login'}.json`, JSON.stringify(lhr));
     if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed: ${JSON.stringify(lhr?.runtimeError)}`);
     const url = lhr.finalDisplayedUrl;
     if (withToken !== url.includes('pages/index/index')) throw new Error(`audited ${url}, not the expected page`);
-    return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), lcp: lhr.audits['largest-contentful-paint'].numericValue, cls: lhr.audits['cumulative-layout-shift'].numericValue };
+    const a11yFailed = lhr.categories.accessibility.auditRefs.filter((r) => r.weight > 0 && lhr.audits[r.id].score !== null && lhr.audits[r.id].score < 1).map((r) => r.id);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      a11y: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      a11yFailed,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    };
   }
 
   const results = { home: [], login: [] };
@@ -95,6 +104,8 @@ try {
     console.log(
       `${name.padEnd(6)} score ${Math.round(median(list.map((r) => r.score)))}  LCP ${(median(list.map((r) => r.lcp)) / 1000).toFixed(1)} s  CLS ${median(list.map((r) => r.cls)).toFixed(3)}   (runs: ${each})`,
     );
+    const failed = [...new Set(list.flatMap((r) => r.a11yFailed))];
+    console.log(`${''.padEnd(6)} accessibility ${Math.round(median(list.map((r) => r.a11y)))}${failed.length ? `  (failing: ${failed.join(', ')})` : ''}`);
   }
   await browser.disconnect();
 } finally {

@@ -12,8 +12,8 @@ describe('icon font subset', () => {
   it('finds the Vant components by tag and by import, and their own icons', () => {
     expect([...vantComponentsIn(`<van-nav-bar left-arrow /> import { showToast, Button as B } from 'vant'`)].sort()).toEqual(['button', 'nav-bar', 'toast']);
     const keep = iconsUsed(appSrc, vantEs, glyphs(css).keys());
-    // The home tab's notice icon, the nav bar's back arrow, the checkbox tick, the rating star, the field's clear mark.
-    for (const name of ['volume-o', 'arrow', 'arrow-left', 'success', 'star', 'clear']) expect(keep).toContain(name);
+    // The home tab's notice icon, the nav bar's back arrow, the checkbox tick, the field's clear mark.
+    for (const name of ['volume-o', 'arrow', 'arrow-left', 'success', 'clear']) expect(keep).toContain(name);
     expect(keep).not.toContain('alipay');
     expect(keep.size).toBeLessThan(glyphs(css).size / 2);
   });

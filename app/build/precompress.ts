@@ -43,8 +43,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressDir(outDir);
+    // After the service worker is written, so that it is compressed too.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        precompressDir(outDir);
+      },
     },
   };
 }

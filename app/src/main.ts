@@ -6,6 +6,9 @@ import { bindHistory, pageFromHash } from './core/history';
 import { launch } from './core/launch';
 import { backKey, onNavigate } from './core/navigator';
 import { registerGlobals } from './components/globals';
+import { applyStoredCare } from './core/care';
+import { watchNetwork } from './core/offline';
+import { registerServiceWorkerLater } from './core/serviceWorker';
 
 async function boot(): Promise<void> {
   const p = await initPlatform();
@@ -14,10 +17,13 @@ async function boot(): Promise<void> {
     p.onBackButton(() => backKey());
     onNavigate((_op, top) => void p.setStatusBarStyle(top.def.lightStatusBar ? 'light' : 'dark'));
   } else bindHistory();
+  applyStoredCare();
+  watchNetwork();
   const app = createApp(App);
   registerGlobals(app);
   app.mount('#app');
   await launch(restore);
+  if (!p.isNative) registerServiceWorkerLater();
 }
 
 void boot();

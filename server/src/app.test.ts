@@ -20,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(`${BUNDLE}//br`));
   writeFileSync(join(appDir, 'assets', 'index-abc123.js.gz'), gzipSync(`${BUNDLE}//gz`));
   writeFileSync(join(appDir, 'static', 'logo.png'), 'png');
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"禾栖云谷"}');
   t = await makeApp({ appDir });
 });
 afterAll(async () => {
@@ -66,10 +68,22 @@ describe('compression and caching', () => {
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
     ['/static/logo.png', 'public, max-age=86400'],
     ['/index.html', 'no-cache'],
+    // A new build's worker and manifest must reach every browser at its next visit.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('caches %s with %s', async (url, caching) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'manifest+json'],
+  ])('serves %s as %s, under the same security headers', async (url, type) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
   it.each([

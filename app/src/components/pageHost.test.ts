@@ -7,6 +7,7 @@ import customHead from './customHead.vue';
 import { onBackPress, onLoad, onShow } from '../core/pageEvents';
 import { back, pageStack, push, reLaunch, switchTab } from '../core/navigator';
 import { setBars } from '../core/system';
+import { isOnline, keptShown, markKept, networkBack } from '../core/offline';
 
 const events: string[] = [];
 enableAutoUnmount(afterEach);
@@ -36,6 +37,8 @@ async function settle() {
 beforeEach(() => {
   freshApp();
   events.length = 0;
+  keptShown.value = new Map();
+  isOnline.value = true;
 });
 
 describe('page events', () => {
@@ -81,6 +84,47 @@ describe('page events', () => {
     push('pages/index/notice/notice');
     await settle();
     expect(wrapper.find('.tab-bar').exists()).toBe(false);
+  });
+});
+
+describe('offline', () => {
+  it('a page showing kept answers says so with their time, and loads and shows again when the network returns', async () => {
+    reLaunch('pages/kb/kb');
+    const wrapper = mount(App);
+    push('pages/login/login?tit=kept');
+    await settle();
+    const key = pageStack.value[1]?.key ?? -1;
+    const below = pageStack.value[0]?.key ?? -1;
+    expect(wrapper.find('.offline-notice').exists()).toBe(false);
+
+    const time = new Date(2026, 11, 24, 9, 5).getTime();
+    markKept(key, 'a', time + 60_000);
+    markKept(key, 'b', time);
+    markKept(below, 'c', time);
+    await vi.waitFor(() => expect(wrapper.find('.offline-notice').exists()).toBe(true));
+    expect(wrapper.find('.offline-notice').text()).toBe('当前离线更新于 12-24 09:05');
+    // Only the page in front: the one below shows its notice when it comes back.
+    expect(wrapper.findAll('.offline-notice')).toHaveLength(1);
+
+    events.length = 0;
+    networkBack.value++;
+    await settle();
+    expect(events).toEqual(['load kept', 'show kept']);
+    expect(wrapper.find('.offline-notice').exists()).toBe(false);
+    back();
+    await settle();
+    expect(events).toEqual(['load kept', 'show kept', 'show kb', 'load kb', 'show kb']);
+  });
+
+  it('the device offline shows the notice without a time on a page with nothing kept', async () => {
+    reLaunch('pages/kb/kb');
+    const wrapper = mount(App);
+    await settle();
+    isOnline.value = false;
+    await vi.waitFor(() => expect(wrapper.find('.offline-notice').text()).toBe('当前离线'));
+    isOnline.value = true;
+    await settle();
+    expect(wrapper.find('.offline-notice').exists()).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import { hideLoading, modal, showLoading, toast } from '../core/ui';
 import { platform } from '../platform';
 import { copyText } from '../core/clipboard';
 import type { OrderTone } from '../core/orderRules';
+import { networkReady } from '../core/offline';
 
 export const HOTEL_ORDER_TABS: ReadonlyArray<{ text: string; status: HotelOrderTab }> = [
   { text: '全部', status: 'all' },
@@ -34,7 +35,7 @@ function navigateTo(o: HotelOrder | null): void {
 }
 
 async function confirmCancel(orderId: number): Promise<boolean> {
-  if (!(await modal({ content: '您是否要取消订单？' }))) return false;
+  if (!networkReady() || !(await modal({ content: '您是否要取消订单？' }))) return false;
   // The server says why (the check-in day has passed); a silent button would leave the user guessing.
   if (!(await ask(hotelOrderCancel(orderId), { onRefusal: 'toast' }))) return false;
   toast('取消成功', { icon: 'success' });

@@ -4,7 +4,7 @@ import { login, sendSmsVerify } from '../api/account';
 import { failureMsg } from '../core/api';
 import { HOME_PAGE } from '../core/pages';
 import { reLaunch } from '../core/navigator';
-import { setStorage } from '../core/storage';
+import { clearSession, setStorage } from '../core/storage';
 import { hideLoading, showLoading, toast } from '../core/ui';
 
 /** Length as the login form counts it: characters with codes 48 to 120 count 1, all others 2. */
@@ -51,6 +51,8 @@ export function useLogin(countdown: Countdown) {
     try {
       const answer = await login(form.phone, form.captcha);
       toast(answer.msg);
+      // Nothing kept of an earlier session that ended without a logout reaches this one.
+      clearSession();
       setStorage('token', answer.data?.token ?? '');
       // A relaunch, not a switch: no tab page of an earlier session survives into this one.
       setTimeout(() => reLaunch(HOME_PAGE), 500);

@@ -3,6 +3,7 @@ import type { PaymentParams } from '@heqi/contract';
 import { ask } from '../core/ask';
 import { requestPayment } from '../core/payment';
 import { modal, toast } from '../core/ui';
+import { networkReady } from '../core/offline';
 
 /** What an order's pay route answers: the prepay and the amount it charges. */
 export interface PrepayAnswer {
@@ -20,7 +21,7 @@ export function useOrderActions(after: () => void | Promise<void>) {
 
   /** A second tap while a payment is under way does nothing: one pay sheet at a time. `then` replaces `after` for this payment. */
   async function pay(start: () => Promise<{ data: PrepayAnswer }>, then: () => void | Promise<void> = after): Promise<void> {
-    if (paying.value) return;
+    if (paying.value || !networkReady()) return;
     paying.value = true;
     try {
       const answer = await ask(async () => (await start()).data, { onRefusal: 'toast' });
@@ -38,6 +39,7 @@ export function useOrderActions(after: () => void | Promise<void>) {
 
   /** Cancel or receipt: a success toast, or the server's reason; the order is shown as it now is either way. */
   async function act(call: () => Promise<unknown>, doneText: string): Promise<boolean> {
+    if (!networkReady()) return false;
     const done = (await ask(call, { onRefusal: 'toast' })) !== undefined;
     await after();
     if (done) toast(doneText, { icon: 'success', duration: 2000 });
@@ -58,6 +60,7 @@ export function usePrepaidActions(after: () => void | Promise<void>) {
   const actions = useOrderActions(after);
   const pay = (kind: PrepaidOrderKind, id: number) => actions.pay(() => kind.pay(id));
   async function cancel(kind: PrepaidOrderKind, id: number): Promise<void> {
+    if (!networkReady()) return;
     if (await modal({ title: '温馨提示', content: '确定取消订单？', confirmColor: '#fd6c22' })) await actions.act(() => kind.cancel(id), '取消成功');
   }
   return { paying: actions.paying, pay, cancel };

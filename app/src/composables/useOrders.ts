@@ -5,6 +5,7 @@ import { useLoadMore } from '../core/loadMore';
 import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
 import { useOrderActions } from './useOrderActions';
+import { networkReady } from '../core/offline';
 
 export const ORDER_TABS: ReadonlyArray<{ text: string; dataType: OrderDataType }> = [
   { text: '全部', dataType: 'all' },
@@ -41,6 +42,7 @@ export function useOrderList() {
   }
 
   function openConfirm(order: OrderRecord, action: ConfirmAction): void {
+    if (!networkReady()) return;
     popupOrder.value = order.order_id;
     popupAction.value = action;
   }

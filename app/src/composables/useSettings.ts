@@ -4,7 +4,9 @@ import { deleteAccount, logout as endSession } from '../api/account';
 import { ask } from '../core/ask';
 import { LOGIN_PAGE } from '../core/pages';
 import { pushAfresh } from '../core/navigator';
-import { removeStorage } from '../core/storage';
+import { clearSession } from '../core/storage';
+import { networkReady } from '../core/offline';
+import { careMode, setCareMode } from '../core/care';
 import { hideLoading, modal, toast } from '../core/ui';
 
 /** The cache size as the settings row shows it: B, KB, MB or GB with two decimals. */
@@ -49,10 +51,11 @@ export function useSettings() {
   }
 
   async function closeAccount(): Promise<void> {
+    if (!networkReady()) return;
     if (!(await modal({ title: '您确定要注销当前账号?', content: '注销账号后用户信息将会清空!!!' }))) return;
     if (!(await ask(deleteAccount()))) return;
     // The server has ended every session of the account: a token kept here would only be refused.
-    removeStorage('token');
+    clearSession();
     toast('注销成功', { duration: 2000 });
     setTimeout(() => pushAfresh(LOGIN_PAGE), 1000);
   }
@@ -61,10 +64,10 @@ export function useSettings() {
     if (!(await modal({ title: '退出当前账号登录吗?', content: '您是否要退出？' }))) return;
     // The token must stop working on the server too; without an answer the user is logged out here all the same.
     await ask(endSession());
-    removeStorage('token');
+    clearSession();
     toast('退出成功', { duration: 1000 });
     pushAfresh(LOGIN_PAGE);
   }
 
-  return { cacheSize, version, load, measure, clearCache, closeAccount, logout };
+  return { cacheSize, version, careMode, setCareMode, load, measure, clearCache, closeAccount, logout };
 }

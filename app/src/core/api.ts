@@ -1,8 +1,9 @@
 import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type ParamsOptional, type PreviewAnswer, type PreviewParams, type PreviewRouteName, type RouteAnswer, type RouteName, type RouteParams } from '@heqi/contract';
 import { config } from './config';
 import { LOGIN_PAGE } from './pages';
-import { push, reLaunch } from './navigator';
-import { getStorage, removeStorage } from './storage';
+import { push, reLaunch, topPage } from './navigator';
+import { ACTION_ROUTES, OFFLINE_ROUTES, answerKey, forgetAnswers, isOnline, keepAnswer, keptAnswer, markFresh, markKept, networkReady, sawNetwork } from './offline';
+import { clearSession, getStorage } from './storage';
 import { hideLoading, modal, showLoading } from './ui';
 import { urlEncode, type QueryRecord } from './urlEncode';
 
@@ -86,6 +87,49 @@ function isTransportFailure(value: unknown): value is TransportFailure {
   return !!value && typeof value === 'object' && 'errMsg' in value;
 }
 
+/** An action on the server, as against a read (a GET that previews an order reads). */
+const isAction = (route: string, isGet: boolean) => ACTION_ROUTES.has(route) && !(isGet && route in routeMap && routeMap[route as RouteName].method !== 'GET');
+
+/** Where a page's answer is kept for reading offline, and which page asked. */
+interface Keeping {
+  key: string | undefined;
+  page: number | undefined;
+}
+
+function keeping(route: string, params: QueryRecord | undefined): Keeping {
+  return { key: OFFLINE_ROUTES.has(route) ? answerKey(route, params) : undefined, page: topPage.value?.key };
+}
+
+/** A good answer arrived: kept for the page's next offline reading. */
+function arrived(k: Keeping, answer: unknown): void {
+  sawNetwork();
+  if (k.key === undefined) return;
+  void keepAnswer(k.key, answer).catch(() => undefined);
+  markFresh(k.page, k.key);
+}
+
+/** No answer: the kept one when there is one, which the page then labels as such. */
+async function kept(k: Keeping): Promise<unknown> {
+  const found = k.key === undefined ? undefined : await keptAnswer(k.key);
+  if (found && k.key !== undefined) markKept(k.page, k.key, found.time);
+  return found?.body;
+}
+
+function noAnswer(failure: unknown): ApiFailure {
+  const described = isTransportFailure(failure) ? failure : transportFailure(failure);
+  // Offline the page's notice says why; a dialog for each call would only repeat it.
+  if (isOnline.value) void modal({ content: JSON.stringify(described) });
+  return new ApiFailure(described.msg, described);
+}
+
+/** The server no longer knows the session: what was kept of the user's pages goes, and the login page opens. */
+function sessionOver(): void {
+  void forgetAnswers();
+  reLaunch(LOGIN_PAGE);
+}
+
+const OFFLINE_FAILURE: TransportFailure = { errMsg: 'request:fail offline' };
+
 /** The one way pages talk to the server. Resolves with the whole answer when its code is 1. */
 export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
   const opts: unknown = options ?? {};
@@ -105,6 +149,8 @@ export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope
     return Promise.reject(error);
   }
 
+  if (isAction(url, isGet) && !networkReady()) return Promise.reject(new ApiFailure(undefined, OFFLINE_FAILURE));
+  const k = keeping(url, params);
   if (isLoading) showLoading();
   return (async () => {
     let response: Response;
@@ -115,21 +161,24 @@ export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope
         body,
       });
     } catch (failure) {
+      const stored = await kept(k);
       if (isLoading) hideLoading();
-      const described = isTransportFailure(failure) ? failure : transportFailure(failure);
-      void modal({ content: JSON.stringify(described) });
-      throw new ApiFailure(described.msg, described);
+      if (stored !== undefined) return stored as ApiEnvelope<T>;
+      throw noAnswer(failure);
     }
     const answer = parseBody(await response.text().catch(() => ''));
     if (isLoading) hideLoading();
     if (response.status === 200) {
       const code = answer && typeof answer === 'object' && 'code' in answer ? answer.code : undefined;
-      if (sameCode(code, CODE_NOT_LOGGED_IN)) reLaunch(LOGIN_PAGE);
-      if (sameCode(code, CODE_OK)) return answer as ApiEnvelope<T>;
+      if (sameCode(code, CODE_NOT_LOGGED_IN)) sessionOver();
+      if (sameCode(code, CODE_OK)) {
+        arrived(k, answer);
+        return answer as ApiEnvelope<T>;
+      }
       throw new ApiFailure(answer, answer);
     }
     if (response.status === 401) {
-      removeStorage('token');
+      clearSession();
       push(LOGIN_PAGE);
     }
     throw new ApiFailure(bodyMsg(answer), answer);
@@ -155,24 +204,28 @@ export async function apiRaw<R extends RouteName>(route: R, ...[params, options]
   const token = getStorage('token');
   const query = isGet ? `&wxapp_id=${WXAPP_ID}&token=${encodeURIComponent(token)}&${urlEncode({ ...params }, encodeURIComponent)}` : '';
   const body = isGet ? undefined : urlEncode({ ...params, token, wxapp_id: WXAPP_ID }, encodeURIComponent);
+  const k = keeping(route, { ...params });
   if (options?.isLoading) showLoading();
   let response: Response;
   try {
     response = await send(config.base_url + route + query, { method: isGet ? 'GET' : 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
   } catch (failure) {
+    const stored = await kept(k);
     if (options?.isLoading) hideLoading();
-    const described = isTransportFailure(failure) ? failure : transportFailure(failure);
-    void modal({ content: JSON.stringify(described) });
-    throw new ApiFailure(described.msg, described);
+    if (stored !== undefined) return stored;
+    throw noAnswer(failure);
   }
   const answer = parseBody(await response.text().catch(() => ''));
   if (options?.isLoading) hideLoading();
   if (response.status === 200) {
-    if (answer && typeof answer === 'object' && 'code' in answer && sameCode(answer.code, CODE_NOT_LOGGED_IN)) reLaunch(LOGIN_PAGE);
+    const code = answer && typeof answer === 'object' && 'code' in answer ? answer.code : undefined;
+    if (sameCode(code, CODE_NOT_LOGGED_IN)) sessionOver();
+    // Only an answer without the envelope, or a good one, is worth keeping.
+    else if (code === undefined || sameCode(code, CODE_OK)) arrived(k, answer);
     return answer;
   }
   if (response.status === 401) {
-    removeStorage('token');
+    clearSession();
     push(LOGIN_PAGE);
   }
   throw new ApiFailure(bodyMsg(answer), answer);
@@ -188,6 +241,7 @@ export type UploadSource = Blob | string;
 
 /** Sends one picture to "upload/image"; resolves with the parsed answer whatever its code. */
 export async function uploadImg<T = unknown>(file: UploadSource, isLoading = false): Promise<ApiEnvelope<T>> {
+  if (!networkReady()) throw new ApiFailure(undefined, OFFLINE_FAILURE);
   if (isLoading) showLoading();
   try {
     const blob = typeof file === 'string' ? await readLocal(file) : file;

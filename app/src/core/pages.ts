@@ -90,8 +90,9 @@ export interface TabDef {
 }
 
 export const TAB_BAR = {
-  color: '#7A7E83',
-  selectedColor: '#3cc51f',
+  // Darker than the first design's greys and green: tab texts must read against white (4.5:1).
+  color: '#6B6F74',
+  selectedColor: '#2E7D32',
   backgroundColor: '#ffffff',
   height: 50,
   list: [

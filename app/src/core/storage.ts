@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { forgetAnswers } from './offline';
 
 /** Keys the app keeps in the platform's key-value storage. */
 export type StorageKey =
@@ -10,7 +11,8 @@ export type StorageKey =
   | 'val'
   | 'goods_sku_id'
   | 'cart_ids'
-  | 'addtpye';
+  | 'addtpye'
+  | 'careMode';
 
 export function getStorage(key: StorageKey): string {
   return platform().storage.get(key) ?? '';
@@ -27,4 +29,10 @@ export function removeStorage(key: StorageKey): void {
 /** Logged in exactly while a non-empty token is stored. */
 export function hasToken(): boolean {
   return getStorage('token') !== '';
+}
+
+/** Ends the session on this device: the token, and every answer kept of the user's own pages. */
+export function clearSession(): void {
+  removeStorage('token');
+  void forgetAnswers();
 }

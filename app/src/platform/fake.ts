@@ -1,4 +1,5 @@
 import { BUILD_VERSION } from './version';
+import { MemoryAnswers } from './answers';
 import { type Download, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
 
 export class MemoryStorage implements KeyValueStorage {
@@ -25,6 +26,7 @@ export interface FakeCall {
 export interface FakePlatform extends Platform {
   readonly calls: FakeCall[];
   readonly storage: MemoryStorage;
+  readonly offlineAnswers: MemoryAnswers;
   called(name: string): FakeCall[];
   pressBack(): void;
   /** What the next calls answer; tests change them. */
@@ -60,6 +62,7 @@ export function createFakePlatform(options: { name?: PlatformName; statusBarHeig
     name,
     isNative: options.isNative ?? name !== 'web',
     storage: new MemoryStorage(),
+    offlineAnswers: new MemoryAnswers(),
     calls,
     answers,
     called: (callName) => calls.filter((c) => c.name === callName),

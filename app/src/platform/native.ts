@@ -12,6 +12,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { WeChatMissing, type AppCache, type KeyValueStorage, type Platform, type PlatformName, type ShareScene } from './types';
 import { openMap, safeAreaTop } from './web';
 import { pickWithInput } from './pickImages';
+import { lazyAnswers } from './answers';
 
 /** The parts of each plugin the app uses; tests hand in fakes of the same shape. */
 export interface NativePlugins {
@@ -162,6 +163,8 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
     },
     pickImages: pickWithInput,
     cache: new CacheDirectory(plugins.filesystem),
+    // The webview's IndexedDB, as in the browser: the same answers, kept in the app's own data.
+    offlineAnswers: lazyAnswers(),
     async download(url: string) {
       const path = `update-${Date.now()}.apk`;
       const answer = await plugins.filesystem.downloadFile({ url, path, directory: Directory.Cache, connectTimeout: 60000, readTimeout: 60000 });

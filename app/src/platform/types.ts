@@ -83,6 +83,8 @@ export interface Platform {
   /** Lets the user pick pictures; an empty list when the chooser was cancelled. */
   pickImages(count: number): Promise<Blob[]>;
   readonly cache: AppCache;
+  /** The answers kept for offline reading. */
+  readonly offlineAnswers: AnswerStore;
   /** Downloads a file to a temporary place. */
   download(url: string): Promise<Download>;
   /** Hands a downloaded package to the system installer; rejects when it refuses. */
@@ -105,4 +107,22 @@ export class WeChatMissing extends Error {
     super('WeChat is not installed');
     this.name = 'WeChatMissing';
   }
+}
+
+/** One server answer kept on the device: its JSON text and when it arrived. */
+export interface StoredAnswer {
+  key: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+/** Where the last good answers of the user's own pages are kept for reading without network. */
+export interface AnswerStore {
+  get(key: string): Promise<StoredAnswer | undefined>;
+  put(answer: StoredAnswer): Promise<void>;
+  /** Every entry, oldest first. */
+  all(): Promise<StoredAnswer[]>;
+  remove(keys: readonly string[]): Promise<void>;
+  clear(): Promise<void>;
 }

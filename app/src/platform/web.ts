@@ -1,6 +1,7 @@
 import { BUILD_VERSION } from './version';
 import { type AppCache, type KeyValueStorage, type Platform, type PlatformName, type SystemInfo } from './types';
 import { pickWithInput } from './pickImages';
+import { lazyAnswers } from './answers';
 import type { ShareRequest } from './types';
 
 export function platformFromUserAgent(ua: string): PlatformName {
@@ -33,8 +34,10 @@ class LocalStorage implements KeyValueStorage {
   }
 }
 
-/** Keys that make up the session; clearing the cache keeps them. */
-const SESSION_KEYS = new Set(['token', 'tokentype']);
+/** Keys that make up the session, and settings the user chose; clearing the cache keeps them. */
+const SESSION_KEYS = new Set(['token', 'tokentype', 'careMode']);
+/** The app's own files the service worker keeps so that it opens offline: not a cache to clear. */
+const isAppFiles = (name: string) => name.startsWith('workbox-precache');
 
 /** In the browser the cache is what the app keeps in local storage apart from the session, plus Cache Storage. */
 export class WebCache implements AppCache {
@@ -47,7 +50,7 @@ export class WebCache implements AppCache {
     let bytes = 0;
     for (const key of this.cachedKeys()) bytes += new Blob([key, this.storage.get(key) ?? '']).size;
     if (typeof caches !== 'undefined') {
-      for (const name of await caches.keys()) {
+      for (const name of (await caches.keys()).filter((n) => !isAppFiles(n))) {
         for (const request of await (await caches.open(name)).keys()) {
           const response = await caches.match(request);
           bytes += response ? (await response.clone().blob()).size : 0;
@@ -60,7 +63,7 @@ export class WebCache implements AppCache {
     for (const entry of await this.entries()) await this.remove(entry);
   }
   async entries(): Promise<string[]> {
-    const names = typeof caches !== 'undefined' ? (await caches.keys()).map((n) => `cache:${n}`) : [];
+    const names = typeof caches !== 'undefined' ? (await caches.keys()).filter((n) => !isAppFiles(n)).map((n) => `cache:${n}`) : [];
     return [...this.cachedKeys(), ...names];
   }
   async remove(entry: string): Promise<void> {
@@ -107,6 +110,7 @@ export function createWebPlatform(): Platform & { readonly ended: boolean } {
     isNative: false,
     storage,
     cache: new WebCache(storage),
+    offlineAnswers: lazyAnswers(),
     get ended() {
       return ended;
     },
