@@ -1,7 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
-import { Refusal } from '../services/refusal';
 import { s } from './params';
 
 /*
@@ -11,8 +9,6 @@ import { s } from './params';
 
 export const SHOWN = 1;
 export const WITHDRAWN = 0;
-
-const UPLOADS = '/uploads/';
 
 /** A one-line text that must not be blank; stored trimmed. */
 export const requiredText = (what: string, max: number) =>
@@ -79,15 +75,3 @@ export const pathList = (paths: readonly string[]): string => JSON.stringify(pat
 
 /** The stored list as paths, for the edit form and the audit record. */
 export const storedPaths = (json: string): string[] => pictureUrls(json, (p) => p);
-
-/**
- * A record may show the pictures it has already and pictures uploaded through the console; any
- * other path (a phone user's upload, a made-up path) is refused.
- */
-export async function checkPictures(db: Db, own: readonly string[], paths: readonly string[]): Promise<void> {
-  const uploaded = paths.filter((p) => !own.includes(p) && p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
-  const stored = uploaded.length
-    ? new Set((await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', uploaded).where('user_id', 'is', null).execute()).map((r) => `${UPLOADS}${r.stored_name}`))
-    : new Set<string>();
-  if (paths.some((p) => !own.includes(p) && !stored.has(p))) throw new Refusal('图片不存在，请重新上传');
-}

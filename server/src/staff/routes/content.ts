@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { contains } from '../../repo/like';
 import {
   APP_PLATFORMS,
   APP_VERSION_PATTERN,
@@ -23,7 +24,6 @@ import {
 import type { Db } from '../../db/index';
 import type { Banner, Guide, LiveRoom } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { containsPattern } from '../../repo/goods';
 import { blockCandidates, blockIds, blockItems, savePicks, visibleInBlock } from '../../repo/homeBlocks';
 import { paginate } from '../../repo/paging';
 import { BEIJING_OFFSET_MS } from '../../services/parkTime';
@@ -175,7 +175,7 @@ export const contentStaffRoutes = [
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('banners').selectAll().orderBy('type').orderBy('sort').orderBy('id');
       if (params.type) q = q.where('type', '=', params.type);
-      if (params.keyword) q = q.where('link', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('link', params.keyword));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((b) => bannerRow(b, url)), total, paging(params.page));
     },
@@ -213,7 +213,7 @@ export const contentStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: z.enum(['', '1', '0'], { error: '请选择状态' }).default('') }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('guides').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('name', 'like', containsPattern(params.keyword)), eb('title', 'like', containsPattern(params.keyword))]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('name', params.keyword), contains('title', params.keyword)]));
       if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((g) => guideRow(g, url)), total, paging(params.page));
@@ -254,7 +254,7 @@ export const contentStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), live_status: z.enum(['', '101', '102', '103'], { error: '请选择直播状态' }).default('') }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('live_rooms').selectAll().orderBy('live_status').orderBy('start_time', 'desc').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('room_name', 'like', containsPattern(params.keyword)), eb('anchor_name', 'like', containsPattern(params.keyword))]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('room_name', params.keyword), contains('anchor_name', params.keyword)]));
       if (params.live_status) q = q.where('live_status', '=', Number(params.live_status));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((r) => liveRow(r, url)), total, paging(params.page));

@@ -6,7 +6,8 @@ import { dateTimeText } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
-import { checkConsolePictures, contains } from '../consolePictures';
+import { contains } from '../../repo/like';
+import { checkStaffPictures } from '../pictureCheck';
 import { s, STAFF_PER_PAGE } from '../params';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
@@ -137,7 +138,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, now, params, url }) => {
       const before = params.id ? await serviceRow(db, params.id, url) : undefined;
       if (params.id && !before) throw new Refusal('服务不存在');
-      await checkConsolePictures(db, before?.images ?? [], params.images);
+      await checkStaffPictures(db, before?.images ?? [], params.images);
       const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
       const id = before
         ? (await db.updateTable('property_services').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id

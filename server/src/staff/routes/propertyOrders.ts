@@ -11,7 +11,7 @@ import { findLiveUserByMobile } from '../../repo/users';
 import { normalizeDate } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { serviceOrders } from '../../services/serviceOrders';
-import { contains } from '../consolePictures';
+import { contains } from '../../repo/like';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';

@@ -1,8 +1,10 @@
 import { z } from 'zod';
+import { contains } from '../../repo/like';
+import { checkStaffPictures } from '../pictureCheck';
 import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import { centsToYuan, yuanToCents } from '../../money';
-import { cheapestSku, containsPattern, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
+import { cheapestSku, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
 import { writeGoods } from '../../repo/goodsWrite';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
@@ -13,7 +15,6 @@ import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
 
 const GOODS_OFF_SALE = 20;
-const UPLOADS = '/uploads/';
 const MAX_GROUPS = 3;
 const MAX_SKUS = 200;
 
@@ -123,14 +124,9 @@ async function goodsForm(db: Db, goodsId: number, url: (path: string) => string)
   };
 }
 
-/** Pictures a product may show: those it has, and pictures uploaded through the console. */
-async function checkPictures(db: Db, goodsId: number, paths: readonly string[]): Promise<void> {
-  const own = goodsId ? (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path) : [];
-  const uploaded = paths.filter((p) => p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
-  const stored = uploaded.length
-    ? new Set((await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', uploaded).where('user_id', 'is', null).execute()).map((r) => `${UPLOADS}${r.stored_name}`))
-    : new Set<string>();
-  if (paths.some((p) => !own.includes(p) && !stored.has(p))) throw new Refusal('图片不存在，请重新上传');
+/** The product's own pictures, which it may keep showing. */
+async function goodsPictures(db: Db, goodsId: number): Promise<string[]> {
+  return goodsId ? (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path) : [];
 }
 
 export const shopGoodsRoutes = [
@@ -183,7 +179,7 @@ export const shopGoodsRoutes = [
     }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('goods').select('goods.id').where('goods.deleted_at', 'is', null).orderBy('goods.sort').orderBy('goods.id', 'desc');
-      if (params.keyword) q = q.where('goods.goods_name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('goods.goods_name', params.keyword));
       if (params.category_id !== undefined) {
         const family = db.selectFrom('categories').select('id').where((eb) => eb.or([eb('id', '=', params.category_id!), eb('parent_id', '=', params.category_id!)]));
         q = q.where('goods.category_id', 'in', family);
@@ -215,7 +211,7 @@ export const shopGoodsRoutes = [
       if (params.goods_id && !before) throw new Refusal('商品不存在');
       const category = await db.selectFrom('categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
       if (!category) throw new Refusal('分类不存在，请重新选择');
-      await checkPictures(db, params.goods_id, params.images);
+      await checkStaffPictures(db, await goodsPictures(db, params.goods_id), params.images);
       const id = await writeGoods(db, before ? before.goods_id : null, {
         category_id: params.category_id,
         goods_name: params.goods_name,

@@ -4,7 +4,7 @@ import { lockRow, type Db } from '../../db/index';
 import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
-import { containsPattern } from '../../repo/like';
+import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { shownHotelOrderStatus } from '../../services/hotelStay';
 import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
@@ -142,7 +142,7 @@ export const staysStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), type: z.enum(['', '1', '2'], { error: '请选择类型' }).default(''), shown: shownFilter() }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('hotels').selectAll().orderBy('sort').orderBy('id');
-      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('name', params.keyword));
       if (params.type) q = q.where('type', '=', Number(params.type));
       if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
@@ -286,7 +286,7 @@ export const staysStaffRoutes = [
       if (params.hotel_id !== undefined) q = q.where('hotel_orders.hotel_id', '=', params.hotel_id);
       if (params.keyword) {
         const kw = params.keyword;
-        q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), eb('users.nick_name', 'like', containsPattern(kw))]));
+        q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), contains('users.nick_name', kw)]));
       }
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
