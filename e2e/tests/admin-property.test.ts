@@ -81,7 +81,7 @@ test('the property office publishes a notice and bills a resident; an administra
 
   await signIn(page, 'estate', officePassword);
   await setPassword(page, officePassword, 'Harbour2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['报修管理', '通知公告', '生活服务', '服务订单', '物业缴费']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']);
 
   // A notice published in the console is on the phone's notice list, with its text.
   const title = `停水通知${stamp}`;
