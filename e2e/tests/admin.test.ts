@@ -1,31 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
-import { devices } from '@playwright/test';
-import { isLocal, expect, test } from '../support/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
+import { createOperator, phone, PNG, setPassword, shot, signIn } from '../support/console';
 
-/** A 1×1 PNG: the server scales and stores what the operator picks. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-
-const SHOTS = process.env.ADMIN_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/admin/');
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function setPassword(page: Page, oneTime: string, password: string): Promise<void> {
-  await expect(page.getByText('请修改初始密码')).toBeVisible();
-  await page.locator('input[name=old_password]').fill(oneTime);
-  await page.locator('input[name=new_password]').fill(password);
-  await page.locator('input[name=again]').fill(password);
-  await page.getByRole('button', { name: '修改密码' }).click();
-}
 
 test('an administrator creates a shop operator, who then sees only the shop', async ({ page }) => {
   const printed = operator('staff-admin', 'chief', '园区主管').trim().split('\n').at(-1)!;
@@ -65,29 +43,6 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '退款记录']);
   await shot(page, 'shop-operator');
 });
-
-/** The administrator creates an account of the role; answers its one-time password. */
-async function createOperator(page: Page, username: string, name: string, role: string): Promise<string> {
-  await page.getByRole('menuitem', { name: '员工账号' }).click();
-  await page.getByRole('button', { name: '新建账号' }).click();
-  const dialog = page.getByRole('dialog', { name: '新建账号' });
-  await page.locator('input[name=new_username]').fill(username);
-  await page.locator('input[name=new_display_name]').fill(name);
-  await dialog.locator('.el-select').click();
-  await page.locator('.el-select-dropdown__item:visible', { hasText: role }).click();
-  await dialog.getByRole('button', { name: '创建' }).click();
-  const alert = page.getByRole('dialog', { name: '一次性密码' });
-  const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
-  await alert.getByRole('button', { name: '我已记下' }).click();
-  return oneTime;
-}
-
-/** The buyer's phone beside the console: the phone viewport, and this machine only. */
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });
-  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
-  return context.newPage();
-}
 
 async function addAddress(buyer: Page): Promise<void> {
   await buyer.locator('.van-tabbar-item', { hasText: '我的' }).click();
