@@ -21,6 +21,8 @@ test('a health operator publishes an article and changes a price, both shown on 
   await expect(page.getByRole('menuitem')).toHaveText(['概览', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约']);
 
   // A new article with a picture, first refused without a title, nothing lost.
+  await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
+  await page.getByRole('menuitem', { name: '养生知识' }).click();
   await expect(page.getByRole('heading', { name: '养生知识' })).toBeVisible();
   await shot(page, 'health-articles');
   const title = `立冬进补${stamp()}`;

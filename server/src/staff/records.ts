@@ -10,17 +10,13 @@ import { s } from './params';
 export const SHOWN = 1;
 export const WITHDRAWN = 0;
 
-/** A one-line text that must not be blank; stored trimmed. */
-export const requiredText = (what: string, max: number) =>
-  s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
-
-/** A one-line text that may be empty; stored trimmed. */
-export const optionalText = (what: string, max: number) => s.text({ what, min: 0, max }).transform((t) => t.trim());
+export const requiredText = s.name;
+export const optionalText = s.note;
 
 /** Rich text as the editor sends it; the route keeps only what the sanitiser lets through. */
 export const richText = (what: string) => z.string({ error: '请求格式错误' }).max(50_000, `${what}不能超过50000个字符`);
 
-export const sortOrder = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
+export const sortOrder = s.sort;
 
 /** The record being saved: 0 creates one. */
 export const recordId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`).max(Number.MAX_SAFE_INTEGER, `${what}不存在`);
@@ -32,7 +28,7 @@ export const pictureList = (what: string, min: number, max: number) =>
     .max(max, `${what}最多${max}张`)
     .refine((list) => new Set(list).size === list.length, '同一张图片只能用一次');
 
-export const shownFilter = () => z.enum(['', '1', '0'], { error: '请选择状态' }).default('');
+export const shownFilter = s.shownFilter;
 
 const DECIMAL2 = /^\d{1,7}(\.\d{1,2})?$/;
 

@@ -46,7 +46,6 @@ const name = (what: string, max: number) =>
   s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
 const optionalText = (what: string, max: number) => s.text({ what, min: 0, max }).transform((t) => t.trim());
 const recordId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`).max(2_147_483_647, `${what}不存在`);
-const sort = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
 const picture = (what: string) => z.string({ error: `请上传${what}` }).min(1, `请上传${what}`).max(300, `请重新上传${what}`);
 /** Rich text is kept to what the app's sanitiser lets through; what is left must still say something. */
 const richText = (what: string) =>
@@ -189,7 +188,7 @@ export const contentStaffRoutes = [
       type: z.enum(BANNER_TYPES, { error: '请选择显示位置' }),
       image: picture('轮播图片'),
       link: z.string({ error: '请求格式错误' }).trim().max(300, '跳转地址不能超过300个字符').refine((l) => l === '' || BANNER_LINK_PATTERN.test(l), '跳转地址须为 App 页面（pages/…）或 https:// 网址'),
-      sort: sort(),
+      sort: s.sort(),
       shown: s.bool(),
     }),
     handler: async ({ db, params, url }) => {
@@ -230,7 +229,7 @@ export const contentStaffRoutes = [
       city: optionalText('城市', 20),
       images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张攻略图片').max(9, '攻略图片最多9张'),
       content: richText('攻略内容'),
-      sort: sort(),
+      sort: s.sort(),
       shown: s.bool(),
     }),
     handler: async ({ db, params, url, now }) => {
@@ -274,7 +273,7 @@ export const contentStaffRoutes = [
         live_status: z.union(LIVE_STATUSES.map((v) => z.literal(v)), { error: '请选择直播状态' }),
         start_time: beijingMinute('开播时间'),
         end_time: z.union([z.literal(''), beijingMinute('结束时间')], { error: '结束时间不是有效的时间' }),
-        sort: sort(),
+        sort: s.sort(),
       })
       .refine((r) => r.end_time === '' || r.end_time > r.start_time, { message: '结束时间须晚于开播时间' })
       .refine((r) => r.live_status !== 103 || r.end_time !== '', { message: '已结束的直播请填写结束时间' }),

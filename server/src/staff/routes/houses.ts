@@ -88,7 +88,7 @@ const houseSchema = z
     traffic_travel: richText('交通出行'),
     images: pictureList('房源图片', 1, 9),
     shown: s.bool(),
-    sort: z.number({ error: '排序须为整数' }).int('排序须为整数'),
+    sort: s.sort(),
   })
   .transform((h, ctx) => {
     const price = (wanted: boolean, schema: typeof rent, text: string): number | null => {

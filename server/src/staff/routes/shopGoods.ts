@@ -38,7 +38,7 @@ const goodsSchema = z
     content: z.string({ error: '请求格式错误' }).max(50_000, '商品详情不能超过50000个字符'),
     express_price: yuan('运费', 0, 999_00),
     on_sale: s.bool(),
-    sort: z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+    sort: s.sort(),
     images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张商品图片').max(9, '商品图片最多9张'),
     spec_groups: z
       .array(z.object({ group_name: name('规格名', 20), values: z.array(name('规格值', 20)).min(1, '每个规格至少要有一个值').max(20, '每个规格最多20个值') }))
@@ -145,7 +145,7 @@ export const shopGoodsRoutes = [
       id: z.number({ error: '分类不存在' }).int().min(0, '分类不存在'),
       parent_id: z.number({ error: '上级分类不存在' }).int().min(0, '上级分类不存在'),
       name: name('分类名称', 20),
-      sort: z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+      sort: s.sort(),
     }),
     handler: async ({ db, params }) => {
       const all = await categoryRows(db);

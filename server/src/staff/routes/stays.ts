@@ -13,7 +13,7 @@ import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
-import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, sortField, WITHDRAWN, yuan } from './places';
+import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, WITHDRAWN, yuan } from './places';
 
 const MAX_ROOMS_PER_NIGHT = 999;
 /** Bookings that hold rooms: the phone's availability counts these. */
@@ -32,7 +32,7 @@ const roomSchema = z.object({
   name: requiredText('房型名称', 30),
   price: yuan('房价', 1, 99_999_99),
   room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`),
-  sort: sortField(),
+  sort: s.sort(),
 });
 
 const findHotel = (db: Db, id: number) => db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
