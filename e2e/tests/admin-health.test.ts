@@ -96,10 +96,10 @@ test('a house the property office adds appears on the phone’s house list', asy
   await expect(page.locator('[name=name]')).not.toHaveValue('');
   await shot(page, 'business-project-editor');
   await page.getByRole('button', { name: '取消' }).click();
-  const password = await createOperator(page, 'estate', '物业小孙', '物业');
+  const password = await createOperator(page, 'estate-h', '物业小孙', '物业');
   await page.getByRole('button', { name: '退出登录' }).click();
 
-  await signIn(page, 'estate', password);
+  await signIn(page, 'estate-h', password);
   await setPassword(page, password, 'Harbour2026sun');
   await page.getByRole('menuitem', { name: '房屋租售' }).click();
   await shot(page, 'property-houses');

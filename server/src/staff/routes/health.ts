@@ -6,7 +6,7 @@ import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
-import { normalizeDate, parkToday } from '../../services/parkTime';
+import { parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
@@ -374,15 +374,7 @@ export const healthStaffRoutes = [
     params: z.object({
       page: s.page(),
       keyword: s.keyword(),
-      day: z
-        .string({ error: '日期格式错误' })
-        .default('')
-        .transform((d, ctx) => {
-          if (d === '') return '';
-          const day = normalizeDate(d);
-          if (!day) ctx.addIssue({ code: 'custom', message: '日期格式错误' });
-          return day ?? '';
-        }),
+      day: s.dayFilter(),
     }),
     handler: async ({ db, params, now }) => {
       let q = db
