@@ -50,6 +50,38 @@ export interface StaffAccountRow {
   created_at: string;
 }
 
+/** What a console change can be recorded against, with the name the audit list shows. */
+export const AUDIT_TARGETS = {
+  staff_account: '员工账号',
+  staff_session: '登录会话',
+  user: '用户',
+  upload: '图片',
+  goods: '商品',
+  category: '商品分类',
+  shop_order: '商城订单',
+  hotel: '酒店民宿',
+  hotel_room: '房型',
+  scenic_spot: '景点',
+  health_article: '养生知识',
+  conditioning_service: '调理服务',
+  expert: '专家',
+  notice: '通知公告',
+  property_service: '生活服务',
+  property_service_type: '服务类型',
+  fee_notice: '缴费通知',
+  repair_report: '报修',
+  house: '房屋',
+  business_project: '招商项目',
+  business_category: '招商分类',
+  banner: '轮播图',
+  home_block: '首页板块',
+  guide: '旅游攻略',
+  live_room: '直播间',
+  tips: '协议文本',
+  app_version: 'App 版本',
+} as const;
+export type AuditTarget = keyof typeof AUDIT_TARGETS;
+
 export interface StaffAuditRow {
   id: number;
   staff_id: number;

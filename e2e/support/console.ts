@@ -7,7 +7,10 @@ export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAA
 
 /** Screenshots of the console go to ADMIN_SHOTS when it is set. */
 export async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.ADMIN_SHOTS) await page.screenshot({ path: `${process.env.ADMIN_SHOTS}/${name}.png` });
+  if (!process.env.ADMIN_SHOTS) return;
+  // Dialogs fade in and thumbnails load after their rows.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${process.env.ADMIN_SHOTS}/${name}.png` });
 }
 
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -25,9 +28,13 @@ export async function setPassword(page: Page, oneTime: string, password: string)
   await page.getByRole('button', { name: '修改密码' }).click();
 }
 
+/** A user name no earlier run or retry on the same test server has taken. */
+export const fresh = (base: string): string => `${base}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 36).toString(36)}`;
+
 /** A first administrator from the command line, signed in with its own password. */
-export async function signInNewAdmin(page: Page, username: string): Promise<void> {
-  const printed = operator('staff-admin', username, '园区主管').trim().split('\n').at(-1)!;
+export async function signInNewAdmin(page: Page, base: string, name = '园区主管'): Promise<void> {
+  const username = fresh(base);
+  const printed = operator('staff-admin', username, name).trim().split('\n').at(-1)!;
   await signIn(page, username, printed);
   await setPassword(page, printed, 'Valley2026park');
 }

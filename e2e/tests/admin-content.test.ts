@@ -1,18 +1,9 @@
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
-import { devices } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AppVersionAnswer } from '@heqi/contract';
-import { isLocal, expect, test } from '../support/test';
+import { expect, test } from '../support/test';
 import { api, expectPicturesLoaded, logIn, pageOf } from '../support/app';
-import { operator } from '../support/server';
-
-const SHOTS = process.env.ADMIN_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  // Dialogs fade in and thumbnails load after their rows.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { phone, shot, signInNewAdmin } from '../support/console';
 
 /** A solid PNG of the given size, so the banner the phone shows is a real picture. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -34,22 +25,8 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
 }
 
 async function signInAdmin(page: Page): Promise<void> {
-  const printed = operator('staff-admin', 'editor', '内容编辑').trim().split('\n').at(-1)!;
-  await page.goto('/admin/');
-  await page.locator('input[name=username]').fill('editor');
-  await page.locator('input[name=password]').fill(printed);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('input[name=old_password]').fill(printed);
-  await page.locator('input[name=new_password]').fill('Valley2026park');
-  await page.locator('input[name=again]').fill('Valley2026park');
-  await page.getByRole('button', { name: '修改密码' }).click();
+  await signInNewAdmin(page, 'editor', '内容编辑');
   await expect(page.getByRole('menuitem', { name: '轮播图' })).toBeVisible();
-}
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });
-  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
-  return context.newPage();
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
-import { createOperator, phone, setPassword, signIn } from '../support/console';
+import { createOperator, fresh, phone, setPassword, signIn } from '../support/console';
 import { operator } from '../support/server';
 
 const SHOTS = process.env.ADMIN_SHOTS;
@@ -37,13 +37,16 @@ test('a paid ticket shows its code, the front desk uses it once, and the phone t
   await expect(card).toContainText('请向工作人员出示二维码');
   await shot(visitor, 'ticket-code');
 
-  const printed = operator('staff-admin', 'gatechief', '园区主管').trim().split('\n').at(-1)!;
-  await signIn(page, 'gatechief', printed);
+  const gatechiefName = fresh('gatechief');
+  const printed = operator('staff-admin', gatechiefName, '园区主管').trim().split('\n').at(-1)!;
+  await signIn(page, gatechiefName, printed);
   await setPassword(page, printed, 'Valley2026park');
-  const deskPassword = await createOperator(page, 'gatedesk', '前台小周', '前台');
+  const gatedeskName = fresh('gatedesk');
+  const deskPassword = await createOperator(page, gatedeskName, '前台小周', '前台');
   await page.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, 'gatedesk', deskPassword);
+  await signIn(page, gatedeskName, deskPassword);
   await setPassword(page, deskPassword, 'Orchard2026zhou');
+  await page.getByRole('menuitem', { name: '票码核销' }).click();
   await expect(page.getByRole('heading', { name: '票码核销' })).toBeVisible();
   await expect(page.getByText('本岗位可核销：门票、酒店预约')).toBeVisible();
 

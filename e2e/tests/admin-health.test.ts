@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
-import { createOperator, phone, PNG, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
+import { createOperator, fresh, phone, PNG, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
 
 const stamp = () => String(Date.now()).slice(-5);
 
@@ -14,13 +14,16 @@ async function fill(page: Page, name: string, value: string): Promise<void> {
 
 test('a health operator publishes an article and changes a price, both shown on the phone', async ({ page, browser }) => {
   await signInNewAdmin(page, 'chief-h');
-  const password = await createOperator(page, 'healer', '康养小周', '康养');
+  const healerName = fresh('healer');
+  const password = await createOperator(page, healerName, '康养小周', '康养');
   await page.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, 'healer', password);
+  await signIn(page, healerName, password);
   await setPassword(page, password, 'Herbal2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['养生知识', '调理服务', '调理订单', '专家管理', '专家预约']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约']);
 
   // A new article with a picture, first refused without a title, nothing lost.
+  await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
+  await page.getByRole('menuitem', { name: '养生知识' }).click();
   await expect(page.getByRole('heading', { name: '养生知识' })).toBeVisible();
   await shot(page, 'health-articles');
   const title = `立冬进补${stamp()}`;
@@ -94,10 +97,11 @@ test('a house the property office adds appears on the phone’s house list', asy
   await expect(page.locator('[name=name]')).not.toHaveValue('');
   await shot(page, 'business-project-editor');
   await page.getByRole('button', { name: '取消' }).click();
-  const password = await createOperator(page, 'estate', '物业小孙', '物业');
+  const estateHName = fresh('estate-h');
+  const password = await createOperator(page, estateHName, '物业小孙', '物业');
   await page.getByRole('button', { name: '退出登录' }).click();
 
-  await signIn(page, 'estate', password);
+  await signIn(page, estateHName, password);
   await setPassword(page, password, 'Harbour2026sun');
   await page.getByRole('menuitem', { name: '房屋租售' }).click();
   await shot(page, 'property-houses');

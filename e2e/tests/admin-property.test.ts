@@ -1,47 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
-import { devices } from '@playwright/test';
-import { isLocal, expect, test } from '../support/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { api, expectPicturesLoaded, logIn, pageOf, smsCode } from '../support/app';
 import { operator } from '../support/server';
+import { createOperator, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
 
-/** A 1×1 PNG: the server scales and stores what the operator picks. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 const FEES = 'pages/Property/pay/paya/paya';
-
-const SHOTS = process.env.ADMIN_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/admin/');
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function setPassword(page: Page, oneTime: string, password: string): Promise<void> {
-  await expect(page.getByText('请修改初始密码')).toBeVisible();
-  await page.locator('input[name=old_password]').fill(oneTime);
-  await page.locator('input[name=new_password]').fill(password);
-  await page.locator('input[name=again]').fill(password);
-  await page.getByRole('button', { name: '修改密码' }).click();
-}
-
-async function createOperator(page: Page, username: string, name: string, role: string): Promise<string> {
-  await page.getByRole('menuitem', { name: '员工账号' }).click();
-  await page.getByRole('button', { name: '新建账号' }).click();
-  const dialog = page.getByRole('dialog', { name: '新建账号' });
-  await page.locator('input[name=new_username]').fill(username);
-  await page.locator('input[name=new_display_name]').fill(name);
-  await dialog.locator('.el-select').click();
-  await page.locator('.el-select-dropdown__item:visible', { hasText: role }).click();
-  await dialog.getByRole('button', { name: '创建' }).click();
-  const alert = page.getByRole('dialog', { name: '一次性密码' });
-  const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
-  await alert.getByRole('button', { name: '我已记下' }).click();
-  return oneTime;
-}
 
 const beijingTomorrow = (): string => new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10);
 
@@ -54,13 +17,6 @@ async function serviceIds(page: Page, title: string): Promise<{ service: number;
   }, title);
 }
 
-/** The resident's phone beside the console: the phone viewport, and this machine only. */
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });
-  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
-  return context.newPage();
-}
-
 async function openPropertyEntry(resident: Page, text: string): Promise<void> {
   await resident.goto('/#/pages/Property/Property');
   await pageOf(resident, 'pages/Property/Property').locator('.prop__entry', { hasText: text }).click();
@@ -70,18 +26,20 @@ test('the property office publishes a notice and bills a resident; an administra
   // Two sides, four screens of work and a sign-in each: longer than one phone test.
   test.setTimeout(180_000);
   const stamp = String(Date.now()).slice(-5);
-  const printed = operator('staff-admin', 'estatechief', '园区主管').trim().split('\n').at(-1)!;
-  await signIn(page, 'estatechief', printed);
+  const estatechiefName = fresh('estatechief');
+  const printed = operator('staff-admin', estatechiefName, '园区主管').trim().split('\n').at(-1)!;
+  await signIn(page, estatechiefName, printed);
   await setPassword(page, printed, 'Valley2026park');
-  const officePassword = await createOperator(page, 'estate', '物业小周', '物业');
+  const estateName = fresh('estate');
+  const officePassword = await createOperator(page, estateName, '物业小周', '物业');
   await page.getByRole('button', { name: '退出登录' }).click();
 
   const resident = await phone(browser);
   const mobile = await logIn(resident);
 
-  await signIn(page, 'estate', officePassword);
+  await signIn(page, estateName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['报修管理', '通知公告', '生活服务', '服务订单', '物业缴费']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']);
 
   // A notice published in the console is on the phone's notice list, with its text.
   const title = `停水通知${stamp}`;
@@ -181,7 +139,7 @@ test('the property office publishes a notice and bills a resident; an administra
   await page.getByRole('button', { name: '退出登录' }).click();
 
   // The administrator disables the resident, who is signed out on the phone and cannot log in again.
-  await signIn(page, 'estatechief', 'Valley2026park');
+  await signIn(page, estatechiefName, 'Valley2026park');
   await page.getByRole('menuitem', { name: '用户管理' }).click();
   await page.getByPlaceholder('手机号或昵称').fill(mobile);
   await page.getByRole('button', { name: '搜索' }).click();

@@ -1,58 +1,19 @@
-import type { Browser, Page } from '@playwright/test';
-import { devices } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { HotelListAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
-import { isLocal, expect, test } from '../support/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
-import { BASE_URL, operator } from '../support/server';
-
-const SHOTS = process.env.ADMIN_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/admin/');
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function setPassword(page: Page, oneTime: string, password: string): Promise<void> {
-  await expect(page.getByText('请修改初始密码')).toBeVisible();
-  await page.locator('input[name=old_password]').fill(oneTime);
-  await page.locator('input[name=new_password]').fill(password);
-  await page.locator('input[name=again]').fill(password);
-  await page.getByRole('button', { name: '修改密码' }).click();
-}
+import { BASE_URL } from '../support/server';
+import { createOperator, phone, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
 
 /** A front-desk operator, created by an administrator; ends signed in as the operator, on the landing page. */
 async function frontDesk(page: Page): Promise<void> {
   // Names of their own, so a retry on the same server makes new accounts.
   const desk = `desk${String(Date.now()).slice(-6)}`;
-  const printed = operator('staff-admin', 'manager', '园区经理').trim().split('\n').at(-1)!;
-  await signIn(page, 'manager', printed);
-  await setPassword(page, printed, 'Valley2026park');
-  await page.getByRole('menuitem', { name: '员工账号' }).click();
-  await page.getByRole('button', { name: '新建账号' }).click();
-  const dialog = page.getByRole('dialog', { name: '新建账号' });
-  await page.locator('input[name=new_username]').fill(desk);
-  await page.locator('input[name=new_display_name]').fill('前台小周');
-  await dialog.locator('.el-select').click();
-  await page.locator('.el-select-dropdown__item:visible', { hasText: '前台' }).click();
-  await dialog.getByRole('button', { name: '创建' }).click();
-  const alert = page.getByRole('dialog', { name: '一次性密码' });
-  const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
-  await alert.getByRole('button', { name: '我已记下' }).click();
+  await signInNewAdmin(page, 'manager', '园区经理');
+  const oneTime = await createOperator(page, desk, '前台小周', '前台');
   await page.getByRole('button', { name: '退出登录' }).click();
   await signIn(page, desk, oneTime);
   await setPassword(page, oneTime, 'Lantern2026zhou');
-}
-
-/** The guest's phone beside the console: the phone viewport, and this machine only. */
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });
-  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
-  return context.newPage();
 }
 
 /** A phone API read, as the app's GET sends it. */
@@ -67,7 +28,7 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await frontDesk(page);
   // The dashboard is where the operator lands, with the front desk's own kinds.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '酒店民宿', '客房预订', '景点管理', '门票订单']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单']);
   const tickets = page.locator('[data-kind=ticket]');
   await expect(tickets).toBeVisible();
   await expect(page.locator('[data-kind=shop]')).toHaveCount(0);

@@ -1,38 +1,17 @@
-import type { Browser, Page } from '@playwright/test';
-import { devices } from '@playwright/test';
-import { isLocal, expect, test } from '../support/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
+import { createOperator, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
 
-/** A 1×1 PNG: the server scales and stores what the operator picks. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-
-const SHOTS = process.env.ADMIN_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/admin/');
-  await page.locator('input[name=username]').fill(username);
-  await page.locator('input[name=password]').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function setPassword(page: Page, oneTime: string, password: string): Promise<void> {
-  await expect(page.getByText('请修改初始密码')).toBeVisible();
-  await page.locator('input[name=old_password]').fill(oneTime);
-  await page.locator('input[name=new_password]').fill(password);
-  await page.locator('input[name=again]').fill(password);
-  await page.getByRole('button', { name: '修改密码' }).click();
-}
 
 test('an administrator creates a shop operator, who then sees only the shop', async ({ page }) => {
-  const printed = operator('staff-admin', 'chief', '园区主管').trim().split('\n').at(-1)!;
-  await signIn(page, 'chief', 'wrong-password');
+  const chiefName = fresh('chief');
+  const printed = operator('staff-admin', chiefName, '园区主管').trim().split('\n').at(-1)!;
+  await signIn(page, chiefName, 'wrong-password');
   await expect(page.getByText('用户名或密码错误')).toBeVisible();
   await shot(page, 'login');
-  await signIn(page, 'chief', printed);
+  await signIn(page, chiefName, printed);
   await shot(page, 'password');
   await setPassword(page, printed, 'Valley2026park');
 
@@ -67,29 +46,6 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await shot(page, 'shop-operator');
 });
 
-/** The administrator creates an account of the role; answers its one-time password. */
-async function createOperator(page: Page, username: string, name: string, role: string): Promise<string> {
-  await page.getByRole('menuitem', { name: '员工账号' }).click();
-  await page.getByRole('button', { name: '新建账号' }).click();
-  const dialog = page.getByRole('dialog', { name: '新建账号' });
-  await page.locator('input[name=new_username]').fill(username);
-  await page.locator('input[name=new_display_name]').fill(name);
-  await dialog.locator('.el-select').click();
-  await page.locator('.el-select-dropdown__item:visible', { hasText: role }).click();
-  await dialog.getByRole('button', { name: '创建' }).click();
-  const alert = page.getByRole('dialog', { name: '一次性密码' });
-  const oneTime = /一次性密码：([A-Za-z2-9]{14})/.exec((await alert.textContent()) ?? '')?.[1] ?? '';
-  await alert.getByRole('button', { name: '我已记下' }).click();
-  return oneTime;
-}
-
-/** The buyer's phone beside the console: the phone viewport, and this machine only. */
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });
-  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
-  return context.newPage();
-}
-
 async function addAddress(buyer: Page): Promise<void> {
   await buyer.locator('.van-tabbar-item', { hasText: '我的' }).click();
   await pageOf(buyer, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
@@ -105,15 +61,18 @@ async function addAddress(buyer: Page): Promise<void> {
 }
 
 test('a product added in the console is bought on the phone, shipped, and a repair is handled', async ({ page, browser }) => {
-  const printed = operator('staff-admin', 'director', '园区总监').trim().split('\n').at(-1)!;
-  await signIn(page, 'director', printed);
+  const directorName = fresh('director');
+  const printed = operator('staff-admin', directorName, '园区总监').trim().split('\n').at(-1)!;
+  await signIn(page, directorName, printed);
   await setPassword(page, printed, 'Valley2026park');
-  const sellerPassword = await createOperator(page, 'seller', '商城小王', '商城');
-  const officePassword = await createOperator(page, 'office', '物业小陈', '物业');
+  const sellerName = fresh('seller');
+  const sellerPassword = await createOperator(page, sellerName, '商城小王', '商城');
+  const officeName = fresh('office');
+  const officePassword = await createOperator(page, officeName, '物业小陈', '物业');
   await page.getByRole('button', { name: '退出登录' }).click();
 
   // The shop operator adds a product with two option groups and stock.
-  await signIn(page, 'seller', sellerPassword);
+  await signIn(page, sellerName, sellerPassword);
   await setPassword(page, sellerPassword, 'Orchard2026wang');
   await page.getByRole('menuitem', { name: '商品分类' }).click();
   await expect(page.getByRole('cell', { name: '特色美食', exact: true }).first()).toBeVisible();
@@ -210,9 +169,9 @@ test('a product added in the console is bought on the phone, shipped, and a repa
   const repairs = pageOf(buyer, 'pages/Property/pay/pay');
   await expect(repairs.locator('.rp__state')).toHaveText('待处理');
 
-  await signIn(page, 'office', officePassword);
+  await signIn(page, officeName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '报修管理', '通知公告', '生活服务', '服务订单', '物业缴费', '房屋租售', '票码核销']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']);
   await page.getByRole('menuitem', { name: '报修管理' }).click();
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();

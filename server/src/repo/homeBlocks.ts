@@ -2,7 +2,8 @@ import { HOME_BLOCK_INFO, type HomeBlock, type StaffBlockItem } from '@heqi/cont
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
-import { containsPattern, visibleGoodsInCategory } from './goods';
+import { visibleGoodsInCategory } from './goods';
+import { contains } from './like';
 import { paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
@@ -30,14 +31,14 @@ async function visibleIds(db: Db, block: HomeBlock, query: Query, page: PageRequ
   if (family !== undefined) {
     let q = (await visibleGoodsInCategory(db, family)).select('goods.id').orderBy('goods.sort').orderBy('goods.id');
     if (query.only) q = q.where('goods.id', 'in', query.only.length ? [...query.only] : [0]);
-    if (query.keyword) q = q.where('goods.goods_name', 'like', containsPattern(query.keyword));
+    if (query.keyword) q = q.where(contains('goods.goods_name', query.keyword));
     return idsOf(q, page);
   }
   const table = TABLE[block as keyof typeof TABLE] as 'hotels';
   let q = db.selectFrom(table).select('id').where('status', '=', SHOWN).orderBy('sort').orderBy('id');
   if (query.only) q = q.where('id', 'in', query.only.length ? [...query.only] : [0]);
   if (query.auto && block !== 'strategy') q = q.where('is_index', '=', 1);
-  if (query.keyword) q = q.where('name', 'like', containsPattern(query.keyword));
+  if (query.keyword) q = q.where(contains('name', query.keyword));
   return idsOf(q, page);
 }
 

@@ -100,6 +100,7 @@ describe('houses', () => {
     ['an area of 0', { area: '0' }, '面积须在0.01到99999.99㎡之间'],
     ['a latitude off the globe', { latitude: '91' }, '纬度须为-90到90之间的数字'],
     ['an unknown offer', { offer: 'swap' as never }, '请选择出租或出售'],
+    ['a place below 0', { sort: -1 }, '排序不能小于0'],
   ])('refuses %s and stores nothing', async (_case, over, msg) => {
     const office = await signedInStaff(t, 'property');
     const before = await t.db.selectFrom('houses').select('id').execute();

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { STAFF_ROLES } from '@heqi/contract';
 import { centsToYuan, yuanToCents } from '../money';
+import { normalizeDate } from '../services/parkTime';
 import { p } from '../params';
 
 const YUAN_TEXT = /^\d{1,6}(\.\d{1,2})?$/;
@@ -22,6 +23,23 @@ export const s = {
       .refine((t) => !YUAN_TEXT.test(t) || (yuanToCents(t) >= min && yuanToCents(t) <= max), `${what}须在${centsToYuan(min)}到${centsToYuan(max)}元之间`),
   /** A required one-line name, trimmed. */
   name: (what: string, max: number) => p.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`)),
+  /** A one-line text that may be empty, trimmed. */
+  note: (what: string, max: number) => p.text({ what, min: 0, max }).transform((t) => t.trim()),
+  /** A list's place: lower first. */
+  sort: () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+  /** A list's day filter: "" is every day, else a date as YYYY-MM-DD. */
+  dayFilter: () =>
+    z
+      .string({ error: '日期格式错误' })
+      .default('')
+      .transform((d, ctx) => {
+        if (d === '') return '';
+        const day = normalizeDate(d);
+        if (!day) ctx.addIssue({ code: 'custom', message: '日期格式错误' });
+        return day ?? '';
+      }),
+  /** The shown/withdrawn filter of a list: "" is every record. */
+  shownFilter: () => z.enum(['', '1', '0'], { error: '请选择状态' }).default(''),
 };
 
 /** Rows per page of every console list. */

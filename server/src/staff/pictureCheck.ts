@@ -3,7 +3,10 @@ import { Refusal } from '../services/refusal';
 
 const UPLOADS = '/uploads/';
 
-/** Pictures a record may show: those it has already, and pictures uploaded through the console. */
+/**
+ * A record may show the pictures it has already and pictures uploaded through the console; any
+ * other path (a phone user's upload, a made-up path) is refused.
+ */
 export async function checkStaffPictures(db: Db, own: readonly string[], paths: readonly string[]): Promise<void> {
   const uploaded = paths.filter((p) => !own.includes(p) && p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
   const stored = uploaded.length

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
-import { Refusal } from '../services/refusal';
 import { s } from './params';
 
 /*
@@ -12,19 +10,13 @@ import { s } from './params';
 export const SHOWN = 1;
 export const WITHDRAWN = 0;
 
-const UPLOADS = '/uploads/';
-
-/** A one-line text that must not be blank; stored trimmed. */
-export const requiredText = (what: string, max: number) =>
-  s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
-
-/** A one-line text that may be empty; stored trimmed. */
-export const optionalText = (what: string, max: number) => s.text({ what, min: 0, max }).transform((t) => t.trim());
+export const requiredText = s.name;
+export const optionalText = s.note;
 
 /** Rich text as the editor sends it; the route keeps only what the sanitiser lets through. */
 export const richText = (what: string) => z.string({ error: '请求格式错误' }).max(50_000, `${what}不能超过50000个字符`);
 
-export const sortOrder = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
+export const sortOrder = s.sort;
 
 /** The record being saved: 0 creates one. */
 export const recordId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`).max(Number.MAX_SAFE_INTEGER, `${what}不存在`);
@@ -36,7 +28,7 @@ export const pictureList = (what: string, min: number, max: number) =>
     .max(max, `${what}最多${max}张`)
     .refine((list) => new Set(list).size === list.length, '同一张图片只能用一次');
 
-export const shownFilter = () => z.enum(['', '1', '0'], { error: '请选择状态' }).default('');
+export const shownFilter = s.shownFilter;
 
 const DECIMAL2 = /^\d{1,7}(\.\d{1,2})?$/;
 
@@ -79,15 +71,3 @@ export const pathList = (paths: readonly string[]): string => JSON.stringify(pat
 
 /** The stored list as paths, for the edit form and the audit record. */
 export const storedPaths = (json: string): string[] => pictureUrls(json, (p) => p);
-
-/**
- * A record may show the pictures it has already and pictures uploaded through the console; any
- * other path (a phone user's upload, a made-up path) is refused.
- */
-export async function checkPictures(db: Db, own: readonly string[], paths: readonly string[]): Promise<void> {
-  const uploaded = paths.filter((p) => !own.includes(p) && p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
-  const stored = uploaded.length
-    ? new Set((await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', uploaded).where('user_id', 'is', null).execute()).map((r) => `${UPLOADS}${r.stored_name}`))
-    : new Set<string>();
-  if (paths.some((p) => !own.includes(p) && !stored.has(p))) throw new Refusal('图片不存在，请重新上传');
-}

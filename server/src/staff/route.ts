@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import type { StaffAnswer, StaffParams, StaffRole, StaffRouteName } from '@heqi/contract';
+import type { AuditTarget, StaffAnswer, StaffParams, StaffRole, StaffRouteName } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { AppServices, FileSpec, UploadedFile } from '../routing';
 import type { StaffUser } from './session';
@@ -10,7 +10,8 @@ export type StaffAccess = readonly StaffRole[] | 'signed-in';
 
 /** What a change did, for the audit record: the record before (null when created) and after (null when removed). */
 export interface AuditEntry {
-  target: string;
+  /** Each has its name in the console's audit list. */
+  target: AuditTarget;
   target_id: number | string;
   before: unknown;
   after: unknown;

@@ -3,12 +3,13 @@ import type { StaffProjectCategory, StaffProjectForm, StaffProjectRow } from '@h
 import type { Db } from '../../db/index';
 import type { BusinessProjectTableRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { containsPattern } from '../../repo/like';
+import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
-import { checkPictures, contactPhone, coordinate, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
+import { contactPhone, coordinate, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
+import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -105,7 +106,7 @@ export const businessStaffRoutes = [
       if (params.id && !before) throw new Refusal('分类不存在');
       if (all.some((c) => c.name === params.name && c.id !== params.id)) throw new Refusal('分类名称已存在');
       if (!params.icon) throw new Refusal('请上传分类图标');
-      await checkPictures(db, before ? [before.icon] : [], [params.icon]);
+      await checkStaffPictures(db, before ? [before.icon] : [], [params.icon]);
       const values = { name: params.name, icon_path: params.icon, sort: params.sort };
       const id = before
         ? (await db.updateTable('business_categories').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
@@ -122,7 +123,7 @@ export const businessStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter(), category_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('分类').optional()) }),
     handler: async ({ db, params, url }) => {
       let q = projects(db).orderBy('business_projects.sort').orderBy('business_projects.id', 'desc');
-      if (params.keyword) q = q.where('business_projects.name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('business_projects.name', params.keyword));
       if (params.shown) q = q.where('business_projects.status', '=', Number(params.shown));
       if (params.category_id !== undefined) q = q.where('business_projects.category_id', '=', params.category_id);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
@@ -167,7 +168,7 @@ export const businessStaffRoutes = [
       if (params.id && !old) throw new Refusal('项目不存在');
       const category = await db.selectFrom('business_categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
       if (!category) throw new Refusal('分类不存在，请重新选择');
-      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         category_id: params.category_id,
         name: params.name,

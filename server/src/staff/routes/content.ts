@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { contains } from '../../repo/like';
 import {
   APP_PLATFORMS,
   APP_VERSION_PATTERN,
@@ -23,7 +24,6 @@ import {
 import type { Db } from '../../db/index';
 import type { Banner, Guide, LiveRoom } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { containsPattern } from '../../repo/goods';
 import { blockCandidates, blockIds, blockItems, savePicks, visibleInBlock } from '../../repo/homeBlocks';
 import { paginate } from '../../repo/paging';
 import { BEIJING_OFFSET_MS } from '../../services/parkTime';
@@ -46,7 +46,6 @@ const name = (what: string, max: number) =>
   s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));
 const optionalText = (what: string, max: number) => s.text({ what, min: 0, max }).transform((t) => t.trim());
 const recordId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`).max(2_147_483_647, `${what}不存在`);
-const sort = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
 const picture = (what: string) => z.string({ error: `请上传${what}` }).min(1, `请上传${what}`).max(300, `请重新上传${what}`);
 /** Rich text is kept to what the app's sanitiser lets through; what is left must still say something. */
 const richText = (what: string) =>
@@ -175,7 +174,7 @@ export const contentStaffRoutes = [
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('banners').selectAll().orderBy('type').orderBy('sort').orderBy('id');
       if (params.type) q = q.where('type', '=', params.type);
-      if (params.keyword) q = q.where('link', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('link', params.keyword));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((b) => bannerRow(b, url)), total, paging(params.page));
     },
@@ -189,7 +188,7 @@ export const contentStaffRoutes = [
       type: z.enum(BANNER_TYPES, { error: '请选择显示位置' }),
       image: picture('轮播图片'),
       link: z.string({ error: '请求格式错误' }).trim().max(300, '跳转地址不能超过300个字符').refine((l) => l === '' || BANNER_LINK_PATTERN.test(l), '跳转地址须为 App 页面（pages/…）或 https:// 网址'),
-      sort: sort(),
+      sort: s.sort(),
       shown: s.bool(),
     }),
     handler: async ({ db, params, url }) => {
@@ -213,7 +212,7 @@ export const contentStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: z.enum(['', '1', '0'], { error: '请选择状态' }).default('') }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('guides').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('name', 'like', containsPattern(params.keyword)), eb('title', 'like', containsPattern(params.keyword))]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('name', params.keyword), contains('title', params.keyword)]));
       if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((g) => guideRow(g, url)), total, paging(params.page));
@@ -230,7 +229,7 @@ export const contentStaffRoutes = [
       city: optionalText('城市', 20),
       images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张攻略图片').max(9, '攻略图片最多9张'),
       content: richText('攻略内容'),
-      sort: sort(),
+      sort: s.sort(),
       shown: s.bool(),
     }),
     handler: async ({ db, params, url, now }) => {
@@ -254,7 +253,7 @@ export const contentStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), live_status: z.enum(['', '101', '102', '103'], { error: '请选择直播状态' }).default('') }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('live_rooms').selectAll().orderBy('live_status').orderBy('start_time', 'desc').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('room_name', 'like', containsPattern(params.keyword)), eb('anchor_name', 'like', containsPattern(params.keyword))]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('room_name', params.keyword), contains('anchor_name', params.keyword)]));
       if (params.live_status) q = q.where('live_status', '=', Number(params.live_status));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((r) => liveRow(r, url)), total, paging(params.page));
@@ -274,7 +273,7 @@ export const contentStaffRoutes = [
         live_status: z.union(LIVE_STATUSES.map((v) => z.literal(v)), { error: '请选择直播状态' }),
         start_time: beijingMinute('开播时间'),
         end_time: z.union([z.literal(''), beijingMinute('结束时间')], { error: '结束时间不是有效的时间' }),
-        sort: sort(),
+        sort: s.sort(),
       })
       .refine((r) => r.end_time === '' || r.end_time > r.start_time, { message: '结束时间须晚于开播时间' })
       .refine((r) => r.live_status !== 103 || r.end_time !== '', { message: '已结束的直播请填写结束时间' }),

@@ -4,13 +4,14 @@ import type { Db } from '../../db/index';
 import type { ConditioningServiceTableRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
-import { containsPattern } from '../../repo/like';
+import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
-import { normalizeDate, parkToday } from '../../services/parkTime';
+import { parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
-import { checkPictures, coordinate, decimal, hundredths, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
+import { coordinate, decimal, hundredths, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
+import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -128,7 +129,7 @@ export const healthStaffRoutes = [
     params: listParams,
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('health_articles').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('name', params.keyword));
       if (params.shown) q = q.where('status', '=', Number(params.shown));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((a) => articleRow(a, url)), total, paging(params.page));
@@ -161,7 +162,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findArticle(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('文章不存在');
-      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const at = now.toISOString();
       const values = { name: params.name, title: params.title, content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort, updated_at: at };
       const saved = old
@@ -194,7 +195,7 @@ export const healthStaffRoutes = [
     params: listParams,
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('conditioning_services').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('name', params.keyword));
       if (params.shown) q = q.where('status', '=', Number(params.shown));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(await serviceRows(db, rows, url), total, paging(params.page));
@@ -232,7 +233,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findService(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('调理服务不存在');
-      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         name: params.name,
         title: params.title,
@@ -275,7 +276,7 @@ export const healthStaffRoutes = [
     params: listParams,
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('experts').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('name', params.keyword));
       if (params.shown) q = q.where('status', '=', Number(params.shown));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(await expertRows(db, rows, url), total, paging(params.page));
@@ -309,7 +310,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findExpert(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('专家不存在');
-      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = { name: params.name, title: params.title, tags: JSON.stringify(params.tags), content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort };
       const saved = old
         ? await db.updateTable('experts').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
@@ -373,15 +374,7 @@ export const healthStaffRoutes = [
     params: z.object({
       page: s.page(),
       keyword: s.keyword(),
-      day: z
-        .string({ error: '日期格式错误' })
-        .default('')
-        .transform((d, ctx) => {
-          if (d === '') return '';
-          const day = normalizeDate(d);
-          if (!day) ctx.addIssue({ code: 'custom', message: '日期格式错误' });
-          return day ?? '';
-        }),
+      day: s.dayFilter(),
     }),
     handler: async ({ db, params, now }) => {
       let q = db
@@ -394,7 +387,7 @@ export const healthStaffRoutes = [
         .orderBy('expert_appointments.id', 'desc');
       if (params.keyword) {
         const k = params.keyword;
-        q = q.where((eb) => eb.or([eb('users.mobile', '=', k), eb('expert_appointments.phone', '=', k), eb('expert_appointments.user_name', 'like', containsPattern(k))]));
+        q = q.where((eb) => eb.or([eb('users.mobile', '=', k), eb('expert_appointments.phone', '=', k), contains('expert_appointments.user_name', k)]));
       }
       if (params.day) q = q.where('expert_appointments.day', '=', params.day);
       const today = parkToday(now);

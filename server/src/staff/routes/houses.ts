@@ -3,12 +3,13 @@ import type { HouseOffer, StaffHouseForm, StaffHouseRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { HouseRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { containsPattern } from '../../repo/like';
+import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
-import { checkPictures, contactPhone, coordinate, decimal, hundredths, hundredthsText, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, storedPaths, WITHDRAWN } from '../records';
+import { contactPhone, coordinate, decimal, hundredths, hundredthsText, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, storedPaths, WITHDRAWN } from '../records';
+import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -87,7 +88,7 @@ const houseSchema = z
     traffic_travel: richText('交通出行'),
     images: pictureList('房源图片', 1, 9),
     shown: s.bool(),
-    sort: z.number({ error: '排序须为整数' }).int('排序须为整数'),
+    sort: s.sort(),
   })
   .transform((h, ctx) => {
     const price = (wanted: boolean, schema: typeof rent, text: string): number | null => {
@@ -114,7 +115,7 @@ export const houseStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter(), offer: z.enum(['', 'rent', 'sale', 'both'], { error: '请选择租售类型' }).default('') }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('houses').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('title', 'like', containsPattern(params.keyword)), eb('address', 'like', containsPattern(params.keyword))]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('title', params.keyword), contains('address', params.keyword)]));
       if (params.shown) q = q.where('status', '=', Number(params.shown));
       if (params.offer === 'rent') q = q.where('rental_price_cents', 'is not', null);
       if (params.offer === 'sale') q = q.where('selling_price_hundredths', 'is not', null);
@@ -143,7 +144,7 @@ export const houseStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findHouse(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('房源不存在');
-      await checkPictures(db, old ? storedPaths(old.images) : [], params.images);
+      await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         title: params.title,
         rental_price_cents: params.rental_price_cents,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { contains } from '../../repo/like';
 import type { StaffRepairRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { RepairReportTableRow } from '../../db/schema';
@@ -49,7 +50,7 @@ export const propertyStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), status: z.enum(['', '0', '1'], { error: '请选择状态' }).default('') }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('repair_reports').selectAll().orderBy('status').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('room', 'like', `%${params.keyword}%`), eb('phone', '=', params.keyword), eb('name', '=', params.keyword)]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('room', params.keyword), eb('phone', '=', params.keyword), eb('name', '=', params.keyword)]));
       if (params.status) q = q.where('status', '=', Number(params.status));
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);

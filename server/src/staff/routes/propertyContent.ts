@@ -6,7 +6,8 @@ import { dateTimeText } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
-import { checkConsolePictures, contains } from '../consolePictures';
+import { contains } from '../../repo/like';
+import { checkStaffPictures } from '../pictureCheck';
 import { s, STAFF_PER_PAGE } from '../params';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
@@ -17,8 +18,6 @@ const WITHDRAWN = 0;
 const office = ['property'] as const;
 const MAX_RICH_TEXT = 50_000;
 
-const shownFilter = () => z.enum(['', '1', '0'], { error: '请选择状态' }).default('');
-const sort = () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999');
 const richText = (what: string) => z.string({ error: '请求格式错误' }).max(MAX_RICH_TEXT, `${what}不能超过${MAX_RICH_TEXT}个字符`);
 const newOrId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`);
 
@@ -66,7 +65,7 @@ export const propertyContentRoutes = [
     route: 'property/notices/list',
     kind: 'read',
     access: office,
-    params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter() }),
+    params: z.object({ page: s.page(), keyword: s.keyword(), shown: s.shownFilter() }),
     handler: async ({ db, params }) => {
       let q = db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
       if (params.keyword) q = q.where(contains('title', params.keyword));
@@ -111,7 +110,7 @@ export const propertyContentRoutes = [
     route: 'property/services/list',
     kind: 'read',
     access: office,
-    params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter() }),
+    params: z.object({ page: s.page(), keyword: s.keyword(), shown: s.shownFilter() }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('property_services').selectAll().orderBy('sort').orderBy('id');
       if (params.keyword) q = q.where(contains('title', params.keyword));
@@ -132,12 +131,12 @@ export const propertyContentRoutes = [
       images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张服务图片').max(9, '服务图片最多9张'),
       content: richText('服务介绍'),
       shown: s.bool(),
-      sort: sort(),
+      sort: s.sort(),
     }),
     handler: async ({ db, now, params, url }) => {
       const before = params.id ? await serviceRow(db, params.id, url) : undefined;
       if (params.id && !before) throw new Refusal('服务不存在');
-      await checkConsolePictures(db, before?.images ?? [], params.images);
+      await checkStaffPictures(db, before?.images ?? [], params.images);
       const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
       const id = before
         ? (await db.updateTable('property_services').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
@@ -170,7 +169,7 @@ export const propertyContentRoutes = [
       // Orders keep the price they were bought at; a new price applies to new orders only.
       price: s.yuan('价格', 1, 99_999_99),
       shown: s.bool(),
-      sort: sort(),
+      sort: s.sort(),
     }),
     handler: async ({ db, params }) => {
       const found = params.id ? await db.selectFrom('property_service_types').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;

@@ -8,10 +8,9 @@ import { p } from '../../params';
 import { insertFeeBill, insertFeeNotice, markBillPaid } from '../../repo/feeNotices';
 import { paginate } from '../../repo/paging';
 import { findLiveUserByMobile } from '../../repo/users';
-import { normalizeDate } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { serviceOrders } from '../../services/serviceOrders';
-import { contains } from '../consolePictures';
+import { contains } from '../../repo/like';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -79,15 +78,7 @@ export const propertyOrderRoutes = [
       page: s.page(),
       keyword: s.keyword(),
       status: z.enum(['', '1', '2', '3', '4'], { error: '请选择订单状态' }).default(''),
-      day: z
-        .string({ error: '日期格式错误' })
-        .default('')
-        .transform((d, ctx) => {
-          if (d === '') return '';
-          const day = normalizeDate(d);
-          if (!day) ctx.addIssue({ code: 'custom', message: '日期格式错误' });
-          return day ?? '';
-        }),
+      day: s.dayFilter(),
     }),
     handler: async ({ db, now, params }) => {
       let q = db.selectFrom('service_orders').selectAll().orderBy('id', 'desc');

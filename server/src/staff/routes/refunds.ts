@@ -1,9 +1,9 @@
 import { z } from 'zod';
+import { contains } from '../../repo/like';
 import { STAFF_REFUND_STATES, type StaffRefundRow, type StaffRefundState } from '@heqi/contract';
 import type { Payment } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
-import { containsPattern } from '../../repo/goods';
 import { paginate } from '../../repo/paging';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
@@ -39,7 +39,7 @@ export const refundStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), state: z.union([z.enum(STAFF_REFUND_STATES), z.literal('')], { error: '请选择退款状态' }).default('') }),
     handler: async ({ db, params }) => {
       let q = db.selectFrom('payments').selectAll().where('order_kind', '=', SHOP).where('refund_status', '!=', 'none').orderBy('id', 'desc');
-      if (params.keyword) q = q.where('order_no', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('order_no', params.keyword));
       if (params.state === 'done') q = q.where('refund_status', '=', 'refunded');
       else if (params.state) q = q.where('refund_status', '=', 'pending').where('refund_error', params.state === 'failed' ? 'is not' : 'is', null);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };

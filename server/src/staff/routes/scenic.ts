@@ -4,7 +4,7 @@ import type { Db } from '../../db/index';
 import type { ScenicSpotRow, TicketOrderRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
-import { containsPattern } from '../../repo/like';
+import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { normalizeDate } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
@@ -96,7 +96,7 @@ export const scenicStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), category_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('景点分类').optional()), shown: shownFilter() }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('scenic_spots').selectAll().orderBy('sort').orderBy('id');
-      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('name', params.keyword));
       if (params.category_id !== undefined) q = q.where('category_id', '=', params.category_id);
       if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };

@@ -1,8 +1,10 @@
 import { z } from 'zod';
+import { contains } from '../../repo/like';
+import { checkStaffPictures } from '../pictureCheck';
 import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import { centsToYuan, yuanToCents } from '../../money';
-import { cheapestSku, containsPattern, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
+import { cheapestSku, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
 import { writeGoods } from '../../repo/goodsWrite';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
@@ -13,7 +15,6 @@ import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
 
 const GOODS_OFF_SALE = 20;
-const UPLOADS = '/uploads/';
 const MAX_GROUPS = 3;
 const MAX_SKUS = 200;
 
@@ -37,7 +38,7 @@ const goodsSchema = z
     content: z.string({ error: '请求格式错误' }).max(50_000, '商品详情不能超过50000个字符'),
     express_price: yuan('运费', 0, 999_00),
     on_sale: s.bool(),
-    sort: z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+    sort: s.sort(),
     images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张商品图片').max(9, '商品图片最多9张'),
     spec_groups: z
       .array(z.object({ group_name: name('规格名', 20), values: z.array(name('规格值', 20)).min(1, '每个规格至少要有一个值').max(20, '每个规格最多20个值') }))
@@ -123,14 +124,9 @@ async function goodsForm(db: Db, goodsId: number, url: (path: string) => string)
   };
 }
 
-/** Pictures a product may show: those it has, and pictures uploaded through the console. */
-async function checkPictures(db: Db, goodsId: number, paths: readonly string[]): Promise<void> {
-  const own = goodsId ? (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path) : [];
-  const uploaded = paths.filter((p) => p.startsWith(UPLOADS)).map((p) => p.slice(UPLOADS.length));
-  const stored = uploaded.length
-    ? new Set((await db.selectFrom('uploads').select('stored_name').where('stored_name', 'in', uploaded).where('user_id', 'is', null).execute()).map((r) => `${UPLOADS}${r.stored_name}`))
-    : new Set<string>();
-  if (paths.some((p) => !own.includes(p) && !stored.has(p))) throw new Refusal('图片不存在，请重新上传');
+/** The product's own pictures, which it may keep showing. */
+async function goodsPictures(db: Db, goodsId: number): Promise<string[]> {
+  return goodsId ? (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path) : [];
 }
 
 export const shopGoodsRoutes = [
@@ -149,7 +145,7 @@ export const shopGoodsRoutes = [
       id: z.number({ error: '分类不存在' }).int().min(0, '分类不存在'),
       parent_id: z.number({ error: '上级分类不存在' }).int().min(0, '上级分类不存在'),
       name: name('分类名称', 20),
-      sort: z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
+      sort: s.sort(),
     }),
     handler: async ({ db, params }) => {
       const all = await categoryRows(db);
@@ -183,7 +179,7 @@ export const shopGoodsRoutes = [
     }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('goods').select('goods.id').where('goods.deleted_at', 'is', null).orderBy('goods.sort').orderBy('goods.id', 'desc');
-      if (params.keyword) q = q.where('goods.goods_name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('goods.goods_name', params.keyword));
       if (params.category_id !== undefined) {
         const family = db.selectFrom('categories').select('id').where((eb) => eb.or([eb('id', '=', params.category_id!), eb('parent_id', '=', params.category_id!)]));
         q = q.where('goods.category_id', 'in', family);
@@ -215,7 +211,7 @@ export const shopGoodsRoutes = [
       if (params.goods_id && !before) throw new Refusal('商品不存在');
       const category = await db.selectFrom('categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
       if (!category) throw new Refusal('分类不存在，请重新选择');
-      await checkPictures(db, params.goods_id, params.images);
+      await checkStaffPictures(db, await goodsPictures(db, params.goods_id), params.images);
       const id = await writeGoods(db, before ? before.goods_id : null, {
         category_id: params.category_id,
         goods_name: params.goods_name,

@@ -1,5 +1,6 @@
 import { dateTimeText } from '../../format';
 import { z } from 'zod';
+import { contains } from '../../repo/like';
 import { isoNow } from '../../db/index';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
@@ -21,7 +22,7 @@ export const staffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), role: z.union([s.role(), z.literal('')]).default('') }),
     handler: async ({ db, params }) => {
       let q = db.selectFrom('staff_accounts').selectAll().orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('username', 'like', `%${params.keyword}%`), eb('display_name', 'like', `%${params.keyword}%`)]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('username', params.keyword), contains('display_name', params.keyword)]));
       if (params.role) q = q.where('role', '=', params.role);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
@@ -106,7 +107,7 @@ export const staffRoutes = [
         .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_audit.staff_id')
         .select(['staff_audit.id', 'staff_audit.staff_id', 'staff_accounts.username', 'staff_audit.action', 'staff_audit.target', 'staff_audit.target_id', 'staff_audit.before_json', 'staff_audit.after_json', 'staff_audit.ip', 'staff_audit.created_at'])
         .orderBy('staff_audit.id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('staff_accounts.username', 'like', `%${params.keyword}%`), eb('staff_audit.action', 'like', `%${params.keyword}%`), eb('staff_audit.target_id', '=', params.keyword)]));
+      if (params.keyword) q = q.where((eb) => eb.or([contains('staff_accounts.username', params.keyword), contains('staff_audit.action', params.keyword), eb('staff_audit.target_id', '=', params.keyword)]));
       if (params.target) q = q.where('staff_audit.target', '=', params.target);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);

@@ -4,7 +4,7 @@ import { lockRow, type Db } from '../../db/index';
 import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
-import { containsPattern } from '../../repo/like';
+import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { shownHotelOrderStatus } from '../../services/hotelStay';
 import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
@@ -13,7 +13,7 @@ import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
-import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, sortField, WITHDRAWN, yuan } from './places';
+import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, WITHDRAWN, yuan } from './places';
 
 const MAX_ROOMS_PER_NIGHT = 999;
 /** Bookings that hold rooms: the phone's availability counts these. */
@@ -32,7 +32,7 @@ const roomSchema = z.object({
   name: requiredText('房型名称', 30),
   price: yuan('房价', 1, 99_999_99),
   room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`),
-  sort: sortField(),
+  sort: s.sort(),
 });
 
 const findHotel = (db: Db, id: number) => db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
@@ -142,7 +142,7 @@ export const staysStaffRoutes = [
     params: z.object({ page: s.page(), keyword: s.keyword(), type: z.enum(['', '1', '2'], { error: '请选择类型' }).default(''), shown: shownFilter() }),
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('hotels').selectAll().orderBy('sort').orderBy('id');
-      if (params.keyword) q = q.where('name', 'like', containsPattern(params.keyword));
+      if (params.keyword) q = q.where(contains('name', params.keyword));
       if (params.type) q = q.where('type', '=', Number(params.type));
       if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
@@ -286,7 +286,7 @@ export const staysStaffRoutes = [
       if (params.hotel_id !== undefined) q = q.where('hotel_orders.hotel_id', '=', params.hotel_id);
       if (params.keyword) {
         const kw = params.keyword;
-        q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), eb('users.nick_name', 'like', containsPattern(kw))]));
+        q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), contains('users.nick_name', kw)]));
       }
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);

@@ -28,7 +28,7 @@ import { Refusal } from '../../services/refusal';
 import { serviceOrders } from '../../services/serviceOrders';
 import { payTimeOver, stateText } from '../../services/shopOrderState';
 import { ticketOrders } from '../../services/ticketOrders';
-import { contains } from '../consolePictures';
+import { contains } from '../../repo/like';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
