@@ -110,10 +110,12 @@ export interface StaffAppointmentRow {
   question: string;
   /** The chosen day, "2026-12-28". */
   day: string;
-  /** "upcoming" from today on, "past" once the day is over. */
-  state: 'upcoming' | 'past';
+  /** "upcoming" from today on, "past" once the day is over, "used" once the desk has marked it. */
+  state: 'upcoming' | 'past' | 'used';
   state_text: string;
   create_time: string;
+  /** Beijing time the desk marked it; empty before. */
+  used_time: string;
 }
 
 export type ConditioningOrderStateFilter = '' | '1' | '2' | '3' | '4';

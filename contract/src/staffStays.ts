@@ -91,6 +91,8 @@ export interface StaffHotelBookingRow {
   /** The guest arrives on the chosen day (else they stay over from an earlier day). */
   arriving: boolean;
   create_time: string;
+  /** Beijing time of check-in at the desk; empty before. */
+  used_time: string;
 }
 
 export interface StaffScenicCategoryRow {

@@ -1,4 +1,4 @@
-import { GATE_KIND_ROLE, GATE_KIND_TEXT, HOTEL_ORDER_STATUS, type EntryCode, type GateKind, type StaffGateEntry, type StaffRole } from '@heqi/contract';
+import { GATE_KIND_ROLE, GATE_KIND_TEXT, HOTEL_ORDER_STATUS, type AuditTarget, type EntryCode, type GateKind, type StaffGateEntry, type StaffRole } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ExpertAppointmentRow, HotelOrderRow } from '../db/schema';
 import { dateTimeText } from '../format';
@@ -82,7 +82,7 @@ interface GateRecord {
 
 interface GateKindDef {
   /** The audit record's target. */
-  target: string;
+  target: AuditTarget;
   load(db: Db, id: number, now: Date): Promise<GateRecord | undefined>;
   /** Marks it used when it still is unused and valid; false when another use (or a change) came first. */
   use(db: Db, id: number, now: Date, staffId: number): Promise<boolean>;
@@ -216,7 +216,7 @@ export async function checkAtGate(db: Db, staff: GateActor, kind: GateKind, id: 
 export interface GateUse {
   before: StaffGateEntry;
   after: StaffGateEntry;
-  target: string;
+  target: AuditTarget;
 }
 
 /** Uses a record once; a second use is refused with when and by whom it was used. Call it inside a transaction. */

@@ -395,6 +395,7 @@ export const healthStaffRoutes = [
       return pageOf(
         rows.map((a): StaffAppointmentRow => {
           const past = a.day < today;
+          const used = a.used_at !== null;
           return {
             id: a.id,
             expert_name: a.expert_name,
@@ -403,9 +404,10 @@ export const healthStaffRoutes = [
             phone: a.phone,
             question: a.question,
             day: a.day,
-            state: past ? 'past' : 'upcoming',
-            state_text: past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
+            state: used ? 'used' : past ? 'past' : 'upcoming',
+            state_text: used ? '已使用' : past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
             create_time: dateTimeText(a.created_at),
+            used_time: a.used_at ? dateTimeText(a.used_at) : '',
           };
         }),
         total,

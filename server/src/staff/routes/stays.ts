@@ -130,6 +130,7 @@ async function bookingRows(db: Db, orders: readonly HotelOrderRow[], day: string
       mobile: user?.mobile ?? '',
       arriving: o.entry_date === day,
       create_time: dateTimeText(o.created_at),
+      used_time: o.used_at ? dateTimeText(o.used_at) : '',
     };
   });
 }
