@@ -5,7 +5,7 @@
 // Loopback only, each run bounded in time. --before DIR also runs the server of another checkout
 // (built or not) in the same rounds; --big seeds 100k products and 1M orders into temporary databases.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -61,10 +61,15 @@ function treeRssMb(pid) {
   return { total: sizes.reduce((a, b) => a + b, 0), server: Math.max(...sizes) };
 }
 
-/** Starts a checkout's production server the way its `npm run serve` does; answers once it answers. */
+/**
+ * Starts a checkout's production server: its compiled `server/dist/main.js` as `npm run serve` runs it
+ * (without npm's own start-up), or `npm run serve` for a checkout without a compiled server.
+ */
 async function startServer(dir, port, dataDir) {
   const started = performance.now();
-  const child = spawn('npm', ['run', 'serve', '--silent'], {
+  const compiled = existsSync(join(dir, 'server', 'dist', 'main.js'));
+  const [command, argv] = compiled ? [process.execPath, ['--enable-source-maps', 'server/dist/main.js']] : ['npm', ['run', 'serve', '--silent']];
+  const child = spawn(command, argv, {
     cwd: dir,
     detached: true,
     env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, SMS_GATEWAY: 'console', ...LIMITS },

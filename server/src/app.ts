@@ -30,7 +30,7 @@ import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, COMPRESSED_ENCODINGS } from './enco
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
-import { SharedAnswers } from './services/sharedAnswers';
+import { SHARED_ANSWER_MS, SharedAnswers } from './services/sharedAnswers';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { localPictureStore, type PictureStore } from './services/storage';
@@ -86,6 +86,8 @@ export const everyRouteAnswered: [Unanswered] extends [never] ? true : { unanswe
 export const DEMO_DIR = fileURLToPath(new URL('../public/demo', import.meta.url));
 
 const ONE_DAY_S = 86_400;
+/** Shop pages and product records kept: every first page of every category and sort, and the products read most. */
+const SHARED_PAGES = 2_000;
 const ONE_YEAR_S = 365 * ONE_DAY_S;
 
 /** Cache-Control of a file of the built app, by its path inside the build: hashed bundles for good, pictures for a day, the page always fresh. */
@@ -215,6 +217,7 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     smsCodeKey: options.smsCodeKey ?? randomBytes(32),
     staffSessionHours: options.staffSessionHours ?? 12,
     shared: new SharedAnswers(options.db, now),
+    sharedPages: new SharedAnswers(options.db, now, SHARED_ANSWER_MS, SHARED_PAGES),
   };
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerStaffApi(app, { routes: STAFF_ROUTES, services, now, publicUrl: options.publicUrl, sessionHours: services.staffSessionHours, secureCookie: options.tls ?? false });

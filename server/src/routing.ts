@@ -85,6 +85,8 @@ export interface AppServices {
   staffSessionHours: number;
   /** Answers the same for every visitor (the home feed, list counts), kept while the catalogue stands. */
   shared: SharedAnswers;
+  /** Pages of the shop lists and product records, many more keys than `shared`; stock is joined live. */
+  sharedPages: SharedAnswers;
 }
 
 export interface BaseContext {

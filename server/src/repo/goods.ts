@@ -178,6 +178,15 @@ export async function loadGoodsParts(db: Db, goodsIds: readonly number[]): Promi
   return parts;
 }
 
+/** The stock of every SKU of some products right now, by SKU id: what shared answers join to stay exact. */
+export async function liveSkuStock(db: Db, goodsIds: readonly number[]): Promise<Map<number, { goodsId: number; stock: number }>> {
+  const stock = new Map<number, { goodsId: number; stock: number }>();
+  if (goodsIds.length === 0) return stock;
+  const rows = await db.selectFrom('goods_skus').select(['id', 'goods_id', 'stock_num']).where('goods_id', 'in', [...new Set(goodsIds)]).execute();
+  for (const row of rows) stock.set(row.id, { goodsId: row.goods_id, stock: row.stock_num });
+  return stock;
+}
+
 /** The SKU a card shows: the lowest price, the earlier SKU among equal ones. */
 export function cheapestSku(skus: readonly GoodsSku[]): GoodsSku | undefined {
   let best: GoodsSku | undefined;

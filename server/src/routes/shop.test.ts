@@ -112,10 +112,12 @@ describe('goods/lists paging and order', () => {
     // Dearest first: a new dearest SKU leads, and the dearest SKU removed sends a product down to its other price.
     await t.db.insertInto('goods_skus').values({ goods_id: repriced.id, spec_sku_id: '99', goods_price_cents: 999_999, line_price_cents: 0, stock_num: 1 }).execute();
     await t.db.deleteFrom('goods_skus').where('goods_id', '=', cheapened.id).where('goods_price_cents', '=', cheapened.price).execute();
+    await catalogueChanged(t.db);
     const byPrice = await ids(sub, { sortType: 'price', sortPrice: '' });
     expect(byPrice[0]).toBe(repriced.id);
     expect(byPrice.at(-1)).toBe(cheapened.id);
     await t.db.updateTable('goods_skus').set({ goods_price_cents: 999_998 }).where('goods_id', '=', cheapened.id).execute();
+    await catalogueChanged(t.db);
     expect((await ids(sub, { sortType: 'price', sortPrice: '' }))[1]).toBe(cheapened.id);
 
     await t.db.updateTable('categories').set({ parent_id: elsewhere }).where('id', '=', sub).execute();

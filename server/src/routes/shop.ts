@@ -14,6 +14,7 @@ import {
   hotGoods,
   imageRefs,
   listGoods,
+  liveSkuStock,
   loadGoodsParts,
   searchKeyword,
   skuRecord,
@@ -89,6 +90,25 @@ function productRecord(goods: Goods, parts: GoodsParts, url: Url): ProductRecord
         : [],
     },
   };
+}
+
+type LiveStock = Map<number, { goodsId: number; stock: number }>;
+
+/** A SKU's stock as it is now; a SKU gone since the answer was shared has none left. */
+const stockNow = (live: LiveStock, skuId: number): number => live.get(skuId)?.stock ?? 0;
+
+/** A shared list row with the stock of this moment: a sold-out product never shows as available. */
+function listRowNow(row: ProductListRow, live: LiveStock): ProductListRow {
+  let total = 0;
+  for (const sku of live.values()) if (sku.goodsId === row.goods_id) total += Math.max(0, sku.stock);
+  return { ...row, goods_sku: { ...row.goods_sku, stock_num: stockNow(live, row.goods_sku.goods_sku_id) }, goods_stock: total };
+}
+
+/** A shared product record with the stock of this moment in each of its SKUs. */
+function recordNow(record: ProductRecord, live: LiveStock): ProductRecord {
+  const sku = record.sku.map((s) => ({ ...s, stock_num: stockNow(live, s.goods_sku_id) }));
+  const spec_list = record.goods_multi_spec.spec_list.map((s) => ({ ...s, form: { ...s.form, stock_num: stockNow(live, s.goods_sku_id) } }));
+  return { ...record, sku, goods_sku: sku[0] ?? record.goods_sku, goods_multi_spec: { ...record.goods_multi_spec, spec_list } };
 }
 
 async function categoryCards(db: Db, url: Url): Promise<Record<(typeof CARDS)[number], CategoryCard | null>> {
@@ -176,10 +196,15 @@ export const shopRoutes = [
         ...(params.search ? { keyword: searchKeyword(params.search) } : {}),
       };
       const paging = { page: params.page, perPage: GOODS_PER_PAGE };
-      const { rows, total } = await listGoods(db, filter, order, paging, app.shared);
-      const parts = await loadGoodsParts(db, rows.map((g) => g.id));
-      const list = rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []);
-      return { data: { list: pageObject(list, total, paging) } };
+      // The page is the same for every visitor while the catalogue stands; only its stock is read live.
+      const key = `goods page ${url('/')} ${JSON.stringify([filter, order, paging.page])}`;
+      const shared = await app.sharedPages.get(key, async () => {
+        const { rows, total } = await listGoods(db, filter, order, paging, app.shared);
+        const parts = await loadGoodsParts(db, rows.map((g) => g.id));
+        return { rows: rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []), total };
+      });
+      const live = await liveSkuStock(db, shared.rows.map((r) => r.goods_id));
+      return { data: { list: pageObject(shared.rows.map((r) => listRowNow(r, live)), shared.total, paging) } };
     },
   }),
 
@@ -187,13 +212,18 @@ export const shopRoutes = [
     route: 'goods/detail',
     auth: 'optional',
     params: p.object({ goods_id: p.int({ min: 1 }) }),
-    handler: async ({ db, url, user, params }) => {
-      const goods = await findVisibleGoods(db, params.goods_id);
-      if (!goods) throw await unavailable(db, params.goods_id);
-      const parts = (await loadGoodsParts(db, [goods.id])).get(goods.id) ?? noParts;
-      const detail = productRecord(goods, parts, url);
-      if (!detail) throw await unavailable(db, goods.id);
-      const favourite = user ? await findFavourite(db, user.id, goods.id) : undefined;
+    handler: async ({ app, db, url, user, params }) => {
+      // The record is shared by every visitor while the catalogue stands; stock, favourite and cart are read per call.
+      const shared = await app.sharedPages.get(`goods detail ${url('/')} ${params.goods_id}`, async () => {
+        const goods = await findVisibleGoods(db, params.goods_id);
+        if (!goods) throw await unavailable(db, params.goods_id);
+        const parts = (await loadGoodsParts(db, [goods.id])).get(goods.id) ?? noParts;
+        const record = productRecord(goods, parts, url);
+        if (!record) throw await unavailable(db, goods.id);
+        return record;
+      });
+      const detail = recordNow(shared, await liveSkuStock(db, [shared.goods_id]));
+      const favourite = user ? await findFavourite(db, user.id, detail.goods_id) : undefined;
       const answer: GoodsDetailAnswer = {
         detail,
         UserCollect: favourite ? { goods_id: favourite.goods_id, create_time: dateTimeText(favourite.created_at) } : null,
