@@ -19,6 +19,7 @@ import { propertyArea } from './areas/property';
 import { scenicArea } from './areas/scenic';
 import { shopArea } from './areas/shop';
 import type { Db } from './db/index';
+import { WriteBatches } from './db/writeBatches';
 import { registerApi } from './dispatch';
 import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
@@ -218,6 +219,7 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     staffSessionHours: options.staffSessionHours ?? 12,
     shared: new SharedAnswers(options.db, now),
     sharedPages: new SharedAnswers(options.db, now, SHARED_ANSWER_MS, SHARED_PAGES),
+    writes: new WriteBatches(options.db),
   };
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerStaffApi(app, { routes: STAFF_ROUTES, services, now, publicUrl: options.publicUrl, sessionHours: services.staffSessionHours, secureCookie: options.tls ?? false });

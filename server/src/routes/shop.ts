@@ -241,9 +241,10 @@ export const shopRoutes = [
       goods_num: p.count({ max: 99999, unit: '件', what: '购买数量' }),
       goods_sku_id: p.text({ max: 100 }),
     }),
-    handler: async ({ db, user, now, params }) => {
+    handler: async ({ app, user, now, params }) => {
       const { goods_id, goods_num, goods_sku_id } = params;
-      const cart_total_num = await db.transaction().execute(async (trx) => {
+      // Cart writes come in bursts: committed together, each answered once its commit is on disk.
+      const cart_total_num = await app.writes.run(async (trx) => {
         const goods = await findVisibleGoods(trx, goods_id);
         if (!goods) throw await unavailable(trx, goods_id);
         const sku = await trx
