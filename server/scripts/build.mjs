@@ -18,6 +18,8 @@ await build({
   format: 'esm',
   target: 'node20',
   sourcemap: true,
+  // Stack traces need the lines, not a copy of every source inside the map (parsed at each start).
+  sourcesContent: false,
   // Installed packages stay in node_modules; the workspace's own TypeScript (the contract) is compiled in,
   // and so are the pure-ESM libraries of many small files, whose loading one by one slowed the start.
   external: Object.keys(pkg.dependencies ?? {}).filter((name) => !BUNDLED.has(name)),

@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
 import { isPostgres, type Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
@@ -178,11 +178,29 @@ export async function loadGoodsParts(db: Db, goodsIds: readonly number[]): Promi
   return parts;
 }
 
+type StockRow = Pick<GoodsSku, 'id' | 'goods_id' | 'stock_num'>;
+/** The stock query compiled once per database and number of products: only the ids change between calls. */
+const stockQueries = new WeakMap<Db, Map<number, CompiledQuery<StockRow>>>();
+
+function stockQuery(db: Db, count: number): CompiledQuery<StockRow> {
+  let byCount = stockQueries.get(db);
+  if (!byCount) stockQueries.set(db, (byCount = new Map()));
+  let query = byCount.get(count);
+  if (!query) {
+    query = db.selectFrom('goods_skus').select(['id', 'goods_id', 'stock_num']).where('goods_id', 'in', Array.from({ length: count }, (_, i) => i)).compile();
+    byCount.set(count, query);
+  }
+  return query;
+}
+
 /** The stock of every SKU of some products right now, by SKU id: what shared answers join to stay exact. */
 export async function liveSkuStock(db: Db, goodsIds: readonly number[]): Promise<Map<number, { goodsId: number; stock: number }>> {
   const stock = new Map<number, { goodsId: number; stock: number }>();
-  if (goodsIds.length === 0) return stock;
-  const rows = await db.selectFrom('goods_skus').select(['id', 'goods_id', 'stock_num']).where('goods_id', 'in', [...new Set(goodsIds)]).execute();
+  const ids = [...new Set(goodsIds)];
+  if (ids.length === 0) return stock;
+  // Read at every call of the shared answers: building and compiling it each time cost more than running it.
+  const query: CompiledQuery<StockRow> = { ...stockQuery(db, ids.length), parameters: ids };
+  const { rows } = await db.executeQuery(query);
   for (const row of rows) stock.set(row.id, { goodsId: row.goods_id, stock: row.stock_num });
   return stock;
 }

@@ -401,6 +401,49 @@ describe('goods/detail', () => {
   });
 });
 
+describe('shared list pages and product records', () => {
+  let goods: { id: number; skuKeys: string[] };
+  let cat: number;
+  beforeEach(async () => {
+    cat = await addCategory(t.db, { name: '共享' });
+    goods = await addGoods(t.db, { categoryId: cat, name: '两款', skus: [{ price: 100, stock: 2 }, { price: 200, stock: 1 }] });
+  });
+  const stockOf = async () => {
+    const row = (await lists({ category_id: String(cat) })).body.data.list.data[0];
+    const { detail: d } = (await detail(goods.id)).body.data;
+    return { list: [row?.goods_stock, row?.goods_sku.stock_num], detail: d.sku.map((s) => s.stock_num), specs: d.goods_multi_spec.spec_list.map((s) => s.form.stock_num) };
+  };
+  const setStock = (key: string | undefined, stock: number) =>
+    t.db.updateTable('goods_skus').set({ stock_num: stock }).where('goods_id', '=', goods.id).where('spec_sku_id', '=', key ?? '').execute();
+
+  it('show the stock of the moment, without waiting for the catalogue to change', async () => {
+    expect(await stockOf()).toEqual({ list: [3, 2], detail: [2, 1], specs: [2, 1] });
+    // Orders change stock without touching the catalogue: the shared answers still show it at once.
+    await setStock(goods.skuKeys[0], 0);
+    expect(await stockOf()).toEqual({ list: [1, 0], detail: [0, 1], specs: [0, 1] });
+    await setStock(goods.skuKeys[1], 0);
+    expect(await stockOf()).toEqual({ list: [0, 0], detail: [0, 0], specs: [0, 0] });
+    await setStock(goods.skuKeys[1], 5);
+    expect(await stockOf()).toEqual({ list: [5, 0], detail: [0, 5], specs: [0, 5] });
+  });
+
+  it('show a SKU removed since as having nothing left', async () => {
+    await stockOf();
+    await t.db.deleteFrom('goods_skus').where('goods_id', '=', goods.id).where('spec_sku_id', '=', goods.skuKeys[0] ?? '').execute();
+    expect(await stockOf()).toEqual({ list: [1, 0], detail: [0, 1], specs: [0, 1] });
+  });
+
+  it("never carry one user's favourite or cart to another caller", async () => {
+    const first = await t.login('13900007101');
+    expect((await t.call('user.user_collect/add', { goods_id: String(goods.id) }, { token: first.token })).body.code).toBe(1);
+    expect((await cartAdd(first.token, goods.id, goods.skuKeys[0] ?? '', 2)).body.code).toBe(1);
+    expect((await detail(goods.id, first.token)).body.data).toMatchObject({ UserCollect: { goods_id: goods.id }, cart_total_num: 2 });
+    const second = await t.login('13900007102');
+    for (const token of ['', second.token]) expect((await detail(goods.id, token)).body.data).toMatchObject({ UserCollect: null, cart_total_num: 0 });
+    expect((await detail(goods.id, first.token)).body.data).toMatchObject({ UserCollect: { goods_id: goods.id }, cart_total_num: 2 });
+  });
+});
+
 describe('cart/add', () => {
   let single: number;
   let multi: { id: number; skuKeys: string[] };
