@@ -101,9 +101,10 @@ export function appFileCaching(path: string): string {
 function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
   const allowAll = allowed.has('*');
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: it runs for every request and has nothing to wait for.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     // The staff console is served from this origin only: no other origin is ever allowed to call its API.
-    if (request.url.startsWith(STAFF_API_PREFIX)) return;
+    if (request.url.startsWith(STAFF_API_PREFIX)) return done();
     const origin = request.headers.origin;
     const permitted = origin !== undefined && (allowAll || allowed.has(origin));
     if (permitted) {
@@ -116,8 +117,11 @@ function registerCors(app: FastifyInstance, origins: readonly string[]): void {
         reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
         reply.header('access-control-max-age', String(ONE_DAY_S));
       }
-      return reply.code(204).send();
+      // Answered here: the request goes no further, so `done` is not called.
+      reply.code(204).send();
+      return;
     }
+    done();
   });
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../../test/database';
+import { openTestDatabase, TEST_DATABASE_URL, type TestDatabase } from '../../test/database';
 import { openDatabase, type Db } from './index';
 import { migrateToLatest } from './migrate';
 import { WriteBatches } from './writeBatches';
@@ -41,7 +41,8 @@ describe('write batches', () => {
     expect(await mobiles(t.db)).toEqual(['13800000001', '13800000003']);
   });
 
-  it('answers each write in the order it came, with what its own transaction saw', async () => {
+  // PostgreSQL runs the writes side by side, each in its own transaction: there is no order to see.
+  it.skipIf(TEST_DATABASE_URL !== undefined)('runs the writes of a batch in the order they came, each seeing those before it', async () => {
     t = await openTestDatabase('migrated');
     const writes = new WriteBatches(t.db);
     const counts = await Promise.all(
