@@ -20,6 +20,7 @@ import {
   skuRecord,
   stockOf,
   type GoodsOrder,
+  type LiveStock,
   type GoodsParts,
 } from '../repo/goods';
 import { ApiError, defineRoute } from '../routing';
@@ -92,16 +93,12 @@ function productRecord(goods: Goods, parts: GoodsParts, url: Url): ProductRecord
   };
 }
 
-type LiveStock = Map<number, { goodsId: number; stock: number }>;
-
 /** A SKU's stock as it is now; a SKU gone since the answer was shared has none left. */
-const stockNow = (live: LiveStock, skuId: number): number => live.get(skuId)?.stock ?? 0;
+const stockNow = (live: LiveStock, skuId: number): number => live.bySku.get(skuId) ?? 0;
 
 /** A shared list row with the stock of this moment: a sold-out product never shows as available. */
 function listRowNow(row: ProductListRow, live: LiveStock): ProductListRow {
-  let total = 0;
-  for (const sku of live.values()) if (sku.goodsId === row.goods_id) total += Math.max(0, sku.stock);
-  return { ...row, goods_sku: { ...row.goods_sku, stock_num: stockNow(live, row.goods_sku.goods_sku_id) }, goods_stock: total };
+  return { ...row, goods_sku: { ...row.goods_sku, stock_num: stockNow(live, row.goods_sku.goods_sku_id) }, goods_stock: live.byGoods.get(row.goods_id) ?? 0 };
 }
 
 /** A shared product record with the stock of this moment in each of its SKUs. */
