@@ -1,8 +1,13 @@
-import { sql, type Transaction } from 'kysely';
+import { CompiledQuery, type Transaction } from 'kysely';
 import { isPostgres, type Database, type Db } from './index';
 
 /** Small write transactions run in one SQLite transaction at most; more wait for the next commit. */
-const MAX_BATCH = 64;
+const MAX_BATCH = 256;
+
+// Compiled once: they run around every job.
+const SAVEPOINT = CompiledQuery.raw('savepoint write_job');
+const ROLLBACK = CompiledQuery.raw('rollback to write_job');
+const RELEASE = CompiledQuery.raw('release write_job');
 
 /** A small write: runs inside a transaction it must use for every query (never the root handle). */
 export type WriteJob<T> = (trx: Transaction<Database>) => Promise<T>;
@@ -56,14 +61,14 @@ export class WriteBatches {
     try {
       trx = await this.db.startTransaction().execute();
       for (const queued of batch) {
-        await sql`savepoint write_job`.execute(trx);
+        await trx.executeQuery(SAVEPOINT);
         try {
           outcomes.push({ ok: true, value: await queued.job(trx) });
         } catch (err) {
           outcomes.push({ ok: false, err });
-          await sql`rollback to write_job`.execute(trx);
+          await trx.executeQuery(ROLLBACK);
         }
-        await sql`release write_job`.execute(trx);
+        await trx.executeQuery(RELEASE);
       }
       await trx.commit().execute();
     } catch (err) {

@@ -471,6 +471,18 @@ describe('cart/add', () => {
     expect(lines).toEqual([{ goods_sku_id: '0', total_num: 3 }]);
   });
 
+  it('answers adds made at once each by its own turn: the one past the stock is refused, the others kept', async () => {
+    const answers = await Promise.all([2, 2, 1, 1].map((n) => cartAdd(token, multi.id, multi.skuKeys[0] ?? '', n)));
+    expect(answers.map((r) => [r.body.code, r.body.data.cart_total_num ?? r.body.msg])).toEqual([
+      [1, 2],
+      [1, 4],
+      [1, 5],
+      [0, '商品库存不足'],
+    ]);
+    const lines = await t.db.selectFrom('cart_lines').select('total_num').where('goods_id', '=', multi.id).execute();
+    expect(lines).toEqual([{ total_num: 5 }]);
+  });
+
   it('says how many more fit when the quantity is too large', async () => {
     await cartAdd(token, multi.id, multi.skuKeys[0] ?? '', 3);
     expect((await cartAdd(token, multi.id, multi.skuKeys[0] ?? '', 3)).body).toMatchObject({ code: 0, msg: '商品库存不足，最多还能加入2件' });

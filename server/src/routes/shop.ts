@@ -1,5 +1,5 @@
 import type { CategoryCard, GoodsDetailAnswer, HotGoods, ProductListRow, ProductRecord, SubCategory } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { lockRow, type Db } from '../db/index';
 import type { Goods } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
@@ -15,6 +15,7 @@ import {
   imageRefs,
   listGoods,
   liveSkuStock,
+  visibleGoodsIds,
   loadGoodsParts,
   searchKeyword,
   skuRecord,
@@ -242,15 +243,20 @@ export const shopRoutes = [
       const { goods_id, goods_num, goods_sku_id } = params;
       // Cart writes come in bursts: committed together, each answered once its commit is on disk.
       const cart_total_num = await app.writes.run(async (trx) => {
-        const goods = await findVisibleGoods(trx, goods_id);
-        if (!goods) throw await unavailable(trx, goods_id);
+        // Adds of one user one at a time, so two at once cannot both fit under the stock (PostgreSQL; SQLite has one writer).
+        await lockRow(trx, 'users', user.id);
+        // One read for the common case: the SKU of a product on sale; the reason is looked for only when there is none.
         const sku = await trx
           .selectFrom('goods_skus')
-          .select('stock_num')
-          .where('goods_id', '=', goods_id)
-          .where('spec_sku_id', '=', goods_sku_id)
+          .select('goods_skus.stock_num')
+          .where('goods_skus.goods_id', '=', goods_id)
+          .where('goods_skus.spec_sku_id', '=', goods_sku_id)
+          .where('goods_skus.goods_id', 'in', visibleGoodsIds(trx))
           .executeTakeFirst();
-        if (!sku) throw new ApiError('所选商品规格不存在');
+        if (!sku) {
+          if (!(await findVisibleGoods(trx, goods_id))) throw await unavailable(trx, goods_id);
+          throw new ApiError('所选商品规格不存在');
+        }
         const inCart = await cartLineNum(trx, user.id, goods_id, goods_sku_id);
         if (inCart + goods_num > sku.stock_num) {
           const room = sku.stock_num - inCart;
