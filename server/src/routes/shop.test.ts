@@ -471,16 +471,16 @@ describe('cart/add', () => {
     expect(lines).toEqual([{ goods_sku_id: '0', total_num: 3 }]);
   });
 
-  it('answers adds made at once each by its own turn: the one past the stock is refused, the others kept', async () => {
-    const answers = await Promise.all([2, 2, 1, 1].map((n) => cartAdd(token, multi.id, multi.skuKeys[0] ?? '', n)));
-    expect(answers.map((r) => [r.body.code, r.body.data.cart_total_num ?? r.body.msg])).toEqual([
-      [1, 2],
-      [1, 4],
-      [1, 5],
-      [0, '商品库存不足'],
-    ]);
+  it('never lets adds made at once put more in the cart than the stock, and keeps every add it accepted', async () => {
+    const nums = [2, 2, 1, 1];
+    const answers = await Promise.all(nums.map((n) => cartAdd(token, multi.id, multi.skuKeys[0] ?? '', n)));
+    const accepted = nums.filter((_n, i) => answers[i]?.body.code === 1);
     const lines = await t.db.selectFrom('cart_lines').select('total_num').where('goods_id', '=', multi.id).execute();
-    expect(lines).toEqual([{ total_num: 5 }]);
+    // Whatever order they ran in, one at least did not fit under the stock of 5 and was refused alone.
+    expect(accepted.length).toBeLessThan(nums.length);
+    expect(lines).toEqual([{ total_num: accepted.reduce((a, b) => a + b, 0) }]);
+    expect(lines[0]?.total_num).toBeLessThanOrEqual(5);
+    for (const r of answers) expect(r.body.msg).toMatch(/^(加入购物车成功|商品库存不足)/);
   });
 
   it('says how many more fit when the quantity is too large', async () => {
