@@ -5,7 +5,7 @@
 // Loopback only, each run bounded in time. --before DIR also runs the server of another checkout
 // (built or not) in the same rounds; --big seeds 100k products and 1M orders into temporary databases.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -61,10 +61,15 @@ function treeRssMb(pid) {
   return { total: sizes.reduce((a, b) => a + b, 0), server: Math.max(...sizes) };
 }
 
-/** Starts a checkout's production server the way its `npm run serve` does; answers once it answers. */
+/**
+ * Starts a checkout's production server: its compiled `server/dist/main.js` as `npm run serve` runs it
+ * (without npm's own start-up), or `npm run serve` for a checkout without a compiled server.
+ */
 async function startServer(dir, port, dataDir) {
   const started = performance.now();
-  const child = spawn('npm', ['run', 'serve', '--silent'], {
+  const compiled = existsSync(join(dir, 'server', 'dist', 'main.js'));
+  const [command, argv] = compiled ? [process.execPath, ['--enable-source-maps', 'server/dist/main.js']] : ['npm', ['run', 'serve', '--silent']];
+  const child = spawn(command, argv, {
     cwd: dir,
     detached: true,
     env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, SMS_GATEWAY: 'console', ...LIMITS },
@@ -232,21 +237,42 @@ async function prepare(name, dir, port) {
   return { name, dir, dataDir, file, server, start, routes };
 }
 
-/** Latency of single banner calls, one after another, while heavy calls run at full load. */
-async function bannerBehind(target) {
-  const heavy = cannon({ url: target.routes.list.url, requests: [target.routes.feed, target.routes.list].map((r) => ({ method: r.method, path: new URL(r.url).pathname + new URL(r.url).search })) });
-  const waits = [];
-  const until = performance.now() + DURATION * 1000 - 500;
-  await sleep(300);
-  while (performance.now() < until) {
-    const t = performance.now();
-    await fetch(target.routes.banner.url, { method: 'POST', headers: FORM, body: target.routes.banner.body });
-    waits.push(performance.now() - t);
-    await sleep(50);
-  }
-  await heavy;
-  return median([...waits].sort((a, b) => a - b).slice(-Math.max(1, Math.ceil(waits.length * 0.01))));
+const PROBE = `
+const [url, body, ms] = process.argv.slice(1);
+const waits = [];
+const until = performance.now() + Number(ms);
+while (performance.now() < until) {
+  const t = performance.now();
+  await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).arrayBuffer();
+  waits.push(performance.now() - t);
+  await new Promise((r) => setTimeout(r, 20));
 }
+console.log(JSON.stringify(waits));
+`;
+
+/**
+ * What an unrelated call waits behind heavy ones: banner calls, one after another from a process of
+ * their own, while the feed and the category list run at half the rate the server can take.
+ */
+async function bannerBehind(target, rate) {
+  const heavy = cannon({
+    url: target.routes.list.url,
+    connections: 20,
+    overallRate: Math.max(10, Math.round(rate / 2)),
+    requests: [target.routes.feed, target.routes.list].map((r) => ({ method: r.method, path: new URL(r.url).pathname + new URL(r.url).search })),
+  });
+  await sleep(500);
+  const probe = spawn(process.execPath, ['--input-type=module', '-e', PROBE, target.routes.banner.url, target.routes.banner.body, String(DURATION * 1000 - 1000)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  probe.stdout.on('data', (d) => (out += d));
+  await new Promise((r) => probe.once('exit', r));
+  await heavy;
+  const waits = JSON.parse(out).sort((a, b) => a - b);
+  return waits[Math.min(waits.length - 1, Math.floor(waits.length * 0.99))];
+}
+
+/** Lets the server finish what the last run left queued before the next run is timed. */
+const settle = () => sleep(1000);
 
 const running = new Set();
 process.on('exit', () => {
@@ -272,26 +298,34 @@ async function main() {
       const hello = (await cannon({ url: `http://${HOST}:${BASE_PORT}/` })).requests.average;
       keep('bare req/s', hello);
       for (const t of targets) {
+        // Restarted on its data every round: the start of a server whose database is in place.
+        await t.server.stop();
+        t.server = await startServer(t.dir, t.server.port, t.dataDir);
+        keep(`${t.name} start to first answer ms`, t.server.startMs);
+        keep(`${t.name} resident MB after start`, treeRssMb(t.server.child.pid).server);
+        const rates = {};
         for (const route of routeNames) {
           const r = t.routes[route];
           const res = await cannon({ url: r.url, method: r.method, headers: r.headers, body: r.body });
+          await settle();
+          rates[route] = res.requests.average;
           keep(`${t.name} ${route} ratio`, res.requests.average / hello);
           keep(`${t.name} ${route} req/s`, res.requests.average);
           keep(`${t.name} ${route} p99 ms`, res.latency.p99);
           if (res.errors + res.timeouts + res.non2xx > 0) keep(`${t.name} ${route} failed`, res.errors + res.timeouts + res.non2xx);
         }
         const fixed = await cannon({ url: t.routes.feed.url, connections: 20, overallRate: 1000 });
+        await settle();
         keep(`${t.name} feed p99 ms at 1000 req/s`, fixed.latency.p99);
         keep(`${t.name} feed req/s reached of 1000`, fixed.requests.average);
-        if (BIG) keep(`${t.name} banner p99 ms behind heavy calls`, await bannerBehind(t));
+        if (BIG) keep(`${t.name} banner p99 ms behind heavy calls`, await bannerBehind(t, Math.min(rates.feed, rates.list)));
+        keep(`${t.name} resident MB after load`, treeRssMb(t.server.child.pid).server);
       }
       console.log(`round ${round} of ${ROUNDS} done`);
     }
     for (const t of targets) {
-      keep(`${t.name} start to first answer ms`, t.start.startMs);
-      keep(`${t.name} resident MB, server`, t.start.rss.server);
-      keep(`${t.name} resident MB, with wrappers`, t.start.rss.total);
-      keep(`${t.name} resident MB after load, with wrappers`, treeRssMb(t.server.child.pid).total);
+      keep(`${t.name} first start, migrating and seeding, ms`, t.start.startMs);
+      keep(`${t.name} resident MB after first start`, t.start.rss.server);
     }
   } finally {
     bare.stop();
@@ -301,6 +335,31 @@ async function main() {
   for (const t of targets) rmSync(t.dataDir, { recursive: true, force: true });
   console.log(`\nmedians of ${ROUNDS} interleaved round(s), ${DURATION} s per run, 100 connections${BIG ? ', 100k products and 1M orders' : ''}:`);
   for (const [k, v] of Object.entries(results)) console.log(`${k.padEnd(48)} ${median(v).toFixed(k.includes('ratio') ? 3 : 1)}`);
+  summary(results, targets.map((t) => t.name));
+}
+
+/** Every figure beside its goal, each a median over the rounds. */
+function summary(results, names) {
+  const rows = BIG
+    ? [
+        ['feed ratio, 100k products', 'feed ratio', '>= 0.5', 3],
+        ['category list ratio, 100k products', 'list ratio', '>= 0.5', 3],
+        ['banner p99 ms behind them', 'banner p99 ms behind heavy calls', '<= 50', 0],
+        ['sweep ms with 1M orders', 'sweep ms with 1M orders', '< 5', 1],
+      ]
+    : [
+        ['feed ratio', 'feed ratio', '>= 0.5', 3],
+        ['product list ratio', 'list ratio', '>= 0.3', 3],
+        ['product detail ratio', 'detail ratio', '>= 0.3', 3],
+        ['add to cart ratio', 'cartAdd ratio', '>= 0.2', 3],
+        ['feed p99 ms at 1000 req/s', 'feed p99 ms at 1000 req/s', '<= 20', 0],
+        ['start to first answer ms', 'start to first answer ms', '<= 1000', 0],
+        ['resident MB after start', 'resident MB after start', '<= 120', 0],
+        ['resident MB after load', 'resident MB after load', '', 0],
+      ];
+  const cell = (name, key, digits) => (results[`${name} ${key}`] ? median(results[`${name} ${key}`]).toFixed(digits) : '-');
+  console.log(`\n| figure | ${names.join(' | ')} | goal |\n|---|${names.map(() => '---|').join('')}---|`);
+  for (const [label, key, goal, digits] of rows) console.log(`| ${label} | ${names.map((n) => cell(n, key, digits)).join(' | ')} | ${goal} |`);
 }
 
 main().catch((err) => {

@@ -19,6 +19,7 @@ import { propertyArea } from './areas/property';
 import { scenicArea } from './areas/scenic';
 import { shopArea } from './areas/shop';
 import type { Db } from './db/index';
+import { WriteBatches } from './db/writeBatches';
 import { registerApi } from './dispatch';
 import { loggerSettings, type LoggingOptions } from './logging';
 import { parseForm } from './params';
@@ -30,7 +31,7 @@ import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, COMPRESSED_ENCODINGS } from './enco
 import type { AppServices } from './routing';
 import { ephemeralSandbox, PaymentService, SettlementRegistry, type PaymentProvider } from './services/payment/index';
 import { Limits } from './services/limits';
-import { SharedAnswers } from './services/sharedAnswers';
+import { SHARED_ANSWER_MS, SharedAnswers } from './services/sharedAnswers';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
 import { GateCodes } from './services/gateCode';
@@ -89,6 +90,8 @@ export const everyRouteAnswered: [Unanswered] extends [never] ? true : { unanswe
 export const DEMO_DIR = fileURLToPath(new URL('../public/demo', import.meta.url));
 
 const ONE_DAY_S = 86_400;
+/** Shop pages and product records kept: every first page of every category and sort, and the products read most. */
+const SHARED_PAGES = 2_000;
 const ONE_YEAR_S = 365 * ONE_DAY_S;
 
 /** Cache-Control of a file of the built app, by its path inside the build: hashed bundles for good, pictures for a day, the page always fresh. */
@@ -101,9 +104,10 @@ export function appFileCaching(path: string): string {
 function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
   const allowAll = allowed.has('*');
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: it runs for every request and has nothing to wait for.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     // The staff console is served from this origin only: no other origin is ever allowed to call its API.
-    if (request.url.startsWith(STAFF_API_PREFIX)) return;
+    if (request.url.startsWith(STAFF_API_PREFIX)) return done();
     const origin = request.headers.origin;
     const permitted = origin !== undefined && (allowAll || allowed.has(origin));
     if (permitted) {
@@ -116,8 +120,11 @@ function registerCors(app: FastifyInstance, origins: readonly string[]): void {
         reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type');
         reply.header('access-control-max-age', String(ONE_DAY_S));
       }
-      return reply.code(204).send();
+      // Answered here: the request goes no further, so `done` is not called.
+      reply.code(204).send();
+      return;
     }
+    done();
   });
 }
 
@@ -219,6 +226,8 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     gateCodes: new GateCodes(options.gateCodeKey ?? randomBytes(32)),
     staffSessionHours: options.staffSessionHours ?? 12,
     shared: new SharedAnswers(options.db, now),
+    sharedPages: new SharedAnswers(options.db, now, SHARED_ANSWER_MS, SHARED_PAGES),
+    writes: new WriteBatches(options.db),
   };
   registerApi(app, { routes: areaRoutes(areas), services, now, publicUrl: options.publicUrl });
   registerStaffApi(app, { routes: STAFF_ROUTES, services, now, publicUrl: options.publicUrl, sessionHours: services.staffSessionHours, secureCookie: options.tls ?? false });

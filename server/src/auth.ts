@@ -38,20 +38,55 @@ export async function createSession(db: Db, userId: number, now: Date, days: num
   return token;
 }
 
-/** The user of a live session, or null for a missing, unknown, revoked or expired token or a disabled account. */
+interface SessionRow extends SessionUser {
+  expires_at: string;
+}
+
+interface SessionRead {
+  hashes: Set<string>;
+  rows: Promise<Map<string, SessionRow>>;
+}
+
+/** The read that callers of this turn of the event loop join, per database handle. */
+const nextSessionRead = new WeakMap<Db, SessionRead>();
+
+/** Sessions not revoked of users neither deleted nor disabled, by token hash; each caller checks the expiry at its own time. */
+function sessionRows(db: Db, hash: string): Promise<Map<string, SessionRow>> {
+  let read = nextSessionRead.get(db);
+  if (!read) {
+    const hashes = new Set<string>();
+    const rows = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+      nextSessionRead.delete(db);
+      const found = await db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.token_hash', 'sessions.expires_at', 'users.id', 'sessions.id as session_id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
+        .where('sessions.token_hash', 'in', [...hashes])
+        .where('sessions.revoked_at', 'is', null)
+        .where('users.deleted_at', 'is', null)
+        .where('users.disabled_at', 'is', null)
+        .execute();
+      return new Map(found.map(({ token_hash, ...row }) => [token_hash, row]));
+    });
+    read = { hashes, rows };
+    nextSessionRead.set(db, read);
+  }
+  read.hashes.add(hash);
+  return read.rows;
+}
+
+/**
+ * The user of a live session, or null for a missing, unknown, revoked or expired token or a
+ * disabled account. Calls of the same turn of the event loop share one read, made after all of them
+ * asked: a session ended before a call is never taken for a live one.
+ */
 export async function resolveSession(db: Db, token: string, now: Date): Promise<SessionUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'sessions.id as session_id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', isoNow(now))
-    .where('users.deleted_at', 'is', null)
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
-  return row ?? null;
+  const hash = hashToken(token);
+  const row = (await sessionRows(db, hash)).get(hash);
+  if (!row || row.expires_at <= isoNow(now)) return null;
+  const { expires_at: _expires, ...user } = row;
+  return user;
 }
 
 /** Ends one session (logout); the user's other devices stay logged in. */

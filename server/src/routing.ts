@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { CODE_FAIL, CODE_NOT_LOGGED_IN, type AnyRouteAnswer, type AnyRouteParamName, type RouteName } from '@heqi/contract';
 import type { SessionUser } from './auth';
 import type { Db } from './db/index';
+import type { WriteBatches } from './db/writeBatches';
 import { describeParamError, type RawParams } from './params';
 import type { PersonalDataCleaner } from './services/accountDeletion';
 import type { Limits } from './services/limits';
@@ -88,6 +89,10 @@ export interface AppServices {
   staffSessionHours: number;
   /** Answers the same for every visitor (the home feed, list counts), kept while the catalogue stands. */
   shared: SharedAnswers;
+  /** Pages of the shop lists and product records, many more keys than `shared`; stock is joined live. */
+  sharedPages: SharedAnswers;
+  /** Small write transactions committed together (group commit on SQLite); see `db/writeBatches`. */
+  writes: WriteBatches;
 }
 
 export interface BaseContext {

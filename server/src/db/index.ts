@@ -1,8 +1,9 @@
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type Dialect } from 'kysely';
-import pg from 'pg';
+import type Pg from 'pg';
 import type { Database } from './schema';
 import { reusingStatements } from './sqlite';
 
@@ -10,10 +11,19 @@ export type { Database } from './schema';
 /** A database handle or an open transaction: repository functions accept either. */
 export type Db = Kysely<Database>;
 
-// Counts and sums come back as JavaScript numbers on both databases, so answers are identical
-// (money is integer fen, far below 2^53).
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+let pgModule: typeof Pg | undefined;
+
+/** The PostgreSQL driver, loaded by the first PostgreSQL handle: a SQLite server never pays its start-up. */
+function pgDriver(): typeof Pg {
+  if (pgModule) return pgModule;
+  const pg = createRequire(import.meta.url)('pg') as typeof Pg;
+  // Counts and sums come back as JavaScript numbers on both databases, so answers are identical
+  // (money is integer fen, far below 2^53).
+  pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+  pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+  pgModule = pg;
+  return pg;
+}
 
 function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
   if (file !== ':memory:') createPrivately(file);
@@ -27,7 +37,7 @@ function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
 }
 
 function postgresDialect(url: string, options: DatabaseOptions): Dialect {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+  const pool = new (pgDriver().Pool)({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
   // A dropped idle connection must not take the process down; the pool opens a new one.
   pool.on('error', () => undefined);
   return new PostgresDialect({ pool });

@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
 import { isPostgres, type Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
@@ -176,6 +176,72 @@ export async function loadGoodsParts(db: Db, goodsIds: readonly number[]): Promi
     group.items.push({ item_id: item.item_id, spec_value: item.spec_value });
   }
   return parts;
+}
+
+type StockRow = Pick<GoodsSku, 'id' | 'goods_id' | 'stock_num'>;
+/** The stock query compiled once per database and number of products: only the ids change between calls. */
+const stockQueries = new WeakMap<Db, Map<number, CompiledQuery<StockRow>>>();
+
+function stockQuery(db: Db, count: number): CompiledQuery<StockRow> {
+  let byCount = stockQueries.get(db);
+  if (!byCount) stockQueries.set(db, (byCount = new Map()));
+  let query = byCount.get(count);
+  if (!query) {
+    query = db.selectFrom('goods_skus').select(['id', 'goods_id', 'stock_num']).where('goods_id', 'in', Array.from({ length: count }, (_, i) => i)).compile();
+    byCount.set(count, query);
+  }
+  return query;
+}
+
+/** Stock as it is now: of each SKU by its id, and over all the SKUs of each product. */
+export interface LiveStock {
+  bySku: Map<number, number>;
+  /** Sold-out SKUs count 0, never less. */
+  byGoods: Map<number, number>;
+}
+
+/** Ids read by one stock query at most. */
+const STOCK_CHUNK = 100;
+
+async function readStock(db: Db, goodsIds: readonly number[]): Promise<LiveStock> {
+  const live: LiveStock = { bySku: new Map(), byGoods: new Map() };
+  for (let i = 0; i < goodsIds.length; i += STOCK_CHUNK) {
+    const ids = goodsIds.slice(i, i + STOCK_CHUNK);
+    const query: CompiledQuery<StockRow> = { ...stockQuery(db, ids.length), parameters: ids };
+    for (const row of (await db.executeQuery(query)).rows) {
+      live.bySku.set(row.id, row.stock_num);
+      live.byGoods.set(row.goods_id, (live.byGoods.get(row.goods_id) ?? 0) + Math.max(0, row.stock_num));
+    }
+  }
+  return live;
+}
+
+interface StockRead {
+  ids: Set<number>;
+  live: Promise<LiveStock>;
+}
+
+/** The read that callers of this turn of the event loop join, per database handle. */
+const nextStockRead = new WeakMap<Db, StockRead>();
+
+/**
+ * The stock of some products right now: what shared answers join to stay exact. Callers that come
+ * in the same turn of the event loop share one read, made after all of them asked; a caller that
+ * comes once it has started waits for the next one, so nobody is answered a stock older than its call.
+ */
+export function liveSkuStock(db: Db, goodsIds: readonly number[]): Promise<LiveStock> {
+  let read = nextStockRead.get(db);
+  if (!read) {
+    const ids = new Set<number>();
+    const live = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
+      nextStockRead.delete(db);
+      return readStock(db, [...ids]);
+    });
+    read = { ids, live };
+    nextStockRead.set(db, read);
+  }
+  for (const id of goodsIds) read.ids.add(id);
+  return read.live;
 }
 
 /** The SKU a card shows: the lowest price, the earlier SKU among equal ones. */

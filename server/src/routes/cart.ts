@@ -53,8 +53,8 @@ export const cartRoutes = [
     methods: ['POST'],
     auth: 'user',
     params: p.object(lineKey),
-    handler: async ({ db, user, params }) => {
-      const cart_total_num = await db.transaction().execute(async (trx) => {
+    handler: async ({ app, user, params }) => {
+      const cart_total_num = await app.writes.run(async (trx) => {
         const res = await trx
           .updateTable('cart_lines')
           .set((eb) => ({ total_num: eb('total_num', '-', 1) }))
@@ -85,10 +85,10 @@ export const cartRoutes = [
     auth: 'user',
     // The lines' keys ("15_3_8,16_0"), named like the app names them.
     params: p.object({ goods_sku_id: p.text({ min: 0, max: 5000 }) }),
-    handler: async ({ db, user, params }) => {
+    handler: async ({ app, user, params }) => {
       const keys = parseCartKeys(params.goods_sku_id);
       if (keys.length === 0) throw new ApiError('请选择要删除的商品');
-      const cart_total_num = await db.transaction().execute(async (trx) => {
+      const cart_total_num = await app.writes.run(async (trx) => {
         for (const key of keys) {
           await trx.deleteFrom('cart_lines').where('user_id', '=', user.id).where('goods_id', '=', key.goodsId).where('goods_sku_id', '=', key.specKey).execute();
         }

@@ -112,10 +112,12 @@ describe('goods/lists paging and order', () => {
     // Dearest first: a new dearest SKU leads, and the dearest SKU removed sends a product down to its other price.
     await t.db.insertInto('goods_skus').values({ goods_id: repriced.id, spec_sku_id: '99', goods_price_cents: 999_999, line_price_cents: 0, stock_num: 1 }).execute();
     await t.db.deleteFrom('goods_skus').where('goods_id', '=', cheapened.id).where('goods_price_cents', '=', cheapened.price).execute();
+    await catalogueChanged(t.db);
     const byPrice = await ids(sub, { sortType: 'price', sortPrice: '' });
     expect(byPrice[0]).toBe(repriced.id);
     expect(byPrice.at(-1)).toBe(cheapened.id);
     await t.db.updateTable('goods_skus').set({ goods_price_cents: 999_998 }).where('goods_id', '=', cheapened.id).execute();
+    await catalogueChanged(t.db);
     expect((await ids(sub, { sortType: 'price', sortPrice: '' }))[1]).toBe(cheapened.id);
 
     await t.db.updateTable('categories').set({ parent_id: elsewhere }).where('id', '=', sub).execute();
@@ -399,6 +401,49 @@ describe('goods/detail', () => {
   });
 });
 
+describe('shared list pages and product records', () => {
+  let goods: { id: number; skuKeys: string[] };
+  let cat: number;
+  beforeEach(async () => {
+    cat = await addCategory(t.db, { name: '共享' });
+    goods = await addGoods(t.db, { categoryId: cat, name: '两款', skus: [{ price: 100, stock: 2 }, { price: 200, stock: 1 }] });
+  });
+  const stockOf = async () => {
+    const row = (await lists({ category_id: String(cat) })).body.data.list.data[0];
+    const { detail: d } = (await detail(goods.id)).body.data;
+    return { list: [row?.goods_stock, row?.goods_sku.stock_num], detail: d.sku.map((s) => s.stock_num), specs: d.goods_multi_spec.spec_list.map((s) => s.form.stock_num) };
+  };
+  const setStock = (key: string | undefined, stock: number) =>
+    t.db.updateTable('goods_skus').set({ stock_num: stock }).where('goods_id', '=', goods.id).where('spec_sku_id', '=', key ?? '').execute();
+
+  it('show the stock of the moment, without waiting for the catalogue to change', async () => {
+    expect(await stockOf()).toEqual({ list: [3, 2], detail: [2, 1], specs: [2, 1] });
+    // Orders change stock without touching the catalogue: the shared answers still show it at once.
+    await setStock(goods.skuKeys[0], 0);
+    expect(await stockOf()).toEqual({ list: [1, 0], detail: [0, 1], specs: [0, 1] });
+    await setStock(goods.skuKeys[1], 0);
+    expect(await stockOf()).toEqual({ list: [0, 0], detail: [0, 0], specs: [0, 0] });
+    await setStock(goods.skuKeys[1], 5);
+    expect(await stockOf()).toEqual({ list: [5, 0], detail: [0, 5], specs: [0, 5] });
+  });
+
+  it('show a SKU removed since as having nothing left', async () => {
+    await stockOf();
+    await t.db.deleteFrom('goods_skus').where('goods_id', '=', goods.id).where('spec_sku_id', '=', goods.skuKeys[0] ?? '').execute();
+    expect(await stockOf()).toEqual({ list: [1, 0], detail: [0, 1], specs: [0, 1] });
+  });
+
+  it("never carry one user's favourite or cart to another caller", async () => {
+    const first = await t.login('13900007101');
+    expect((await t.call('user.user_collect/add', { goods_id: String(goods.id) }, { token: first.token })).body.code).toBe(1);
+    expect((await cartAdd(first.token, goods.id, goods.skuKeys[0] ?? '', 2)).body.code).toBe(1);
+    expect((await detail(goods.id, first.token)).body.data).toMatchObject({ UserCollect: { goods_id: goods.id }, cart_total_num: 2 });
+    const second = await t.login('13900007102');
+    for (const token of ['', second.token]) expect((await detail(goods.id, token)).body.data).toMatchObject({ UserCollect: null, cart_total_num: 0 });
+    expect((await detail(goods.id, first.token)).body.data).toMatchObject({ UserCollect: { goods_id: goods.id }, cart_total_num: 2 });
+  });
+});
+
 describe('cart/add', () => {
   let single: number;
   let multi: { id: number; skuKeys: string[] };
@@ -424,6 +469,18 @@ describe('cart/add', () => {
     expect((await cartAdd(token, single, '0', 1)).body).toMatchObject({ code: 0, msg: '商品库存不足' });
     const lines = await t.db.selectFrom('cart_lines').select(['goods_sku_id', 'total_num']).where('goods_id', '=', single).execute();
     expect(lines).toEqual([{ goods_sku_id: '0', total_num: 3 }]);
+  });
+
+  it('never lets adds made at once put more in the cart than the stock, and keeps every add it accepted', async () => {
+    const nums = [2, 2, 1, 1];
+    const answers = await Promise.all(nums.map((n) => cartAdd(token, multi.id, multi.skuKeys[0] ?? '', n)));
+    const accepted = nums.filter((_n, i) => answers[i]?.body.code === 1);
+    const lines = await t.db.selectFrom('cart_lines').select('total_num').where('goods_id', '=', multi.id).execute();
+    // Whatever order they ran in, one at least did not fit under the stock of 5 and was refused alone.
+    expect(accepted.length).toBeLessThan(nums.length);
+    expect(lines).toEqual([{ total_num: accepted.reduce((a, b) => a + b, 0) }]);
+    expect(lines[0]?.total_num).toBeLessThanOrEqual(5);
+    for (const r of answers) expect(r.body.msg).toMatch(/^(加入购物车成功|商品库存不足)/);
   });
 
   it('says how many more fit when the quantity is too large', async () => {

@@ -1,5 +1,5 @@
 import type { CategoryCard, GoodsDetailAnswer, HotGoods, ProductListRow, ProductRecord, SubCategory } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { lockRow, type Db } from '../db/index';
 import type { Goods } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
@@ -14,11 +14,14 @@ import {
   hotGoods,
   imageRefs,
   listGoods,
+  liveSkuStock,
+  visibleGoodsIds,
   loadGoodsParts,
   searchKeyword,
   skuRecord,
   stockOf,
   type GoodsOrder,
+  type LiveStock,
   type GoodsParts,
 } from '../repo/goods';
 import { ApiError, defineRoute } from '../routing';
@@ -89,6 +92,21 @@ function productRecord(goods: Goods, parts: GoodsParts, url: Url): ProductRecord
         : [],
     },
   };
+}
+
+/** A SKU's stock as it is now; a SKU gone since the answer was shared has none left. */
+const stockNow = (live: LiveStock, skuId: number): number => live.bySku.get(skuId) ?? 0;
+
+/** A shared list row with the stock of this moment: a sold-out product never shows as available. */
+function listRowNow(row: ProductListRow, live: LiveStock): ProductListRow {
+  return { ...row, goods_sku: { ...row.goods_sku, stock_num: stockNow(live, row.goods_sku.goods_sku_id) }, goods_stock: live.byGoods.get(row.goods_id) ?? 0 };
+}
+
+/** A shared product record with the stock of this moment in each of its SKUs. */
+function recordNow(record: ProductRecord, live: LiveStock): ProductRecord {
+  const sku = record.sku.map((s) => ({ ...s, stock_num: stockNow(live, s.goods_sku_id) }));
+  const spec_list = record.goods_multi_spec.spec_list.map((s) => ({ ...s, form: { ...s.form, stock_num: stockNow(live, s.goods_sku_id) } }));
+  return { ...record, sku, goods_sku: sku[0] ?? record.goods_sku, goods_multi_spec: { ...record.goods_multi_spec, spec_list } };
 }
 
 async function categoryCards(db: Db, url: Url): Promise<Record<(typeof CARDS)[number], CategoryCard | null>> {
@@ -176,10 +194,15 @@ export const shopRoutes = [
         ...(params.search ? { keyword: searchKeyword(params.search) } : {}),
       };
       const paging = { page: params.page, perPage: GOODS_PER_PAGE };
-      const { rows, total } = await listGoods(db, filter, order, paging, app.shared);
-      const parts = await loadGoodsParts(db, rows.map((g) => g.id));
-      const list = rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []);
-      return { data: { list: pageObject(list, total, paging) } };
+      // The page is the same for every visitor while the catalogue stands; only its stock is read live.
+      const key = `goods page ${url('/')} ${JSON.stringify([filter, order, paging.page])}`;
+      const shared = await app.sharedPages.get(key, async () => {
+        const { rows, total } = await listGoods(db, filter, order, paging, app.shared);
+        const parts = await loadGoodsParts(db, rows.map((g) => g.id));
+        return { rows: rows.flatMap((g) => productListRow(g, parts.get(g.id) ?? noParts, url) ?? []), total };
+      });
+      const live = await liveSkuStock(db, shared.rows.map((r) => r.goods_id));
+      return { data: { list: pageObject(shared.rows.map((r) => listRowNow(r, live)), shared.total, paging) } };
     },
   }),
 
@@ -187,13 +210,18 @@ export const shopRoutes = [
     route: 'goods/detail',
     auth: 'optional',
     params: p.object({ goods_id: p.int({ min: 1 }) }),
-    handler: async ({ db, url, user, params }) => {
-      const goods = await findVisibleGoods(db, params.goods_id);
-      if (!goods) throw await unavailable(db, params.goods_id);
-      const parts = (await loadGoodsParts(db, [goods.id])).get(goods.id) ?? noParts;
-      const detail = productRecord(goods, parts, url);
-      if (!detail) throw await unavailable(db, goods.id);
-      const favourite = user ? await findFavourite(db, user.id, goods.id) : undefined;
+    handler: async ({ app, db, url, user, params }) => {
+      // The record is shared by every visitor while the catalogue stands; stock, favourite and cart are read per call.
+      const shared = await app.sharedPages.get(`goods detail ${url('/')} ${params.goods_id}`, async () => {
+        const goods = await findVisibleGoods(db, params.goods_id);
+        if (!goods) throw await unavailable(db, params.goods_id);
+        const parts = (await loadGoodsParts(db, [goods.id])).get(goods.id) ?? noParts;
+        const record = productRecord(goods, parts, url);
+        if (!record) throw await unavailable(db, goods.id);
+        return record;
+      });
+      const detail = recordNow(shared, await liveSkuStock(db, [shared.goods_id]));
+      const favourite = user ? await findFavourite(db, user.id, detail.goods_id) : undefined;
       const answer: GoodsDetailAnswer = {
         detail,
         UserCollect: favourite ? { goods_id: favourite.goods_id, create_time: dateTimeText(favourite.created_at) } : null,
@@ -211,18 +239,24 @@ export const shopRoutes = [
       goods_num: p.count({ max: 99999, unit: '件', what: '购买数量' }),
       goods_sku_id: p.text({ max: 100 }),
     }),
-    handler: async ({ db, user, now, params }) => {
+    handler: async ({ app, user, now, params }) => {
       const { goods_id, goods_num, goods_sku_id } = params;
-      const cart_total_num = await db.transaction().execute(async (trx) => {
-        const goods = await findVisibleGoods(trx, goods_id);
-        if (!goods) throw await unavailable(trx, goods_id);
+      // Cart writes come in bursts: committed together, each answered once its commit is on disk.
+      const cart_total_num = await app.writes.run(async (trx) => {
+        // Adds of one user one at a time, so two at once cannot both fit under the stock (PostgreSQL; SQLite has one writer).
+        await lockRow(trx, 'users', user.id);
+        // One read for the common case: the SKU of a product on sale; the reason is looked for only when there is none.
         const sku = await trx
           .selectFrom('goods_skus')
-          .select('stock_num')
-          .where('goods_id', '=', goods_id)
-          .where('spec_sku_id', '=', goods_sku_id)
+          .select('goods_skus.stock_num')
+          .where('goods_skus.goods_id', '=', goods_id)
+          .where('goods_skus.spec_sku_id', '=', goods_sku_id)
+          .where('goods_skus.goods_id', 'in', visibleGoodsIds(trx))
           .executeTakeFirst();
-        if (!sku) throw new ApiError('所选商品规格不存在');
+        if (!sku) {
+          if (!(await findVisibleGoods(trx, goods_id))) throw await unavailable(trx, goods_id);
+          throw new ApiError('所选商品规格不存在');
+        }
         const inCart = await cartLineNum(trx, user.id, goods_id, goods_sku_id);
         if (inCart + goods_num > sku.stock_num) {
           const room = sku.stock_num - inCart;

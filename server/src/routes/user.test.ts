@@ -30,6 +30,15 @@ describe('user/detail', () => {
   it.each([[''], ['not-a-token']])('answers -1 for the token %j', async (token) => {
     expect((await detail(token)).body.code).toBe(-1);
   });
+
+  it('answers calls made at once each for its own token, and -1 for sessions ended or expired', async () => {
+    const [a, b, out, old] = [await t.login('13900001001'), await t.login('13900001002'), await t.login('13900001003'), await t.login('13900001004')];
+    await t.call('user/logout', {}, { token: out.token });
+    await t.db.updateTable('sessions').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', old.user_id).execute();
+    const tokens = [a.token, out.token, b.token, old.token, a.token, 'not-a-token', b.token];
+    const answers = await Promise.all(tokens.map((token) => detail(token)));
+    expect(answers.map((r) => (r.body.code === 1 ? r.body.data.userInfo.mobile : r.body.code))).toEqual(['13900001001', -1, '13900001002', -1, '13900001001', -1, '13900001002']);
+  });
 });
 
 describe('user/edit', () => {

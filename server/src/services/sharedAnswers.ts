@@ -4,7 +4,7 @@ import type { Db } from '../db/index';
 export const SHARED_ANSWER_MS = 5_000;
 /** How often the catalogue's version is read again: another server process's change shows within this. */
 export const VERSION_CHECK_MS = 250;
-/** Distinct keys kept (origins of the feed, filters of the list counts); beyond it all are dropped. */
+/** Distinct keys kept by default (origins of the feed, filters of the list counts); the least recently used go first. */
 const MAX_KEYS = 256;
 
 interface Entry {
@@ -50,6 +50,7 @@ export class SharedAnswers {
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly maxAgeMs = SHARED_ANSWER_MS,
+    private readonly maxKeys = MAX_KEYS,
   ) {}
 
   get<T>(key: string, compute: () => Promise<T>): Promise<T> {
@@ -81,8 +82,13 @@ export class SharedAnswers {
 
   private lookup<T>(key: string, compute: () => Promise<T>, version: number, at: number): Promise<T> {
     const kept = this.entries.get(key);
-    if (kept && kept.version === version && at - kept.at < this.maxAgeMs) return kept.value as Promise<T>;
-    if (this.entries.size >= MAX_KEYS) this.entries.clear();
+    // Deleted and set again, so the map's order is the order of last use.
+    if (kept) this.entries.delete(key);
+    if (kept && kept.version === version && at - kept.at < this.maxAgeMs) {
+      this.entries.set(key, kept);
+      return kept.value as Promise<T>;
+    }
+    if (this.entries.size >= this.maxKeys) this.entries.delete(this.entries.keys().next().value ?? '');
     const value = compute();
     this.entries.set(key, { version, at, value });
     // A failed computation is not kept: the next caller tries again.

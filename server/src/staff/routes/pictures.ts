@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { z } from 'zod';
 import { insertUpload } from '../../repo/uploads';
 import { MAX_IMAGE_BYTES } from '../../routes/upload';
@@ -25,6 +24,8 @@ export const pictureRoutes = [
       const kind = sniffImage(file.data);
       if (!kind || kind.ext === 'gif') throw new ApiError('只能上传 PNG、JPEG 或 WebP 格式的图片');
       let data: Buffer;
+      // sharp is loaded by the first upload, not at every server start.
+      const { default: sharp } = await import('sharp');
       try {
         const image = sharp(file.data, { limitInputPixels: 40_000_000 }).rotate().resize(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE, { fit: 'inside', withoutEnlargement: true });
         data = await (kind.ext === 'png' ? image.png() : kind.ext === 'webp' ? image.webp({ quality: 85 }) : image.jpeg({ quality: 85 })).toBuffer();
