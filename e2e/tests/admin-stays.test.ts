@@ -129,6 +129,11 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await expect(ticket).toContainText('待使用');
   await expect(ticket).toContainText(price);
   await shot(page, 'stays-tickets');
+  // The list uses the ticket by the gate's own rule; it then reads used, with no button left.
+  await ticket.getByRole('button', { name: '核销' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确认核销' }).click();
+  await expect(ticket).toContainText('已使用');
+  await expect(ticket.getByRole('button', { name: '核销' })).toHaveCount(0);
 
   await page.getByRole('menuitem', { name: '概览' }).click();
   await expect(tickets.locator('.today-orders')).toHaveText(String(ordersBefore + 1));
