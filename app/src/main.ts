@@ -9,6 +9,7 @@ import { registerGlobals } from './components/globals';
 import { applyStoredCare } from './core/care';
 import { watchNetwork } from './core/offline';
 import { registerServiceWorkerLater } from './core/serviceWorker';
+import { watchBrokenPictures } from './core/brokenPictures';
 
 async function boot(): Promise<void> {
   const p = await initPlatform();
@@ -19,6 +20,7 @@ async function boot(): Promise<void> {
   } else bindHistory();
   applyStoredCare();
   watchNetwork();
+  watchBrokenPictures();
   const app = createApp(App);
   registerGlobals(app);
   app.mount('#app');

@@ -57,7 +57,8 @@ export async function expectPicturesLoaded(page: Page, path: string): Promise<vo
         img.addEventListener('error', done, { once: true });
       });
     await Promise.all(images.map((img) => (img.complete ? null : settled(img))));
-    return images.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src || '(no src)');
+    // A picture that failed shows the app's placeholder and keeps what failed in data-broken.
+    return images.filter((img) => !img.complete || img.naturalWidth === 0 || img.dataset.broken).map((img) => img.dataset.broken || img.src || '(no src)');
   });
   expect(broken).toEqual([]);
 }
