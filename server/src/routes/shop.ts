@@ -4,7 +4,7 @@ import type { Goods } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
-import { addToCartLine, cartLineNum, cartTotalNum } from '../repo/cart';
+import { addToCartLine, cartTotalNum, skuForCart } from '../repo/cart';
 import { findFavourite } from '../repo/favourites';
 import { pageObject } from '../repo/paging';
 import {
@@ -15,7 +15,6 @@ import {
   imageRefs,
   listGoods,
   liveSkuStock,
-  visibleGoodsIds,
   loadGoodsParts,
   searchKeyword,
   skuRecord,
@@ -245,21 +244,14 @@ export const shopRoutes = [
       const cart_total_num = await app.writes.run(async (trx) => {
         // Adds of one user one at a time, so two at once cannot both fit under the stock (PostgreSQL; SQLite has one writer).
         await lockRow(trx, 'users', user.id);
-        // One read for the common case: the SKU of a product on sale; the reason is looked for only when there is none.
-        const sku = await trx
-          .selectFrom('goods_skus')
-          .select('goods_skus.stock_num')
-          .where('goods_skus.goods_id', '=', goods_id)
-          .where('goods_skus.spec_sku_id', '=', goods_sku_id)
-          .where('goods_skus.goods_id', 'in', visibleGoodsIds(trx))
-          .executeTakeFirst();
+        // One read for the common case: the SKU of a product on sale and its line; the reason is looked for only when there is none.
+        const sku = await skuForCart(trx, user.id, goods_id, goods_sku_id);
         if (!sku) {
           if (!(await findVisibleGoods(trx, goods_id))) throw await unavailable(trx, goods_id);
           throw new ApiError('所选商品规格不存在');
         }
-        const inCart = await cartLineNum(trx, user.id, goods_id, goods_sku_id);
-        if (inCart + goods_num > sku.stock_num) {
-          const room = sku.stock_num - inCart;
+        if (sku.inCart + goods_num > sku.stock) {
+          const room = sku.stock - sku.inCart;
           throw new ApiError(room > 0 ? `商品库存不足，最多还能加入${room}件` : '商品库存不足');
         }
         await addToCartLine(trx, user.id, goods_id, goods_sku_id, goods_num, now);
