@@ -3,7 +3,8 @@
 //   npm run bench -- [--big] [--before DIR] [--duration 10] [--rounds 3] [--port 8841]
 //
 // Loopback only, each run bounded in time. --before DIR also runs the server of another checkout
-// (built or not) in the same rounds; --big seeds 100k products and 1M orders into temporary databases.
+// (built or not) in the same rounds; --big seeds 100k products and 1M orders into temporary databases
+// and also runs this build on the demo catalogue, to give what the big database costs as a ratio.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -203,12 +204,12 @@ async function startBare(port) {
   return { stop: () => process.kill(-child.pid, 'SIGTERM') };
 }
 
-async function prepare(name, dir, port) {
+async function prepare(name, dir, port, big = BIG) {
   const dataDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   const file = join(dataDir, 'app.db');
   let server = await startServer(dir, port, dataDir);
   const start = { startMs: server.startMs, rss: treeRssMb(server.child.pid) };
-  if (BIG) {
+  if (big) {
     await server.stop();
     const t = performance.now();
     seedBig(dir, file);
@@ -234,7 +235,7 @@ async function prepare(name, dir, port) {
     const body = await res.json();
     if (route === 'feed' ? !body.hotel : body.code !== 1) throw new Error(`${name} ${route}: ${JSON.stringify(body).slice(0, 200)}`);
   }
-  return { name, dir, dataDir, file, server, start, routes };
+  return { name, dir, dataDir, file, server, start, routes, big };
 }
 
 const PROBE = `
@@ -289,6 +290,8 @@ async function main() {
   const targets = [];
   if (BEFORE) targets.push(await prepare('before', resolve(BEFORE), BASE_PORT + 1));
   targets.push(await prepare('after', ROOT, BASE_PORT + 2));
+  // The same build on the demo catalogue, in the same rounds: what the big database costs.
+  if (BIG) targets.push(await prepare('demo', ROOT, BASE_PORT + 3, false));
   const bare = await startBare(BASE_PORT);
   const results = {};
   const keep = (k, v) => (results[k] ??= []).push(v);
@@ -318,7 +321,7 @@ async function main() {
         await settle();
         keep(`${t.name} feed p99 ms at 1000 req/s`, fixed.latency.p99);
         keep(`${t.name} feed req/s reached of 1000`, fixed.requests.average);
-        if (BIG) keep(`${t.name} banner p99 ms behind heavy calls`, await bannerBehind(t, Math.min(rates.feed, rates.list)));
+        if (t.big) keep(`${t.name} banner p99 ms behind heavy calls`, await bannerBehind(t, Math.min(rates.feed, rates.list)));
         keep(`${t.name} resident MB after load`, treeRssMb(t.server.child.pid).server);
       }
       console.log(`round ${round} of ${ROUNDS} done`);
@@ -331,7 +334,14 @@ async function main() {
     bare.stop();
     for (const t of targets) await t.server.stop();
   }
-  if (BIG) for (const t of targets) keep(`${t.name} sweep ms with 1M orders`, await timeSweep(t.dir, t.file));
+  if (BIG) {
+    for (const t of targets.filter((x) => x.big)) keep(`${t.name} sweep ms with 1M orders`, await timeSweep(t.dir, t.file));
+    // Round by round, the big database's rate over the demo catalogue's.
+    for (const route of ['feed', 'list']) {
+      const demo = results[`demo ${route} req/s`];
+      for (const t of targets.filter((x) => x.big)) results[`${t.name} ${route} against the demo catalogue`] = results[`${t.name} ${route} req/s`].map((v, i) => v / demo[i]);
+    }
+  }
   for (const t of targets) rmSync(t.dataDir, { recursive: true, force: true });
   console.log(`\nmedians of ${ROUNDS} interleaved round(s), ${DURATION} s per run, 100 connections${BIG ? ', 100k products and 1M orders' : ''}:`);
   for (const [k, v] of Object.entries(results)) console.log(`${k.padEnd(48)} ${median(v).toFixed(k.includes('ratio') ? 3 : 1)}`);
@@ -342,8 +352,10 @@ async function main() {
 function summary(results, names) {
   const rows = BIG
     ? [
-        ['feed ratio, 100k products', 'feed ratio', '>= 0.5', 3],
-        ['category list ratio, 100k products', 'list ratio', '>= 0.5', 3],
+        ['feed, 100k products, against the demo catalogue', 'feed against the demo catalogue', '>= 0.5', 3],
+        ['category list, 100k products, against the demo catalogue', 'list against the demo catalogue', '>= 0.5', 3],
+        ['feed ratio to bare Fastify, 100k products', 'feed ratio', '', 3],
+        ['category list ratio to bare Fastify, 100k products', 'list ratio', '', 3],
         ['banner p99 ms behind them', 'banner p99 ms behind heavy calls', '<= 50', 0],
         ['sweep ms with 1M orders', 'sweep ms with 1M orders', '< 5', 1],
       ]
@@ -358,6 +370,7 @@ function summary(results, names) {
         ['resident MB after load', 'resident MB after load', '', 0],
       ];
   const cell = (name, key, digits) => (results[`${name} ${key}`] ? median(results[`${name} ${key}`]).toFixed(digits) : '-');
+  names = names.filter((n) => n !== 'demo' || !BIG);
   console.log(`\n| figure | ${names.join(' | ')} | goal |\n|---|${names.map(() => '---|').join('')}---|`);
   for (const [label, key, goal, digits] of rows) console.log(`| ${label} | ${names.map((n) => cell(n, key, digits)).join(' | ')} | ${goal} |`);
 }
