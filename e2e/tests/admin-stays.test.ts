@@ -125,7 +125,8 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await page.getByRole('menuitem', { name: '门票订单' }).click();
   await page.getByPlaceholder('订单号或手机号').fill(mobile);
   await page.getByRole('button', { name: '搜索' }).click();
-  const ticket = page.locator('.el-table__row', { hasText: spot.name });
+  // Rows of other visitors show until the search answers: wait for this visitor's row.
+  const ticket = page.locator('.el-table__row', { hasText: mobile });
   await expect(ticket).toContainText('待使用');
   await expect(ticket).toContainText(price);
   await shot(page, 'stays-tickets');
