@@ -1,3 +1,4 @@
+import type { OrderRefundFields } from './refund';
 import type { EntryCode } from './entryCode';
 import type { PageObject } from './envelope';
 import type { PaymentParams } from './payment';
@@ -110,7 +111,7 @@ export interface ConditioningOrderService {
 }
 
 /** A conditioning order: a row of "index.Adjust/orderList" and the `data` of "index.Adjust/orderDetail". */
-export interface ConditioningOrder {
+export interface ConditioningOrder extends Partial<OrderRefundFields> {
   id: number;
   order_no: string;
   status: number;

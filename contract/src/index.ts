@@ -21,3 +21,4 @@ export * from './staffBusiness';
 export * from './staffHouses';
 export * from './entryCode';
 export * from './staffGate';
+export * from './refund';

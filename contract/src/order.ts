@@ -1,3 +1,4 @@
+import type { OrderRefundFields } from './refund';
 import type { ImageRef, PageObject } from './envelope';
 import type { PaymentParams } from './payment';
 import type { SkuRecord } from './shop';
@@ -115,7 +116,7 @@ export interface OrderLine {
 }
 
 /** A shop order: a row of "user.order/lists" and the `order` of "user.order/detail". */
-export interface OrderRecord {
+export interface OrderRecord extends Partial<OrderRefundFields> {
   order_id: number;
   order_no: string;
   /** The state in words: "待付款", "已付款，待发货", "待收货", "已完成", "已取消". */

@@ -1,3 +1,4 @@
+import type { OrderRefundFields } from './refund';
 import type { EntryCode } from './entryCode';
 import type { ImageRef, PageObject } from './envelope';
 import { CONDITIONING_ORDER_STATUS, CONDITIONING_ORDER_STATUS_TEXT } from './health';
@@ -123,7 +124,7 @@ export interface LocalServiceOrderService {
 }
 
 /** A household-service order: a row of "property.property_service_order/list" and the `data` of its "/detail". */
-export interface LocalServiceOrder {
+export interface LocalServiceOrder extends Partial<OrderRefundFields> {
   id: number;
   order_no: string;
   status: number;

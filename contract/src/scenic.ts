@@ -1,3 +1,4 @@
+import type { OrderRefundFields } from './refund';
 import type { EntryCode } from './entryCode';
 import type { PageObject } from './envelope';
 import type { GuideRow } from './home';
@@ -73,7 +74,7 @@ export interface TicketOrderSpot {
 }
 
 /** A ticket order: a row of "index.Sceni/orderList" and the `data` of "index.Sceni/orderDetail". */
-export interface TicketOrder {
+export interface TicketOrder extends Partial<OrderRefundFields> {
   id: number;
   order_no: string;
   /** 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled or expired unpaid. */

@@ -7,6 +7,7 @@ import type { HealthStaffRouteMap } from './staffHealth';
 import type { BusinessStaffRouteMap } from './staffBusiness';
 import type { HouseStaffRouteMap } from './staffHouses';
 import type { StaffGateRouteMap } from './staffGate';
+import type { StaffRefundsRouteMap } from './refund';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -84,6 +85,7 @@ export const AUDIT_TARGETS = {
   live_room: '直播间',
   tips: '协议文本',
   app_version: 'App 版本',
+  refund: '退款/售后',
 } as const;
 export type AuditTarget = keyof typeof AUDIT_TARGETS;
 
@@ -244,7 +246,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap & StaffRefundsRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

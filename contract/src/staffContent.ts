@@ -1,3 +1,4 @@
+import type { StaffRefundFilter, StaffRefundRequestRow } from './refund';
 import type { TipsType } from './account';
 import type { BannerType, LiveStatus } from './home';
 import type { Paging, StaffPage } from './staff';
@@ -138,23 +139,6 @@ export interface StaffHomeBlock {
 }
 
 /** "pending" owed and not tried yet, "failed" owed after a failed try (the minute sweep tries again), "done" paid back. */
-export const STAFF_REFUND_STATES = ['pending', 'failed', 'done'] as const;
-export type StaffRefundState = (typeof STAFF_REFUND_STATES)[number];
-
-export interface StaffRefundRow {
-  id: number;
-  order_no: string;
-  amount: string;
-  state: StaffRefundState;
-  reason: string;
-  attempts: number;
-  /** The last failed try, with long keys and tokens masked. */
-  last_error: string;
-  paid_time: string;
-  next_time: string;
-  refunded_time: string;
-}
-
 export interface ContentStaffRouteMap {
   'content/banners/list': { method: 'GET'; params: Paging & { type?: BannerType | '' }; answer: StaffPage<StaffBannerRow> };
   'content/banners/save': { method: 'POST'; params: StaffBannerInput; answer: StaffBannerRow };
@@ -170,5 +154,5 @@ export interface ContentStaffRouteMap {
   'content/blocks/candidates': { method: 'GET'; params: Paging & { block: HomeBlock }; answer: StaffPage<StaffBlockItem> };
   /** An empty `ids` returns the block to its automatic choice. */
   'content/blocks/save': { method: 'POST'; params: { block: HomeBlock; ids: number[] }; answer: StaffHomeBlock };
-  'shop/refunds/list': { method: 'GET'; params: Paging & { state?: StaffRefundState | '' }; answer: StaffPage<StaffRefundRow> };
+  'shop/refunds/list': { method: 'GET'; params: Paging & { state?: StaffRefundFilter }; answer: StaffPage<StaffRefundRequestRow> };
 }

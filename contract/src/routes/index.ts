@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { healthRoutes } from './health';
 import { homeRoutes } from './home';
 import { propertyRoutes } from './property';
+import { refundRoutes } from './refund';
 import { shopRoutes } from './shop';
 import { travelRoutes } from './travel';
 
@@ -16,6 +17,7 @@ export const routeMap = {
   ...travelRoutes,
   ...healthRoutes,
   ...propertyRoutes,
+  ...refundRoutes,
 } as const;
 
 export type RouteMap = typeof routeMap;
