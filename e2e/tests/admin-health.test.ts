@@ -19,7 +19,7 @@ test('a health operator publishes an article and changes a price, both shown on 
   await page.getByRole('button', { name: '退出登录' }).click();
   await signIn(page, healerName, password);
   await setPassword(page, password, 'Herbal2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约', '退款记录']);
 
   // A new article with a picture, first refused without a title, nothing lost.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();

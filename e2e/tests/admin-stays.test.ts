@@ -28,7 +28,7 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await frontDesk(page);
   // The dashboard is where the operator lands, with the front desk's own kinds.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单', '退款记录']);
   const tickets = page.locator('[data-kind=ticket]');
   await expect(tickets).toBeVisible();
   await expect(page.locator('[data-kind=shop]')).toHaveCount(0);

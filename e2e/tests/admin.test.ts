@@ -171,7 +171,7 @@ test('a product added in the console is bought on the phone, shipped, and a repa
 
   await signIn(page, officeName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售', '退款记录']);
   await page.getByRole('menuitem', { name: '报修管理' }).click();
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();
