@@ -22,7 +22,7 @@ export const decisionsOf = (state: RefundState): readonly RefundDecision[] => DE
 export const REFUND_STATE_TAG: Record<RefundState, 'warning' | 'danger' | 'success' | 'info' | 'primary'> = {
   pending: 'warning',
   returned: 'warning',
-  awaiting_return: 'primary',
+  awaiting_return: 'info',
   refunding: 'primary',
   failed: 'danger',
   refunded: 'success',
