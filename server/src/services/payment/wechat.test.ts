@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../../test/refunds';
 import { generateKeyPairSync, randomBytes, verify } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,7 +78,7 @@ describe.each(['certificate', 'publicKey'] as const)('WeChat Pay v3 against a lo
     return { answer: res.body.data, order, payment, tradeNo: payment.trade_no ?? '' };
   }
   const orderStatus = async (id: number) => (await t.db.selectFrom('ticket_orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
-  const paymentRow = (id: number) => t.db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const paymentRow = (id: number) => paymentWithRefund(t.db, { id });
   const post = (path: string, n: RawNotification) => t.app.inject({ method: 'POST', url: path, headers: n.headers as Record<string, string>, payload: n.body });
   // As the server runs them: its upkeep (reconciliation first), then the areas' expiry sweeps.
   const sweep = () => runSweeps([...upkeepSweeps(t.services), ...areaSweeps(ALL_AREAS)], t.db, t.clock.now(), DEFAULT_ORDER_RULES);
