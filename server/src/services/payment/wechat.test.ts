@@ -178,13 +178,16 @@ describe.each(['certificate', 'publicKey'] as const)('WeChat Pay v3 against a lo
     t.clock.advance(refundBackoffMs(1));
     await sweep();
     expect(await paymentRow(payment.id)).toMatchObject({ refund_status: 'refunded' });
+    const refundNo = (await t.db.selectFrom('refunds').select('refund_no').where('payment_id', '=', payment.id).executeTakeFirstOrThrow()).refund_no;
+    expect(refundNo).toMatch(new RegExp(`^${tradeNo}R\\d+$`));
     expect(fake.refunds.at(-1)).toMatchObject({
       out_trade_no: tradeNo,
-      out_refund_no: `${tradeNo}R`,
+      out_refund_no: refundNo,
       notify_url: 'https://park.example.cn/pay/refund-notify',
       amount: { refund: payment.amount_cents, total: payment.amount_cents, currency: 'CNY' },
     });
-    expect(fake.refunds.map((r) => r.out_refund_no)).toEqual([`${tradeNo}R`, `${tradeNo}R`]);
+    // A retry sends the same refund number, so WeChat cannot pay it twice.
+    expect(fake.refunds.map((r) => r.out_refund_no)).toEqual([refundNo, refundNo]);
 
     expect((await post(REFUND_NOTIFY_PATH, fake.refundNotification(tradeNo, 'ABNORMAL'))).statusCode).toBe(200);
     expect(await paymentRow(payment.id)).toMatchObject({ refund_status: 'pending', refund_error: 'refund ABNORMAL' });
