@@ -66,15 +66,15 @@ export const shopRefundable: RefundableKind = {
   async release(tx, orderId, refundId) {
     await tx.updateTable('shop_orders').set({ refund_id: null }).where('id', '=', orderId).where('refund_id', '=', refundId).execute();
   },
-  async refunded(tx, refund, now) {
+  async refunded(tx, refund, now, first) {
     await shopRefundable.release(tx, refund.order_id, refund.id);
     if (refund.type === 'auto') return;
     // Returned goods are back on the shelf.
     if (refund.type === 'return') {
-      await releaseOrderStock(tx, refund.order_id);
+      if (first) await releaseOrderStock(tx, refund.order_id);
       return;
     }
-    // All the money back before shipping: the order is closed, its stock and sales given back.
+    // All the money back before shipping: the order is closed, its stock and sales given back, once (the update is conditional).
     if (!(await refundsAllPaid(tx, refund))) return;
     const closed = await tx
       .updateTable('shop_orders')

@@ -16,6 +16,7 @@ import {
   refundedCents,
   reopenRefund,
 } from '../../repo/refunds';
+import { Refusal } from '../refusal';
 import type { SettlementRegistry } from './registry';
 import { SandboxProvider } from './sandbox';
 import { PaymentError, type PayableOrder, type PaymentProvider, type PaymentRef, type RawNotification, type SettleResult, type VerifiedNotification } from './types';
@@ -43,7 +44,7 @@ export function refundBackoffMs(failures: number): number {
 }
 
 /** A refund would give back more than its payment took; nothing is written. */
-export class RefundOverPaid extends Error {
+export class RefundOverPaid extends Refusal {
   override name = 'RefundOverPaid';
   constructor(readonly paidCents: number) {
     super('退款金额不能超过实付金额');
@@ -179,14 +180,14 @@ export class PaymentService {
   }
 
   /**
-   * The money went back: the refund is marked refunded and, the first time only, its order gets back
-   * what the refund returns, in one transaction. False when it was not being refunded any more.
+   * The money went back: the refund is marked refunded and its order told, in one transaction (what
+   * comes back to the order comes back the first time only). False when it was not being refunded any more.
    */
   private finishRefund(db: Db, refundId: number, now: Date): Promise<boolean> {
     return db.transaction().execute(async (tx) => {
       const done = await markRefunded(tx, refundId, now);
       if (!done) return false;
-      if (await markRefundDone(tx, refundId, now)) await this.settlements.refunded(done.order_kind)?.(tx, done, now);
+      await this.settlements.refunded(done.order_kind)?.(tx, done, now, await markRefundDone(tx, refundId, now));
       return true;
     });
   }

@@ -113,13 +113,14 @@ export interface Settlement {
   kind: string;
   settle: SettlementHandler;
   /**
-   * A refund of the kind's order went through, inside its transaction, once per refund: the order
-   * gets back what the refund returns (stock, the ticket) and is released from the request.
+   * A refund of the kind's order went through, inside its transaction: the order is released from
+   * the request and, once all is paid back, closed. `first` is true only the first time this refund
+   * went through (the gateway may reopen it and take it again): what it returns (goods) comes back then.
    */
   refunded?: RefundDoneHandler;
 }
 
-export type RefundDoneHandler = (tx: Db, refund: RefundRow, now: Date) => Promise<void>;
+export type RefundDoneHandler = (tx: Db, refund: RefundRow, now: Date, first: boolean) => Promise<void>;
 
 /** `settled`: the order was paid now; `duplicate`: it had been already; `refunded`: the money went back. */
 /** `refund_pending`: the payment is owed back and the refund failed for now; the sweep retries it. */
