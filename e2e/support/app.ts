@@ -77,3 +77,18 @@ export async function pullDown(page: Page, path: string): Promise<void> {
     fire('touchend', 400);
   });
 }
+
+/** The buyer saves a delivery address from the user centre; ends back on the user centre. */
+export async function addAddress(buyer: Page): Promise<void> {
+  await buyer.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await pageOf(buyer, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
+  await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').getByRole('button', { name: '添加新地址' }).click();
+  const form = pageOf(buyer, 'pages/user/Receivingaddress/AddressDetails/AddressDetails');
+  await form.getByPlaceholder('请输入收货人').fill('周云');
+  await form.getByPlaceholder('请输入手机号码').fill('13800001234');
+  await form.getByPlaceholder('请输入所在地区').click();
+  await buyer.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByPlaceholder('请输入详细地址').fill('禾栖大道1号');
+  await form.getByRole('button', { name: '保存' }).click();
+  await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').locator('.custom-head__back').click();
+}

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import type { GoodsDetailAnswer, GoodsListAnswer, OrderListAnswer, RefundApplyAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
+import { expect, test } from '../support/test';
+import { addAddress, api, logIn, pageOf } from '../support/app';
+import { BASE_URL } from '../support/server';
+import { createOperator, fresh, phone, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
+
+/** An operator of the role, created by a new administrator; ends signed in as the operator. */
+async function operatorOf(page: Page, role: string, name: string): Promise<void> {
+  const username = fresh('refunder');
+  await signInNewAdmin(page, 'refchief');
+  const oneTime = await createOperator(page, username, name, role);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await signIn(page, username, oneTime);
+  await setPassword(page, oneTime, 'Ledger2027refund');
+}
+
+async function phoneGet<T>(route: string, params: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${BASE_URL}/index.php?s=/api/${route}&${new URLSearchParams({ wxapp_id: '10001', ...params })}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** Every variant's stock of the product, added up, as the phone reads it. */
+async function stockOf(goodsId: number): Promise<number> {
+  const detail = await api<GoodsDetailAnswer>('goods/detail', { goods_id: String(goodsId) });
+  return detail.data.detail.sku.reduce((sum, v) => sum + v.stock_num, 0);
+}
+
+test('a buyer asks for the money back on the phone; the shop approves it in 退款记录 and the stock comes back', async ({ page, browser }) => {
+  await operatorOf(page, '商城', '商城小郑');
+
+  // A product of the demo shop with stock, other than the one the stock tests set.
+  const products = (await phoneGet<GoodsListAnswer>('goods/lists', { page: '1' })).list.data;
+  const product = products.find((p) => p.goods_name !== '有机富硒大米')!;
+  const stockBefore = await stockOf(product.goods_id);
+  expect(stockBefore).toBeGreaterThan(0);
+
+  const buyer = await phone(browser);
+  await logIn(buyer);
+  await addAddress(buyer);
+  await buyer.goto(`/#/pages/index/Productdetails/Productdetails?id=${product.goods_id}`);
+  await pageOf(buyer, 'pages/index/Productdetails/Productdetails').getByRole('button', { name: '立即购买' }).click();
+  await buyer.locator('.spec').getByRole('button', { name: '立即购买' }).click();
+  await pageOf(buyer, 'pages/user/ShoppingCart/settlement/settlement').getByRole('button', { name: '提交订单' }).click();
+  await buyer.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
+  await expect(pageOf(buyer, 'pages/index/Productdetails/success/success').locator('.done__text')).toHaveText('支付成功');
+  expect(await stockOf(product.goods_id)).toBe(stockBefore - 1);
+
+  const token = (await buyer.evaluate(() => localStorage.getItem('token'))) ?? '';
+  const order = (await api<OrderListAnswer>('user.order/lists', { token, dataType: 'all' })).data.list.data[0]!;
+  const applied = await api<RefundApplyAnswer>('user.refund/apply', { token, order_kind: 'shop', order_id: String(order.order_id), type: 'refund', reason: '不想要了' });
+  expect(applied.msg).toBe('提交成功');
+  await buyer.context().close();
+
+  // Under an open request the order is not offered for shipping.
+  await page.getByRole('menuitem', { name: '商城订单' }).click();
+  await page.getByPlaceholder('订单编号或手机号').fill(order.order_no);
+  await page.getByRole('button', { name: '搜索' }).click();
+  const orderRow = page.locator('.el-table__row', { hasText: order.order_no });
+  await expect(orderRow).toContainText('待处理');
+  await expect(orderRow.getByRole('button', { name: '发货' })).toHaveCount(0);
+
+  // Waiting requests are what 退款记录 opens with.
+  await page.getByRole('menuitem', { name: '退款记录' }).click();
+  const row = page.locator('.el-table__row', { hasText: order.order_no });
+  await expect(row).toContainText('待处理');
+  await shot(page, 'refunds-list');
+  await row.click();
+  const drawer = page.locator('.el-drawer');
+  await expect(drawer).toContainText('不想要了');
+  await expect(drawer.locator('.el-timeline-item')).toContainText(['提交申请']);
+  const amount = drawer.locator('input[name=approve_amount]');
+  await expect(amount).toHaveValue(order.pay_price);
+
+  // More than was paid is refused before it is sent.
+  await amount.fill((Number(order.pay_price) + 0.01).toFixed(2));
+  await drawer.getByRole('button', { name: '同意退款' }).click();
+  await expect(page.locator('.el-message--error')).toContainText(`退款金额不能超过可退金额${order.pay_price}元`);
+  await amount.fill(order.pay_price);
+  await shot(page, 'refunds-drawer-pending');
+  await drawer.getByRole('button', { name: '同意退款' }).click();
+  await page.getByRole('dialog', { name: '同意申请' }).getByRole('button', { name: '同意' }).click();
+
+  // The sandbox pays back at once.
+  await expect(row).toContainText('已退款');
+  await expect(row).toContainText('商城小郑');
+  await expect(drawer.locator('.el-timeline-item').last()).toContainText('已退款');
+  await expect(drawer.getByRole('button', { name: '同意退款' })).toHaveCount(0);
+  await shot(page, 'refunds-drawer-refunded');
+  expect(await stockOf(product.goods_id)).toBe(stockBefore);
+});
+
+test('the front desk refunds a paid ticket on its own initiative from 门票订单', async ({ page, browser }) => {
+  await operatorOf(page, '前台', '前台小吴');
+
+  const guest = await phone(browser);
+  const mobile = await logIn(guest);
+  const category = (await phoneGet<ScenicCategory[]>('index.Sceni/category'))[0]!;
+  const spot = (await phoneGet<ScenicListAnswer>('index.Sceni/list', { type: String(category.id) })).data.data[0]!;
+  await guest.goto(`/#/pages/index/classification/Attractionsdetails/Attractionsdetails?id=${spot.id}`);
+  await pageOf(guest, 'pages/index/classification/Attractionsdetails/Attractionsdetails').getByRole('button', { name: '购买门票' }).click();
+  await pageOf(guest, 'pages/index/classification/Attractionsdetails/Buytickets/Buytickets').getByRole('button', { name: '提交订单' }).click();
+  await guest.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click();
+  await expect(guest.locator('.van-toast')).toContainText('支付成功');
+  await guest.context().close();
+
+  await page.getByRole('menuitem', { name: '门票订单' }).click();
+  await page.getByPlaceholder('订单号或手机号').fill(mobile);
+  await page.getByRole('button', { name: '搜索' }).click();
+  const ticket = page.locator('.el-table__row', { hasText: mobile });
+  await expect(ticket).toContainText('待使用');
+  const paid = ((await ticket.locator('td').nth(4).textContent()) ?? '').match(/^\d+\.\d{2}/)?.[0] ?? '';
+  await ticket.getByRole('button', { name: '退款' }).click();
+  const dialog = page.getByRole('dialog', { name: '订单退款' });
+  await expect(dialog).toContainText(`可退${paid} 元`);
+  await expect(dialog.locator('input[name=refund_amount]')).toHaveValue(paid);
+
+  // The reason is the buyer's to read: it is asked for.
+  await dialog.getByRole('button', { name: '确认退款' }).click();
+  await expect(page.locator('.el-message--error')).toContainText('请填写退款原因');
+  await dialog.locator('textarea[name=refund_reason]').fill('景区临时闭园');
+  await shot(page, 'refunds-initiative');
+  await dialog.getByRole('button', { name: '确认退款' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('.el-message--success')).toContainText('已提交退款');
+  await expect(ticket.getByRole('button', { name: '退款' })).toHaveCount(0);
+  await expect(ticket.getByRole('button', { name: '核销' })).toHaveCount(0);
+
+  await page.getByRole('menuitem', { name: '退款记录' }).click();
+  await page.locator('.toolbar .el-select').click();
+  await page.locator('.el-select-dropdown__item:visible', { hasText: '全部状态' }).click();
+  await page.getByPlaceholder('订单号或手机号').fill(mobile);
+  await page.getByRole('button', { name: '搜索' }).click();
+  const refund = page.locator('.el-table__row', { hasText: mobile });
+  await expect(refund).toHaveCount(1);
+  await expect(refund).toContainText('商家退款');
+  await expect(refund).toContainText('已退款');
+  await refund.click();
+  await expect(page.locator('.el-drawer')).toContainText('景区临时闭园');
+  await shot(page, 'refunds-drawer-staff');
+});
