@@ -28,6 +28,12 @@ export async function api<T = unknown>(route: string, params: Record<string, str
   return answer.json() as Promise<{ code: number; msg: string; data: T }>;
 }
 
+/** A phone API read, as the app's GET sends it. */
+export async function phoneGet<T>(route: string, params: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${BASE_URL}/index.php?s=/api/${route}&${new URLSearchParams({ wxapp_id: '10001', ...params })}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
 /** Opens the app as a new user and logs in through the login page; ends on the home tab. */
 export async function logIn(page: Page, mobile = freshMobile()): Promise<string> {
   await page.goto('/');

@@ -55,6 +55,16 @@ export async function createOperator(page: Page, username: string, name: string,
   return oneTime;
 }
 
+/** An operator of the role (its name in the account form's picker), created by a new administrator; ends signed in as the operator with its own password. */
+export async function signInNewOperator(page: Page, role: string, name: string, password: string): Promise<void> {
+  const username = fresh('op');
+  await signInNewAdmin(page, 'chief');
+  const oneTime = await createOperator(page, username, name, role);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await signIn(page, username, oneTime);
+  await setPassword(page, oneTime, password);
+}
+
 /** A phone beside the console: the phone viewport, and this machine only. */
 export async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });

@@ -1,24 +1,7 @@
-import type { Page } from '@playwright/test';
 import type { GoodsDetailAnswer, GoodsListAnswer, OrderListAnswer, RefundApplyAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
-import { addAddress, api, logIn, pageOf } from '../support/app';
-import { BASE_URL } from '../support/server';
-import { createOperator, fresh, phone, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
-
-/** An operator of the role, created by a new administrator; ends signed in as the operator. */
-async function operatorOf(page: Page, role: string, name: string): Promise<void> {
-  const username = fresh('refunder');
-  await signInNewAdmin(page, 'refchief');
-  const oneTime = await createOperator(page, username, name, role);
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, username, oneTime);
-  await setPassword(page, oneTime, 'Ledger2027refund');
-}
-
-async function phoneGet<T>(route: string, params: Record<string, string> = {}): Promise<T> {
-  const res = await fetch(`${BASE_URL}/index.php?s=/api/${route}&${new URLSearchParams({ wxapp_id: '10001', ...params })}`);
-  return ((await res.json()) as { data: T }).data;
-}
+import { addAddress, api, logIn, pageOf, phoneGet } from '../support/app';
+import { phone, shot, signInNewOperator } from '../support/console';
 
 /** Every variant's stock of the product, added up, as the phone reads it. */
 async function stockOf(goodsId: number): Promise<number> {
@@ -27,7 +10,7 @@ async function stockOf(goodsId: number): Promise<number> {
 }
 
 test('a buyer asks for the money back on the phone; the shop approves it in 退款记录 and the stock comes back', async ({ page, browser }) => {
-  await operatorOf(page, '商城', '商城小郑');
+  await signInNewOperator(page, '商城', '商城小郑', 'Ledger2027refund');
 
   // A product of the demo shop with stock, other than the one the stock tests set.
   const products = (await phoneGet<GoodsListAnswer>('goods/lists', { page: '1' })).list.data;
@@ -91,7 +74,7 @@ test('a buyer asks for the money back on the phone; the shop approves it in 退�
 });
 
 test('the front desk refunds a paid ticket on its own initiative from 门票订单', async ({ page, browser }) => {
-  await operatorOf(page, '前台', '前台小吴');
+  await signInNewOperator(page, '前台', '前台小吴', 'Ledger2027refund');
 
   const guest = await phone(browser);
   const mobile = await logIn(guest);
