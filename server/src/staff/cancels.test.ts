@@ -1,6 +1,6 @@
 import type { KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STAFF_ROLES, type ExpertAppointment, type HotelOrder, type HotelOrderListAnswer, type ExpertAppointmentListAnswer, type StaffAppointmentRow, type StaffExpertRow, type StaffGateEntry, type StaffHotelBookingRow, type StaffPage, type StaffRole } from '@heqi/contract';
+import { STAFF_ROLES, type ExpertAppointment, type HotelOrder, type HotelOrderListAnswer, type ExpertAppointmentListAnswer, type StaffAppointmentRow, type StaffExpertRow, type StaffGateEntry, type StaffHotelBookingRow, type StaffPage, type StaffRole, type StaffUserOrderRow } from '@heqi/contract';
 import { bookOnPhone, expertAppointment, roomBooking } from '../../test/booking-fixtures';
 import { makeApp, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { cancelAppointment, findAppointment } from '../services/expertAppointments';
@@ -10,7 +10,7 @@ import { findHotelOrder } from '../repo/hotels';
 import { addDays, parkToday } from '../services/parkTime';
 import { CODE_FORBIDDEN } from './dispatch';
 
-// The account limits stay at their defaults: the open-appointment limit is part of what is tested.
+// The account limits stay at their defaults: the open-appointment limit is under test too.
 let t: TestApp;
 let guest: { token: string; user_id: number };
 let desk: StaffClient;
@@ -157,6 +157,10 @@ describe('the health office cancels an expert appointment', () => {
     expect((await visitState(id)).used_at).toBeNull();
 
     expect(await countOf()).toBe(counted! - 1);
+    // The administrator's view of the user's orders names it cancelled too.
+    const admin = await signedInStaff(t, 'admin', 'chief');
+    const theirs = (await admin.get<StaffPage<StaffUserOrderRow>>('users/orders', { user_id: String(guest.user_id), kind: 'appointment' })).data.data;
+    expect(theirs.map((o) => [o.id, o.state_text])).toEqual([...ids].reverse().map((a) => [a, a === id ? '已取消' : '已预约']));
     expect((await book()).code).toBe(1);
 
     const [entry] = await audits('health/appointments/cancel');
