@@ -14,6 +14,14 @@ export const STAFF_API_PREFIX = '/admin-api/';
 /** The header a staff change must carry: the CSRF token of the session, as `session/me` answers it. */
 export const STAFF_CSRF_HEADER = 'x-csrf-token';
 
+/** What a desk sends to cancel a booking or an appointment: the reason is shown to the guest as typed. */
+export interface StaffCancelInput {
+  id: number;
+  /** 1 to STAFF_CANCEL_REASON_MAX characters once trimmed. */
+  reason: string;
+}
+export const STAFF_CANCEL_REASON_MAX = 100;
+
 export const STAFF_ROLES = ['admin', 'shop', 'frontdesk', 'property', 'health'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 

@@ -1,4 +1,4 @@
-import type { Paging, StaffPage } from './staff';
+import type { Paging, StaffCancelInput, StaffPage } from './staff';
 
 /*
  * Console records of the health area, investment projects and houses. Each record kind has a list
@@ -110,12 +110,16 @@ export interface StaffAppointmentRow {
   question: string;
   /** The chosen day, "2026-12-28". */
   day: string;
-  /** "upcoming" from today on, "past" once the day is over, "used" once the desk has marked it. */
-  state: 'upcoming' | 'past' | 'used';
+  /** "upcoming" from today on, "past" once the day is over, "used" once the desk has marked it, "cancelled" once the office cancelled it. */
+  state: 'upcoming' | 'past' | 'used' | 'cancelled';
   state_text: string;
   create_time: string;
   /** Beijing time the desk marked it; empty before. */
   used_time: string;
+  /** The office may still cancel it: not used, not cancelled, its day not past. */
+  cancellable: boolean;
+  /** The reason given when it was cancelled; empty otherwise. */
+  cancel_note: string;
 }
 
 export type ConditioningOrderStateFilter = '' | '1' | '2' | '3' | '4';
@@ -136,4 +140,5 @@ export interface HealthStaffRouteMap {
   'health/experts/show': { method: 'POST'; params: { id: number; shown: boolean }; answer: StaffExpertRow };
   'health/orders/list': { method: 'GET'; params: Paging & { status?: ConditioningOrderStateFilter }; answer: StaffPage<StaffConditioningOrderRow> };
   'health/appointments/list': { method: 'GET'; params: Paging & { day?: string }; answer: StaffPage<StaffAppointmentRow> };
+  'health/appointments/cancel': { method: 'POST'; params: StaffCancelInput; answer: StaffAppointmentRow };
 }

@@ -1,4 +1,4 @@
-import type { Paging, StaffPage } from './staff';
+import type { Paging, StaffCancelInput, StaffPage } from './staff';
 
 /** Fields a hotel and a scenic spot share in the console: the phone's card and detail page show them. */
 export interface StaffPlaceInput {
@@ -93,6 +93,10 @@ export interface StaffHotelBookingRow {
   create_time: string;
   /** Beijing time of check-in at the desk; empty before. */
   used_time: string;
+  /** The desk may still cancel it: valid, not checked in, its check-in day not past. */
+  cancellable: boolean;
+  /** The reason the desk gave when it cancelled; empty otherwise. */
+  cancel_note: string;
 }
 
 export interface StaffScenicCategoryRow {
@@ -184,6 +188,7 @@ export interface StaysStaffRouteMap {
   'stays/rooms/save': { method: 'POST'; params: StaffRoomInput; answer: StaffRoomRow };
   'stays/rooms/remove': { method: 'POST'; params: { id: number }; answer: { id: number } };
   'stays/bookings/list': { method: 'GET'; params: Paging & { day: string; hotel_id?: number }; answer: StaffPage<StaffHotelBookingRow> };
+  'stays/bookings/cancel': { method: 'POST'; params: StaffCancelInput; answer: StaffHotelBookingRow };
   'scenic/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffScenicCategoryRow[] } };
   'scenic/spots/list': { method: 'GET'; params: Paging & { category_id?: number; shown?: HotelShownFilter }; answer: StaffPage<StaffSpotRow> };
   'scenic/spots/detail': { method: 'GET'; params: { id: number }; answer: StaffSpotForm };

@@ -98,3 +98,16 @@ export async function addAddress(buyer: Page): Promise<void> {
   await form.getByRole('button', { name: '保存' }).click();
   await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').locator('.custom-head__back').click();
 }
+
+/** Fills the open expert appointment form for today and submits it; ends on the user's appointment list. */
+export async function submitExpertForm(page: Page, question: string): Promise<void> {
+  const form = pageOf(page, 'pages/index/preservation/expert/appointment/appointment');
+  await form.getByPlaceholder('请输入姓名').fill('周云');
+  await form.getByPlaceholder('请输入联系电话').fill('13800001234');
+  await form.getByPlaceholder('请描述您想咨询的问题').fill(question);
+  await form.locator('.van-field', { hasText: '预约时间' }).click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await expect(form.locator('.van-field', { hasText: '预约时间' }).locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+  await form.getByRole('button', { name: '提交预约' }).click();
+  await pageOf(page, 'pages/index/preservation/expert/appointment/success/success').getByRole('button', { name: '查看预约' }).click();
+}

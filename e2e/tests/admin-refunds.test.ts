@@ -1,7 +1,7 @@
 import type { GoodsDetailAnswer, GoodsListAnswer, OrderListAnswer, RefundApplyAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
 import { addAddress, api, logIn, pageOf, phoneGet } from '../support/app';
-import { phone, shot, signInNewOperator } from '../support/console';
+import { phone, shot, signInOperator } from '../support/console';
 
 /** Every variant's stock of the product, added up, as the phone reads it. */
 async function stockOf(goodsId: number): Promise<number> {
@@ -10,7 +10,7 @@ async function stockOf(goodsId: number): Promise<number> {
 }
 
 test('a buyer asks for the money back on the phone; the shop approves it in 退款记录 and the stock comes back', async ({ page, browser }) => {
-  await signInNewOperator(page, '商城', '商城小郑', 'Ledger2027refund');
+  await signInOperator(page, '商城', '商城小郑');
 
   // A product of the demo shop with stock, other than the one the stock tests set.
   const products = (await phoneGet<GoodsListAnswer>('goods/lists', { page: '1' })).list.data;
@@ -74,7 +74,7 @@ test('a buyer asks for the money back on the phone; the shop approves it in 退�
 });
 
 test('the front desk refunds a paid ticket on its own initiative from 门票订单', async ({ page, browser }) => {
-  await signInNewOperator(page, '前台', '前台小吴', 'Ledger2027refund');
+  await signInOperator(page, '前台', '前台小吴');
 
   const guest = await phone(browser);
   const mobile = await logIn(guest);

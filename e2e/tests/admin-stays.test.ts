@@ -1,12 +1,12 @@
 import type { HotelListAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
 import { logIn, pageOf, phoneGet } from '../support/app';
-import { phone, shot, signInNewOperator } from '../support/console';
+import { phone, shot, signInOperator } from '../support/console';
 
 const yuan = (text: string | null): number => Number((text ?? '').replace(/[^\d.]/g, ''));
 
 test('the front desk adds a room type and a ticket price that the phone then shows; the dashboard counts the paid ticket', async ({ page, browser }) => {
-  await signInNewOperator(page, '前台', '前台小周', 'Lantern2026zhou');
+  await signInOperator(page, '前台', '前台小周');
   // The dashboard is where the operator lands, with the front desk's own kinds.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单', '退款记录']);

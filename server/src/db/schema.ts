@@ -419,10 +419,13 @@ export interface HotelOrdersTable {
   price_cents: number;
   /** 1 valid, 0 pending, -1 cancelled. */
   status: number;
-  /** "user", "account_deleted". */
+  /** "user", "account_deleted", "staff". */
   cancel_reason: string | null;
   created_at: IsoTime;
   cancelled_at: IsoTime | null;
+  /** The staff account that cancelled it and the reason the guest reads; null unless staff cancelled. */
+  cancel_by: Defaulted<number | null>;
+  cancel_note: Defaulted<string | null>;
   /** Checked in at the front desk, and by which staff account; null until then. */
   used_at: Defaulted<IsoTime | null>;
   used_by: Defaulted<number | null>;
@@ -597,6 +600,10 @@ export interface ExpertAppointmentsTable {
   /** Let through at the health desk, and by which staff account; null until then. */
   used_at: Defaulted<IsoTime | null>;
   used_by: Defaulted<number | null>;
+  /** Cancelled by the health office: when, by which staff account, and the reason the user reads. */
+  cancelled_at: Defaulted<IsoTime | null>;
+  cancel_by: Defaulted<number | null>;
+  cancel_note: Defaulted<string | null>;
 }
 
 export interface HotlinesTable {

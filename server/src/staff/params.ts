@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { STAFF_ROLES } from '@heqi/contract';
+import { STAFF_CANCEL_REASON_MAX, STAFF_ROLES } from '@heqi/contract';
 import { centsToYuan, yuanToCents } from '../money';
 import { normalizeDate } from '../services/parkTime';
 import { p } from '../params';
@@ -25,6 +25,12 @@ export const s = {
   name: (what: string, max: number) => p.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`)),
   /** A one-line text that may be empty, trimmed. */
   note: (what: string, max: number) => p.text({ what, min: 0, max }).transform((t) => t.trim()),
+  /** Why a desk cancels a booking or an appointment, counted once trimmed: the guest reads it as typed. */
+  cancelReason: () =>
+    p
+      .text({ what: '取消原因', max: 4 * STAFF_CANCEL_REASON_MAX })
+      .transform((t) => t.trim())
+      .pipe(z.string().min(1, '请填写取消原因').max(STAFF_CANCEL_REASON_MAX, `取消原因不能超过${STAFF_CANCEL_REASON_MAX}个字`)),
   /** A list's place: lower first. */
   sort: () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
   /** A list's day filter: "" is every day, else a date as YYYY-MM-DD. */

@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import { CONDITIONING_ORDER_STATUS_TEXT, type StaffAppointmentRow, type StaffArticleForm, type StaffArticleRow, type StaffConditioningForm, type StaffConditioningOrderRow, type StaffConditioningRow, type StaffExpertForm, type StaffExpertRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
-import type { ConditioningServiceTableRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
+import type { ConditioningServiceTableRow, ExpertAppointmentRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
+import { appointmentCancelRefusal, cancelAppointment, findAppointment } from '../../services/expertAppointments';
 import { parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
@@ -95,12 +96,46 @@ const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditionin
 });
 const findService = (db: Db, id: number) => db.selectFrom('conditioning_services').selectAll().where('id', '=', id).executeTakeFirst();
 
+// Appointments
+
+type NamedAppointment = ExpertAppointmentRow & { mobile: string; expert_name: string };
+
+function appointmentRow(a: NamedAppointment, today: string): StaffAppointmentRow {
+  const past = a.day < today;
+  const used = a.used_at !== null;
+  const cancelled = a.cancelled_at !== null;
+  return {
+    id: a.id,
+    expert_name: a.expert_name,
+    mobile: a.mobile,
+    user_name: a.user_name,
+    phone: a.phone,
+    question: a.question,
+    day: a.day,
+    state: used ? 'used' : cancelled ? 'cancelled' : past ? 'past' : 'upcoming',
+    state_text: used ? '已使用' : cancelled ? '已取消' : past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
+    create_time: dateTimeText(a.created_at),
+    used_time: a.used_at ? dateTimeText(a.used_at) : '',
+    cancellable: appointmentCancelRefusal(a, today) === null,
+    cancel_note: a.cancel_note ?? '',
+  };
+}
+
+/** The account's mobile and the expert's name beside one appointment, as the list joins them. */
+async function withNames(db: Db, a: ExpertAppointmentRow): Promise<NamedAppointment> {
+  const [user, expert] = await Promise.all([
+    db.selectFrom('users').select('mobile').where('id', '=', a.user_id).executeTakeFirst(),
+    db.selectFrom('experts').select('name').where('id', '=', a.expert_id).executeTakeFirst(),
+  ]);
+  return { ...a, mobile: user?.mobile ?? '', expert_name: expert?.name ?? '' };
+}
+
 // Experts
 
 async function expertRows(db: Db, rows: readonly ExpertTableRow[], url: Url): Promise<StaffExpertRow[]> {
   const ids = rows.map((r) => r.id);
   const counts = ids.length
-    ? new Map((await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', ids).groupBy('expert_id').execute()).map((r) => [r.expert_id, Number(r.n)]))
+    ? new Map((await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', ids).where('cancelled_at', 'is', null).groupBy('expert_id').execute()).map((r) => [r.expert_id, Number(r.n)]))
     : new Map<number, number>();
   return rows.map((e) => ({ ...common(e, url), name: e.name, title: e.title, tags: textList(e.tags), appointment_count: counts.get(e.id) ?? 0 }));
 }
@@ -393,26 +428,25 @@ export const healthStaffRoutes = [
       const today = parkToday(now);
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(
-        rows.map((a): StaffAppointmentRow => {
-          const past = a.day < today;
-          const used = a.used_at !== null;
-          return {
-            id: a.id,
-            expert_name: a.expert_name,
-            mobile: a.mobile,
-            user_name: a.user_name,
-            phone: a.phone,
-            question: a.question,
-            day: a.day,
-            state: used ? 'used' : past ? 'past' : 'upcoming',
-            state_text: used ? '已使用' : past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
-            create_time: dateTimeText(a.created_at),
-            used_time: a.used_at ? dateTimeText(a.used_at) : '',
-          };
-        }),
+        rows.map((a) => appointmentRow(a, today)),
         total,
         paging(params.page),
       );
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/appointments/cancel',
+    kind: 'change',
+    access: ACCESS,
+    params: z.object({ id: s.id('预约'), reason: s.cancelReason() }),
+    handler: async ({ db, params, now, staff }) => {
+      const today = parkToday(now);
+      const found = await findAppointment(db, params.id);
+      if (!found) throw new Refusal('预约不存在');
+      const before = appointmentRow(await withNames(db, found), today);
+      await cancelAppointment(db, found, staff.id, params.reason, now);
+      const after = appointmentRow(await withNames(db, (await findAppointment(db, found.id))!), today);
+      return { data: after, msg: '已取消预约', audit: { target: 'expert_appointment', target_id: found.id, before, after } };
     },
   }),
 ];

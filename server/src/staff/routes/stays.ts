@@ -6,7 +6,8 @@ import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
-import { shownHotelOrderStatus } from '../../services/hotelStay';
+import { findHotelOrder } from '../../repo/hotels';
+import { bookingCancelRefusal, cancelBooking, shownHotelOrderStatus } from '../../services/hotelStay';
 import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
@@ -131,9 +132,14 @@ async function bookingRows(db: Db, orders: readonly HotelOrderRow[], day: string
       arriving: o.entry_date === day,
       create_time: dateTimeText(o.created_at),
       used_time: o.used_at ? dateTimeText(o.used_at) : '',
+      cancellable: bookingCancelRefusal(o, today) === null,
+      cancel_note: o.cancel_note ?? '',
     };
   });
 }
+
+/** One booking as the day list shows it, on its own check-in day. */
+const bookingRow = async (db: Db, o: HotelOrderRow, today: string): Promise<StaffHotelBookingRow> => (await bookingRows(db, [o], o.entry_date, today))[0]!;
 
 export const staysStaffRoutes = [
   defineStaffRoute({
@@ -292,6 +298,21 @@ export const staysStaffRoutes = [
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
       return pageOf(await bookingRows(db, rows, params.day, parkToday(now)), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/bookings/cancel',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('预约'), reason: s.cancelReason() }),
+    handler: async ({ db, params, now, staff }) => {
+      const today = parkToday(now);
+      const found = await findHotelOrder(db, params.id);
+      if (!found) throw new Refusal('预约不存在');
+      const before = await bookingRow(db, found, today);
+      await cancelBooking(db, found, { by: 'staff', staffId: staff.id, note: params.reason }, now);
+      const after = await bookingRow(db, (await findHotelOrder(db, found.id))!, today);
+      return { data: after, msg: '已取消预约', audit: { target: 'hotel_order', target_id: found.id, before, after } };
     },
   }),
 ];
