@@ -1,4 +1,4 @@
-import type { KyselyPlugin } from 'kysely';
+import { sql, type KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CODE_STALE_EDIT,
@@ -10,17 +10,10 @@ import {
   type StaffAccountRow,
   type StaffAdjusted,
   type StaffAppVersionRow,
-  type StaffBannerRow,
-  type StaffCategoryRow,
   type StaffGoodsForm,
   type StaffGoodsRow,
-  type StaffGuideRow,
   type StaffHomeBlock,
-  type StaffHotelRow,
-  type StaffLiveRoomRow,
-  type StaffNoticeRow,
   type StaffPage,
-  type StaffProjectCategory,
   type StaffRole,
   type StaffRoomRow,
   type StaffServiceRow,
@@ -72,135 +65,75 @@ interface EditCase {
 
 const hotelIds = async () => (await t.db.selectFrom('hotels').select('id').where('status', '=', 1).orderBy('id').execute()).map((h) => h.id);
 
+/** One column of a row, as stored. */
+const column = async (table: string, field: string, id: unknown): Promise<unknown> =>
+  (await sql<{ v: unknown }>`select ${sql.ref(field)} as v from ${sql.table(table)} where id = ${Number(id)}`.execute(t.db)).rows[0]?.v;
+
+/**
+ * A record its console opens by `<area>/detail` (the first of `<area>/list`) and saves by `<area>/save`,
+ * with `field` marked; `toggle` names its one-click change of the shown flag.
+ */
+function detailed(role: StaffRole, target: AuditTarget, area: string, table: string, field: string, toggle?: 'show' | 'shown'): EditCase {
+  return {
+    role,
+    target,
+    open: async (c) => detail(c, `${area}/detail`, (await firstRow<{ id: number }>(c, `${area}/list`)).id),
+    save: (c, f, mark) => c.post(`${area}/save`, { ...f, [field]: mark }),
+    stored: (f) => column(table, field, f.id),
+    ...(toggle ? { meanwhile: (c: StaffClient, f: Form) => c.post(`${area}/${toggle}`, { id: f.id, shown: !f.shown }) } : {}),
+  };
+}
+
+/** A record its console edits from its list row (`pick` finds it in the list's answer). */
+function listedRow(role: StaffRole, target: AuditTarget, list: string, save: string, table: string, field: string, pick: (answer: unknown) => Form, toggle?: string): EditCase {
+  return {
+    role,
+    target,
+    open: async (c) => ({ ...pick((await c.get(list)).data) }),
+    save: (c, f, mark) => c.post(save, { ...f, [field]: mark }),
+    stored: (f) => column(table, field, f.id),
+    ...(toggle ? { meanwhile: (c: StaffClient, f: Form) => c.post(toggle, { id: f.id, shown: !f.shown }) } : {}),
+  };
+}
+
+const firstOfPage = (answer: unknown) => (answer as StaffPage<Form>).data[0]!;
+const firstOfList = (answer: unknown) => (answer as { list: Form[] }).list[0]!;
+
 const CASES: Record<string, EditCase> = {
   product: {
     role: 'shop',
     target: 'goods',
     open: async (c) => (await c.get<StaffGoodsForm & Form>('shop/goods/detail', { goods_id: String((await firstRow<StaffGoodsRow>(c, 'shop/goods/list')).goods_id) })).data,
     save: (c, f, mark) => c.post('shop/goods/save', { ...f, selling_point: mark }),
-    stored: async (f) => (await t.db.selectFrom('goods').select('selling_point').where('id', '=', Number(f.goods_id)).executeTakeFirstOrThrow()).selling_point,
+    stored: (f) => column('goods', 'selling_point', f.goods_id),
     meanwhile: (c, f) => c.post('shop/goods/shelf', { goods_id: f.goods_id, on_sale: !f.on_sale }),
   },
-  'shop category': {
-    role: 'shop',
-    target: 'category',
-    open: async (c) => ({ ...(await listed<StaffCategoryRow>(c, 'shop/categories/list'))[0]! }),
-    save: (c, f, mark) => c.post('shop/categories/save', { ...f, name: mark }),
-    stored: async (f) => (await t.db.selectFrom('categories').select('name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).name,
-  },
-  hotel: {
-    role: 'frontdesk',
-    target: 'hotel',
-    open: async (c) => detail(c, 'stays/hotels/detail', (await firstRow<StaffHotelRow>(c, 'stays/hotels/list', { shown: '1' })).id),
-    save: (c, f, mark) => c.post('stays/hotels/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('hotels').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('stays/hotels/shown', { id: f.id, shown: false }),
-  },
+  'shop category': listedRow('shop', 'category', 'shop/categories/list', 'shop/categories/save', 'categories', 'name', firstOfList),
+  hotel: detailed('frontdesk', 'hotel', 'stays/hotels', 'hotels', 'title', 'shown'),
   'room type': {
-    role: 'frontdesk',
-    target: 'hotel_room',
-    open: async (c) => ({ ...(await c.get<{ list: StaffRoomRow[] }>('stays/rooms/list', { hotel_id: String((await hotelIds())[0]) })).data.list[0]! }),
-    save: (c, f, mark) => c.post('stays/rooms/save', { ...f, name: mark }),
-    stored: async (f) => (await t.db.selectFrom('hotel_rooms').select('name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).name,
+    ...listedRow('frontdesk', 'hotel_room', 'stays/rooms/list', 'stays/rooms/save', 'hotel_rooms', 'name', firstOfList),
+    open: async (c) => ({ ...(await c.get<{ list: Form[] }>('stays/rooms/list', { hotel_id: String((await hotelIds())[0]) })).data.list[0]! }),
   },
-  'scenic spot': {
-    role: 'frontdesk',
-    target: 'scenic_spot',
-    open: async (c) => detail(c, 'scenic/spots/detail', (await firstRow<{ id: number }>(c, 'scenic/spots/list')).id),
-    save: (c, f, mark) => c.post('scenic/spots/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('scenic_spots').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('scenic/spots/shown', { id: f.id, shown: !f.shown }),
-  },
-  notice: {
-    role: 'property',
-    target: 'notice',
-    open: async (c) => ({ ...(await firstRow<StaffNoticeRow>(c, 'property/notices/list')) }),
-    save: (c, f, mark) => c.post('property/notices/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('notices').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('property/notices/show', { id: f.id, shown: !f.shown }),
-  },
-  'household service': {
-    role: 'property',
-    target: 'property_service',
-    open: async (c) => ({ ...(await firstRow<StaffServiceRow>(c, 'property/services/list')) }),
-    save: (c, f, mark) => c.post('property/services/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('property_services').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('property/services/show', { id: f.id, shown: !f.shown }),
-  },
-  'service type': {
-    role: 'property',
-    target: 'property_service_type',
-    open: async (c) => ({ ...(await firstRow<StaffServiceRow>(c, 'property/services/list')).types[0]! }),
-    save: (c, f, mark) => c.post('property/service-types/save', { ...f, name: mark }),
-    stored: async (f) => (await t.db.selectFrom('property_service_types').select('name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).name,
-  },
-  house: {
-    role: 'property',
-    target: 'house',
-    open: async (c) => detail(c, 'property/houses/detail', (await firstRow<{ id: number }>(c, 'property/houses/list')).id),
-    save: (c, f, mark) => c.post('property/houses/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('houses').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('property/houses/show', { id: f.id, shown: !f.shown }),
-  },
-  'health article': {
-    role: 'health',
-    target: 'health_article',
-    open: async (c) => detail(c, 'health/articles/detail', (await firstRow<{ id: number }>(c, 'health/articles/list')).id),
-    save: (c, f, mark) => c.post('health/articles/save', { ...f, name: mark }),
-    stored: async (f) => (await t.db.selectFrom('health_articles').select('name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).name,
-    meanwhile: (c, f) => c.post('health/articles/show', { id: f.id, shown: !f.shown }),
-  },
+  'scenic spot': detailed('frontdesk', 'scenic_spot', 'scenic/spots', 'scenic_spots', 'title', 'shown'),
+  notice: listedRow('property', 'notice', 'property/notices/list', 'property/notices/save', 'notices', 'title', firstOfPage, 'property/notices/show'),
+  'household service': listedRow('property', 'property_service', 'property/services/list', 'property/services/save', 'property_services', 'title', firstOfPage, 'property/services/show'),
+  'service type': listedRow('property', 'property_service_type', 'property/services/list', 'property/service-types/save', 'property_service_types', 'name', (a) => ({ ...(a as StaffPage<StaffServiceRow>).data[0]!.types[0]! })),
+  house: detailed('property', 'house', 'property/houses', 'houses', 'title', 'show'),
+  'health article': detailed('health', 'health_article', 'health/articles', 'health_articles', 'name', 'show'),
+  // Two operators on one price: neither's change may come back under the other's.
   'conditioning service': {
-    role: 'health',
-    target: 'conditioning_service',
-    open: async (c) => detail(c, 'health/services/detail', (await firstRow<{ id: number }>(c, 'health/services/list')).id),
+    ...detailed('health', 'conditioning_service', 'health/services', 'conditioning_services', 'price_cents'),
     save: (c, f, mark) => c.post('health/services/save', { ...f, price: mark === 'first' ? '60.00' : '58.00' }),
-    stored: async (f) => (await t.db.selectFrom('conditioning_services').select('price_cents').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).price_cents,
   },
-  expert: {
-    role: 'health',
-    target: 'expert',
-    open: async (c) => detail(c, 'health/experts/detail', (await firstRow<{ id: number }>(c, 'health/experts/list')).id),
-    save: (c, f, mark) => c.post('health/experts/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('experts').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('health/experts/show', { id: f.id, shown: !f.shown }),
-  },
-  'investment project': {
-    role: 'admin',
-    target: 'business_project',
-    open: async (c) => detail(c, 'business/projects/detail', (await firstRow<{ id: number }>(c, 'business/projects/list')).id),
-    save: (c, f, mark) => c.post('business/projects/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('business_projects').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-    meanwhile: (c, f) => c.post('business/projects/show', { id: f.id, shown: !f.shown }),
-  },
-  'investment category': {
-    role: 'admin',
-    target: 'business_category',
-    open: async (c) => ({ ...(await listed<StaffProjectCategory>(c, 'business/categories/list'))[0]! }),
-    save: (c, f, mark) => c.post('business/categories/save', { ...f, name: mark }),
-    stored: async (f) => (await t.db.selectFrom('business_categories').select('name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).name,
-  },
+  expert: detailed('health', 'expert', 'health/experts', 'experts', 'title', 'show'),
+  'investment project': detailed('admin', 'business_project', 'business/projects', 'business_projects', 'title', 'show'),
+  'investment category': listedRow('admin', 'business_category', 'business/categories/list', 'business/categories/save', 'business_categories', 'name', firstOfList),
   banner: {
-    role: 'admin',
-    target: 'banner',
-    open: async (c) => ({ ...(await firstRow<StaffBannerRow>(c, 'content/banners/list')) }),
+    ...listedRow('admin', 'banner', 'content/banners/list', 'content/banners/save', 'banners', 'link', firstOfPage),
     save: (c, f, mark) => c.post('content/banners/save', { ...f, link: `https://www.example.cn/${mark}` }),
-    stored: async (f) => (await t.db.selectFrom('banners').select('link').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).link,
   },
-  guide: {
-    role: 'admin',
-    target: 'guide',
-    open: async (c) => ({ ...(await firstRow<StaffGuideRow>(c, 'content/guides/list')) }),
-    save: (c, f, mark) => c.post('content/guides/save', { ...f, title: mark }),
-    stored: async (f) => (await t.db.selectFrom('guides').select('title').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).title,
-  },
-  'live room': {
-    role: 'admin',
-    target: 'live_room',
-    open: async (c) => ({ ...(await firstRow<StaffLiveRoomRow>(c, 'content/live/list')) }),
-    save: (c, f, mark) => c.post('content/live/save', { ...f, room_name: mark }),
-    stored: async (f) => (await t.db.selectFrom('live_rooms').select('room_name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).room_name,
-  },
+  guide: listedRow('admin', 'guide', 'content/guides/list', 'content/guides/save', 'guides', 'title', firstOfPage),
+  'live room': listedRow('admin', 'live_room', 'content/live/list', 'content/live/save', 'live_rooms', 'room_name', firstOfPage),
   'agreement text': {
     role: 'admin',
     target: 'tips',
@@ -215,6 +148,7 @@ const CASES: Record<string, EditCase> = {
     save: (c, f, mark) => c.post('content/versions/save', { ...f, versions: '2.0.0', url: 'https://apps.example.cn/heqi', notes: mark }),
     stored: async () => (await t.db.selectFrom('app_versions').select('notes').where('platform', '=', 'ios').executeTakeFirst())?.notes,
   },
+  // Never saved before: its first save creates its version.
   'home block': {
     role: 'admin',
     target: 'home_block',
@@ -223,14 +157,11 @@ const CASES: Record<string, EditCase> = {
     stored: async () => (await t.db.selectFrom('home_picks').select('item_id').where('block', '=', 'hotel').execute()).map((p) => p.item_id),
   },
   'staff account': {
-    role: 'admin',
-    target: 'staff_account',
+    ...listedRow('admin', 'staff_account', 'staff/list', 'staff/update', 'staff_accounts', 'display_name', firstOfPage),
     open: async (c) => {
       if (!(await t.db.selectFrom('staff_accounts').select('id').where('username', '=', 'clerk').executeTakeFirst())) await signedInStaff(t, 'shop', 'clerk');
       return { ...(await c.get<StaffPage<StaffAccountRow>>('staff/list', { keyword: 'clerk' })).data.data[0]! };
     },
-    save: (c, f, mark) => c.post('staff/update', { ...f, display_name: mark }),
-    stored: async (f) => (await t.db.selectFrom('staff_accounts').select('display_name').where('id', '=', Number(f.id)).executeTakeFirstOrThrow()).display_name,
   },
 };
 
