@@ -97,7 +97,7 @@ test('a save of a product changed meanwhile is refused and reloaded; a stock del
   await row.getByRole('button', { name: '库存' }).click();
   const dialog = page.getByRole('dialog', { name: `库存调整：${name}` });
   await expect(dialog.locator('.adjust-current')).toHaveText('9');
-  await dialog.getByRole('radio', { name: '入库' }).check({ force: true });
+  await dialog.locator('.el-radio-button', { hasText: '入库' }).click();
   await dialog.locator('input[name=adjust_amount]').fill('5');
   await dialog.locator('input[name=adjust_reason]').fill('新茶到货');
   await dialog.getByRole('button', { name: '确认调整' }).click();

@@ -16,6 +16,8 @@ export interface AdjustSource {
   apply: (id: number, change: StaffAdjustment) => Promise<StaffAdjusted>;
   kinds: Record<AdjustKind, { label: string; amount: string }>;
   unit: string;
+  /** Examples of a reason, for the required reason's box. */
+  reasons: string;
 }
 
 /**

@@ -98,4 +98,5 @@ export const useStockAdjust = (goodsId: () => number) =>
     apply: (id, change) => post('shop/goods/stock', { goods_sku_id: id, ...change }),
     kinds: STOCK_KINDS,
     unit: '件',
+    reasons: '到货、报损、月末盘点',
   });

@@ -55,6 +55,7 @@ export function useRoomTypes(hotelId: number) {
     apply: (id, change) => post('stays/rooms/count', { id, ...change }),
     kinds: ROOM_KINDS,
     unit: '间',
+    reasons: '装修停用、加开房间',
   });
 
   return { rows, loading, form, load, edit, editById, save, remove, rooms };
