@@ -1,4 +1,4 @@
-import type { Paging, StaffCancelInput, StaffPage } from './staff';
+import type { Paging, StaffCancelInput, StaffPage, Versioned } from './staff';
 
 /*
  * Console records of the health area, investment projects and houses. Each record kind has a list
@@ -11,7 +11,7 @@ import type { Paging, StaffCancelInput, StaffPage } from './staff';
 export type ShownFilter = '' | '1' | '0';
 
 /** What every editable record's form carries besides its own fields. */
-export interface StaffRecordInput {
+export interface StaffRecordInput extends Versioned {
   id: number;
   images: string[];
   shown: boolean;

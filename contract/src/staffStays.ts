@@ -1,4 +1,4 @@
-import type { Paging, StaffCancelInput, StaffPage } from './staff';
+import type { Paging, StaffAdjusted, StaffAdjustment, StaffCancelInput, StaffPage, Versioned } from './staff';
 
 /** Fields a hotel and a scenic spot share in the console: the phone's card and detail page show them. */
 export interface StaffPlaceInput {
@@ -38,7 +38,7 @@ export interface StaffHotelRow {
 }
 
 /** A hotel as the edit form sends it; `id` 0 creates one (withdrawn until it has a room type). */
-export interface StaffHotelInput extends StaffPlaceInput {
+export interface StaffHotelInput extends StaffPlaceInput, Versioned {
   id: number;
   type: number;
   /** 0 to 5. */
@@ -49,7 +49,7 @@ export interface StaffHotelForm extends StaffHotelInput {
   image_urls: string[];
 }
 
-export interface StaffRoomRow {
+export interface StaffRoomRow extends Versioned {
   id: number;
   hotel_id: number;
   name: string;
@@ -62,13 +62,14 @@ export interface StaffRoomRow {
   booked_peak: number;
 }
 
-export interface StaffRoomInput {
+export interface StaffRoomInput extends Versioned {
   /** 0 adds a room type. */
   id: number;
   hotel_id: number;
   name: string;
   price: string;
-  room_count: number;
+  /** Rooms per night of a new room type; an existing one keeps its count, changed by `stays/rooms/count` only. */
+  room_count?: number;
   sort: number;
 }
 
@@ -120,7 +121,7 @@ export interface StaffSpotRow {
 }
 
 /** A scenic spot as the edit form sends it; `id` 0 creates one. */
-export interface StaffSpotInput extends StaffPlaceInput {
+export interface StaffSpotInput extends StaffPlaceInput, Versioned {
   id: number;
   category_id: number;
   price: string;
@@ -187,6 +188,8 @@ export interface StaysStaffRouteMap {
   'stays/rooms/list': { method: 'GET'; params: { hotel_id: number }; answer: { list: StaffRoomRow[] } };
   'stays/rooms/save': { method: 'POST'; params: StaffRoomInput; answer: StaffRoomRow };
   'stays/rooms/remove': { method: 'POST'; params: { id: number }; answer: { id: number } };
+  /** Rooms per night moved from their current count; never below the busiest night booked from today on. */
+  'stays/rooms/count': { method: 'POST'; params: StaffAdjustment & { id: number }; answer: StaffAdjusted & { room: StaffRoomRow } };
   'stays/bookings/list': { method: 'GET'; params: Paging & { day: string; hotel_id?: number }; answer: StaffPage<StaffHotelBookingRow> };
   'stays/bookings/cancel': { method: 'POST'; params: StaffCancelInput; answer: StaffHotelBookingRow };
   'scenic/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffScenicCategoryRow[] } };

@@ -63,6 +63,20 @@ export function findBookableRoom(db: Db, roomId: number): Promise<HotelRoomRow |
     .executeTakeFirst();
 }
 
+/**
+ * Moves a room type's rooms per night from `from` to `to`, applied to the count as it is: false when it
+ * is no longer `from` (or the room type is gone). Staff changes take the row's lock first.
+ */
+export async function moveRoomCount(db: Db, roomId: number, from: number, to: number): Promise<boolean> {
+  const res = await db
+    .updateTable('hotel_rooms')
+    .set((eb) => ({ room_count: eb('room_count', '+', to - from) }))
+    .where('id', '=', roomId)
+    .where('room_count', '=', from)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
 /** Bookings of a room type that still hold rooms on some night of the stay. */
 export function roomsHeldDuring(db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> {
   return db

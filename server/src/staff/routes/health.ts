@@ -15,6 +15,7 @@ import { coordinate, decimal, hundredths, optionalText, pathList, pictureList, r
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 type Url = (path: string) => string;
@@ -59,6 +60,7 @@ const paging = (page: number) => ({ page, perPage: STAFF_PER_PAGE });
 const articleRow = (a: HealthArticleRow, url: Url): StaffArticleRow => ({ ...common(a, url), name: a.name, title: a.title, update_time: dateTimeText(a.updated_at) });
 const articleForm = (a: HealthArticleRow, url: Url): StaffArticleForm => ({
   id: a.id,
+  version: a.version,
   name: a.name,
   title: a.title,
   content: a.content,
@@ -83,6 +85,7 @@ async function serviceRows(db: Db, rows: readonly ConditioningServiceTableRow[],
 }
 const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditioningForm => ({
   id: c.id,
+  version: c.version,
   name: c.name,
   title: c.title,
   price: centsToYuan(c.price_cents),
@@ -141,6 +144,7 @@ async function expertRows(db: Db, rows: readonly ExpertTableRow[], url: Url): Pr
 }
 const expertForm = (e: ExpertTableRow, url: Url): StaffExpertForm => ({
   id: e.id,
+  version: e.version,
   name: e.name,
   title: e.title,
   tags: textList(e.tags),
@@ -193,10 +197,12 @@ export const healthStaffRoutes = [
       images: pictureList('文章图片', 1, MAX_PICTURES),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findArticle(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('文章不存在');
+      if (old) await claimVersion(db, 'health_articles', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const at = now.toISOString();
       const values = { name: params.name, title: params.title, content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort, updated_at: at };
@@ -216,6 +222,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findArticle(db, params.id);
       if (!old) throw new Refusal('文章不存在');
+      await bumpVersion(db, 'health_articles', old.id);
       const saved = await db.updateTable('health_articles').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const after = articleRow(saved, url);
@@ -264,10 +271,12 @@ export const healthStaffRoutes = [
       images: pictureList('服务图片', 1, MAX_PICTURES),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findService(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('调理服务不存在');
+      if (old) await claimVersion(db, 'conditioning_services', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         name: params.name,
@@ -297,6 +306,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findService(db, params.id);
       if (!old) throw new Refusal('调理服务不存在');
+      await bumpVersion(db, 'conditioning_services', old.id);
       const saved = await db.updateTable('conditioning_services').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const [before, after] = await serviceRows(db, [old, saved], url);
@@ -341,10 +351,12 @@ export const healthStaffRoutes = [
       images: pictureList('专家照片', 1, 3),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findExpert(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('专家不存在');
+      if (old) await claimVersion(db, 'experts', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = { name: params.name, title: params.title, tags: JSON.stringify(params.tags), content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort };
       const saved = old
@@ -363,6 +375,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findExpert(db, params.id);
       if (!old) throw new Refusal('专家不存在');
+      await bumpVersion(db, 'experts', old.id);
       const saved = await db.updateTable('experts').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const [before, after] = await expertRows(db, [old, saved], url);

@@ -12,6 +12,7 @@ import { catalogueChanged } from '../../services/sharedAnswers';
 import { ticketPayTimeOver } from '../../services/ticketOrders';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 import { checkPlacePictures, placeColumns, placeFields, placeForm, shownFilter, SHOWN, WITHDRAWN, yuan } from './places';
 
@@ -19,6 +20,7 @@ const spotSchema = z.object({
   id: z.number({ error: '景点不存在' }).int().min(0, '景点不存在'),
   category_id: s.id('景点分类'),
   price: yuan('门票价格', 1, 99_999_99),
+  version: versionField(),
   ...placeFields('景点'),
 });
 
@@ -42,7 +44,7 @@ async function spotRows(db: Db, spots: readonly ScenicSpotRow[], url: (path: str
   }));
 }
 
-const spotForm = (sp: ScenicSpotRow, url: (path: string) => string): StaffSpotForm => ({ id: sp.id, category_id: sp.category_id, price: centsToYuan(sp.price_cents), ...placeForm(sp, url) });
+const spotForm = (sp: ScenicSpotRow, url: (path: string) => string): StaffSpotForm => ({ id: sp.id, version: sp.version, category_id: sp.category_id, price: centsToYuan(sp.price_cents), ...placeForm(sp, url) });
 
 const TICKET_STATES = ['', '1', '2', '3', '4'] as const;
 
@@ -123,6 +125,7 @@ export const scenicStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const found = params.id ? await findSpot(db, params.id) : undefined;
       if (params.id && !found) throw new Refusal('景点不存在');
+      if (found) await claimVersion(db, 'scenic_spots', found.id, params.version);
       const before = found ? spotForm(found, url) : null;
       if (!(await db.selectFrom('scenic_categories').select('id').where('id', '=', params.category_id).executeTakeFirst())) throw new Refusal('景点分类不存在，请重新选择');
       await checkPlacePictures(db, before?.images ?? [], params.images);
@@ -145,6 +148,7 @@ export const scenicStaffRoutes = [
       if (!found) throw new Refusal('景点不存在');
       const [before] = await spotRows(db, [found], url);
       await db.updateTable('scenic_spots').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await bumpVersion(db, 'scenic_spots', found.id);
       const [after] = await spotRows(db, [(await findSpot(db, found.id))!], url);
       await catalogueChanged(db);
       return { data: after!, msg: params.shown ? '已上架' : '已下架', audit: { target: 'scenic_spot', target_id: found.id, before, after } };

@@ -4,6 +4,7 @@ import { lockRow, type Db } from '../../db/index';
 import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
+import { moveRoomCount } from '../../repo/hotels';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { findHotelOrder } from '../../repo/hotels';
@@ -11,8 +12,9 @@ import { bookingCancelRefusal, cancelBooking, shownHotelOrderStatus } from '../.
 import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { s, STAFF_PER_PAGE } from '../params';
+import { adjustmentFields, adjustmentRule, s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, WITHDRAWN, yuan } from './places';
 
@@ -24,6 +26,7 @@ const hotelSchema = z.object({
   id: z.number({ error: '酒店不存在' }).int().min(0, '酒店不存在'),
   type: z.union([z.literal(HOTEL_TYPE.HOTEL), z.literal(HOTEL_TYPE.HOMESTAY)], { error: '请选择酒店或民宿' }),
   star: z.number({ error: '星级须为0到5' }).int('星级须为0到5').min(0, '星级须为0到5').max(5, '星级须为0到5'),
+  version: versionField(),
   ...placeFields('酒店'),
 });
 
@@ -32,8 +35,10 @@ const roomSchema = z.object({
   hotel_id: s.id('酒店'),
   name: requiredText('房型名称', 30),
   price: yuan('房价', 1, 99_999_99),
-  room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`),
+  // Read for a new room type only: an existing one changes its count by `stays/rooms/count`.
+  room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`).default(1),
   sort: s.sort(),
+  version: versionField(),
 });
 
 const findHotel = (db: Db, id: number) => db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
@@ -60,7 +65,7 @@ async function hotelRows(db: Db, hotels: readonly Hotel[], url: (path: string) =
 }
 
 function hotelForm(h: Hotel, url: (path: string) => string): StaffHotelForm {
-  return { id: h.id, type: h.type, star: h.star, ...placeForm(h, url) };
+  return { id: h.id, version: h.version, type: h.type, star: h.star, ...placeForm(h, url) };
 }
 
 /** The busiest night from today on and the rooms held on it (a check-out day holds no room). */
@@ -88,6 +93,7 @@ async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): 
     price: centsToYuan(r.price_cents),
     room_count: r.room_count,
     sort: r.sort,
+    version: r.version,
     booked_peak: peakFromToday(held.filter((b) => b.room_id === r.id), today).rooms,
   }));
 }
@@ -176,6 +182,7 @@ export const staysStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const found = params.id ? await findHotel(db, params.id) : undefined;
       if (params.id && !found) throw new Refusal('酒店不存在');
+      if (found) await claimVersion(db, 'hotels', found.id, params.version);
       const before = found ? hotelForm(found, url) : null;
       await checkPlacePictures(db, before?.images ?? [], params.images);
       if (params.shown && (!found || (await roomCount(db, found.id)) === 0)) throw new Refusal(NO_ROOMS);
@@ -199,6 +206,7 @@ export const staysStaffRoutes = [
       if (params.shown && (await roomCount(db, found.id)) === 0) throw new Refusal(NO_ROOMS);
       const [before] = await hotelRows(db, [found], url);
       await db.updateTable('hotels').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await bumpVersion(db, 'hotels', found.id);
       const [after] = await hotelRows(db, [(await findHotel(db, found.id))!], url);
       await catalogueChanged(db);
       return { data: after!, msg: params.shown ? '已展示' : '已下架', audit: { target: 'hotel', target_id: found.id, before, after } };
@@ -225,24 +233,49 @@ export const staysStaffRoutes = [
       if (!(await findHotel(db, params.hotel_id))) throw new Refusal('酒店不存在');
       let before: StaffRoomRow | null = null;
       if (params.id) {
-        // Bookings of this room type wait until the new count is written, so none slips past the check.
-        await lockRow(db, 'hotel_rooms', params.id);
         const found = await findRoom(db, params.id);
         if (!found || found.hotel_id !== params.hotel_id) throw new Refusal('房型不存在');
+        await claimVersion(db, 'hotel_rooms', found.id, params.version);
         before = (await roomRows(db, [found], today))[0] ?? null;
-        const peak = peakFromToday(await heldFromToday(db, [found.id], today), today);
-        if (params.room_count < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
       }
       const taken = await db.selectFrom('hotel_rooms').select('id').where('hotel_id', '=', params.hotel_id).where('name', '=', params.name).where('id', '!=', params.id).executeTakeFirst();
       if (taken) throw new Refusal('该酒店已有同名房型');
-      const values = { name: params.name, price_cents: yuanToCents(params.price), room_count: params.room_count, sort: params.sort };
+      const values = { name: params.name, price_cents: yuanToCents(params.price), sort: params.sort };
       const id = before
         ? (await db.updateTable('hotel_rooms').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('hotel_rooms').values({ ...values, hotel_id: params.hotel_id }).returning('id').executeTakeFirstOrThrow()).id;
+        : (await db.insertInto('hotel_rooms').values({ ...values, room_count: params.room_count, hotel_id: params.hotel_id }).returning('id').executeTakeFirstOrThrow()).id;
       await syncStartingPrice(db, params.hotel_id);
       const [after] = await roomRows(db, [(await findRoom(db, id))!], today);
       await catalogueChanged(db);
       return { data: after!, msg: '已保存', audit: { target: 'hotel_room', target_id: id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/rooms/count',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('房型'), ...adjustmentFields('间', MAX_ROOMS_PER_NIGHT) }).superRefine(adjustmentRule),
+    handler: async ({ db, params, now }) => {
+      const today = parkToday(now);
+      // Bookings of this room type wait until the new count is written, so none slips past the check.
+      await lockRow(db, 'hotel_rooms', params.id);
+      const found = await findRoom(db, params.id);
+      if (!found) throw new Refusal('房型不存在');
+      const before = found.room_count;
+      const after = params.kind === 'add' ? before + params.amount : params.amount;
+      const peak = peakFromToday(await heldFromToday(db, [found.id], today), today);
+      if (peak.rooms > 0 && after < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
+      if (after < 0) throw new Refusal(`当前每晚${before}间，房间数不能少于0`);
+      if (after > MAX_ROOMS_PER_NIGHT) throw new Refusal(`当前每晚${before}间，房间数不能超过${MAX_ROOMS_PER_NIGHT}`);
+      if (!(await moveRoomCount(db, found.id, before, after))) throw new Error(`room count of ${found.id} moved under its lock`);
+      const [room] = await roomRows(db, [(await findRoom(db, found.id))!], today);
+      await catalogueChanged(db);
+      const what = { hotel_id: found.hotel_id, name: found.name };
+      return {
+        data: { before, after, room: room! },
+        msg: `每晚房间数已由${before}间改为${after}间`,
+        audit: { target: 'room_count', target_id: found.id, before: { ...what, room_count: before }, after: { ...what, room_count: after, kind: params.kind, amount: params.amount, reason: params.reason } },
+      };
     },
   }),
   defineStaffRoute({
