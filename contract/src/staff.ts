@@ -7,7 +7,7 @@ import type { HealthStaffRouteMap } from './staffHealth';
 import type { BusinessStaffRouteMap } from './staffBusiness';
 import type { HouseStaffRouteMap } from './staffHouses';
 import type { StaffGateRouteMap } from './staffGate';
-import type { StaffRefundsRouteMap } from './refund';
+import type { RefundState, StaffRefundsRouteMap } from './refund';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -168,8 +168,8 @@ export interface StaffShopOrderRow {
   delivery_time: string;
   express_company: string;
   express_no: string;
-  /** The state of the order's newest refund request (`RefundState`), "" when it never had one. */
-  refund_status: string;
+  /** The state of the order's newest refund request, "" when it never had one. */
+  refund_status: RefundState | '';
 }
 
 export type StaffOrderState = 'payment' | 'delivery' | 'received' | 'completed' | 'cancelled';

@@ -1,3 +1,4 @@
+import type { StaffOrderRefundField } from './refund';
 import type { Paging, StaffCancelInput, StaffPage, Versioned } from './staff';
 
 /*
@@ -82,7 +83,7 @@ export interface StaffExpertRow extends StaffRecordRow {
 }
 
 /** A conditioning order as the console lists it. */
-export interface StaffConditioningOrderRow {
+export interface StaffConditioningOrderRow extends StaffOrderRefundField {
   id: number;
   order_no: string;
   /** CONDITIONING_ORDER_STATUS. */

@@ -1,3 +1,4 @@
+import type { StaffOrderRefundField } from './refund';
 import type { Paging, StaffPage, Versioned } from './staff';
 
 /** A notice of the property office as the console lists and edits it. */
@@ -70,7 +71,7 @@ export interface StaffServiceInput extends Versioned {
 /** The filter of the service-order list: "" every state, else one state of LOCAL_SERVICE_ORDER_STATUS. */
 export type StaffServiceOrderStatus = '' | '1' | '2' | '3' | '4';
 
-export interface StaffServiceOrderRow {
+export interface StaffServiceOrderRow extends StaffOrderRefundField {
   id: number;
   order_no: string;
   mobile: string;

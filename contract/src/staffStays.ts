@@ -1,3 +1,4 @@
+import type { StaffOrderRefundField } from './refund';
 import type { Paging, StaffAdjusted, StaffAdjustment, StaffCancelInput, StaffPage, Versioned } from './staff';
 
 /** Fields a hotel and a scenic spot share in the console: the phone's card and detail page show them. */
@@ -131,7 +132,7 @@ export interface StaffSpotForm extends StaffSpotInput {
   image_urls: string[];
 }
 
-export interface StaffTicketOrderRow {
+export interface StaffTicketOrderRow extends StaffOrderRefundField {
   id: number;
   order_no: string;
   spot_name: string;

@@ -1,3 +1,4 @@
+import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
 import { CONDITIONING_ORDER_STATUS_TEXT, type StaffAppointmentRow, type StaffArticleForm, type StaffArticleRow, type StaffConditioningForm, type StaffConditioningOrderRow, type StaffConditioningRow, type StaffExpertForm, type StaffExpertRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
@@ -394,8 +395,8 @@ export const healthStaffRoutes = [
       if (params.status) q = q.where('adjust_orders.status', '=', Number(params.status));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(
-        rows.map(
-          (o): StaffConditioningOrderRow => ({
+        await withRefundStates(db, 'adjust', rows.map(
+          (o): Omit<StaffConditioningOrderRow, 'refund_status'> => ({
             id: o.id,
             order_no: o.order_no,
             status: o.status,
@@ -409,7 +410,7 @@ export const healthStaffRoutes = [
             pay_time: o.pay_time ? dateTimeText(o.pay_time) : '',
             used_time: o.used_time ? dateTimeText(o.used_time) : '',
           }),
-        ),
+        )),
         total,
         paging(params.page),
       );

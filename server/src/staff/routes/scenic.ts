@@ -1,3 +1,4 @@
+import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
 import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type StaffSpotForm, type StaffSpotRow, type StaffTicketOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
@@ -52,7 +53,7 @@ async function ticketRows(db: Db, orders: readonly TicketOrderRow[], now: Date):
   if (orders.length === 0) return [];
   const owners = await db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', [...new Set(orders.map((o) => o.user_id))]).execute();
   const mobile = new Map(owners.map((u) => [u.id, u.mobile]));
-  return orders.map((o) => {
+  return withRefundStates(db, 'ticket', orders.map((o) => {
     // The state the buyer's own order page shows: an unpaid order past its time is closed.
     const status = ticketPayTimeOver(o, now) ? TICKET_ORDER_STATUS.CANCELLED : o.status;
     return {
@@ -70,7 +71,7 @@ async function ticketRows(db: Db, orders: readonly TicketOrderRow[], now: Date):
       pay_time: o.pay_time ? dateTimeText(o.pay_time) : '',
       used_time: o.used_time ? dateTimeText(o.used_time) : '',
     };
-  });
+  }));
 }
 
 export const scenicStaffRoutes = [
