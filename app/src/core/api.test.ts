@@ -56,12 +56,12 @@ describe('axios outcomes', () => {
     expect((await failure(axios({ url: 'x/y', params: {} }))).value).toBe('boom');
   });
 
-  it('a transport failure shows a dialog that never holds the address or the token', async () => {
-    answerWith(new TypeError('Failed to fetch http://host/index.php?token=tok-123'));
+  it('a call that times out shows a dialog that never holds the address or the token', async () => {
+    answerWith(new DOMException('signal aborted: http://host/index.php?token=tok-123', 'AbortError'));
     const error = await failure(axios({ url: 'user/detail', method: 'GET', isLoading: true }));
     expect(error.value).toBeUndefined();
     expect(shown.modals).toHaveLength(1);
-    expect(JSON.parse(shown.modals[0] ?? '')).toEqual({ errMsg: 'request:fail network error' });
+    expect(JSON.parse(shown.modals[0] ?? '')).toEqual({ errMsg: 'request:fail timeout' });
     expect(shown.modals[0]).not.toContain('tok-123');
     expect(shown.loading).toBe(0);
   });

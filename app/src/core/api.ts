@@ -2,7 +2,7 @@ import { CODE_NOT_LOGGED_IN, CODE_OK, routeMap, WXAPP_ID, type ApiEnvelope, type
 import { config } from './config';
 import { LOGIN_PAGE } from './pages';
 import { push, reLaunch, topPage } from './navigator';
-import { ACTION_ROUTES, OFFLINE_ROUTES, answerKey, forgetAnswers, isOnline, keepAnswer, keptAnswer, markFresh, markKept, networkReady, sawNetwork } from './offline';
+import { ACTION_ROUTES, OFFLINE_ROUTES, answerKey, forgetAnswers, isOnline, keepAnswer, keptAnswer, lostNetwork, markFresh, markKept, networkReady, sawNetwork } from './offline';
 import { clearSession, getStorage } from './storage';
 import { hideLoading, modal, showLoading } from './ui';
 import { urlEncode, type QueryRecord } from './urlEncode';
@@ -78,14 +78,28 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
+const NETWORK_ERROR = 'request:fail network error';
+
 function transportFailure(error: unknown): TransportFailure {
   const aborted = error instanceof DOMException && error.name === 'AbortError';
-  return { errMsg: aborted ? 'request:fail timeout' : 'request:fail network error' };
+  return { errMsg: aborted ? 'request:fail timeout' : NETWORK_ERROR };
+}
+
+/** Whether the server answers at all, whatever it answers. */
+async function reachesServer(): Promise<boolean> {
+  try {
+    await send(config.base_url, { method: 'HEAD', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isTransportFailure(value: unknown): value is TransportFailure {
   return !!value && typeof value === 'object' && 'errMsg' in value;
 }
+
+const described = (failure: unknown): TransportFailure => (isTransportFailure(failure) ? failure : transportFailure(failure));
 
 /** An action on the server, as against a read (a GET that previews an order reads). */
 const isAction = (route: string, isGet: boolean) => ACTION_ROUTES.has(route) && !(isGet && route in routeMap && routeMap[route as RouteName].method !== 'GET');
@@ -109,17 +123,18 @@ function arrived(k: Keeping, answer: unknown): void {
 }
 
 /** No answer: the kept one when there is one, which the page then labels as such. */
-async function kept(k: Keeping): Promise<unknown> {
+async function kept(k: Keeping, failure: unknown): Promise<unknown> {
+  if (described(failure).errMsg === NETWORK_ERROR) lostNetwork(reachesServer);
   const found = k.key === undefined ? undefined : await keptAnswer(k.key);
   if (found && k.key !== undefined) markKept(k.page, k.key, found.time);
   return found?.body;
 }
 
 function noAnswer(failure: unknown): ApiFailure {
-  const described = isTransportFailure(failure) ? failure : transportFailure(failure);
+  const what = described(failure);
   // Offline the page's notice says why; a dialog for each call would only repeat it.
-  if (isOnline.value) void modal({ content: JSON.stringify(described) });
-  return new ApiFailure(described.msg, described);
+  if (isOnline.value) void modal({ content: JSON.stringify(what) });
+  return new ApiFailure(what.msg, what);
 }
 
 /** The server no longer knows the session: what was kept of the user's pages goes, and the login page opens. */
@@ -161,7 +176,7 @@ export function axios<T = unknown>(options: RequestOptions): Promise<ApiEnvelope
         body,
       });
     } catch (failure) {
-      const stored = await kept(k);
+      const stored = await kept(k, failure);
       if (isLoading) hideLoading();
       if (stored !== undefined) return stored as ApiEnvelope<T>;
       throw noAnswer(failure);
@@ -210,7 +225,7 @@ export async function apiRaw<R extends RouteName>(route: R, ...[params, options]
   try {
     response = await send(config.base_url + route + query, { method: isGet ? 'GET' : 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
   } catch (failure) {
-    const stored = await kept(k);
+    const stored = await kept(k, failure);
     if (options?.isLoading) hideLoading();
     if (stored !== undefined) return stored;
     throw noAnswer(failure);

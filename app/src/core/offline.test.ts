@@ -3,7 +3,7 @@ import { answerWith, freshApp, ok, shown } from '../test/setup';
 import { ApiFailure, api, apiPreview, apiRaw } from './api';
 import { pageStack, push, reLaunch } from './navigator';
 import { clearSession } from './storage';
-import { MAX_KEPT_ANSWERS, MAX_KEPT_BYTES, NEEDS_NETWORK, answerKey, isOnline, keepAnswer, keptShown, keptSince, networkBack, watchNetwork } from './offline';
+import { MAX_KEPT_ANSWERS, MAX_KEPT_BYTES, NEEDS_NETWORK, RECHECK_MS, answerKey, isOnline, keepAnswer, keptShown, keptSince, networkBack, watchNetwork } from './offline';
 import { usePrepaidActions } from '../composables/useOrderActions';
 import type { FakePlatform } from '../platform/fake';
 
@@ -26,15 +26,16 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const LIST = { list: { data: [{ id: 7 }], last_page: 1 } };
+
 describe('answers kept for reading offline', () => {
-  const LIST = { data: { list: { data: [{ id: 7 }], last_page: 1 } } };
 
   it.each([
     ['a ticket order list', () => api('index.Sceni/orderList', { page: 1 })],
     ['a room booking', () => api('index.Hotel/orderDetail', { order_id: 3 })],
     ['the notices', () => api('property.property_notity/list', {})],
   ])('%s: without network the last good answer comes back, and the page is marked with its time', async (_name, call) => {
-    answerWith(ok(LIST.data), noNetwork());
+    answerWith(ok(LIST), noNetwork());
     const fresh = await call();
     await settle();
     const before = Date.now();
@@ -68,8 +69,8 @@ describe('answers kept for reading offline', () => {
     answerWith(noNetwork(), noNetwork());
     await expect(api('user.order/detail', { order_id: 2 })).rejects.toBeInstanceOf(ApiFailure);
     await expect(api('goods/detail', { goods_id: 1 })).rejects.toBeInstanceOf(ApiFailure);
-    // Online, a call that finds nothing kept still shows what went wrong.
-    expect(shown.modals).toHaveLength(2);
+    // No answer at all says the app is offline: the page's notice tells it, not a dialog.
+    expect(shown.modals).toEqual([]);
   });
 
   it('offline, a call with nothing kept fails without a dialog: the page notice says why', async () => {
@@ -164,6 +165,39 @@ describe('the network coming back', () => {
     target.dispatchEvent(new Event('online'));
     expect(isOnline.value).toBe(true);
     expect(networkBack.value).toBe(before + 1);
+  });
+
+  describe('while the browser says online', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // As after a reload without network: the home tab's live room call, kept nowhere, fails under the page.
+    it('a call that gets no answer puts the app offline: no dialog, and actions say they need the network', async () => {
+      const calls = answerWith(noNetwork());
+      await expect(api('live.Room/lists')).rejects.toBeInstanceOf(ApiFailure);
+      expect(shown.modals).toEqual([]);
+      expect(isOnline.value).toBe(false);
+      await expect(api('index.Sceni/orderPay', { order_id: 1 })).rejects.toBeInstanceOf(ApiFailure);
+      expect(shown.toasts).toEqual([NEEDS_NETWORK]);
+      expect(calls).toHaveLength(1);
+    });
+
+    it('then it looks for the server by itself, and once it answers the pages with kept answers load again', async () => {
+      const calls = answerWith(ok(LIST), noNetwork(), noNetwork(), { status: 404, body: '' });
+      await api('index.Sceni/orderList', { page: 1 });
+      await settle();
+      vi.useFakeTimers();
+      await expect(api('index.Sceni/orderList', { page: 1 })).resolves.toMatchObject({ data: LIST });
+      expect(keptSince(topKey())).toBeDefined();
+      const back = networkBack.value;
+      await vi.advanceTimersByTimeAsync(RECHECK_MS);
+      expect(isOnline.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(RECHECK_MS);
+      expect(isOnline.value).toBe(true);
+      expect(networkBack.value).toBe(back + 1);
+      expect(calls.slice(2).map((c) => c.init.method)).toEqual(['HEAD', 'HEAD']);
+      await vi.advanceTimersByTimeAsync(RECHECK_MS * 3);
+      expect(calls).toHaveLength(4);
+    });
   });
 
   it('marks follow the page that asked', async () => {

@@ -161,19 +161,53 @@ export function sawNetwork(): void {
 
 /** The rule for every action that needs the server: offline, it says so and does not start. */
 export function networkReady(): boolean {
-  if (reportsOnline()) return true;
+  if (reportsOnline() && isOnline.value) return true;
   isOnline.value = false;
   toast(NEEDS_NETWORK);
   return false;
 }
 
+function networkReturned(): void {
+  isOnline.value = true;
+  networkBack.value++;
+}
+
 /** Follows the device's network state; called once at start. */
 export function watchNetwork(target: Pick<Window, 'addEventListener'> = window): void {
   target.addEventListener('offline', () => (isOnline.value = false));
-  target.addEventListener('online', () => {
-    isOnline.value = true;
-    networkBack.value++;
-  });
+  target.addEventListener('online', networkReturned);
+}
+
+/** How often the app looks for the server again after a call got no answer. */
+export const RECHECK_MS = 3000;
+let recheck: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A call got no answer at all: the app is offline whatever the browser says. Chromium says online on
+ * a page reloaded without network (so does a Wi-Fi without uplink), and then no event tells of the
+ * network's return: until a call gets through, `reach` is tried every RECHECK_MS.
+ */
+export function lostNetwork(reach: () => Promise<boolean>): void {
+  isOnline.value = false;
+  if (recheck !== undefined) return;
+  const later = (): void => {
+    recheck = setTimeout(() => void look(), RECHECK_MS);
+  };
+  const look = async (): Promise<void> => {
+    if (isOnline.value) recheck = undefined;
+    else if (await reach()) {
+      recheck = undefined;
+      if (!isOnline.value) networkReturned();
+    } else later();
+  };
+  later();
+}
+
+/** The network as at start, with no look for the server pending. */
+export function resetNetwork(): void {
+  clearTimeout(recheck);
+  recheck = undefined;
+  isOnline.value = reportsOnline();
 }
 
 /** "更新于 12-24 09:05": when a kept answer arrived, in the phone's time. */

@@ -2,12 +2,14 @@ import { vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatform, type PlatformName } from '../platform';
 import { resetNavigator } from '../core/navigator';
+import { resetNetwork } from '../core/offline';
 
-/** A fresh fake platform and an empty page stack for one test. */
+/** A fresh fake platform, an empty page stack and the network as at start for one test. */
 export function freshApp(options: { name?: PlatformName; statusBarHeight?: number; isNative?: boolean } = {}): FakePlatform {
   const p = createFakePlatform(options);
   setPlatform(p);
   resetNavigator();
+  resetNetwork();
   return p;
 }
 
