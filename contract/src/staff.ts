@@ -119,7 +119,7 @@ export interface StaffShopOrderRow {
   delivery_time: string;
   express_company: string;
   express_no: string;
-  /** "" none, "pending", "done", "failed". */
+  /** The state of the order's newest refund request (`RefundState`), "" when it never had one. */
   refund_status: string;
 }
 

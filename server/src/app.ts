@@ -16,6 +16,7 @@ import { healthArea } from './areas/health';
 import { hotelsArea } from './areas/hotels';
 import { ordersArea } from './areas/orders';
 import { propertyArea } from './areas/property';
+import { refundsArea } from './areas/refunds';
 import { scenicArea } from './areas/scenic';
 import { shopArea } from './areas/shop';
 import type { Db } from './db/index';
@@ -80,7 +81,7 @@ export interface AppOptions {
 }
 
 /** Every area of the park, in one place: a new area is added here. */
-export const ALL_AREAS = [accountArea, contentArea, shopArea, ordersArea, hotelsArea, scenicArea, healthArea, businessArea, propertyArea] as const;
+export const ALL_AREAS = [accountArea, contentArea, shopArea, ordersArea, hotelsArea, scenicArea, healthArea, businessArea, propertyArea, refundsArea] as const;
 
 /** Routes of the contract's map that no area answers: the typecheck names them here. */
 type Unanswered = Exclude<RouteName, (typeof ALL_AREAS)[number]['routes'][number]['route']>;

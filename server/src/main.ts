@@ -72,7 +72,7 @@ async function serve(settings: Settings): Promise<void> {
   const smsCodeKey = keptSecret(settings.smsCodeKey, settings.dataDir, SMS_CODE_KEY_FILE);
   const gateCodeKey = keptSecret(settings.gateCodeKey, settings.dataDir, GATE_CODE_KEY_FILE);
   const db = openAppDatabase(settings);
-  const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays };
+  const orderRules = { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays, afterSaleDays: settings.afterSaleDays, returnAddress: settings.returnAddress };
 
   const { app, services } = assembleApp({
     db,

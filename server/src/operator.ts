@@ -25,7 +25,7 @@ async function main(): Promise<number> {
     return await runOperator(args, {
       db,
       now: new Date(),
-      rules: { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays },
+      rules: { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays, afterSaleDays: settings.afterSaleDays, returnAddress: settings.returnAddress },
       out: console.log,
     });
   } finally {

@@ -1,3 +1,4 @@
+import { DEFAULT_ORDER_RULES } from './services/shopOrderState';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings, REPO_ROOT } from './settings';
@@ -19,6 +20,8 @@ describe('settings', () => {
       tls: false,
       orderPayMinutes: 30,
       orderReceiptDays: 10,
+      afterSaleDays: 7,
+      returnAddress: DEFAULT_ORDER_RULES.returnAddress,
       databaseUrl: undefined,
       databasePoolSize: 10,
       workers: 1,

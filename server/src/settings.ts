@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_ORDER_RULES } from './services/shopOrderState';
 
 /** The repository root; relative directories in settings are taken from here, not from the cwd. */
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -28,6 +29,10 @@ export interface Settings {
   orderPayMinutes: number;
   /** Days after shipping an order counts as received when the buyer has not confirmed it. */
   orderReceiptDays: number;
+  /** Days after receipt a buyer may ask for after-sales (refund only, or return and refund). */
+  afterSaleDays: number;
+  /** Where returned goods are sent, as the buyer reads it once a return is accepted. */
+  returnAddress: string;
   /** SMS_CODE_KEY; when absent a random key is kept in DATA_DIR. */
   smsCodeKey: string | undefined;
   /** GATE_CODE_KEY; when absent a random key is kept in DATA_DIR. */
@@ -124,6 +129,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tls: flag(env, 'BEHIND_TLS'),
     orderPayMinutes: positiveInt(env, 'ORDER_PAY_MINUTES', 30),
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
+    afterSaleDays: positiveInt(env, 'AFTER_SALE_DAYS', DEFAULT_ORDER_RULES.afterSaleDays),
+    returnAddress: env.RETURN_ADDRESS?.trim() || DEFAULT_ORDER_RULES.returnAddress,
     smsCodeKey,
     gateCodeKey,
     ...readDatabaseSettings(env),

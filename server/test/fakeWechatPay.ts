@@ -211,7 +211,8 @@ export class FakeWechatPay {
       mchid: this.o.mchId,
       out_trade_no: tradeNo,
       transaction_id: t.transactionId,
-      out_refund_no: `${tradeNo}R`,
+      // The refund the merchant asked for last on this trade.
+      out_refund_no: this.refunds.filter((r) => r.out_trade_no === tradeNo).at(-1)?.out_refund_no ?? `${tradeNo}R`,
       refund_status: status,
       amount: { total: t.request.amount.total, refund: t.request.amount.total, payer_total: t.request.amount.total, payer_refund: t.request.amount.total },
     });

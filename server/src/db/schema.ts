@@ -269,7 +269,6 @@ export interface LiveRoomsTable {
 }
 
 export type PaymentStatus = 'pending' | 'paid' | 'closed';
-export type RefundStatus = 'none' | 'pending' | 'refunded';
 
 export interface PaymentsTable {
   id: Generated<number>;
@@ -284,17 +283,9 @@ export interface PaymentsTable {
   description: string;
   status: PaymentStatus;
   transaction_id: string | null;
-  refund_status: ColumnType<RefundStatus, RefundStatus | undefined, RefundStatus>;
-  refund_reason: string | null;
   created_at: IsoTime;
   expires_at: IsoTime;
   paid_at: IsoTime | null;
-  refunded_at: IsoTime | null;
-  /** Refund calls that failed so far; the sweep tries again at `refund_next_at`. */
-  refund_attempts: Defaulted<number>;
-  refund_next_at: IsoTime | null;
-  refund_error: string | null;
-  /** The merchant trade number sent to the gateway (out_trade_no); one per prepay. */
   trade_no: string | null;
   /** When the gateway confirmed this unpaid trade closed; the sweep stops asking about it. */
   gateway_closed_at: IsoTime | null;
@@ -384,6 +375,8 @@ export interface ShopOrdersTable {
   /** The carrier and tracking number staff gave when shipping; null before. */
   express_company: string | null;
   express_no: string | null;
+  /** The open refund request holding the order, null when none. */
+  refund_id: Defaulted<number | null>;
 }
 
 /** A product line of an order, as it was when ordered. */
@@ -452,6 +445,8 @@ export interface PrepaidOrderColumns {
   /** "user", "expired", "account_deleted", "pay_unavailable". */
   cancel_reason: string | null;
   created_at: IsoTime;
+  /** The open refund request holding the order, null when none. */
+  refund_id: Defaulted<number | null>;
 }
 
 /** An admission ticket order; the state columns are moved only by `services/ticketOrders`. */
@@ -732,6 +727,53 @@ export interface StaffAuditTable {
 }
 
 /** One row: bumped whenever the catalogue changes, so answers shared by every visitor are recomputed. */
+export type RefundRowType = 'refund' | 'refund_only' | 'return' | 'staff' | 'auto';
+/** Stored states; "退款失败" is `refunding` with an `error`, waiting for its next try. */
+export type RefundRowState = 'pending' | 'refused' | 'withdrawn' | 'awaiting_return' | 'returned' | 'refunding' | 'refunded';
+
+export interface RefundsTable {
+  id: Generated<number>;
+  order_kind: string;
+  order_id: number;
+  order_no: string;
+  user_id: number;
+  /** The payment the money goes back to. */
+  payment_id: number;
+  type: RefundRowType;
+  state: RefundRowState;
+  reason: string;
+  note: Defaulted<string>;
+  apply_cents: number;
+  /** What is paid back; set when the request is accepted. */
+  refund_cents: Defaulted<number | null>;
+  staff_reason: Defaulted<string | null>;
+  return_address: Defaulted<string | null>;
+  express_company: Defaulted<string | null>;
+  express_no: Defaulted<string | null>;
+  decided_by: Defaulted<number | null>;
+  decided_at: Defaulted<IsoTime | null>;
+  withdrawn_at: Defaulted<IsoTime | null>;
+  returned_at: Defaulted<IsoTime | null>;
+  received_by: Defaulted<number | null>;
+  received_at: Defaulted<IsoTime | null>;
+  /** The gateway's refund number, fixed once the refund starts, so a retry cannot pay twice. */
+  refund_no: Defaulted<string | null>;
+  started_at: Defaulted<IsoTime | null>;
+  attempts: Defaulted<number>;
+  next_at: Defaulted<IsoTime | null>;
+  error: Defaulted<string | null>;
+  refunded_at: Defaulted<IsoTime | null>;
+  /** When the order was given back what the refund returns (stock, the ticket); once, whatever the gateway says later. */
+  done_at: Defaulted<IsoTime | null>;
+  created_at: IsoTime;
+}
+
+export interface RefundImagesTable {
+  refund_id: number;
+  upload_id: number;
+  sort: number;
+}
+
 export interface CatalogueVersionTable {
   id: number;
   version: number;
@@ -788,9 +830,12 @@ export interface Database {
   staff_accounts: StaffAccountsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
+  refunds: RefundsTable;
+  refund_images: RefundImagesTable;
 }
 
 export type User = Selectable<UsersTable>;
+export type RefundRow = Selectable<RefundsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type Session = Selectable<SessionsTable>;

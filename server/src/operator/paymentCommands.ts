@@ -1,5 +1,5 @@
 import { centsToYuan } from '../money';
-import { pendingRefunds } from '../repo/payments';
+import { unfinishedRefunds } from '../repo/refunds';
 import { defineCommand, EXIT, type OperatorCommand } from './command';
 
 /** Payments owed back to their payers. */
@@ -9,16 +9,14 @@ export const paymentCommands: OperatorCommand[] = [
     args: [],
     help: 'list refunds not yet done, with their tries, next try and last error (the server retries them)',
     run: async (_args, io) => {
-      const owed = await pendingRefunds(io.db);
+      const owed = await unfinishedRefunds(io.db);
       if (owed.length === 0) {
         io.out('no refunds pending');
         return EXIT.DONE;
       }
-      for (const p of owed) {
-        const tries = `${p.refund_attempts} failed tr${p.refund_attempts === 1 ? 'y' : 'ies'}`;
-        io.out(
-          `${p.order_kind} ${p.order_no}  ${centsToYuan(p.amount_cents)} yuan  ${p.refund_reason ?? ''}  ${tries}, next ${p.refund_next_at ?? 'now'}${p.refund_error ? `  last error: ${p.refund_error}` : ''}`,
-        );
+      for (const r of owed) {
+        const tries = `${r.attempts} failed tr${r.attempts === 1 ? 'y' : 'ies'}`;
+        io.out(`${r.order_kind} ${r.order_no}  ${centsToYuan(r.refund_cents ?? r.apply_cents)} yuan  ${r.reason}  ${tries}, next ${r.next_at ?? 'now'}${r.error ? `  last error: ${r.error}` : ''}`);
       }
       return EXIT.DONE;
     },

@@ -31,11 +31,9 @@ export function insertPayment(db: Db, p: NewPayment): Promise<Payment> {
       description: p.description,
       status: 'pending',
       transaction_id: null,
-      refund_reason: null,
       created_at: p.createdAt.toISOString(),
       expires_at: p.expiresAt.toISOString(),
       paid_at: null,
-      refunded_at: null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -68,14 +66,8 @@ export async function markGatewayClosed(db: Db, id: number, now: Date): Promise<
   await db.updateTable('payments').set({ gateway_closed_at: now.toISOString() }).where('id', '=', id).where('status', '!=', 'paid').execute();
 }
 
-/** The gateway gave up on a refund it had accepted: owed again, listed and tried again at `retryAt`. */
-export async function reopenRefund(db: Db, id: number, error: string, retryAt: Date): Promise<void> {
-  await db
-    .updateTable('payments')
-    .set({ refund_status: 'pending', refunded_at: null, refund_error: error.slice(0, 500), refund_next_at: retryAt.toISOString() })
-    .where('id', '=', id)
-    .where('refund_status', '=', 'refunded')
-    .execute();
+export function findPaymentById(db: Db, id: number): Promise<Payment | undefined> {
+  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function findPaymentByPrepay(db: Db, prepayId: string): Promise<Payment | undefined> {
@@ -118,58 +110,19 @@ export async function orderPaidElsewhere(db: Db, payment: Payment): Promise<bool
   return other !== undefined;
 }
 
-/** A refund is owed; the sweep takes it up at `retryAt` unless the attempt made right away succeeds. */
-export async function markRefundDue(db: Db, id: number, reason: string, retryAt: Date): Promise<void> {
-  await db.updateTable('payments').set({ refund_status: 'pending', refund_reason: reason, refund_next_at: retryAt.toISOString() }).where('id', '=', id).execute();
-}
 
-export async function markRefunded(db: Db, id: number, now: Date): Promise<void> {
-  await db
-    .updateTable('payments')
-    .set({ refund_status: 'refunded', refunded_at: now.toISOString(), refund_next_at: null })
-    .where('id', '=', id)
-    .where('refund_status', '=', 'pending')
-    .execute();
-}
-
-/** A refund call failed: counts it and sets the time of the next try. */
-export async function markRefundFailed(db: Db, id: number, error: string, retryAt: Date): Promise<void> {
-  await db
-    .updateTable('payments')
-    .set((eb) => ({ refund_attempts: eb('refund_attempts', '+', 1), refund_error: error.slice(0, 500), refund_next_at: retryAt.toISOString() }))
-    .where('id', '=', id)
-    .where('refund_status', '=', 'pending')
-    .execute();
-}
-
-/** Refunds still owed whose next try is due (or was never set), oldest first. */
-export function dueRefunds(db: Db, now: Date, limit: number): Promise<Payment[]> {
+/**
+ * The payment an order took: the paid one no automatic refund sends back (a late or second payment
+ * is refunded whole the moment it arrives).
+ */
+export function settledPayment(db: Db, kind: string, orderId: number): Promise<Payment | undefined> {
   return db
     .selectFrom('payments')
     .selectAll()
-    .where('refund_status', '=', 'pending')
-    .where((eb) => eb.or([eb('refund_next_at', 'is', null), eb('refund_next_at', '<=', now.toISOString())]))
+    .where('order_kind', '=', kind)
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'paid')
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('refunds').select('refunds.id').whereRef('refunds.payment_id', '=', 'payments.id').where('refunds.type', '=', 'auto'))))
     .orderBy('id')
-    .limit(limit)
-    .execute();
-}
-
-/**
- * Takes a due refund for one try by moving its next try on; false when another server process took it
- * first (the time it read has changed).
- */
-export async function claimRefund(db: Db, payment: Payment, until: Date): Promise<boolean> {
-  const res = await db
-    .updateTable('payments')
-    .set({ refund_next_at: until.toISOString() })
-    .where('id', '=', payment.id)
-    .where('refund_status', '=', 'pending')
-    .where((eb) => (payment.refund_next_at === null ? eb('refund_next_at', 'is', null) : eb('refund_next_at', '=', payment.refund_next_at)))
     .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
-}
-
-/** Every refund still owed, oldest first: what the operator's `refunds` lists. */
-export function pendingRefunds(db: Db): Promise<Payment[]> {
-  return db.selectFrom('payments').selectAll().where('refund_status', '=', 'pending').orderBy('id').execute();
 }

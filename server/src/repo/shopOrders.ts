@@ -82,12 +82,17 @@ export async function releaseOrderStock(db: Db, orderId: number): Promise<void> 
 }
 
 /** Counts a paid order's quantities into the products' sales. */
-export async function addOrderSales(db: Db, orderId: number): Promise<void> {
+export const addOrderSales = (db: Db, orderId: number): Promise<void> => countOrderSales(db, orderId, '+');
+
+/** Takes a refunded order's quantities out of the products' sales again. */
+export const removeOrderSales = (db: Db, orderId: number): Promise<void> => countOrderSales(db, orderId, '-');
+
+async function countOrderSales(db: Db, orderId: number, op: '+' | '-'): Promise<void> {
   const lines = await db.selectFrom('shop_order_lines').select(['goods_id', 'total_num']).where('order_id', '=', orderId).execute();
   for (const line of lines) {
     await db
       .updateTable('goods')
-      .set((eb) => ({ sales_actual: eb('sales_actual', '+', line.total_num) }))
+      .set((eb) => ({ sales_actual: eb('sales_actual', op, line.total_num) }))
       .where('id', '=', line.goods_id)
       .execute();
   }

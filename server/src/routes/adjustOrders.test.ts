@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../test/refunds';
 import type { ConditioningOrder, ConditioningOrderAnswer, ConditioningOrderListAnswer, ConditioningService } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
@@ -42,7 +43,7 @@ async function placed(total = 1, as = token): Promise<ConditioningOrderAnswer> {
 }
 const orderRow = (id: number) => t.db.selectFrom('adjust_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const orderCount = async () => Number((await t.db.selectFrom('adjust_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-const paymentOf = (prepayId: string) => t.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+const paymentOf = (prepayId: string) => paymentWithRefund(t.db, { prepayId });
 const confirm = (prepayId: string, as = token) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token: as });
 const detail = (id: number, as = token) => t.call<ConditioningOrder>('index.Adjust/orderDetail', { order_id: String(id) }, { token: as, method: 'GET' });
 const yuan = (cents: number) => (cents / 100).toFixed(2);

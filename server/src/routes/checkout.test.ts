@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../test/refunds';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderPayAnswer, OrderPreview } from '@heqi/contract';
 import { makeApp, type TestApp } from '../../test/helpers';
@@ -259,11 +260,11 @@ describe('paying and running out of time', () => {
 
   const confirm = (prepayId = order.payment.prepayId) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token });
   const notification = async () => {
-    const payment = await t.db.selectFrom('payments').selectAll().where('prepay_id', '=', order.payment.prepayId).executeTakeFirstOrThrow();
+    const payment = await paymentWithRefund(t.db, { prepayId: order.payment.prepayId });
     const body = JSON.stringify({ prepay_id: payment.prepay_id, transaction_id: 'tx-late', trade_state: 'SUCCESS', success_time: t.clock.now().toISOString(), amount: { total: payment.amount_cents, currency: 'CNY' } });
     return provider.signNotification(body, t.clock.now());
   };
-  const payment = () => t.db.selectFrom('payments').selectAll().where('prepay_id', '=', order.payment.prepayId).executeTakeFirstOrThrow();
+  const payment = () => paymentWithRefund(t.db, { prepayId: order.payment.prepayId });
 
   it('marks the order paid when the payment settles, counting the sales', async () => {
     t.clock.advance(5 * MINUTE);
@@ -289,7 +290,7 @@ describe('paying and running out of time', () => {
 
   it('uses the configured time to pay', async () => {
     await t.close();
-    t = await makeApp({ paymentProvider: provider, orderRules: { payMinutes: 5, receiptDays: 10 } });
+    t = await makeApp({ paymentProvider: provider, orderRules: { ...DEFAULT_ORDER_RULES, payMinutes: 5 } });
     ({ token } = await t.login('13800000001'));
     await addAddress(t, token);
     const g = await addGoods(t.db, { categoryId: await addCategory(t.db, { name: '短时' }), name: '短时蜜', skus: [{ price: 100, stock: 1 }] });

@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../test/refunds';
 import type { HotlineEntry, LocalService, LocalServiceListAnswer, LocalServiceOrder, LocalServiceOrderAnswer, LocalServiceOrderListAnswer, LocalServiceTypeListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
@@ -48,7 +49,7 @@ async function placed(as = token, typeIndex = 0): Promise<LocalServiceOrderAnswe
 }
 const orderRow = (id: number) => t.db.selectFrom('service_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const orderCount = async () => Number((await t.db.selectFrom('service_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-const paymentOf = (prepayId: string) => t.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+const paymentOf = (prepayId: string) => paymentWithRefund(t.db, { prepayId });
 const confirm = (prepayId: string, as = token) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token: as });
 const detail = (id: number, as = token) => t.call<LocalServiceOrder>('property.property_service_order/detail', { id: String(id) }, { token: as, method: 'GET' });
 const list = (as = token, params: Params = {}) => t.call<LocalServiceOrderListAnswer>('property.property_service_order/list', { status: 'all', ...params }, { token: as, method: 'GET' });

@@ -1,3 +1,4 @@
+import { orderRefundFields } from '../services/refundViews';
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type OrderDataType, type OrderRecord } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine } from '../db/schema';
@@ -106,11 +107,11 @@ export const orderRoutes = [
     route: 'user.order/detail',
     auth: 'user',
     params: p.object(orderId),
-    handler: async ({ db, user, url, now, params }) => {
+    handler: async ({ app, db, user, url, now, params }) => {
       const order = await findUserShopOrder(db, user.id, params.order_id);
       if (!order) throw notFound();
-      const lines = await loadOrderLines(db, [order.id]);
-      return { data: { order: orderRecord(order, lines.get(order.id) ?? [], url, now) } };
+      const [lines, refund] = await Promise.all([loadOrderLines(db, [order.id]), orderRefundFields(db, 'shop', order.id, app.orderRules, now)]);
+      return { data: { order: { ...orderRecord(order, lines.get(order.id) ?? [], url, now), ...refund } } };
     },
   }),
 

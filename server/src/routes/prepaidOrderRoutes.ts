@@ -3,6 +3,7 @@ import type { SelectQueryBuilder } from 'kysely';
 import type { z } from 'zod';
 import type { SessionUser } from '../auth';
 import type { Db } from '../db/index';
+import { orderRefundFields } from '../services/refundViews';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { pageObject, paginate } from '../repo/paging';
@@ -86,7 +87,8 @@ export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrder
       const order = await firstRow(userOrders(db, user.id).where(`${t}.id`, '=', orderId));
       if (!order) throw new ApiError('订单不存在');
       const entry_code = ownerEntryCode(app.gateCodes, spec.gate.kind, order.id, spec.gate.state(order, now));
-      return { data: { ...spec.view(order, order.item_images, url, now), entry_code } };
+      const refund = await orderRefundFields(db, spec.orders.refundable.kind, order.id, app.orderRules, now);
+      return { data: { ...spec.view(order, order.item_images, url, now), entry_code, ...refund } };
     },
     /** A new prepay for one of the user's unpaid orders whose time to pay has not run out. */
     pay: async ({ app, db, user, now }: RouteContext<unknown, SessionUser>, orderId: number) => {

@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../test/refunds';
 import type { TicketOrder, TicketOrderAnswer, TicketOrderListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
@@ -38,7 +39,7 @@ async function placed(total = 1, as = token): Promise<TicketOrderAnswer> {
   return res.body.data;
 }
 const orderRow = (id: number) => t.db.selectFrom('ticket_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const paymentOf = (prepayId: string) => t.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+const paymentOf = (prepayId: string) => paymentWithRefund(t.db, { prepayId });
 const confirm = (prepayId: string, as = token) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token: as });
 const detail = (id: number, as = token) => t.call<TicketOrder>('index.Sceni/orderDetail', { order_id: String(id) }, { token: as });
 const cancel = (id: number, as = token) => t.call('index.Sceni/orderCancel', { order_id: String(id) }, { token: as });

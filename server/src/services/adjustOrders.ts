@@ -31,7 +31,7 @@ export function insertAdjustOrder(db: Db, o: NewAdjustOrder): Promise<AdjustOrde
     .executeTakeFirstOrThrow();
 }
 
-export const adjustOrders = definePrepaidOrders('adjust_orders', ADJUST_ORDER_KIND, CONDITIONING_ORDER_STATUS, 'conditioning');
+export const adjustOrders = definePrepaidOrders('adjust_orders', ADJUST_ORDER_KIND, CONDITIONING_ORDER_STATUS, 'conditioning', (o) => o.adjust_name);
 
 export const adjustPayTimeOver = adjustOrders.payTimeOver;
 export const sweepExpiredAdjustOrders = adjustOrders.sweep;

@@ -34,7 +34,8 @@ type PrepaidRow = PrepaidRows[PrepaidTable];
 function prepaidState(orders: PrepaidOrders<PrepaidRow>, o: PrepaidRow, now: Date): GateState {
   const { status } = orders;
   if (o.status === status.USED) return { is: 'used', at: o.used_time ?? '', by: o.used_by };
-  if (o.status === status.PAID) return { is: 'usable' };
+  if (o.status === status.PAID) return o.refund_id === null ? { is: 'usable' } : { is: 'closed', why: '订单退款处理中，暂不能使用' };
+  if (o.cancel_reason === 'refunded') return { is: 'closed', why: '订单已退款' };
   if (orders.payTimeOver(o, now) || o.cancel_reason === 'expired') return { is: 'closed', why: '订单已超时关闭' };
   if (o.status === status.UNPAID) return { is: 'closed', why: '订单未支付' };
   return { is: 'closed', why: '订单已取消' };

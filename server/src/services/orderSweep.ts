@@ -54,6 +54,7 @@ export function autoReceiveShopOrders(db: Db, now: Date, rules: OrderRules = DEF
       q
         .where('receipt_status', '=', sql.lit(RECEIPT_STATUS.NOT_RECEIVED))
         .where('delivery_status', '=', DELIVERY_STATUS.SHIPPED)
+        .where('refund_id', 'is', null)
         .where('delivery_time', '<=', shippedBy)
         .orderBy('delivery_time')
         .orderBy('id'),

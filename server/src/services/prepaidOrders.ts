@@ -6,6 +6,8 @@ import type { PersonalDataCleaner } from './accountDeletion';
 import type { Settlement, SettlementOutcome } from './payment/types';
 import type { AreaSweep } from './sweeps';
 import { newOrderNo } from './parkTime';
+import type { RefundOrderKind } from '@heqi/contract';
+import { refundsAllPaid, type RefundableKind, type RefundableOrder, type RefundStage } from './refundKinds';
 
 /** Orders paid right after they are placed, each in a table with the same payment columns. */
 export interface PrepaidRows {
@@ -48,7 +50,7 @@ export interface PrepaidStates {
   CANCELLED: number;
 }
 
-export type PrepaidCancelReason = 'user' | 'expired' | 'account_deleted' | 'pay_unavailable';
+export type PrepaidCancelReason = 'user' | 'expired' | 'account_deleted' | 'pay_unavailable' | 'refunded';
 
 export interface PrepaidOrders<R> {
   /** The kind's state numbers. */
@@ -81,8 +83,10 @@ export interface PrepaidOrders<R> {
    * exactly one moves it; undefined when the order was not paid (any more).
    */
   use(db: Db, orderId: number, at: Date, staffId: number): Promise<R | undefined>;
-  /** For the area to list: `settle` under the order kind. */
+  /** For the area to list: `settle` under the order kind, and what a finished refund does. */
   settlement: Settlement;
+  /** Refund requests of the kind: a paid order not used may be refunded, and staff may refund a used one. */
+  refundable: RefundableKind;
   /** For the area to list: a deleted account cannot pay any more, so its unpaid orders are cancelled. */
   cleaner: PersonalDataCleaner;
   /** For the area to list: `sweep`, its count logged under `sweepName`. */
@@ -95,9 +99,11 @@ export interface PrepaidOrders<R> {
  */
 export function definePrepaidOrders<T extends PrepaidTable>(
   table: T,
-  kind: string,
+  kind: RefundOrderKind,
   status: PrepaidStates,
   sweepName: string,
+  /** What an order is for, as a refund request names it. */
+  title: (o: PrepaidRows[T]) => string,
 ): PrepaidOrders<PrepaidRows[T]> {
   type Row = PrepaidRows[T];
   // Both tables share the columns used here; queries are built against one of them.
@@ -154,9 +160,9 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     return cancelled;
   }
 
-  // Paid to used is the only way into the used state.
+  // Paid to used is the only way into the used state; an order under a refund request waits for its decision.
   const toUsed = (db: Db, at: Date, staffId: number | null) =>
-    db.updateTable(t).set({ status: status.USED, used_time: at.toISOString(), used_by: staffId }).where('status', '=', status.PAID);
+    db.updateTable(t).set({ status: status.USED, used_time: at.toISOString(), used_by: staffId }).where('status', '=', status.PAID).where('refund_id', 'is', null);
 
   const use = async (db: Db, orderId: number, at: Date, staffId: number): Promise<Row | undefined> =>
     (await toUsed(db, at, staffId).where('id', '=', orderId).returningAll().executeTakeFirst()) as Row | undefined;
@@ -164,8 +170,9 @@ export function definePrepaidOrders<T extends PrepaidTable>(
   async function markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: Row } | { refused: string }> {
     const used = (await toUsed(db, at, null).where('order_no', '=', orderNo).returningAll().executeTakeFirst()) as Row | undefined;
     if (used) return { order: used };
-    const order = await db.selectFrom(t).select('status').where('order_no', '=', orderNo).executeTakeFirst();
+    const order = await db.selectFrom(t).select(['status', 'refund_id']).where('order_no', '=', orderNo).executeTakeFirst();
     if (!order) return { refused: `no order ${orderNo}` };
+    if (order.status === status.PAID) return { refused: `order ${orderNo} not used: it is under a refund request` };
     const why: Record<number, string> = { [status.UNPAID]: 'it is not paid', [status.USED]: 'it was used already', [status.CANCELLED]: 'it is cancelled' };
     return { refused: `order ${orderNo} not used: ${why[order.status] ?? `state ${order.status}`}` };
   }
@@ -184,6 +191,38 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     for (const { id } of unpaid) await cancelUnpaid(trx, id, 'account_deleted', now);
   };
 
+  const STAGE: Record<number, RefundStage> = { [status.UNPAID]: 'unpaid', [status.PAID]: 'open', [status.USED]: 'used', [status.CANCELLED]: 'closed' };
+  const STATUS_OF: Partial<Record<RefundStage, number>> = { open: status.PAID, used: status.USED };
+
+  const refundable: RefundableKind = {
+    kind,
+    async load(db, ids) {
+      if (ids.length === 0) return new Map();
+      const rows = (await db.selectFrom(t).selectAll().where('id', 'in', [...ids]).execute()) as Row[];
+      return new Map(
+        rows.map((o): [number, RefundableOrder] => [
+          o.id,
+          { id: o.id, order_no: o.order_no, user_id: o.user_id, pay_cents: o.pay_price_cents, stage: STAGE[o.status] ?? 'closed', received_at: null, refund_id: o.refund_id, title: title(o), image_path: null },
+        ]),
+      );
+    },
+    async hold(tx, seen, refundId) {
+      const from = STATUS_OF[seen.stage];
+      if (from === undefined) return false;
+      const res = await tx.updateTable(t).set({ refund_id: refundId }).where('id', '=', seen.id).where('status', '=', from).where('refund_id', 'is', null).executeTakeFirst();
+      return Number(res.numUpdatedRows) === 1;
+    },
+    async release(tx, orderId, refundId) {
+      await tx.updateTable(t).set({ refund_id: null }).where('id', '=', orderId).where('refund_id', '=', refundId).execute();
+    },
+    async refunded(tx, refund, now) {
+      await refundable.release(tx, refund.order_id, refund.id);
+      // Money back in full for an order not used yet: it can no longer be used.
+      if (refund.type === 'auto' || !(await refundsAllPaid(tx, refund))) return;
+      await tx.updateTable(t).set({ status: status.CANCELLED, cancel_time: now.toISOString(), cancel_reason: 'refunded' }).where('id', '=', refund.order_id).where('status', '=', status.PAID).execute();
+    },
+  };
+
   return {
     status,
     cancelUnpaid,
@@ -193,7 +232,8 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     shownIn,
     markUsed,
     use,
-    settlement: { kind, settle },
+    settlement: { kind, settle, refunded: refundable.refunded },
+    refundable,
     cleaner,
     expirySweep: { name: sweepName, run: (db, now) => sweep(db, now) },
   };

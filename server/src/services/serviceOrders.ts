@@ -39,7 +39,7 @@ export function insertServiceOrder(db: Db, o: NewServiceOrder): Promise<ServiceO
     .executeTakeFirstOrThrow();
 }
 
-export const serviceOrders = definePrepaidOrders('service_orders', SERVICE_ORDER_KIND, LOCAL_SERVICE_ORDER_STATUS, 'services');
+export const serviceOrders = definePrepaidOrders('service_orders', SERVICE_ORDER_KIND, LOCAL_SERVICE_ORDER_STATUS, 'services', (o) => `${o.service_title} ${o.type_name}`);
 
 export const servicePayTimeOver = serviceOrders.payTimeOver;
 export const sweepExpiredServiceOrders = serviceOrders.sweep;

@@ -8,15 +8,19 @@ import { addOrderSales, findShopOrder, releaseOrderStock } from '../repo/shopOrd
 /** The settlement kind of shop orders' payments. */
 export const SHOP_ORDER_KIND = 'shop';
 
-/** Timing rules of shop orders (settings ORDER_PAY_MINUTES and ORDER_RECEIPT_DAYS). */
+/** Rules of shop orders (settings ORDER_PAY_MINUTES, ORDER_RECEIPT_DAYS, AFTER_SALE_DAYS and RETURN_ADDRESS). */
 export interface OrderRules {
   /** An unpaid order is cancelled, its stock released, this long after it was placed. */
   payMinutes: number;
   /** A shipped order nobody confirmed is received automatically this long after shipping. */
   receiptDays: number;
+  /** A received order may be taken to after-sales this long after receipt. */
+  afterSaleDays: number;
+  /** Where returned goods go. */
+  returnAddress: string;
 }
 
-export const DEFAULT_ORDER_RULES: OrderRules = { payMinutes: 30, receiptDays: 10 };
+export const DEFAULT_ORDER_RULES: OrderRules = { payMinutes: 30, receiptDays: 10, afterSaleDays: 7, returnAddress: '禾栖云谷园区游客服务中心 售后组 收（0571-88880000）' };
 
 const DAY_MS = 86_400_000;
 
@@ -44,8 +48,8 @@ const PAID_STATE: OrderState = { ...NEW_ORDER_STATE, pay_status: PAY_STATUS.PAID
 const SHIPPED_STATE: OrderState = { ...PAID_STATE, delivery_status: DELIVERY_STATUS.SHIPPED };
 
 /** The state in the words the order pages show. */
-export function stateText(s: OrderState): string {
-  if (s.order_status === ORDER_STATUS.CANCELLED) return '已取消';
+export function stateText(s: OrderState & { cancel_reason?: string | null }): string {
+  if (s.order_status === ORDER_STATUS.CANCELLED) return s.cancel_reason === 'refunded' ? '已退款' : '已取消';
   if (s.order_status === ORDER_STATUS.COMPLETED || s.receipt_status === RECEIPT_STATUS.RECEIVED) return '已完成';
   if (s.pay_status === PAY_STATUS.UNPAID) return '待付款';
   if (s.delivery_status === DELIVERY_STATUS.NOT_SHIPPED) return '已付款，待发货';
@@ -73,6 +77,8 @@ interface Transition {
   /** A time column compared with the action's time: the deadline not yet reached, or reached. */
   timeGuard?: { column: 'pay_deadline' | 'delivery_time'; op: '>' | '<='; at: (at: Date, rules: OrderRules) => Date };
   set: (at: string) => Updateable<ShopOrdersTable>;
+  /** Not while a refund request holds the order: it waits for the decision. */
+  notUnderRefund?: true;
   /** Done in the same transaction once the state has moved. */
   after?: (tx: Db, order: ShopOrder) => Promise<void>;
 }
@@ -102,14 +108,17 @@ const TRANSITIONS: Record<OrderAction, Transition> = {
     after: closeUnpaid,
   },
   ship: {
+    notUnderRefund: true,
     from: PAID_STATE,
     set: (at) => ({ delivery_status: DELIVERY_STATUS.SHIPPED, delivery_time: at }),
   },
   receive: {
+    notUnderRefund: true,
     from: SHIPPED_STATE,
     set: (at) => ({ receipt_status: RECEIPT_STATUS.RECEIVED, receipt_time: at, order_status: ORDER_STATUS.COMPLETED }),
   },
   autoReceive: {
+    notUnderRefund: true,
     from: SHIPPED_STATE,
     timeGuard: { column: 'delivery_time', op: '<=', at: (at, rules) => new Date(at.getTime() - rules.receiptDays * DAY_MS) },
     set: (at) => ({ receipt_status: RECEIPT_STATUS.RECEIVED, receipt_time: at, order_status: ORDER_STATUS.COMPLETED }),
@@ -130,11 +139,13 @@ export function refusalText(action: OrderAction, o: ShopOrder): string {
     case 'expire':
       return paid ? '订单已付款' : '订单尚未超时';
     case 'ship':
-      return !paid ? '订单尚未付款，不能发货' : '订单已发货';
+      if (!paid) return '订单尚未付款，不能发货';
+      return shipped ? '订单已发货' : '订单正在退款处理中，不能发货';
     case 'receive':
     case 'autoReceive':
       if (!paid) return '订单尚未付款';
       if (!shipped) return '订单尚未发货';
+      if (o.refund_id !== null && o.receipt_status !== RECEIPT_STATUS.RECEIVED) return '订单正在退款处理中，不能确认收货';
       return action === 'receive' ? '订单已确认收货' : '尚未到自动确认收货的时间';
   }
 }
@@ -157,6 +168,7 @@ export async function applyTransition(tx: Db, orderId: number, action: OrderActi
     .where('delivery_status', '=', t.from.delivery_status)
     .where('receipt_status', '=', t.from.receipt_status)
     .where('order_status', '=', t.from.order_status);
+  if (t.notUnderRefund) q = q.where('refund_id', 'is', null);
   if (t.timeGuard) q = q.where(t.timeGuard.column, t.timeGuard.op, t.timeGuard.at(at, rules).toISOString());
   const moved = await q.returningAll().executeTakeFirst();
   if (moved) {

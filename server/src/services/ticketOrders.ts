@@ -46,7 +46,7 @@ export function insertTicketOrder(db: Db, o: NewTicketOrder): Promise<TicketOrde
     .executeTakeFirstOrThrow();
 }
 
-export const ticketOrders = definePrepaidOrders('ticket_orders', TICKET_ORDER_KIND, TICKET_ORDER_STATUS, 'tickets');
+export const ticketOrders = definePrepaidOrders('ticket_orders', TICKET_ORDER_KIND, TICKET_ORDER_STATUS, 'tickets', (o) => o.sceni_name);
 
 export const cancelUnpaidTicketOrder = ticketOrders.cancelUnpaid;
 export const ticketPayTimeOver = ticketOrders.payTimeOver;

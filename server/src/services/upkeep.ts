@@ -9,7 +9,7 @@ const BATCH = 200;
 const HOUR_MS = 3600_000;
 
 /**
- * A phone user's picture nothing uses: not among a repair report's pictures, a profile picture or a product's
+ * A phone user's picture nothing uses: not among a repair report's or a refund request's pictures, a profile picture or a product's
  * picture. Pictures uploaded in the console are kept: its records and rich texts refer to them in many places.
  */
 function notInUse(eb: ExpressionBuilder<Database, 'uploads'>) {
@@ -17,6 +17,7 @@ function notInUse(eb: ExpressionBuilder<Database, 'uploads'>) {
     eb('uploads.user_id', 'is not', null),
     eb.not(eb.exists(eb.selectFrom('goods_images').select('goods_images.id').where('goods_images.file_path', '=', sql<string>`'/uploads/' || uploads.stored_name`))),
     eb.not(eb.exists(eb.selectFrom('repair_images').select('repair_images.upload_id').whereRef('repair_images.upload_id', '=', 'uploads.id'))),
+    eb.not(eb.exists(eb.selectFrom('refund_images').select('refund_images.upload_id').whereRef('refund_images.upload_id', '=', 'uploads.id'))),
     eb.not(eb.exists(eb.selectFrom('users').select('users.id').where('users.avatar_url', '=', sql<string>`'/uploads/' || uploads.stored_name`))),
   ]);
 }

@@ -13,7 +13,7 @@ import {
   type StaffLiveRoomInput,
   type StaffPage,
   type StaffPicture,
-  type StaffRefundRow,
+  type StaffRefundRequestRow,
   type StaffRole,
   type StaffShopOrderRow,
   type StaffRouteName,
@@ -22,7 +22,8 @@ import { makeApp, multipart, signedInStaff, type StaffClient, type TestApp } fro
 import { addAddress, buyNow } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
 import { CODE_FORBIDDEN } from './dispatch';
-import { maskedError } from './routes/refunds';
+import { maskedError } from '../services/refundViews';
+import { addRefund } from '../../test/refunds';
 
 let t: TestApp;
 let admin: StaffClient;
@@ -260,49 +261,34 @@ describe('shop refunds', () => {
   beforeEach(async () => {
     userId = (await t.login('13800000301')).user_id;
   });
-  async function payment(orderNo: string, over: Record<string, unknown>): Promise<void> {
+  async function payment(orderNo: string, kind = 'shop'): Promise<number> {
     const at = t.clock.now().toISOString();
-    await t.db
+    const row = await t.db
       .insertInto('payments')
-      .values({
-        prepay_id: `wx${orderNo}`,
-        provider: 'sandbox',
-        order_kind: 'shop',
-        order_id: 1,
-        order_no: orderNo,
-        user_id: userId,
-        amount_cents: 3990,
-        description: '云谷茶礼',
-        status: 'paid',
-        transaction_id: `tx${orderNo}`,
-        refund_reason: '订单已取消',
-        created_at: at,
-        expires_at: at,
-        paid_at: at,
-        refunded_at: null,
-        ...over,
-      })
-      .execute();
+      .values({ prepay_id: `wx${orderNo}`, provider: 'sandbox', order_kind: kind, order_id: 1, order_no: orderNo, user_id: userId, amount_cents: 3990, description: '云谷茶礼', status: 'paid', transaction_id: `tx${orderNo}`, created_at: at, expires_at: at, paid_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   it('lists refunds by state and order number, without the gateway’s secrets', async () => {
     const shop = await signedInStaff(t, 'shop');
-    await payment('2026122400001', { refund_status: 'pending' });
-    await payment('2026122400002', { refund_status: 'pending', refund_attempts: 2, refund_error: 'refund answered 500 SYSTEM_ERROR Authorization: WECHATPAY2-SHA256-RSA2048 mchid="1900",signature="c2lnbmF0dXJlc2lnbmF0dXJlc2lnbmF0dXJl"' });
-    await payment('2026122400003', { refund_status: 'refunded', refunded_at: t.clock.now().toISOString() });
-    await payment('2026122400004', { refund_status: 'none' });
-    await payment('2026122400005', { refund_status: 'pending', order_kind: 'ticket' });
-    const list = async (q: Record<string, string>) => (await shop.get<StaffPage<StaffRefundRow>>('shop/refunds/list', q)).data.data.map((r) => [r.order_no, r.state]);
+    await addRefund(t.db, await payment('2026122400001'));
+    await addRefund(t.db, await payment('2026122400002'), { attempts: 2, error: 'refund answered 500 SYSTEM_ERROR Authorization: WECHATPAY2-SHA256-RSA2048 mchid="1900",signature="c2lnbmF0dXJlc2lnbmF0dXJlc2lnbmF0dXJl"' });
+    await addRefund(t.db, await payment('2026122400003'), { state: 'refunded', refunded_at: t.clock.now().toISOString() });
+    await payment('2026122400004');
+    await addRefund(t.db, await payment('2026122400005', 'ticket'));
+    const list = async (q: Record<string, string>) => (await shop.get<StaffPage<StaffRefundRequestRow>>('shop/refunds/list', q)).data.data.map((r) => [r.order_no, r.state]);
     expect(await list({})).toEqual([
-      ['2026122400003', 'done'],
+      ['2026122400003', 'refunded'],
       ['2026122400002', 'failed'],
-      ['2026122400001', 'pending'],
+      ['2026122400001', 'refunding'],
     ]);
     expect(await list({ state: 'failed' })).toEqual([['2026122400002', 'failed']]);
-    expect(await list({ state: 'pending' })).toEqual([['2026122400001', 'pending']]);
-    expect(await list({ keyword: '0003' })).toEqual([['2026122400003', 'done']]);
-    const failed = (await shop.get<StaffPage<StaffRefundRow>>('shop/refunds/list', { state: 'failed' })).data.data[0]!;
-    expect(failed).toMatchObject({ amount: '39.90', attempts: 2 });
+    expect(await list({ state: 'refunding' })).toEqual([['2026122400001', 'refunding']]);
+    expect(await list({ keyword: '0003' })).toEqual([['2026122400003', 'refunded']]);
+    const failed = (await shop.get<StaffPage<StaffRefundRequestRow>>('shop/refunds/list', { state: 'failed' })).data.data[0]!;
+    expect(failed).toMatchObject({ refund_price: '39.90', attempts: 2, type_text: '系统退款', decided_by: '系统' });
     expect(failed.last_error).toContain('SYSTEM_ERROR');
     expect(failed.last_error).not.toContain('c2lnbmF0dXJl');
     expect((await shop.get('shop/refunds/list', { state: 'lost' })).msg).toBe('请选择退款状态');
@@ -316,13 +302,13 @@ describe('shop refunds', () => {
     const shop = await signedInStaff(t, 'shop');
     const states = async () => [
       (await shop.get<StaffPage<StaffShopOrderRow>>('shop/orders/list')).data.data.find((o) => o.order_id === order.order_id)?.refund_status,
-      (await shop.get<StaffPage<StaffRefundRow>>('shop/refunds/list')).data.data[0]?.state,
+      (await shop.get<StaffPage<StaffRefundRequestRow>>('shop/refunds/list')).data.data[0]?.state,
     ];
-    const refund = (set: { refund_status: 'pending' | 'refunded'; refund_error: string | null }) => t.db.updateTable('payments').set(set).where('order_id', '=', order.order_id).execute();
-    await refund({ refund_status: 'pending', refund_error: 'refund answered 500' });
+    const p = await t.db.selectFrom('payments').select('id').where('order_id', '=', order.order_id).executeTakeFirstOrThrow();
+    const r = await addRefund(t.db, p.id, { error: 'refund answered 500' });
     expect(await states()).toEqual(['failed', 'failed']);
-    await refund({ refund_status: 'refunded', refund_error: null });
-    expect(await states()).toEqual(['done', 'done']);
+    await t.db.updateTable('refunds').set({ state: 'refunded', error: null }).where('id', '=', r.id).execute();
+    expect(await states()).toEqual(['refunded', 'refunded']);
   });
 
   it.each([

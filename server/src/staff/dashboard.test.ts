@@ -1,3 +1,4 @@
+import { addRefund } from '../../test/refunds';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StaffDashboard, type TicketOrderAnswer } from '@heqi/contract';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type TestApp } from '../../test/helpers';
@@ -38,7 +39,8 @@ describe('dashboard', () => {
     expect((await t.call('pay.sandbox/confirm', { prepay_id: paid.payment.prepayId }, { token })).body.code).toBe(1);
     const refunded = await buy();
     await t.call('pay.sandbox/confirm', { prepay_id: refunded.payment.prepayId }, { token });
-    await t.db.updateTable('payments').set({ refund_status: 'pending', refund_reason: '订单已取消' }).where('prepay_id', '=', refunded.payment.prepayId).execute();
+    const owedBack = await t.db.selectFrom('payments').select('id').where('prepay_id', '=', refunded.payment.prepayId).executeTakeFirstOrThrow();
+    await addRefund(t.db, owedBack.id);
 
     const cents = (yuan: string) => Math.round(Number(yuan) * 100);
     const now = await ticketRow();

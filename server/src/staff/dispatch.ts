@@ -137,7 +137,7 @@ export function registerStaffApi(app: FastifyInstance, options: StaffApiOptions)
         .execute();
       return done;
     });
-    return envelope(CODE_OK, result.msg ?? '操作成功', result.data);
+    return envelope(CODE_OK, result.msg ?? '操作成功', result.afterCommit ? await result.afterCommit() : result.data);
   }
 
   function failure(err: unknown, request: FastifyRequest): ApiEnvelope {

@@ -21,6 +21,8 @@ export interface Changed<A> {
   data: A;
   msg?: string;
   audit: AuditEntry;
+  /** Runs once the change is committed (a call to a gateway, say); its answer replaces `data`. */
+  afterCommit?: () => Promise<A>;
 }
 
 export interface StaffContext<P> {
@@ -74,7 +76,7 @@ export interface StaffRoute {
   readonly file?: FileSpec;
   readonly beforePasswordChange: boolean;
   readonly schema: z.ZodType;
-  run(ctx: Omit<StaffContext<unknown>, 'staff'> & { staff: StaffUser | null }): Promise<{ data: unknown; msg?: string; audit?: AuditEntry }>;
+  run(ctx: Omit<StaffContext<unknown>, 'staff'> & { staff: StaffUser | null }): Promise<{ data: unknown; msg?: string; audit?: AuditEntry; afterCommit?: () => Promise<unknown> }>;
 }
 
 /** Declares a staff route; `areas` of the console list these, and `staffApi` checks access, CSRF and records changes for all of them. */

@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../../test/refunds';
 import { createHmac, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,7 +111,7 @@ describe('settlement', () => {
     const params = await service.createPrepay(t.db, { kind: 'test', orderId, orderNo: `T${orderId}`, amountCents, description: '测试订单', userId, payDeadline: t.clock.now() }, t.clock.now());
     return { orderId, prepayId: params.prepayId };
   }
-  const row = (prepayId: string) => t.db.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId).executeTakeFirstOrThrow();
+  const row = (prepayId: string) => paymentWithRefund(t.db, { prepayId });
   const confirm = (prepay_id: string, as = token) => t.call<{ status: string }>('pay.sandbox/confirm', { prepay_id }, { token: as });
   const notify = (n: { headers: Record<string, string | undefined>; body: string }) =>
     t.app.inject({ method: 'POST', url: PAY_NOTIFY_PATH, headers: { 'content-type': 'application/json', ...n.headers } as Record<string, string>, payload: n.body });

@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../../test/refunds';
 import { randomBytes } from 'node:crypto';
 import type { TicketOrderAnswer } from '@heqi/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { DEFAULT_ORDER_RULES } from '../shopOrderState';
 import { upkeepSweeps } from '../upkeep';
 import { SandboxProvider } from './sandbox';
 import { refundBackoffMs } from './service';
+import type { GatewayRefund } from './types';
 
 const MINUTE = 60_000;
 
@@ -15,13 +17,13 @@ const MINUTE = 60_000;
 class FlakyRefunds extends SandboxProvider {
   failing = 0;
   calls = 0;
-  override refund(payment: Payment, reason: string): Promise<void> {
+  override refund(payment: Payment, refund: GatewayRefund, reason: string): Promise<void> {
     this.calls++;
     if (this.failing > 0) {
       this.failing--;
       return Promise.reject(new Error('gateway timeout'));
     }
-    return super.refund(payment, reason);
+    return super.refund(payment, refund, reason);
   }
 }
 
@@ -45,7 +47,7 @@ async function latePayment(): Promise<Payment> {
   expect(await t.payments.handleNotification(t.db, provider.signNotification(body, t.clock.now()), t.clock.now())).toBe('refund_pending');
   return p;
 }
-const row = (id: number) => t.db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const row = (id: number) => paymentWithRefund(t.db, { id });
 const sweep = () => Promise.all(upkeepSweeps(t.services).map((s) => s.run(t.db, t.clock.now(), DEFAULT_ORDER_RULES)));
 async function operator(...args: string[]): Promise<string> {
   const lines: string[] = [];

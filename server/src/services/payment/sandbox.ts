@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { PaymentParams } from '@heqi/contract';
 import { z } from 'zod';
 import type { Payment } from '../../db/schema';
-import { PaymentError, type PayableOrder, type Prepay, type PaymentProvider, type RawNotification, type VerifiedNotification } from './types';
+import { PaymentError, type GatewayRefund, type PayableOrder, type Prepay, type PaymentProvider, type RawNotification, type VerifiedNotification } from './types';
 
 /** How long a prepay can be paid, as at WeChat. */
 export const PREPAY_LIFETIME_MS = 2 * 3600_000;
@@ -103,8 +103,8 @@ export class SandboxProvider implements PaymentProvider {
     return { prepayId: parsed.prepay_id, amountCents: parsed.amount.total, transactionId: parsed.transaction_id, paidAt: new Date(parsed.success_time) };
   }
 
-  refund(_payment: Payment, _reason: string): Promise<void> {
-    // Nothing leaves the sandbox: the payment's row records the refund.
+  refund(_payment: Payment, _refund: GatewayRefund, _reason: string): Promise<void> {
+    // Nothing leaves the sandbox: the refund's row records it.
     return Promise.resolve();
   }
 }

@@ -1,23 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { PaymentParams } from '@heqi/contract';
 import type { Db } from '../../db/index';
-import type { Payment } from '../../db/schema';
+import type { Payment, RefundRow } from '../../db/schema';
+import { closePendingPayments, findPayment, findPaymentById, findPaymentByPrepay, markGatewayClosed, openTrades, insertPayment, markPaid, orderPaidElsewhere } from '../../repo/payments';
 import {
-  closePendingPayments,
-  findPayment,
-  findPaymentByPrepay,
-  markGatewayClosed,
-  openTrades,
-  reopenRefund,
-  insertPayment,
-  markPaid,
   claimRefund,
   dueRefunds,
-  markRefundDue,
-  markRefundFailed,
+  findRefund,
+  findRefundByNo,
+  insertRefund,
+  latestRefundOfPayment,
+  markRefundDone,
   markRefunded,
-  orderPaidElsewhere,
-} from '../../repo/payments';
+  markRefundFailed,
+  refundedCents,
+  reopenRefund,
+} from '../../repo/refunds';
+import { Refusal } from '../refusal';
 import type { SettlementRegistry } from './registry';
 import { SandboxProvider } from './sandbox';
 import { PaymentError, type PayableOrder, type PaymentProvider, type PaymentRef, type RawNotification, type SettleResult, type VerifiedNotification } from './types';
@@ -42,6 +41,14 @@ export type GatewayTrouble = (what: { tradeNo: string | null; err: unknown }, me
 /** Wait before the next try after `failures` failed ones: one minute, doubling, at most six hours. */
 export function refundBackoffMs(failures: number): number {
   return Math.min(REFUND_FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), REFUND_MAX_RETRY_MS);
+}
+
+/** A refund would give back more than its payment took; nothing is written. */
+export class RefundOverPaid extends Refusal {
+  override name = 'RefundOverPaid';
+  constructor(readonly paidCents: number) {
+    super('退款金额不能超过实付金额');
+  }
 }
 
 /** Why a simulated payment was refused, in the words the app shows. */
@@ -92,12 +99,13 @@ export class PaymentService {
     if (!trades) throw new PaymentError('unavailable', 'this provider sends no refund notifications');
     const n = trades.verifyRefundNotification(notification, now);
     const payment = await findPayment(db, { tradeNo: n.tradeNo });
-    if (!payment || payment.refund_status === 'none') throw new PaymentError('unknown_prepay', `no refund of trade ${n.tradeNo}`);
+    const refund = n.refundNo !== undefined ? await findRefundByNo(db, n.refundNo) : payment && (await latestRefundOfPayment(db, payment.id));
+    if (!payment || !refund || refund.payment_id !== payment.id) throw new PaymentError('unknown_prepay', `no refund of trade ${n.tradeNo}`);
     if (n.refunded) {
-      await markRefunded(db, payment.id, now);
+      await this.finishRefund(db, refund.id, now);
       return 'refunded';
     }
-    await reopenRefund(db, payment.id, `refund ${n.state}`, new Date(now.getTime() + refundBackoffMs(payment.refund_attempts + 1)));
+    await reopenRefund(db, refund.id, `refund ${n.state}`, new Date(now.getTime() + refundBackoffMs(refund.attempts + 1)));
     return 'reopened';
   }
 
@@ -112,37 +120,92 @@ export class PaymentService {
       if (!paid) return { result: 'duplicate' as const };
       const refund = (await orderPaidElsewhere(tx, paid)) ? { refund: '订单已由另一笔支付完成' } : await this.runHandler(tx, paid);
       if (!refund) return { result: 'settled' as const };
-      // The sweep takes it up only after the attempt below has had its time (at once when there is none).
-      await markRefundDue(tx, paid.id, refund.refund, new Date(now.getTime() + (refundLater ? 0 : refundBackoffMs(0))));
-      return { result: 'refund' as const, payment: { ...paid, refund_reason: refund.refund } };
+      // The whole payment goes back: the order never took it. The sweep takes it up only after the
+      // attempt below has had its time (at once when there is none).
+      const row = await insertRefund(tx, {
+        order_kind: paid.order_kind,
+        order_id: paid.order_id,
+        order_no: paid.order_no,
+        user_id: paid.user_id,
+        payment_id: paid.id,
+        type: 'auto',
+        state: 'refunding',
+        reason: refund.refund,
+        apply_cents: paid.amount_cents,
+        refund_cents: paid.amount_cents,
+        created_at: now.toISOString(),
+      });
+      return { result: 'refund' as const, refund: await this.startRefund(tx, row, paid, now, refundLater ? now : undefined) };
     });
     if (done.result !== 'refund') return done.result;
     if (refundLater) return 'refund_pending';
-    return (await this.tryRefund(db, done.payment, now)) ? 'refunded' : 'refund_pending';
+    return (await this.tryRefund(db, done.refund.id, now)) ? 'refunded' : 'refund_pending';
   }
 
-  /** One refund call; a failure is recorded with the time of the next try. */
-  private async tryRefund(db: Db, payment: Payment, now: Date): Promise<boolean> {
+  /**
+   * Fixes the refund number of a refund whose money is to go back now, inside the transaction that
+   * moved it to `refunding`; its first try follows the commit (`tryRefund`), the sweep takes it at
+   * `firstRetry` if that try is lost. Throws when the refunds of the payment would exceed what it took.
+   */
+  async startRefund(tx: Db, refund: RefundRow, payment: Payment, now: Date, firstRetry?: Date): Promise<RefundRow> {
+    if (refund.refund_cents === null || refund.refund_cents <= 0) throw new Error(`refund ${refund.id} has no amount`);
+    // Counts this refund too: it is already in the refunding state.
+    if ((await refundedCents(tx, payment.id)) > payment.amount_cents) throw new RefundOverPaid(payment.amount_cents);
+    return tx
+      .updateTable('refunds')
+      .set({
+        refund_no: `${payment.trade_no ?? payment.prepay_id}R${refund.id}`,
+        started_at: now.toISOString(),
+        next_at: (firstRetry ?? new Date(now.getTime() + refundBackoffMs(0))).toISOString(),
+        error: null,
+      })
+      .where('id', '=', refund.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /** One refund call; a failure is recorded with the time of the next try. True when the money went back. */
+  async tryRefund(db: Db, refundId: number, now: Date): Promise<boolean> {
+    const refund = await findRefund(db, refundId);
+    if (!refund || refund.state !== 'refunding' || refund.refund_no === null || refund.refund_cents === null) return false;
+    const payment = await findPaymentById(db, refund.payment_id);
+    if (!payment) return false;
     try {
-      await this.provider.refund(payment, payment.refund_reason ?? '', now);
+      await this.provider.refund(payment, { refundNo: refund.refund_no, amountCents: refund.refund_cents }, refund.reason, now);
     } catch (err) {
-      const attempts = payment.refund_attempts + 1;
-      await markRefundFailed(db, payment.id, err instanceof Error ? err.message : String(err), new Date(now.getTime() + refundBackoffMs(attempts)));
+      await markRefundFailed(db, refund.id, err instanceof Error ? err.message : String(err), new Date(now.getTime() + refundBackoffMs(refund.attempts + 1)));
       return false;
     }
-    await markRefunded(db, payment.id, now);
-    return true;
+    return this.finishRefund(db, refund.id, now);
+  }
+
+  /**
+   * The money went back: the refund is marked refunded and its order told, in one transaction (what
+   * comes back to the order comes back the first time only). False when it was not being refunded any more.
+   */
+  private finishRefund(db: Db, refundId: number, now: Date): Promise<boolean> {
+    return db.transaction().execute(async (tx) => {
+      const done = await markRefunded(tx, refundId, now);
+      if (!done) return false;
+      await this.settlements.refunded(done.order_kind)?.(tx, done, now, await markRefundDone(tx, refundId, now));
+      return true;
+    });
   }
 
   /** The sweep's part: tries again every refund whose next try is due; answers how many went through. */
   async retryRefunds(db: Db, now: Date): Promise<number> {
     let refunded = 0;
-    for (const payment of await dueRefunds(db, now, REFUND_BATCH)) {
-      // Held off for the back-off of this try while it runs, so a second server process skips it.
-      if (!(await claimRefund(db, payment, new Date(now.getTime() + refundBackoffMs(payment.refund_attempts + 1))))) continue;
-      if (await this.tryRefund(db, payment, now)) refunded++;
+    for (const refund of await dueRefunds(db, now, REFUND_BATCH)) {
+      if (await this.retryOne(db, refund, now)) refunded++;
     }
     return refunded;
+  }
+
+  /** One more try of a refund as it was read; skipped when another server process took it first. */
+  async retryOne(db: Db, refund: RefundRow, now: Date): Promise<boolean> {
+    // Held off for the back-off of this try while it runs, so a second server process skips it.
+    if (!(await claimRefund(db, refund, new Date(now.getTime() + refundBackoffMs(refund.attempts + 1))))) return false;
+    return this.tryRefund(db, refund.id, now);
   }
 
   /**

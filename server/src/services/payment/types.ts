@@ -1,6 +1,6 @@
 import type { PaymentParams } from '@heqi/contract';
 import type { Db } from '../../db/index';
-import type { Payment } from '../../db/schema';
+import type { Payment, RefundRow } from '../../db/schema';
 
 /** An order waiting to be paid, as the order's own area describes it. */
 export interface PayableOrder {
@@ -19,6 +19,12 @@ export interface PayableOrder {
 
 /** An order as it is sent to the gateway: with the trade number of this prepay. */
 export type GatewayOrder = PayableOrder & { tradeNo: string };
+
+/** One refund as it is sent to the gateway. */
+export interface GatewayRefund {
+  refundNo: string;
+  amountCents: number;
+}
 
 /** A payment notification as it arrives over HTTP. */
 export interface RawNotification {
@@ -39,6 +45,8 @@ export type VerifiedNotification = PaymentRef & {
 /** A genuine refund notification: the refund went through, or the gateway gave up on it. */
 export interface VerifiedRefund {
   tradeNo: string;
+  /** Our refund number, when the gateway names it. */
+  refundNo?: string;
   refunded: boolean;
   /** The gateway's refund state, kept as the refund's error when it failed. */
   state: string;
@@ -71,8 +79,11 @@ export interface PaymentProvider {
   appParams(prepayId: string, now: Date): PaymentParams;
   /** Checks that a notification comes from the gateway and reads it; throws PaymentError otherwise. */
   verifyNotification(notification: RawNotification, now: Date): VerifiedNotification;
-  /** Gives the money of a settled payment back (a late or double payment). */
-  refund(payment: Payment, reason: string, now: Date): Promise<void>;
+  /**
+   * Gives `refund.amountCents` of a settled payment back. The refund number is fixed per refund, so a
+   * retry after a lost answer cannot pay twice.
+   */
+  refund(payment: Payment, refund: GatewayRefund, reason: string, now: Date): Promise<void>;
   /** A gateway that can be asked about its trades; the sweep reconciles unpaid prepays through it. */
   readonly trades?: TradeGateway;
 }
@@ -101,7 +112,15 @@ export type SettlementHandler = (tx: Db, orderId: number, payment: Payment) => P
 export interface Settlement {
   kind: string;
   settle: SettlementHandler;
+  /**
+   * A refund of the kind's order went through, inside its transaction: the order is released from
+   * the request and, once all is paid back, closed. `first` is true only the first time this refund
+   * went through (the gateway may reopen it and take it again): what it returns (goods) comes back then.
+   */
+  refunded?: RefundDoneHandler;
 }
+
+export type RefundDoneHandler = (tx: Db, refund: RefundRow, now: Date, first: boolean) => Promise<void>;
 
 /** `settled`: the order was paid now; `duplicate`: it had been already; `refunded`: the money went back. */
 /** `refund_pending`: the payment is owed back and the refund failed for now; the sweep retries it. */

@@ -1,3 +1,4 @@
+import { paymentWithRefund } from '../../../test/refunds';
 import { generateKeyPairSync, randomBytes, verify } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,7 +78,7 @@ describe.each(['certificate', 'publicKey'] as const)('WeChat Pay v3 against a lo
     return { answer: res.body.data, order, payment, tradeNo: payment.trade_no ?? '' };
   }
   const orderStatus = async (id: number) => (await t.db.selectFrom('ticket_orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
-  const paymentRow = (id: number) => t.db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const paymentRow = (id: number) => paymentWithRefund(t.db, { id });
   const post = (path: string, n: RawNotification) => t.app.inject({ method: 'POST', url: path, headers: n.headers as Record<string, string>, payload: n.body });
   // As the server runs them: its upkeep (reconciliation first), then the areas' expiry sweeps.
   const sweep = () => runSweeps([...upkeepSweeps(t.services), ...areaSweeps(ALL_AREAS)], t.db, t.clock.now(), DEFAULT_ORDER_RULES);
@@ -177,13 +178,16 @@ describe.each(['certificate', 'publicKey'] as const)('WeChat Pay v3 against a lo
     t.clock.advance(refundBackoffMs(1));
     await sweep();
     expect(await paymentRow(payment.id)).toMatchObject({ refund_status: 'refunded' });
+    const refundNo = (await t.db.selectFrom('refunds').select('refund_no').where('payment_id', '=', payment.id).executeTakeFirstOrThrow()).refund_no;
+    expect(refundNo).toMatch(new RegExp(`^${tradeNo}R\\d+$`));
     expect(fake.refunds.at(-1)).toMatchObject({
       out_trade_no: tradeNo,
-      out_refund_no: `${tradeNo}R`,
+      out_refund_no: refundNo,
       notify_url: 'https://park.example.cn/pay/refund-notify',
       amount: { refund: payment.amount_cents, total: payment.amount_cents, currency: 'CNY' },
     });
-    expect(fake.refunds.map((r) => r.out_refund_no)).toEqual([`${tradeNo}R`, `${tradeNo}R`]);
+    // A retry sends the same refund number, so WeChat cannot pay it twice.
+    expect(fake.refunds.map((r) => r.out_refund_no)).toEqual([refundNo, refundNo]);
 
     expect((await post(REFUND_NOTIFY_PATH, fake.refundNotification(tradeNo, 'ABNORMAL'))).statusCode).toBe(200);
     expect(await paymentRow(payment.id)).toMatchObject({ refund_status: 'pending', refund_error: 'refund ABNORMAL' });

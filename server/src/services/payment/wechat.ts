@@ -7,6 +7,7 @@ import { BEIJING_OFFSET_MS } from '../parkTime';
 import {
   PaymentError,
   type GatewayOrder,
+  type GatewayRefund,
   type Prepay,
   type PaymentProvider,
   type RawNotification,
@@ -185,7 +186,7 @@ const transaction = z.object({
   success_time: z.iso.datetime({ offset: true }).optional(),
   amount: z.object({ total: z.number().int().positive() }).optional(),
 });
-const refundResult = z.object({ mchid: z.string(), out_trade_no: z.string().min(1).max(32), refund_status: z.string().max(32) });
+const refundResult = z.object({ mchid: z.string(), out_trade_no: z.string().min(1).max(32), out_refund_no: z.string().min(1).max(64).optional(), refund_status: z.string().max(32) });
 
 /** The gateway's states of a trade that is still payable; SUCCESS and REFUND were paid, the rest are closed. */
 const OPEN_STATES = new Set(['NOTPAY', 'USERPAYING']);
@@ -324,7 +325,7 @@ export class WechatPayProvider implements PaymentProvider, TradeGateway {
     const parsed = refundResult.safeParse(this.openNotification(notification, now));
     if (!parsed.success) throw new PaymentError('malformed', 'not a WeChat Pay refund');
     this.checkMerchant(parsed.data);
-    return { tradeNo: parsed.data.out_trade_no, refunded: parsed.data.refund_status === 'SUCCESS', state: parsed.data.refund_status };
+    return { tradeNo: parsed.data.out_trade_no, ...(parsed.data.out_refund_no ? { refundNo: parsed.data.out_refund_no } : {}), refunded: parsed.data.refund_status === 'SUCCESS', state: parsed.data.refund_status };
   }
 
   private tradePath(payment: Payment): string {
@@ -352,17 +353,17 @@ export class WechatPayProvider implements PaymentProvider, TradeGateway {
   }
 
   /**
-   * Asks WeChat to pay the whole amount back. The refund number is fixed per trade, so a retry after a
-   * lost answer cannot refund twice; WeChat finishes the refund later and reports it to the refund notify URL.
+   * Asks WeChat to pay the refund's amount back. The refund number is fixed per refund, so a retry after
+   * a lost answer cannot refund twice; WeChat finishes the refund later and reports it to the refund notify URL.
    */
-  async refund(payment: Payment, reason: string, now: Date): Promise<void> {
+  async refund(payment: Payment, refund: GatewayRefund, reason: string, now: Date): Promise<void> {
     if (!payment.trade_no) throw new Error(`payment ${payment.id} has no trade number`);
     const body = {
       out_trade_no: payment.trade_no,
-      out_refund_no: `${payment.trade_no}R`,
+      out_refund_no: refund.refundNo,
       reason: [...reason].slice(0, 80).join(''),
       notify_url: this.config.refundNotifyUrl,
-      amount: { refund: payment.amount_cents, total: payment.amount_cents, currency: 'CNY' },
+      amount: { refund: refund.amountCents, total: payment.amount_cents, currency: 'CNY' },
     };
     const { status } = refundAnswer.parse(await this.call('POST', '/v3/refund/domestic/refunds', body, now));
     if (status !== 'SUCCESS' && status !== 'PROCESSING') throw new Error(`refund ${status}`);

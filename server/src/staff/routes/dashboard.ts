@@ -33,7 +33,7 @@ const ROLE_KINDS: Record<Exclude<StaffRole, 'admin'>, readonly DashboardKind[]> 
 
 export const kindsFor = (role: StaffRole): readonly DashboardKind[] => (role === 'admin' ? DASHBOARD_KINDS : ROLE_KINDS[role]);
 
-export const TAKINGS_NOTE = '实收：该时段内通过微信支付到账、且没有退款（也不在退款中）的金额，按北京时间计；客房预订和专家预约不在应用内付款，不计实收。';
+export const TAKINGS_NOTE = '实收：该时段内通过微信支付到账的金额，减去该时段内退款完成的金额，按北京时间计；超时或重复支付自动退回的不计；客房预订和专家预约不在应用内付款，不计实收。';
 
 interface Window {
   from: string;
@@ -64,17 +64,31 @@ async function placed(db: Db, table: OrderTable, w: Window): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
+/** Money taken in the window less money paid back in it; a payment that went back whole by itself never counts. */
 async function takings(db: Db, w: Window): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('payments')
-    .select((eb) => ['order_kind', eb.fn.sum<number>('amount_cents').as('cents')])
-    .where('status', '=', 'paid')
-    .where('refund_status', '=', 'none')
-    .where('paid_at', '>=', w.from)
-    .where('paid_at', '<', w.to)
-    .groupBy('order_kind')
-    .execute();
-  return new Map(rows.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
+  const [paid, back] = await Promise.all([
+    db
+      .selectFrom('payments')
+      .select((eb) => ['order_kind', eb.fn.sum<number>('amount_cents').as('cents')])
+      .where('status', '=', 'paid')
+      .where('paid_at', '>=', w.from)
+      .where('paid_at', '<', w.to)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('refunds').select('refunds.id').whereRef('refunds.payment_id', '=', 'payments.id').where('refunds.type', '=', 'auto'))))
+      .groupBy('order_kind')
+      .execute(),
+    db
+      .selectFrom('refunds')
+      .select((eb) => ['order_kind', eb.fn.sum<number>('refund_cents').as('cents')])
+      .where('state', '=', 'refunded')
+      .where('type', '!=', 'auto')
+      .where('refunded_at', '>=', w.from)
+      .where('refunded_at', '<', w.to)
+      .groupBy('order_kind')
+      .execute(),
+  ]);
+  const net = new Map(paid.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
+  for (const r of back) net.set(r.order_kind, (net.get(r.order_kind) ?? 0) - Number(r.cents ?? 0));
+  return net;
 }
 
 export const dashboardRoutes = [

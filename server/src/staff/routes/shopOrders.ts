@@ -11,7 +11,7 @@ import { applyTransition, payTimeOver, stateText } from '../../services/shopOrde
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
-import { refundStateOf } from './refunds';
+import { latestRefundStates } from '../../services/refundViews';
 
 const STATES = ['payment', 'delivery', 'received', 'completed', 'cancelled'] as const satisfies readonly StaffOrderState[];
 
@@ -25,13 +25,12 @@ function stateOf(o: ShopOrder): StaffOrderState {
 async function orderRows(db: Db, orders: readonly ShopOrder[], now: Date): Promise<StaffShopOrderRow[]> {
   if (orders.length === 0) return [];
   const ids = orders.map((o) => o.id);
-  const [lines, owners, payments] = await Promise.all([
+  const [lines, owners, refund] = await Promise.all([
     loadOrderLines(db, ids),
     db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', [...new Set(orders.map((o) => o.user_id))]).execute(),
-    db.selectFrom('payments').select(['order_id', 'refund_status', 'refund_error']).where('order_kind', '=', 'shop').where('order_id', 'in', ids).execute(),
+    latestRefundStates(db, 'shop', ids),
   ]);
   const mobile = new Map(owners.map((u) => [u.id, u.mobile]));
-  const refund = new Map(payments.map((p) => [p.order_id, refundStateOf(p)]));
   return orders.map((stored) => {
     const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
     return {

@@ -1,0 +1,133 @@
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/index';
+import type { RefundRow, RefundsTable } from '../db/schema';
+
+/** States in which a refund's money is spoken for: being paid back or paid back. */
+export const MONEY_STATES = ['refunding', 'refunded'] as const;
+
+export function insertRefund(db: Db, values: Insertable<RefundsTable>): Promise<RefundRow> {
+  return db.insertInto('refunds').values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+export function findRefund(db: Db, id: number): Promise<RefundRow | undefined> {
+  return db.selectFrom('refunds').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findRefundByNo(db: Db, refundNo: string): Promise<RefundRow | undefined> {
+  return db.selectFrom('refunds').selectAll().where('refund_no', '=', refundNo).executeTakeFirst();
+}
+
+/** The newest refund started on a payment: what a notification naming only the trade speaks of. */
+export function latestRefundOfPayment(db: Db, paymentId: number): Promise<RefundRow | undefined> {
+  return db.selectFrom('refunds').selectAll().where('payment_id', '=', paymentId).where('refund_no', 'is not', null).orderBy('id', 'desc').executeTakeFirst();
+}
+
+/** What has gone back or is going back on a payment, in cents. */
+export async function refundedCents(db: Db, paymentId: number, settledOnly = false): Promise<number> {
+  const row = await db
+    .selectFrom('refunds')
+    .select((eb) => eb.fn.sum<number | string | null>('refund_cents').as('cents'))
+    .where('payment_id', '=', paymentId)
+    .where('state', 'in', settledOnly ? ['refunded'] : [...MONEY_STATES])
+    .executeTakeFirst();
+  return Number(row?.cents ?? 0);
+}
+
+/** Refunds of the orders, newest first, for their details and lists. */
+export function refundsOfOrders(db: Db, kind: string, orderIds: readonly number[]): Promise<RefundRow[]> {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('refunds').selectAll().where('order_kind', '=', kind).where('order_id', 'in', [...orderIds]).orderBy('id', 'desc').execute();
+}
+
+/** Refunds being paid back whose next try is due (or was never set), oldest first. */
+export function dueRefunds(db: Db, now: Date, limit: number): Promise<RefundRow[]> {
+  return db
+    .selectFrom('refunds')
+    .selectAll()
+    .where('state', '=', 'refunding')
+    .where('refund_no', 'is not', null)
+    .where((eb) => eb.or([eb('next_at', 'is', null), eb('next_at', '<=', now.toISOString())]))
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Every refund still being paid back, oldest first: what the operator's `refunds` lists. */
+export function unfinishedRefunds(db: Db): Promise<RefundRow[]> {
+  return db.selectFrom('refunds').selectAll().where('state', '=', 'refunding').orderBy('id').execute();
+}
+
+/**
+ * Takes a due refund for one try by moving its next try on; false when another server process took it
+ * first (the time it read has changed).
+ */
+export async function claimRefund(db: Db, refund: RefundRow, until: Date): Promise<boolean> {
+  const res = await db
+    .updateTable('refunds')
+    .set({ next_at: until.toISOString() })
+    .where('id', '=', refund.id)
+    .where('state', '=', 'refunding')
+    .where((eb) => (refund.next_at === null ? eb('next_at', 'is', null) : eb('next_at', '=', refund.next_at)))
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** The gateway took the refund: undefined when it was not being paid back (another try got there first). */
+export function markRefunded(db: Db, id: number, now: Date): Promise<RefundRow | undefined> {
+  return db
+    .updateTable('refunds')
+    .set({ state: 'refunded', refunded_at: now.toISOString(), next_at: null })
+    .where('id', '=', id)
+    .where('state', '=', 'refunding')
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** A refund call failed: counts it and sets the time of the next try. */
+export async function markRefundFailed(db: Db, id: number, error: string, retryAt: Date): Promise<void> {
+  await db
+    .updateTable('refunds')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1), error: error.slice(0, 500), next_at: retryAt.toISOString() }))
+    .where('id', '=', id)
+    .where('state', '=', 'refunding')
+    .execute();
+}
+
+/** The gateway gave up on a refund it had accepted: owed again and tried again at `retryAt`. */
+export async function reopenRefund(db: Db, id: number, error: string, retryAt: Date): Promise<void> {
+  await db
+    .updateTable('refunds')
+    .set({ state: 'refunding', refunded_at: null, error: error.slice(0, 500), next_at: retryAt.toISOString() })
+    .where('id', '=', id)
+    .where('state', '=', 'refunded')
+    .execute();
+}
+
+/** Marks the order's side of a refund done; false when it was done already, so it happens once. */
+export async function markRefundDone(db: Db, id: number, now: Date): Promise<boolean> {
+  const res = await db.updateTable('refunds').set({ done_at: now.toISOString() }).where('id', '=', id).where('done_at', 'is', null).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+export async function insertRefundImages(db: Db, refundId: number, uploadIds: readonly number[]): Promise<void> {
+  if (uploadIds.length === 0) return;
+  await db
+    .insertInto('refund_images')
+    .values(uploadIds.map((upload_id, sort) => ({ refund_id: refundId, upload_id, sort })))
+    .execute();
+}
+
+/** The pictures of each request, stored names in upload order. */
+export async function refundImages(db: Db, refundIds: readonly number[]): Promise<Map<number, string[]>> {
+  const byRefund = new Map<number, string[]>();
+  if (refundIds.length === 0) return byRefund;
+  const rows = await db
+    .selectFrom('refund_images')
+    .innerJoin('uploads', 'uploads.id', 'refund_images.upload_id')
+    .select(['refund_images.refund_id', 'uploads.stored_name'])
+    .where('refund_images.refund_id', 'in', [...refundIds])
+    .orderBy('refund_images.sort')
+    .execute();
+  for (const r of rows) byRefund.set(r.refund_id, [...(byRefund.get(r.refund_id) ?? []), r.stored_name]);
+  return byRefund;
+}
