@@ -6,7 +6,8 @@ import App from '../App.vue';
 import { registerGlobals } from '../components/globals';
 import { back, pageStack, push, reLaunch } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
-import { REFUND_APPLY, useRefundApply, useRefundDetail } from './useRefunds';
+import { useRefundApply, useRefundDetail } from './useRefunds';
+import { REFUND_APPLY } from '../core/refundRules';
 
 enableAutoUnmount(afterEach);
 
