@@ -24,7 +24,7 @@ export const REFUND_LOOK: Record<RefundState, RefundLook> = {
   awaiting_return: waiting,
   returned: moving,
   refunding: { ...moving, icon: 'gold-coin-o' },
-  failed: { tag: 'danger', plain: true, tone: 'brand', icon: 'warning-o' },
+  failed: { tag: 'danger', plain: true, tone: 'warn', icon: 'warning-o' },
   refunded: { tag: 'success', plain: false, tone: 'brand', icon: 'passed' },
   refused: { tag: 'danger', plain: false, tone: 'neutral', icon: 'close' },
   withdrawn: { tag: 'default', plain: false, tone: 'neutral', icon: 'revoke' },
