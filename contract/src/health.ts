@@ -171,6 +171,8 @@ export interface ExpertAppointment {
   day_time: string;
   /** When the health desk let it through, "2026-12-28 10:00:00"; empty until then. */
   used_time: string;
+  /** Why the health office cancelled it, as the user reads it ("康养中心已取消：专家临时出诊"); empty while it stands. */
+  cancel_text: string;
   /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
   entry_code?: EntryCode | null;
 }

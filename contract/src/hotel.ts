@@ -113,6 +113,8 @@ export interface HotelOrder {
   create_time: string;
   /** When the guest checked in at the front desk; empty until then (`status_text` then reads "已使用"). */
   used_time: string;
+  /** Why the hotel cancelled it, as the guest reads it ("酒店已取消：房间检修"); empty unless the front desk cancelled. */
+  cancel_text: string;
   /** The code to show at the gate: in the details only, while it can be used and once it was; null otherwise. */
   entry_code?: EntryCode | null;
 }

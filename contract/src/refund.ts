@@ -20,6 +20,14 @@ export const REFUND_ROLE: Record<RefundOrderKind, StaffRole> = {
   adjust: 'health',
 };
 
+/** Every role that decides the requests of some kind. */
+export const REFUND_DECIDERS: readonly StaffRole[] = [...new Set(Object.values(REFUND_ROLE))];
+
+/** What an order row of the console says of refunds: its newest request's state, "" when it never had one. */
+export interface StaffOrderRefundField {
+  refund_status: RefundState | '';
+}
+
 /**
  * `refund`: money back for a paid order not shipped or not used; `refund_only` and `return`: after-sales
  * of a received shop order (keep the goods, or send them back); `staff`: the park refunds on its own

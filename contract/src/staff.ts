@@ -7,12 +7,20 @@ import type { HealthStaffRouteMap } from './staffHealth';
 import type { BusinessStaffRouteMap } from './staffBusiness';
 import type { HouseStaffRouteMap } from './staffHouses';
 import type { StaffGateRouteMap } from './staffGate';
-import type { StaffRefundsRouteMap } from './refund';
+import type { RefundState, StaffRefundsRouteMap } from './refund';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
 /** The header a staff change must carry: the CSRF token of the session, as `session/me` answers it. */
 export const STAFF_CSRF_HEADER = 'x-csrf-token';
+
+/** What a desk sends to cancel a booking or an appointment: the reason is shown to the guest as typed. */
+export interface StaffCancelInput {
+  id: number;
+  /** 1 to STAFF_CANCEL_REASON_MAX characters once trimmed. */
+  reason: string;
+}
+export const STAFF_CANCEL_REASON_MAX = 100;
 
 export const STAFF_ROLES = ['admin', 'shop', 'frontdesk', 'property', 'health'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -40,7 +48,7 @@ export interface StaffSessionAnswer {
   csrf_token: string;
 }
 
-export interface StaffAccountRow {
+export interface StaffAccountRow extends Versioned {
   id: number;
   username: string;
   display_name: string;
@@ -86,8 +94,49 @@ export const AUDIT_TARGETS = {
   tips: '协议文本',
   app_version: 'App 版本',
   refund: '退款/售后',
+  goods_stock: '商品库存',
+  room_count: '房间数',
 } as const;
 export type AuditTarget = keyof typeof AUDIT_TARGETS;
+
+/**
+ * Envelope code of a save whose record changed after its form was opened: nothing was written, and the
+ * console offers to load the record again.
+ */
+export const CODE_STALE_EDIT = 409;
+
+/** The refusal of such a save, naming the record: "该商品已被修改，请刷新后再编辑". */
+export const staleEditText = (target: AuditTarget): string => `该${AUDIT_TARGETS[target]}已被修改，请刷新后再编辑`;
+
+/**
+ * What every console edit form carries: the record's version as its detail or row answered it (1 for
+ * a record never saved since, bumped by every staff save and one-click change). A save sends it back
+ * and is refused when the record moved on meanwhile; creating a record sends 0.
+ */
+export interface Versioned {
+  version: number;
+}
+
+/**
+ * A change of a count buyers also change (a variant's stock, a room type's rooms per night), applied
+ * to the value as it is at that moment: "add" moves it by `amount` (negative takes away), "count"
+ * sets it to `amount`, the number found, reckoned against the value the change found.
+ */
+export const ADJUST_KINDS = ['add', 'count'] as const;
+export type AdjustKind = (typeof ADJUST_KINDS)[number];
+
+export interface StaffAdjustment {
+  kind: AdjustKind;
+  amount: number;
+  /** Why, for the audit list; required. */
+  reason: string;
+}
+
+/** The count before and after an adjustment, as the change found and left it. */
+export interface StaffAdjusted {
+  before: number;
+  after: number;
+}
 
 export interface StaffAuditRow {
   id: number;
@@ -119,8 +168,8 @@ export interface StaffShopOrderRow {
   delivery_time: string;
   express_company: string;
   express_no: string;
-  /** The state of the order's newest refund request (`RefundState`), "" when it never had one. */
-  refund_status: string;
+  /** The state of the order's newest refund request, "" when it never had one. */
+  refund_status: RefundState | '';
 }
 
 export type StaffOrderState = 'payment' | 'delivery' | 'received' | 'completed' | 'cancelled';
@@ -144,7 +193,7 @@ export interface StaffRepairRow {
   images: string[];
 }
 
-export interface StaffCategoryRow {
+export interface StaffCategoryRow extends Versioned {
   id: number;
   /** 0 for a top category. */
   parent_id: number;
@@ -158,16 +207,35 @@ export interface StaffSpecGroup {
   values: string[];
 }
 
-/** One sellable variant: `spec_values` names one value of each group, in group order. */
-export interface StaffSku {
+/** One sellable variant as the edit form sends it: `spec_values` names one value of each group, in group order. */
+export interface StaffSkuInput {
   spec_values: string[];
   goods_price: string;
   line_price: string;
-  stock_num: number;
+  /**
+   * The opening stock of a new variant. A variant the product already has keeps its live stock
+   * whatever is sent here: stock changes only by `shop/goods/stock`.
+   */
+  stock_num?: number;
   goods_no: string;
 }
 
-export interface StaffGoodsRow {
+/** A variant as the product's form answers it, with its id and its stock at that moment. */
+export interface StaffSku extends StaffSkuInput {
+  /** 0 for a variant not saved yet. */
+  goods_sku_id: number;
+  stock_num: number;
+}
+
+/** A variant's live stock, as the stock dialog reads it when it opens. */
+export interface StaffSkuStock {
+  goods_sku_id: number;
+  /** "100g / 礼盒"; "" for a single-variant product. */
+  spec_text: string;
+  stock_num: number;
+}
+
+export interface StaffGoodsRow extends Versioned {
   goods_id: number;
   goods_name: string;
   category_id: number;
@@ -181,7 +249,7 @@ export interface StaffGoodsRow {
 }
 
 /** A product as the edit form sends it; `goods_id` 0 creates one. */
-export interface StaffGoodsInput {
+export interface StaffGoodsInput extends Versioned {
   goods_id: number;
   goods_name: string;
   category_id: number;
@@ -194,10 +262,11 @@ export interface StaffGoodsInput {
   /** Stored picture paths ("/uploads/…"), the cover first. */
   images: string[];
   spec_groups: StaffSpecGroup[];
-  skus: StaffSku[];
+  skus: StaffSkuInput[];
 }
 
 export interface StaffGoodsForm extends StaffGoodsInput {
+  skus: StaffSku[];
   /** The pictures' addresses, in the order of `images`. */
   image_urls: string[];
 }
@@ -229,17 +298,20 @@ export interface BaseStaffRouteMap {
   'session/password': { method: 'POST'; params: { old_password: string; new_password: string }; answer: StaffSessionAnswer };
   'staff/list': { method: 'GET'; params: Paging & { role?: StaffRole | '' }; answer: StaffPage<StaffAccountRow> };
   'staff/create': { method: 'POST'; params: { username: string; display_name: string; role: StaffRole }; answer: { id: number; password: string } };
-  'staff/update': { method: 'POST'; params: { id: number; display_name: string; role: StaffRole; disabled: boolean }; answer: StaffAccountRow };
+  'staff/update': { method: 'POST'; params: { id: number; display_name: string; role: StaffRole; disabled: boolean; version: number }; answer: StaffAccountRow };
   'staff/reset-password': { method: 'POST'; params: { id: number }; answer: { password: string } };
   'audit/list': { method: 'GET'; params: Paging & { target?: string }; answer: StaffPage<StaffAuditRow> };
   'shop/orders/list': { method: 'GET'; params: Paging & { state?: StaffOrderState | '' }; answer: StaffPage<StaffShopOrderRow> };
   'shop/orders/ship': { method: 'POST'; params: { order_id: number; express_company: string; express_no: string }; answer: StaffShopOrderRow };
   'shop/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffCategoryRow[] } };
-  'shop/categories/save': { method: 'POST'; params: { id: number; parent_id: number; name: string; sort: number }; answer: StaffCategoryRow };
+  'shop/categories/save': { method: 'POST'; params: { id: number; parent_id: number; name: string; sort: number; version: number }; answer: StaffCategoryRow };
   'shop/goods/list': { method: 'GET'; params: Paging & { category_id?: number; on_sale?: '' | '1' | '0' }; answer: StaffPage<StaffGoodsRow> };
   'shop/goods/detail': { method: 'GET'; params: { goods_id: number }; answer: StaffGoodsForm };
   'shop/goods/save': { method: 'POST'; params: StaffGoodsInput; answer: StaffGoodsForm };
   'shop/goods/shelf': { method: 'POST'; params: { goods_id: number; on_sale: boolean }; answer: StaffGoodsRow };
+  'shop/goods/skus': { method: 'GET'; params: { goods_id: number }; answer: { goods_id: number; goods_name: string; list: StaffSkuStock[] } };
+  /** 入库 ("add") or 盘点 ("count") of one variant; never below 0. */
+  'shop/goods/stock': { method: 'POST'; params: StaffAdjustment & { goods_sku_id: number }; answer: StaffAdjusted & { sku: StaffSkuStock } };
   'picture': { method: 'POST'; params: Record<string, never>; answer: StaffPicture };
   'property/repairs/list': { method: 'GET'; params: Paging & { status?: '' | '0' | '1' }; answer: StaffPage<StaffRepairRow> };
   'property/repairs/handle': { method: 'POST'; params: { id: number; with_name: string; with_phone: string; with_desc: string }; answer: StaffRepairRow };

@@ -1,4 +1,4 @@
-import type { Paging, StaffPage } from './staff';
+import type { Paging, StaffPage, Versioned } from './staff';
 import type { ShownFilter, StaffRecordForm, StaffRecordInput, StaffRecordRow } from './staffHealth';
 
 export interface StaffProjectInput extends StaffRecordInput {
@@ -28,7 +28,7 @@ export interface StaffProjectRow extends StaffRecordRow {
   hot: boolean;
 }
 
-export interface StaffProjectCategoryInput {
+export interface StaffProjectCategoryInput extends Versioned {
   /** 0 creates a category. */
   id: number;
   name: string;

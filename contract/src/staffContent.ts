@@ -1,7 +1,7 @@
 import type { StaffRefundFilter, StaffRefundRequestRow } from './refund';
 import type { TipsType } from './account';
 import type { BannerType, LiveStatus } from './home';
-import type { Paging, StaffPage } from './staff';
+import type { Paging, StaffPage, Versioned } from './staff';
 
 /** Where a banner shows, as the console names it. */
 export const BANNER_TYPE_TEXT: Record<BannerType, string> = { index: '首页', farming: '商城', business: '招商', property: '物业' };
@@ -9,7 +9,7 @@ export const BANNER_TYPE_TEXT: Record<BannerType, string> = { index: '首页', f
 /** A banner's tap target: empty (no action), a page of the app ("pages/…", with its query) or an https address. */
 export const BANNER_LINK_PATTERN = /^(pages\/[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*(\?[^\s"'<>]*)?|https:\/\/[^\s"'<>]+)$/;
 
-export interface StaffBannerInput {
+export interface StaffBannerInput extends Versioned {
   /** 0 creates one. */
   id: number;
   type: BannerType;
@@ -24,7 +24,7 @@ export interface StaffBannerRow extends StaffBannerInput {
   image_url: string;
 }
 
-export interface StaffGuideInput {
+export interface StaffGuideInput extends Versioned {
   id: number;
   /** Card and share title. */
   name: string;
@@ -47,7 +47,7 @@ export interface StaffGuideRow extends StaffGuideInput {
 
 export const LIVE_STATUSES = [101, 102, 103] as const satisfies readonly LiveStatus[];
 
-export interface StaffLiveRoomInput {
+export interface StaffLiveRoomInput extends Versioned {
   id: number;
   room_name: string;
   anchor_name: string;
@@ -78,7 +78,8 @@ export const TIPS_TEXT: Record<TipsType, string> = {
   'buy ': '购买须知（中医调理）',
 };
 
-export interface StaffTipRow {
+/** `version` is 0 while the text was never written. */
+export interface StaffTipRow extends Versioned {
   type: TipsType;
   name: string;
   /** Rich text, as the agreement page shows it. */
@@ -96,7 +97,8 @@ export type AppUpdateKind = 0 | 1 | 2;
 /** Dotted numbers ("1.2.0"), as the app's version comparison reads them. */
 export const APP_VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
-export interface StaffAppVersionRow {
+/** `version` is 0 while the platform never had a release. */
+export interface StaffAppVersionRow extends Versioned {
   platform: AppPlatform;
   versions: string;
   notes: string;
@@ -130,7 +132,8 @@ export interface StaffBlockItem {
   image: string;
 }
 
-export interface StaffHomeBlock {
+/** `version` is 0 while the block was never saved. */
+export interface StaffHomeBlock extends Versioned {
   block: HomeBlock;
   /** True while no picks are stored: the block shows the first items in their own order. */
   auto: boolean;
@@ -147,12 +150,12 @@ export interface ContentStaffRouteMap {
   'content/live/list': { method: 'GET'; params: Paging & { live_status?: '' | `${LiveStatus}` }; answer: StaffPage<StaffLiveRoomRow> };
   'content/live/save': { method: 'POST'; params: StaffLiveRoomInput; answer: StaffLiveRoomRow };
   'content/tips/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffTipRow[] } };
-  'content/tips/save': { method: 'POST'; params: { type: TipsType; content: string }; answer: StaffTipRow };
+  'content/tips/save': { method: 'POST'; params: { type: TipsType; content: string; version: number }; answer: StaffTipRow };
   'content/versions/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffAppVersionRow[] } };
   'content/versions/save': { method: 'POST'; params: StaffAppVersionRow; answer: StaffAppVersionRow };
   'content/blocks/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffHomeBlock[] } };
   'content/blocks/candidates': { method: 'GET'; params: Paging & { block: HomeBlock }; answer: StaffPage<StaffBlockItem> };
   /** An empty `ids` returns the block to its automatic choice. */
-  'content/blocks/save': { method: 'POST'; params: { block: HomeBlock; ids: number[] }; answer: StaffHomeBlock };
+  'content/blocks/save': { method: 'POST'; params: { block: HomeBlock; ids: number[]; version: number }; answer: StaffHomeBlock };
   'shop/refunds/list': { method: 'GET'; params: Paging & { state?: StaffRefundFilter }; answer: StaffPage<StaffRefundRequestRow> };
 }

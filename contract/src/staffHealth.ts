@@ -1,4 +1,5 @@
-import type { Paging, StaffPage } from './staff';
+import type { StaffOrderRefundField } from './refund';
+import type { Paging, StaffCancelInput, StaffPage, Versioned } from './staff';
 
 /*
  * Console records of the health area, investment projects and houses. Each record kind has a list
@@ -11,7 +12,7 @@ import type { Paging, StaffPage } from './staff';
 export type ShownFilter = '' | '1' | '0';
 
 /** What every editable record's form carries besides its own fields. */
-export interface StaffRecordInput {
+export interface StaffRecordInput extends Versioned {
   id: number;
   images: string[];
   shown: boolean;
@@ -82,7 +83,7 @@ export interface StaffExpertRow extends StaffRecordRow {
 }
 
 /** A conditioning order as the console lists it. */
-export interface StaffConditioningOrderRow {
+export interface StaffConditioningOrderRow extends StaffOrderRefundField {
   id: number;
   order_no: string;
   /** CONDITIONING_ORDER_STATUS. */
@@ -110,12 +111,16 @@ export interface StaffAppointmentRow {
   question: string;
   /** The chosen day, "2026-12-28". */
   day: string;
-  /** "upcoming" from today on, "past" once the day is over, "used" once the desk has marked it. */
-  state: 'upcoming' | 'past' | 'used';
+  /** "upcoming" from today on, "past" once the day is over, "used" once the desk has marked it, "cancelled" once the office cancelled it. */
+  state: 'upcoming' | 'past' | 'used' | 'cancelled';
   state_text: string;
   create_time: string;
   /** Beijing time the desk marked it; empty before. */
   used_time: string;
+  /** The office may still cancel it: not used, not cancelled, its day not past. */
+  cancellable: boolean;
+  /** The reason given when it was cancelled; empty otherwise. */
+  cancel_note: string;
 }
 
 export type ConditioningOrderStateFilter = '' | '1' | '2' | '3' | '4';
@@ -136,4 +141,5 @@ export interface HealthStaffRouteMap {
   'health/experts/show': { method: 'POST'; params: { id: number; shown: boolean }; answer: StaffExpertRow };
   'health/orders/list': { method: 'GET'; params: Paging & { status?: ConditioningOrderStateFilter }; answer: StaffPage<StaffConditioningOrderRow> };
   'health/appointments/list': { method: 'GET'; params: Paging & { day?: string }; answer: StaffPage<StaffAppointmentRow> };
+  'health/appointments/cancel': { method: 'POST'; params: StaffCancelInput; answer: StaffAppointmentRow };
 }

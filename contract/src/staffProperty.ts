@@ -1,7 +1,8 @@
-import type { Paging, StaffPage } from './staff';
+import type { StaffOrderRefundField } from './refund';
+import type { Paging, StaffPage, Versioned } from './staff';
 
 /** A notice of the property office as the console lists and edits it. */
-export interface StaffNoticeRow {
+export interface StaffNoticeRow extends Versioned {
   id: number;
   title: string;
   /** Rich text, as the sanitiser kept it. */
@@ -13,7 +14,7 @@ export interface StaffNoticeRow {
 }
 
 /** A notice as the edit form sends it; `id` 0 publishes a new one. */
-export interface StaffNoticeInput {
+export interface StaffNoticeInput extends Versioned {
   id: number;
   title: string;
   content: string;
@@ -21,7 +22,7 @@ export interface StaffNoticeInput {
 }
 
 /** One bookable type of a household service. */
-export interface StaffServiceTypeRow {
+export interface StaffServiceTypeRow extends Versioned {
   id: number;
   service_id: number;
   name: string;
@@ -31,7 +32,7 @@ export interface StaffServiceTypeRow {
   sort: number;
 }
 
-export interface StaffServiceTypeInput {
+export interface StaffServiceTypeInput extends Versioned {
   /** 0 adds a type to the service. */
   id: number;
   service_id: number;
@@ -42,7 +43,7 @@ export interface StaffServiceTypeInput {
 }
 
 /** A household service with its types, as the console lists and edits it. */
-export interface StaffServiceRow {
+export interface StaffServiceRow extends Versioned {
   id: number;
   title: string;
   en_title: string;
@@ -56,7 +57,7 @@ export interface StaffServiceRow {
   types: StaffServiceTypeRow[];
 }
 
-export interface StaffServiceInput {
+export interface StaffServiceInput extends Versioned {
   /** 0 creates a service. */
   id: number;
   title: string;
@@ -70,7 +71,7 @@ export interface StaffServiceInput {
 /** The filter of the service-order list: "" every state, else one state of LOCAL_SERVICE_ORDER_STATUS. */
 export type StaffServiceOrderStatus = '' | '1' | '2' | '3' | '4';
 
-export interface StaffServiceOrderRow {
+export interface StaffServiceOrderRow extends StaffOrderRefundField {
   id: number;
   order_no: string;
   mobile: string;

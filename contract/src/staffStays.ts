@@ -1,4 +1,5 @@
-import type { Paging, StaffPage } from './staff';
+import type { StaffOrderRefundField } from './refund';
+import type { Paging, StaffAdjusted, StaffAdjustment, StaffCancelInput, StaffPage, Versioned } from './staff';
 
 /** Fields a hotel and a scenic spot share in the console: the phone's card and detail page show them. */
 export interface StaffPlaceInput {
@@ -38,7 +39,7 @@ export interface StaffHotelRow {
 }
 
 /** A hotel as the edit form sends it; `id` 0 creates one (withdrawn until it has a room type). */
-export interface StaffHotelInput extends StaffPlaceInput {
+export interface StaffHotelInput extends StaffPlaceInput, Versioned {
   id: number;
   type: number;
   /** 0 to 5. */
@@ -49,7 +50,7 @@ export interface StaffHotelForm extends StaffHotelInput {
   image_urls: string[];
 }
 
-export interface StaffRoomRow {
+export interface StaffRoomRow extends Versioned {
   id: number;
   hotel_id: number;
   name: string;
@@ -62,13 +63,14 @@ export interface StaffRoomRow {
   booked_peak: number;
 }
 
-export interface StaffRoomInput {
+export interface StaffRoomInput extends Versioned {
   /** 0 adds a room type. */
   id: number;
   hotel_id: number;
   name: string;
   price: string;
-  room_count: number;
+  /** Rooms per night of a new room type; an existing one keeps its count, changed by `stays/rooms/count` only. */
+  room_count?: number;
   sort: number;
 }
 
@@ -93,6 +95,10 @@ export interface StaffHotelBookingRow {
   create_time: string;
   /** Beijing time of check-in at the desk; empty before. */
   used_time: string;
+  /** The desk may still cancel it: valid, not checked in, its check-in day not past. */
+  cancellable: boolean;
+  /** The reason the desk gave when it cancelled; empty otherwise. */
+  cancel_note: string;
 }
 
 export interface StaffScenicCategoryRow {
@@ -116,7 +122,7 @@ export interface StaffSpotRow {
 }
 
 /** A scenic spot as the edit form sends it; `id` 0 creates one. */
-export interface StaffSpotInput extends StaffPlaceInput {
+export interface StaffSpotInput extends StaffPlaceInput, Versioned {
   id: number;
   category_id: number;
   price: string;
@@ -126,7 +132,7 @@ export interface StaffSpotForm extends StaffSpotInput {
   image_urls: string[];
 }
 
-export interface StaffTicketOrderRow {
+export interface StaffTicketOrderRow extends StaffOrderRefundField {
   id: number;
   order_no: string;
   spot_name: string;
@@ -183,7 +189,10 @@ export interface StaysStaffRouteMap {
   'stays/rooms/list': { method: 'GET'; params: { hotel_id: number }; answer: { list: StaffRoomRow[] } };
   'stays/rooms/save': { method: 'POST'; params: StaffRoomInput; answer: StaffRoomRow };
   'stays/rooms/remove': { method: 'POST'; params: { id: number }; answer: { id: number } };
+  /** Rooms per night moved from their current count; never below the busiest night booked from today on. */
+  'stays/rooms/count': { method: 'POST'; params: StaffAdjustment & { id: number }; answer: StaffAdjusted & { room: StaffRoomRow } };
   'stays/bookings/list': { method: 'GET'; params: Paging & { day: string; hotel_id?: number }; answer: StaffPage<StaffHotelBookingRow> };
+  'stays/bookings/cancel': { method: 'POST'; params: StaffCancelInput; answer: StaffHotelBookingRow };
   'scenic/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffScenicCategoryRow[] } };
   'scenic/spots/list': { method: 'GET'; params: Paging & { category_id?: number; shown?: HotelShownFilter }; answer: StaffPage<StaffSpotRow> };
   'scenic/spots/detail': { method: 'GET'; params: { id: number }; answer: StaffSpotForm };

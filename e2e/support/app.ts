@@ -28,6 +28,12 @@ export async function api<T = unknown>(route: string, params: Record<string, str
   return answer.json() as Promise<{ code: number; msg: string; data: T }>;
 }
 
+/** A phone API read, as the app's GET sends it. */
+export async function phoneGet<T>(route: string, params: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${BASE_URL}/index.php?s=/api/${route}&${new URLSearchParams({ wxapp_id: '10001', ...params })}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
 /** Opens the app as a new user and logs in through the login page; ends on the home tab. */
 export async function logIn(page: Page, mobile = freshMobile()): Promise<string> {
   await page.goto('/');
@@ -78,21 +84,32 @@ export async function pullDown(page: Page, path: string): Promise<void> {
   });
 }
 
-/** Adds the first delivery address from the user centre (it becomes the default); ends on the user centre. */
-export async function addAddress(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-  await pageOf(page, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
-  const list = pageOf(page, 'pages/user/Receivingaddress/Receivingaddress');
-  await list.getByRole('button', { name: '添加新地址' }).click();
-  const form = pageOf(page, 'pages/user/Receivingaddress/AddressDetails/AddressDetails');
-  await form.getByPlaceholder('请输入收货人').fill('陈禾');
-  await form.getByPlaceholder('请输入手机号码').fill('13700001111');
+/** The buyer saves a delivery address from the user centre; ends back on the user centre. */
+export async function addAddress(buyer: Page): Promise<void> {
+  await buyer.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await pageOf(buyer, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
+  await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').getByRole('button', { name: '添加新地址' }).click();
+  const form = pageOf(buyer, 'pages/user/Receivingaddress/AddressDetails/AddressDetails');
+  await form.getByPlaceholder('请输入收货人').fill('周云');
+  await form.getByPlaceholder('请输入手机号码').fill('13800001234');
   await form.getByPlaceholder('请输入所在地区').click();
-  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
-  await form.getByPlaceholder('请输入详细地址').fill('云谷南路3号');
+  await buyer.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByPlaceholder('请输入详细地址').fill('禾栖大道1号');
   await form.getByRole('button', { name: '保存' }).click();
-  await expect(list.locator('.addr__row')).toHaveCount(1);
-  await list.locator('.custom-head__back').click();
+  await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').locator('.custom-head__back').click();
+}
+
+/** Fills the open expert appointment form for today and submits it; ends on the user's appointment list. */
+export async function submitExpertForm(page: Page, question: string): Promise<void> {
+  const form = pageOf(page, 'pages/index/preservation/expert/appointment/appointment');
+  await form.getByPlaceholder('请输入姓名').fill('周云');
+  await form.getByPlaceholder('请输入联系电话').fill('13800001234');
+  await form.getByPlaceholder('请描述您想咨询的问题').fill(question);
+  await form.locator('.van-field', { hasText: '预约时间' }).click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await expect(form.locator('.van-field', { hasText: '预约时间' }).locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+  await form.getByRole('button', { name: '提交预约' }).click();
+  await pageOf(page, 'pages/index/preservation/expert/appointment/success/success').getByRole('button', { name: '查看预约' }).click();
 }
 
 /** Buys the n-th food product of the home tab now; pays or cancels in the sheet. */

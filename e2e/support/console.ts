@@ -55,6 +55,17 @@ export async function createOperator(page: Page, username: string, name: string,
   return oneTime;
 }
 
+/** An operator of the role (as the role picker names it), created by a new administrator; ends signed in as the operator, on the landing page. */
+export async function signInOperator(page: Page, role: string, name: string): Promise<void> {
+  // Names of their own, so a retry on the same server makes new accounts.
+  const username = fresh('op');
+  await signInNewAdmin(page, 'manager', '园区经理');
+  const oneTime = await createOperator(page, username, name, role);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await signIn(page, username, oneTime);
+  await setPassword(page, oneTime, 'Lantern2026zhou');
+}
+
 /** A phone beside the console: the phone viewport, and this machine only. */
 export async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, userAgent: devices['Pixel 7'].userAgent, locale: 'zh-CN' });

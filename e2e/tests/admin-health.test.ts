@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
-import { createOperator, fresh, phone, PNG, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
+import { createOperator, fresh, phone, PNG, setPassword, shot, signIn, signInNewAdmin, signInOperator } from '../support/console';
 
 const stamp = () => String(Date.now()).slice(-5);
 
@@ -13,13 +13,8 @@ async function fill(page: Page, name: string, value: string): Promise<void> {
 }
 
 test('a health operator publishes an article and changes a price, both shown on the phone', async ({ page, browser }) => {
-  await signInNewAdmin(page, 'chief-h');
-  const healerName = fresh('healer');
-  const password = await createOperator(page, healerName, '康养小周', '康养');
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, healerName, password);
-  await setPassword(page, password, 'Herbal2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约']);
+  await signInOperator(page, '康养', '康养小周');
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约', '退款记录']);
 
   // A new article with a picture, first refused without a title, nothing lost.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();

@@ -39,7 +39,7 @@ test('the property office publishes a notice and bills a resident; an administra
 
   await signIn(page, estateName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售', '退款记录']);
 
   // A notice published in the console is on the phone's notice list, with its text.
   const title = `停水通知${stamp}`;

@@ -1,34 +1,15 @@
-import type { Page } from '@playwright/test';
 import type { HotelListAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
-import { logIn, pageOf } from '../support/app';
-import { BASE_URL } from '../support/server';
-import { createOperator, phone, setPassword, shot, signIn, signInNewAdmin } from '../support/console';
-
-/** A front-desk operator, created by an administrator; ends signed in as the operator, on the landing page. */
-async function frontDesk(page: Page): Promise<void> {
-  // Names of their own, so a retry on the same server makes new accounts.
-  const desk = `desk${String(Date.now()).slice(-6)}`;
-  await signInNewAdmin(page, 'manager', '园区经理');
-  const oneTime = await createOperator(page, desk, '前台小周', '前台');
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, desk, oneTime);
-  await setPassword(page, oneTime, 'Lantern2026zhou');
-}
-
-/** A phone API read, as the app's GET sends it. */
-async function phoneGet<T>(route: string, params: Record<string, string> = {}): Promise<T> {
-  const res = await fetch(`${BASE_URL}/index.php?s=/api/${route}&${new URLSearchParams({ wxapp_id: '10001', ...params })}`);
-  return ((await res.json()) as { data: T }).data;
-}
+import { logIn, pageOf, phoneGet } from '../support/app';
+import { phone, shot, signInOperator } from '../support/console';
 
 const yuan = (text: string | null): number => Number((text ?? '').replace(/[^\d.]/g, ''));
 
 test('the front desk adds a room type and a ticket price that the phone then shows; the dashboard counts the paid ticket', async ({ page, browser }) => {
-  await frontDesk(page);
+  await signInOperator(page, '前台', '前台小周');
   // The dashboard is where the operator lands, with the front desk's own kinds.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单', '退款记录']);
   const tickets = page.locator('[data-kind=ticket]');
   await expect(tickets).toBeVisible();
   await expect(page.locator('[data-kind=shop]')).toHaveCount(0);

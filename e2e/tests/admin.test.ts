@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logIn, pageOf } from '../support/app';
+import { addAddress, logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
 import { createOperator, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
 
@@ -45,20 +44,6 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '退款记录']);
   await shot(page, 'shop-operator');
 });
-
-async function addAddress(buyer: Page): Promise<void> {
-  await buyer.locator('.van-tabbar-item', { hasText: '我的' }).click();
-  await pageOf(buyer, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
-  await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').getByRole('button', { name: '添加新地址' }).click();
-  const form = pageOf(buyer, 'pages/user/Receivingaddress/AddressDetails/AddressDetails');
-  await form.getByPlaceholder('请输入收货人').fill('周云');
-  await form.getByPlaceholder('请输入手机号码').fill('13800001234');
-  await form.getByPlaceholder('请输入所在地区').click();
-  await buyer.locator('.van-picker').getByRole('button', { name: '确认' }).click();
-  await form.getByPlaceholder('请输入详细地址').fill('禾栖大道1号');
-  await form.getByRole('button', { name: '保存' }).click();
-  await pageOf(buyer, 'pages/user/Receivingaddress/Receivingaddress').locator('.custom-head__back').click();
-}
 
 test('a product added in the console is bought on the phone, shipped, and a repair is handled', async ({ page, browser }) => {
   const directorName = fresh('director');
@@ -171,7 +156,7 @@ test('a product added in the console is bought on the phone, shipped, and a repa
 
   await signIn(page, officeName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售', '退款记录']);
   await page.getByRole('menuitem', { name: '报修管理' }).click();
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();

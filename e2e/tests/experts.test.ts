@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { logIn, pageOf } from '../support/app';
+import { logIn, pageOf, submitExpertForm } from '../support/app';
 
 test('book an expert from the health area and find the appointment under 预约专家', async ({ page }) => {
   await logIn(page);
@@ -15,16 +15,7 @@ test('book an expert from the health area and find the appointment under 预约�
   await expect(form.locator('.ap__name')).toHaveText(name);
   await form.getByRole('button', { name: '提交预约' }).click();
   await expect(page.locator('.van-toast')).toContainText('请填写完成信息');
-  await form.getByPlaceholder('请输入姓名').fill('周云');
-  await form.getByPlaceholder('请输入联系电话').fill('13800001234');
-  await form.getByPlaceholder('请描述您想咨询的问题').fill('冬季手脚冰凉如何调理？');
-  await form.locator('.van-field', { hasText: '预约时间' }).click();
-  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
-  await expect(form.locator('.van-field', { hasText: '预约时间' }).locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-  await form.getByRole('button', { name: '提交预约' }).click();
-
-  const done = pageOf(page, 'pages/index/preservation/expert/appointment/success/success');
-  await done.getByRole('button', { name: '查看预约' }).click();
+  await submitExpertForm(page, '冬季手脚冰凉如何调理？');
   const list = pageOf(page, 'pages/user/Appointmentexpert/Appointmentexpert');
   await expect(list.locator('.apl__row')).toHaveCount(1);
   await expect(list.locator('.apl__name')).toHaveText(name);

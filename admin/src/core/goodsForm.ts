@@ -1,10 +1,17 @@
 import { reactive, ref } from 'vue';
-import { specCombinations, type StaffGoodsForm, type StaffGoodsInput, type StaffSku } from '@heqi/contract';
+import { specCombinations, type StaffGoodsForm, type StaffSku } from '@heqi/contract';
+import { useAdjust, STOCK_KINDS, type Counted } from './adjust';
 import { get, post, upload } from './api';
 import { attempt } from './list';
 
-const blank = (): StaffGoodsInput => ({
+/** The product as the form holds it: its variants with their ids (0 for a new one) and stock. */
+type GoodsDraft = Omit<StaffGoodsForm, 'image_urls'>;
+
+const newSku = (spec_values: string[]): StaffSku => ({ goods_sku_id: 0, spec_values, goods_price: '', line_price: '', stock_num: 0, goods_no: '' });
+
+const blank = (): GoodsDraft => ({
   goods_id: 0,
+  version: 0,
   goods_name: '',
   category_id: 0,
   selling_point: '',
@@ -14,7 +21,7 @@ const blank = (): StaffGoodsInput => ({
   sort: 0,
   images: [],
   spec_groups: [],
-  skus: [{ spec_values: [], goods_price: '', line_price: '', stock_num: 0, goods_no: '' }],
+  skus: [newSku([])],
 });
 
 /** "100g，250g 500g" -> ["100g", "250g", "500g"]: values typed in one box, each once. */
@@ -22,7 +29,7 @@ export const splitValues = (text: string): string[] => [...new Set(text.split(/[
 
 /** The product edit form: fields, pictures and one SKU row per combination of the groups' values. */
 export function useGoodsForm() {
-  const form = reactive<StaffGoodsInput>(blank());
+  const form = reactive<GoodsDraft>(blank());
   const urls = ref<string[]>([]);
   /** The values of each group as typed. */
   const valueTexts = ref<string[]>([]);
@@ -39,7 +46,7 @@ export function useGoodsForm() {
     form.spec_groups.forEach((g, i) => (g.values = splitValues(valueTexts.value[i] ?? '')));
     const old = new Map(form.skus.map((k) => [k.spec_values.join('\u0000'), k]));
     form.skus = specCombinations(form.spec_groups.map((g) => g.values)).map(
-      (spec_values): StaffSku => old.get(spec_values.join('\u0000')) ?? { spec_values, goods_price: '', line_price: '', stock_num: 0, goods_no: '' },
+      (spec_values): StaffSku => old.get(spec_values.join('\u0000')) ?? newSku(spec_values),
     );
   }
 
@@ -72,7 +79,24 @@ export function useGoodsForm() {
     fill(goodsId ? await get('shop/goods/detail', { goods_id: goodsId }) : null);
   }
 
-  const save = () => attempt(async () => fill(await post('shop/goods/save', { ...form })), '已保存');
+  // Stock goes with new variants only: the others keep theirs, changed by an adjustment.
+  const input = () => ({ ...form, skus: form.skus.map(({ goods_sku_id, stock_num, ...k }) => (goods_sku_id ? k : { ...k, stock_num })) });
+  const save = () => attempt(async () => fill(await post('shop/goods/save', input())), '已保存', () => open(form.goods_id));
 
-  return { form, urls, valueTexts, open, regenerate, addGroup, removeGroup, addPicture, removePicture, save };
+  /** The variants' stock as an adjustment found it, for the form's read-only column. */
+  function showStock(counted: readonly Counted[]): void {
+    for (const k of form.skus) k.stock_num = counted.find((c) => c.id === k.goods_sku_id)?.count ?? k.stock_num;
+  }
+
+  return { form, urls, valueTexts, open, regenerate, addGroup, removeGroup, addPicture, removePicture, save, showStock };
 }
+
+/** Stock adjustments (入库, 盘点) of one product's variants, read afresh when the dialog opens. */
+export const useStockAdjust = (goodsId: () => number) =>
+  useAdjust({
+    load: async () => (await get('shop/goods/skus', { goods_id: goodsId() })).list.map((k) => ({ id: k.goods_sku_id, label: k.spec_text || '默认规格', count: k.stock_num })),
+    apply: (id, change) => post('shop/goods/stock', { goods_sku_id: id, ...change }),
+    kinds: STOCK_KINDS,
+    unit: '件',
+    reasons: '到货、报损、月末盘点',
+  });

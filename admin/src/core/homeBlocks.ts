@@ -61,7 +61,7 @@ export function useHomeBlocks() {
     saving.value = true;
     try {
       let saved: StaffHomeBlock | undefined;
-      if (await attempt(async () => (saved = await post('content/blocks/save', { block: current.value, ids })), done)) {
+      if (await attempt(async () => (saved = await post('content/blocks/save', { block: current.value, ids, version: block()?.version ?? 0 })), done, load)) {
         blocks.value = blocks.value.map((b) => (b.block === saved!.block ? saved! : b));
         choose(current.value);
       }

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
-import type { StaffPage } from '@heqi/contract';
-import { ElMessage } from 'element-plus';
+import { CODE_STALE_EDIT, type StaffPage } from '@heqi/contract';
+import { ElMessage, ElMessageBox } from 'element-plus';
+import { StaffApiError } from './api';
 
 /** A paged, filtered list: `filters` go with every load, a new filter starts at page 1. */
 export function usePagedList<T, F extends Record<string, string>>(fetchPage: (page: number, filters: F) => Promise<StaffPage<T>>, initial: F) {
@@ -27,14 +28,27 @@ export function usePagedList<T, F extends Record<string, string>>(fetchPage: (pa
   return { filters, rows, total, page, loading, load, search: () => load(1) };
 }
 
-/** Runs a change; shows the refusal, or `done` when given, and answers whether it went through. */
-export async function attempt(run: () => Promise<unknown>, done?: string): Promise<boolean> {
+/**
+ * Runs a change; shows the refusal, or `done` when given, and answers whether it went through. A save
+ * refused because its record changed since the form was opened names the record and, given `reload`,
+ * offers to load it again as it is now (what was typed is given up).
+ */
+export async function attempt(run: () => Promise<unknown>, done?: string, reload?: () => unknown): Promise<boolean> {
   try {
     await run();
     if (done !== undefined) ElMessage.success(done);
     return true;
   } catch (err) {
-    ElMessage.error(err instanceof Error ? err.message : String(err));
+    const msg = err instanceof Error ? err.message : String(err);
+    if (reload && err instanceof StaffApiError && err.code === CODE_STALE_EDIT) {
+      const again = await ElMessageBox.confirm(msg, '记录已被修改', { type: 'warning', confirmButtonText: '重新载入', cancelButtonText: '取消' }).then(
+        () => true,
+        () => false,
+      );
+      if (again) await reload();
+    } else {
+      ElMessage.error(msg);
+    }
     return false;
   }
 }

@@ -111,7 +111,7 @@ export function useRecordForm<R extends StaffRecordRow, I extends StaffRecordInp
   async function save(): Promise<boolean> {
     saving.value = true;
     try {
-      return await attempt(async () => fill(await api.save({ ...form })), '已保存');
+      return await attempt(async () => fill(await api.save({ ...form })), '已保存', () => open(form.id));
     } finally {
       saving.value = false;
     }

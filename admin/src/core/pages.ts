@@ -32,6 +32,7 @@ import Users from '@/pages/Users.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import Spots from '@/pages/Spots.vue';
 import TicketOrders from '@/pages/TicketOrders.vue';
+import { REFUND_DECIDERS } from './refunds';
 import { mayUse } from './session';
 
 /** The console's pages, with the roles that see them (administrators see all); the menu follows this list. */
@@ -43,7 +44,6 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'shop/goods', title: '商品管理', roles: ['shop'], component: Goods },
   { path: 'shop/categories', title: '商品分类', roles: ['shop'], component: Categories },
   { path: 'shop/orders', title: '商城订单', roles: ['shop'], component: ShopOrders },
-  { path: 'shop/refunds', title: '退款记录', roles: ['shop'], component: Refunds },
   { path: 'stays/hotels', title: '酒店民宿', roles: ['frontdesk'], component: Hotels },
   { path: 'stays/bookings', title: '客房预订', roles: ['frontdesk'], component: HotelBookings },
   { path: 'scenic/spots', title: '景点管理', roles: ['frontdesk'], component: Spots },
@@ -59,6 +59,8 @@ export const PAGES: readonly { path: string; title: string; roles: readonly Staf
   { path: 'property/fees', title: '物业缴费', roles: ['property'], component: Fees },
   { path: 'property/repairs', title: '报修管理', roles: ['property'], component: Repairs },
   { path: 'property/houses', title: '房屋租售', roles: ['property'], component: Houses },
+  // After each desk's own pages: every desk that takes money decides its refunds here.
+  { path: 'refunds', title: '退款记录', roles: REFUND_DECIDERS, component: Refunds },
   { path: 'business/projects', title: '招商项目', roles: [], component: Projects },
   { path: 'business/categories', title: '招商分类', roles: [], component: ProjectCategories },
   { path: 'content/banners', title: '轮播图', roles: ['admin'], component: Banners },

@@ -1,10 +1,10 @@
 import { reactive, ref } from 'vue';
-import type { StaffPlaceInput } from '@heqi/contract';
+import type { StaffPlaceInput, Versioned } from '@heqi/contract';
 import { upload } from './api';
 import { attempt } from './list';
 
-/** What every place's form holds beside its own fields: an id (0 a new one) and the place's common fields. */
-export type PlaceInput = StaffPlaceInput & { id: number };
+/** What every place's form holds beside its own fields: an id (0 a new one), the version it was opened at and the place's common fields. */
+export type PlaceInput = StaffPlaceInput & Versioned & { id: number };
 export type PlaceAnswer<F extends PlaceInput> = F & { image_urls: string[] };
 
 export interface PlaceRoutes<F extends PlaceInput> {
@@ -80,7 +80,7 @@ export function usePlaceForm<F extends PlaceInput>(routes: PlaceRoutes<F>) {
   async function save(): Promise<boolean> {
     saving.value = true;
     try {
-      return await attempt(async () => fill(await routes.save({ ...form, images: [...form.images] })), '已保存');
+      return await attempt(async () => fill(await routes.save({ ...form, images: [...form.images] })), '已保存', () => open(form.id));
     } finally {
       saving.value = false;
     }

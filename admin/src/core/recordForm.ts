@@ -20,9 +20,10 @@ export type RecordModel = Record<string, FieldValue>;
 
 /**
  * An edit dialog's state: the form as typed, kept as it is when the server refuses it (the refusal
- * shown), closed once saved.
+ * shown), closed once saved. When the record changed since the dialog opened, `reopen` reads it again
+ * (undefined when it is gone) for the dialog to show as it is now.
  */
-export function useRecordDialog<M extends RecordModel>(blank: () => M, save: (model: M) => Promise<unknown>, done: string) {
+export function useRecordDialog<M extends RecordModel>(blank: () => M, save: (model: M) => Promise<unknown>, done: string, reopen?: (model: M) => Promise<Partial<M> | undefined>) {
   const open = ref(false);
   const saving = ref(false);
   const model = reactive(blank()) as M;
@@ -37,7 +38,12 @@ export function useRecordDialog<M extends RecordModel>(blank: () => M, save: (mo
     if (saving.value) return false;
     saving.value = true;
     try {
-      const ok = await attempt(() => save({ ...model }), done);
+      const reload = reopen && (async () => {
+        const now = await reopen({ ...model });
+        if (now) start(now);
+        else open.value = false;
+      });
+      const ok = await attempt(() => save({ ...model }), done, reload);
       if (ok) open.value = false;
       return ok;
     } finally {

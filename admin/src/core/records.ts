@@ -29,8 +29,10 @@ export const fieldsOf = <T extends object>(fields: readonly Field<keyof T & stri
 /**
  * An edit form in a dialog: opened with a record (a blank one to create), saved through `save`, which
  * gets the form as the record type; the dialog stays open with everything typed when the server refuses.
+ * When the record changed since it was opened, `onSaved` reloads the list and `current` finds the
+ * record in it again, to edit as it is now.
  */
-export function useRecordEditor<T extends object>(save: (record: T) => Promise<unknown>, onSaved: () => unknown) {
+export function useRecordEditor<T extends object>(save: (record: T) => Promise<unknown>, onSaved: () => unknown, current: (record: T) => T | undefined) {
   const open = ref(false);
   const saving = ref(false);
   const uploading = ref(0);
@@ -44,11 +46,18 @@ export function useRecordEditor<T extends object>(save: (record: T) => Promise<u
     open.value = true;
   }
 
+  async function reload(): Promise<void> {
+    await onSaved();
+    const now = current(structuredClone(toRaw(form)) as T);
+    if (now) edit(now, title.value);
+    else open.value = false;
+  }
+
   async function submit(): Promise<void> {
     if (saving.value || uploading.value) return;
     saving.value = true;
     try {
-      if (await attempt(() => save(structuredClone(toRaw(form)) as T), '已保存')) {
+      if (await attempt(() => save(structuredClone(toRaw(form)) as T), '已保存', reload)) {
         open.value = false;
         await onSaved();
       }

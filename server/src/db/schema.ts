@@ -40,6 +40,8 @@ export interface TipsTable {
   type: string;
   content: string;
   updated_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface BannersTable {
@@ -51,6 +53,8 @@ export interface BannersTable {
   sort: ColumnType<number, number | undefined, number>;
   /** 1 shown, 0 withdrawn. */
   status: ColumnType<number, number | undefined, number>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface UploadsTable {
@@ -73,6 +77,8 @@ export interface AppVersionsTable {
   update_kind: number;
   /** What the release brings, as staff wrote it. */
   notes: ColumnType<string, string | undefined, string>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 /** Items staff chose for a block of the home feed ("hotel", "cate", ...), in their order. */
@@ -80,6 +86,12 @@ export interface HomePicksTable {
   block: string;
   item_id: number;
   sort: number;
+}
+
+/** The edit version of a home block's picks; no row until the block is first saved. */
+export interface HomeBlocksTable {
+  block: string;
+  version: number;
 }
 
 /** Key-value facts about the database itself, such as which seed steps have run. */
@@ -107,6 +119,8 @@ export interface CategoriesTable {
   /** Which card of the shop tab shows this category: "farm", "fodde" or "agricultural". */
   card: string | null;
   sort: Defaulted<number>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface GoodsTable {
@@ -135,6 +149,8 @@ export interface GoodsTable {
   family_id: ColumnType<number, never, never>;
   /** Kept by triggers, never written: the dearest SKU's price, the list's price order; null without SKUs. */
   max_price_cents: ColumnType<number | null, never, never>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface GoodsImagesTable {
@@ -195,6 +211,8 @@ export interface HotelsTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface HotelRoomsTable {
@@ -204,6 +222,8 @@ export interface HotelRoomsTable {
   price_cents: number;
   room_count: Defaulted<number>;
   sort: Defaulted<number>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface ScenicCategoriesTable {
@@ -230,6 +250,8 @@ export interface ScenicSpotsTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface GuidesTable {
@@ -245,6 +267,8 @@ export interface GuidesTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface NoticesTable {
@@ -253,6 +277,8 @@ export interface NoticesTable {
   content: Defaulted<string>;
   status: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface LiveRoomsTable {
@@ -266,6 +292,8 @@ export interface LiveRoomsTable {
   start_time: IsoTime;
   end_time: IsoTime | null;
   sort: Defaulted<number>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export type PaymentStatus = 'pending' | 'paid' | 'closed';
@@ -419,10 +447,13 @@ export interface HotelOrdersTable {
   price_cents: number;
   /** 1 valid, 0 pending, -1 cancelled. */
   status: number;
-  /** "user", "account_deleted". */
+  /** "user", "account_deleted", "staff". */
   cancel_reason: string | null;
   created_at: IsoTime;
   cancelled_at: IsoTime | null;
+  /** The staff account that cancelled it and the reason the guest reads; null unless staff cancelled. */
+  cancel_by: Defaulted<number | null>;
+  cancel_note: Defaulted<string | null>;
   /** Checked in at the front desk, and by which staff account; null until then. */
   used_at: Defaulted<IsoTime | null>;
   used_by: Defaulted<number | null>;
@@ -481,6 +512,8 @@ export interface BusinessCategoriesTable {
   /** Server path of the round icon. */
   icon_path: Defaulted<string>;
   sort: Defaulted<number>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface BusinessProjectsTable {
@@ -503,6 +536,8 @@ export interface BusinessProjectsTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface HousesTable {
@@ -530,6 +565,8 @@ export interface HousesTable {
   /** 1 shown, 0 withdrawn. */
   status: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface HealthArticlesTable {
@@ -545,6 +582,8 @@ export interface HealthArticlesTable {
   sort: Defaulted<number>;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface ConditioningServicesTable {
@@ -563,6 +602,8 @@ export interface ConditioningServicesTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface ExpertsTable {
@@ -579,6 +620,8 @@ export interface ExpertsTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 /** A free consultation booked with an expert. */
@@ -597,6 +640,10 @@ export interface ExpertAppointmentsTable {
   /** Let through at the health desk, and by which staff account; null until then. */
   used_at: Defaulted<IsoTime | null>;
   used_by: Defaulted<number | null>;
+  /** Cancelled by the health office: when, by which staff account, and the reason the user reads. */
+  cancelled_at: Defaulted<IsoTime | null>;
+  cancel_by: Defaulted<number | null>;
+  cancel_note: Defaulted<string | null>;
 }
 
 export interface HotlinesTable {
@@ -618,6 +665,8 @@ export interface PropertyServicesTable {
   status: Defaulted<number>;
   sort: Defaulted<number>;
   created_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 /** One bookable type of a household service, with its price. */
@@ -629,6 +678,8 @@ export interface PropertyServiceTypesTable {
   /** 1 bookable, 0 withdrawn. */
   status: Defaulted<number>;
   sort: Defaulted<number>;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 /** A paid booking of a household service. */
@@ -699,6 +750,8 @@ export interface StaffAccountsTable {
   disabled_at: IsoTime | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** The edit version: moved by every staff save (staff/versions.ts). */
+  version: Defaulted<number>;
 }
 
 export interface StaffSessionsTable {
@@ -790,6 +843,7 @@ export interface Database {
   app_meta: AppMetaTable;
   app_versions: AppVersionsTable;
   home_picks: HomePicksTable;
+  home_blocks: HomeBlocksTable;
   categories: CategoriesTable;
   goods: GoodsTable;
   goods_images: GoodsImagesTable;

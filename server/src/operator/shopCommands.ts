@@ -3,7 +3,8 @@ import { ALL_AREAS } from '../app';
 import { areaSweeps } from '../areas/area';
 import { runSweeps } from '../services/sweeps';
 import { applyTransition, stateText } from '../services/shopOrderState';
-import { GOODS_ON_SALE } from '../repo/goods';
+import { adjustStock, GOODS_ON_SALE } from '../repo/goods';
+import { bumpVersion } from '../staff/versions';
 import { catalogueChanged } from '../services/sharedAnswers';
 import { defineCommand, EXIT } from './command';
 
@@ -27,6 +28,8 @@ function shelfCommand(name: string, status: number, help: string) {
         io.out(`no product ${goodsId}`);
         return EXIT.REFUSED;
       }
+      // A console form opened before this is refused rather than putting the shelf back.
+      await bumpVersion(io.db, 'goods', Number(goodsId));
       await catalogueChanged(io.db);
       io.out(`product ${goodsId} ${status === GOODS_ON_SALE ? 'on sale' : 'off sale'}`);
       return EXIT.DONE;
@@ -45,13 +48,12 @@ export const shopCommands = [
         io.out(`stock must be a whole number, not ${stockText}`);
         return EXIT.USAGE;
       }
-      const res = await io.db
-        .updateTable('goods_skus')
-        .set({ stock_num: stock })
-        .where('goods_id', '=', Number(goodsId) || 0)
-        .where('spec_sku_id', '=', specSkuId)
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) === 0) {
+      // A count, as the console's 盘点: set against the stock found, so an order placed meanwhile is not undone.
+      const done = await io.db.transaction().execute(async (tx) => {
+        const sku = await tx.selectFrom('goods_skus').select('id').where('goods_id', '=', Number(goodsId) || 0).where('spec_sku_id', '=', specSkuId).executeTakeFirst();
+        return sku && adjustStock(tx, sku.id, 'count', stock);
+      });
+      if (!done) {
         io.out(`no variant ${specSkuId} of product ${goodsId}`);
         return EXIT.REFUSED;
       }

@@ -1,6 +1,6 @@
 import { sql, type CompiledQuery, type Expression, type SqlBool } from 'kysely';
 import type { ImageRef, SkuRecord } from '@heqi/contract';
-import { isPostgres, type Db } from '../db/index';
+import { isPostgres, lockRow, type Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
 import { centsToYuan } from '../money';
 import { goodsTextMatch } from '../db/sqlite';
@@ -176,6 +176,50 @@ export async function loadGoodsParts(db: Db, goodsIds: readonly number[]): Promi
     group.items.push({ item_id: item.item_id, spec_value: item.spec_value });
   }
   return parts;
+}
+
+/**
+ * Moves a SKU's stock by `delta` from what it is at that moment (an order takes, a delivery adds), in
+ * one conditional update that never takes it below 0: the stock after, or undefined when it is short
+ * or the SKU is gone. Buyers' orders and the console's adjustments both change stock through it.
+ */
+export async function moveStock(db: Db, skuId: number, delta: number, from?: number): Promise<number | undefined> {
+  let q = db
+    .updateTable('goods_skus')
+    .set((eb) => ({ stock_num: eb('stock_num', '+', delta) }))
+    .where('id', '=', skuId)
+    .where('stock_num', '>=', -delta);
+  if (from !== undefined) q = q.where('stock_num', '=', from);
+  return (await q.returning('stock_num').executeTakeFirst())?.stock_num;
+}
+
+/** A SKU's stock now, and its product; undefined when the SKU is gone. */
+export function findSkuStock(db: Db, skuId: number): Promise<Pick<GoodsSku, 'id' | 'goods_id' | 'spec_sku_id' | 'stock_num'> | undefined> {
+  return db.selectFrom('goods_skus').select(['id', 'goods_id', 'spec_sku_id', 'stock_num']).where('id', '=', skuId).executeTakeFirst();
+}
+
+/** What an adjustment did: the stock it found and left, or the stock that was too short for it. */
+export type StockAdjusted = { before: number; after: number } | { short: number };
+
+/**
+ * An adjustment of a SKU's stock, in the caller's transaction, from the stock at that moment: "add"
+ * moves it by `amount`; "count" sets it to `amount`, the change reckoned from the stock read under
+ * the row's lock and applied only while the stock is still that. Never below 0; undefined when the
+ * SKU is gone.
+ */
+export async function adjustStock(db: Db, skuId: number, kind: 'add' | 'count', amount: number): Promise<StockAdjusted | undefined> {
+  if (kind === 'add') {
+    const after = await moveStock(db, skuId, amount);
+    if (after !== undefined) return { before: after - amount, after };
+    const now = await findSkuStock(db, skuId);
+    return now && { short: now.stock_num };
+  }
+  await lockRow(db, 'goods_skus', skuId);
+  const found = await findSkuStock(db, skuId);
+  if (!found) return undefined;
+  const after = await moveStock(db, skuId, amount - found.stock_num, found.stock_num);
+  if (after === undefined) throw new Error(`stock of SKU ${skuId} moved under its lock`);
+  return { before: found.stock_num, after };
 }
 
 type StockRow = Pick<GoodsSku, 'id' | 'goods_id' | 'stock_num'>;

@@ -5,6 +5,7 @@ import { MULTI_SPEC, SINGLE_SKU_KEY, SINGLE_SPEC } from './goods';
 export interface GoodsSkuRecord {
   price_cents: number;
   line_price_cents: number;
+  /** The opening stock of a new SKU; a SKU the product keeps keeps its live stock (see `adjustStock`). */
   stock_num: number;
   /** "" gives the product's own number. */
   goods_no: string;
@@ -33,7 +34,8 @@ const goodsNo = (goodsId: number, i: number): string => `HQ${String(goodsId).pad
 
 /**
  * Writes a product (creates it when `goodsId` is null) the way the shop reads it. On an edit, groups,
- * values and SKUs that stay keep their ids, so carts and order lines still find their SKU.
+ * values and SKUs that stay keep their ids and their stock, so carts and order lines still find their
+ * SKU and no unit sold meanwhile comes back.
  */
 export async function writeGoods(db: Db, goodsId: number | null, g: GoodsRecord): Promise<number> {
   const combos = specCombinations(g.groups.map((gr) => gr.values));
@@ -114,13 +116,13 @@ export async function writeGoods(db: Db, goodsId: number | null, g: GoodsRecord)
       goods_no: sku.goods_no || goodsNo(id, sort),
       goods_price_cents: sku.price_cents,
       line_price_cents: sku.line_price_cents,
-      stock_num: sku.stock_num,
       image_path: g.pictures[0] ?? null,
       sort,
     };
     const old = oldSkus.find((s) => s.spec_sku_id === keys[sort]);
+    // Orders take stock while the form is open: an edit never writes it back.
     if (old) await db.updateTable('goods_skus').set(values).where('id', '=', old.id).execute();
-    else await db.insertInto('goods_skus').values({ ...values, goods_id: id, spec_sku_id: keys[sort]! }).execute();
+    else await db.insertInto('goods_skus').values({ ...values, stock_num: sku.stock_num, goods_id: id, spec_sku_id: keys[sort]! }).execute();
   }
   return id;
 }

@@ -1,10 +1,11 @@
 import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom } from '@heqi/contract';
-import type { Insertable } from 'kysely';
+import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Db } from '../db/index';
-import type { Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
+import type { Database, Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { shownHotelOrderStatus, type HeldRooms, type Stay } from '../services/hotelStay';
+import { parkToday } from '../services/parkTime';
 import { paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
@@ -62,6 +63,20 @@ export function findBookableRoom(db: Db, roomId: number): Promise<HotelRoomRow |
     .executeTakeFirst();
 }
 
+/**
+ * Moves a room type's rooms per night from `from` to `to`, applied to the count as it is: false when it
+ * is no longer `from` (or the room type is gone). Staff changes take the row's lock first.
+ */
+export async function moveRoomCount(db: Db, roomId: number, from: number, to: number): Promise<boolean> {
+  const res = await db
+    .updateTable('hotel_rooms')
+    .set((eb) => ({ room_count: eb('room_count', '+', to - from) }))
+    .where('id', '=', roomId)
+    .where('room_count', '=', from)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
 /** Bookings of a room type that still hold rooms on some night of the stay. */
 export function roomsHeldDuring(db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> {
   return db
@@ -78,6 +93,10 @@ export function insertHotelOrder(db: Db, order: Insertable<HotelOrdersTable>): P
   return db.insertInto('hotel_orders').values(order).returningAll().executeTakeFirstOrThrow();
 }
 
+/** A booking `shownHotelOrderStatus` shows as valid on the park's day `today`: the same rule in SQL. */
+const stillBooked = (today: string) => (eb: ExpressionBuilder<Database, 'hotel_orders'>) =>
+  eb.and([eb('status', '=', HOTEL_ORDER_STATUS.BOOKED), eb('entry_date', '>=', today), eb('used_at', 'is', null)]);
+
 /** One of the user's own bookings; another user's id finds nothing. */
 export function findUserHotelOrder(db: Db, userId: number, orderId: number): Promise<HotelOrderRow | undefined> {
   return db.selectFrom('hotel_orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
@@ -87,22 +106,37 @@ export function findUserHotelOrder(db: Db, userId: number, orderId: number): Pro
 /** The user's bookings in a shown state (undefined: all); `today` is the park's day, which finishes past stays. */
 export async function listUserHotelOrders(db: Db, userId: number, status: number | undefined, today: string, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
   let q = db.selectFrom('hotel_orders').where('user_id', '=', userId);
-  if (status === HOTEL_ORDER_STATUS.BOOKED) q = q.where('status', '=', status).where('entry_date', '>=', today).where('used_at', 'is', null);
+  if (status === HOTEL_ORDER_STATUS.BOOKED) q = q.where(stillBooked(today));
   else if (status !== undefined) q = q.where('status', '=', status);
   return paginate(q.selectAll().orderBy('id', 'desc'), paging);
 }
 
-/** Cancels a valid booking; false when it was no longer valid. */
-export async function cancelHotelOrder(db: Db, orderId: number, reason: string, now: Date): Promise<boolean> {
+/** Who cancels a booking: its guest, or a front-desk account with the reason the guest reads. */
+export type HotelCancel = { by: 'user' } | { by: 'staff'; staffId: number; note: string };
+
+/** Cancels a booking still open on the park's day (see `bookingCancelRefusal`); false when it no longer was. */
+export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCancel, now: Date): Promise<boolean> {
   const res = await db
     .updateTable('hotel_orders')
-    .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: reason, cancelled_at: now.toISOString() })
+    .set({
+      status: HOTEL_ORDER_STATUS.CANCELLED,
+      cancel_reason: cancel.by,
+      cancelled_at: now.toISOString(),
+      ...(cancel.by === 'staff' ? { cancel_by: cancel.staffId, cancel_note: cancel.note } : {}),
+    })
     .where('id', '=', orderId)
-    .where('status', '=', HOTEL_ORDER_STATUS.BOOKED)
-    .where('used_at', 'is', null)
+    .where(stillBooked(parkToday(now)))
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
+
+/** Any booking by its id. */
+export function findHotelOrder(db: Db, orderId: number): Promise<HotelOrderRow | undefined> {
+  return db.selectFrom('hotel_orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+/** What the guest reads when the hotel cancelled; empty for every other booking. */
+export const hotelCancelText = (o: Pick<HotelOrderRow, 'cancel_reason' | 'cancel_note'>): string => (o.cancel_reason === 'staff' ? `酒店已取消：${o.cancel_note ?? ''}` : '');
 
 /** Bookings as the app shows them, their hotels and guests read in two queries. */
 export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[], url: Url, today: string): Promise<HotelOrder[]> {
@@ -134,6 +168,7 @@ export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[]
       user: { nickName: guest?.nick_name ?? '', mobile: guest?.mobile ?? '' },
       create_time: dateTimeText(o.created_at),
       used_time: o.used_at === null ? '' : dateTimeText(o.used_at),
+      cancel_text: hotelCancelText(o),
     };
   });
 }

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema';
+import { moveStock } from './goods';
 import { paginate, type PageRequest } from './paging';
 
 export type NewShopOrder = Insertable<ShopOrdersTable>;
@@ -59,13 +60,7 @@ export async function listUserShopOrders(db: Db, userId: number, filter: OrderSt
  * never both get the last unit. False (nothing changed) when the stock is short or the SKU is gone.
  */
 export async function reserveStock(db: Db, skuId: number, num: number): Promise<boolean> {
-  const res = await db
-    .updateTable('goods_skus')
-    .set((eb) => ({ stock_num: eb('stock_num', '-', num) }))
-    .where('id', '=', skuId)
-    .where('stock_num', '>=', num)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  return (await moveStock(db, skuId, -num)) !== undefined;
 }
 
 /** Gives the stock an order's lines reserved back to their SKUs (a SKU deleted meanwhile gets nothing). */

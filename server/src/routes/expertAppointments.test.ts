@@ -180,6 +180,7 @@ describe('the appointment list and detail', () => {
       content: '&#60;b&#62;头痛&#60;/b&#62;<br>两周',
       day_time: '2026-12-28',
       used_time: '',
+      cancel_text: '',
       entry_code: { code: expect.stringMatching(/^14\d{18}$/) as string, number: expect.stringMatching(/^(\d{4} ){4}\d{4}$/) as string, used_time: '' },
     });
     // The list row is the same record, without the gate code.

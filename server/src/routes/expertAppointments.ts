@@ -6,7 +6,7 @@ import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
 import { pageObject, paginate } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
-import { appointmentDay, insertAppointment } from '../services/expertAppointments';
+import { appointmentCancelText, appointmentDay, insertAppointment } from '../services/expertAppointments';
 import { appointmentState, ownerEntryCode } from '../services/gate';
 
 /** Appointments per page of the user's list. */
@@ -45,6 +45,7 @@ function appointment(a: AppointmentWithExpert, url: Url): ExpertAppointment {
     content: questionHtml(a.question),
     day_time: a.day,
     used_time: a.used_at === null ? '' : dateTimeText(a.used_at),
+    cancel_text: appointmentCancelText(a),
   };
 }
 

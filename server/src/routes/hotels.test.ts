@@ -307,7 +307,7 @@ describe('booking and orders', () => {
     expect((await cancel(today)).body).toMatchObject({ code: 1 });
     expect((await cancel(id)).body.code).toBe(1);
     expect((await detail(id)).body.data).toMatchObject({ status: -1, status_text: '已取消' });
-    expect((await cancel(id)).body).toMatchObject({ code: 0, msg: '只有有效预约可以取消' });
+    expect((await cancel(id)).body).toMatchObject({ code: 0, msg: '该预约已取消' });
 
     const later = await booked({ hotel, room, entry: '2026-12-24', leave: '2026-12-26' });
     t.clock.advance(8 * 3600_000 + 23 * 3600_000); // late on 2026-12-24, Beijing time

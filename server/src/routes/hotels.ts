@@ -3,7 +3,6 @@ import { centsToYuan, yuanToCents } from '../money';
 import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
 import {
-  cancelHotelOrder,
   findBookableRoom,
   findShownHotel,
   findUserHotelOrder,
@@ -16,7 +15,7 @@ import {
 } from '../repo/hotels';
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute, notLoggedIn } from '../routing';
-import { bookRooms, checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, roomGone, shownHotelOrderStatus, stayPriceCents } from '../services/hotelStay';
+import { bookRooms, cancelBooking, checkStay, MAX_NIGHTS, MAX_ROOMS_PER_BOOKING, roomGone, stayPriceCents } from '../services/hotelStay';
 import { ownerEntryCode, roomState } from '../services/gate';
 import { normalizeDate, parkToday } from '../services/parkTime';
 
@@ -149,7 +148,7 @@ export const hotelRoutes = [
     },
   }),
 
-  // A valid booking can be cancelled until its check-in day begins (park time).
+  // A valid booking can be cancelled until its check-in day ends (park time).
   defineRoute({
     route: 'index.Hotel/orderCancel',
     methods: ['POST'],
@@ -159,11 +158,7 @@ export const hotelRoutes = [
       await db.transaction().execute(async (tx) => {
         const order = await findUserHotelOrder(tx, user.id, params.order_id);
         if (!order) throw orderNotFound();
-        if (order.used_at !== null) throw new ApiError('已办理入住，无法取消预约');
-        // Tonight's booking can still be cancelled during its check-in day; after that day it is finished.
-        if (shownHotelOrderStatus(order, parkToday(now)) === HOTEL_ORDER_STATUS.FINISHED) throw new ApiError('入住日已过，无法取消预约');
-        if (order.status !== HOTEL_ORDER_STATUS.BOOKED) throw new ApiError('只有有效预约可以取消');
-        if (!(await cancelHotelOrder(tx, order.id, 'user', now))) throw new ApiError('只有有效预约可以取消');
+        await cancelBooking(tx, order, { by: 'user' }, now);
       });
       return { msg: '取消成功' };
     },

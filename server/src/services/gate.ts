@@ -63,6 +63,7 @@ export function roomState(o: HotelOrderRow, now: Date): GateState {
 /** A consultation takes place on its day. */
 export function appointmentState(a: ExpertAppointmentRow, now: Date): GateState {
   if (a.used_at !== null) return { is: 'used', at: a.used_at, by: a.used_by };
+  if (a.cancelled_at !== null) return { is: 'closed', why: '预约已取消' };
   return dayWindow(parkToday(now), a.day, a.day, `预约日期为${a.day}，仅限当天使用`, `预约日期${a.day}已过`);
 }
 
@@ -160,7 +161,15 @@ const KINDS: Record<GateKind, GateKindDef> = {
       return a && { orderNo: '', item: `${a.expert_name}（专家咨询）`, date: a.day, quantity: '1次', state: appointmentState(a, now) };
     },
     use: async (db, id, now, staffId) =>
-      moved(await db.updateTable('expert_appointments').set({ used_at: now.toISOString(), used_by: staffId }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()),
+      moved(
+        await db
+          .updateTable('expert_appointments')
+          .set({ used_at: now.toISOString(), used_by: staffId })
+          .where('id', '=', id)
+          .where('used_at', 'is', null)
+          .where('cancelled_at', 'is', null)
+          .executeTakeFirst(),
+      ),
   },
 };
 

@@ -1,7 +1,7 @@
 import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS } from '@heqi/contract';
 import { lockRow, type Db } from '../db/index';
 import type { HotelOrderRow } from '../db/schema';
-import { findBookableRoom, insertHotelOrder, roomsHeldDuring } from '../repo/hotels';
+import { cancelHotelOrder, findBookableRoom, findHotelOrder, insertHotelOrder, roomsHeldDuring, type HotelCancel } from '../repo/hotels';
 import type { PersonalDataCleaner } from './accountDeletion';
 import { addDays, bookingDay, bookingDayMessages, daysBetween, newOrderNo, parkToday } from './parkTime';
 import type { Limits } from './limits';
@@ -39,6 +39,30 @@ export function checkStay(entry: string, leave: string, now: Date): Stay {
 export function shownHotelOrderStatus(o: { status: number; entry_date: string; used_at?: string | null }, today: string): number {
   const over = (o.used_at ?? null) !== null || o.entry_date < today;
   return o.status === HOTEL_ORDER_STATUS.BOOKED && over ? HOTEL_ORDER_STATUS.FINISHED : o.status;
+}
+
+/**
+ * Why a booking can no longer be cancelled, or null while it can: valid, not checked in, and its
+ * check-in day not past. The guest's cancel and the front desk's follow this one rule.
+ */
+export function bookingCancelRefusal(o: { status: number; entry_date: string; used_at: string | null }, today: string): string | null {
+  if (o.used_at !== null) return '已办理入住，无法取消预约';
+  if (o.status === HOTEL_ORDER_STATUS.CANCELLED) return '该预约已取消';
+  if (shownHotelOrderStatus(o, today) === HOTEL_ORDER_STATUS.FINISHED) return '入住日已过，无法取消预约';
+  if (o.status !== HOTEL_ORDER_STATUS.BOOKED) return '只有有效预约可以取消';
+  return null;
+}
+
+/**
+ * Cancels a booking the rule still lets go. The write is one conditional update, so a cancel racing
+ * another cancel or a check-in at the gate has exactly one outcome; the loser is told what won.
+ */
+export async function cancelBooking(db: Db, order: HotelOrderRow, cancel: HotelCancel, now: Date): Promise<void> {
+  const today = parkToday(now);
+  const refusal = bookingCancelRefusal(order, today);
+  if (refusal === null && (await cancelHotelOrder(db, order.id, cancel, now))) return;
+  const latest = refusal === null ? await findHotelOrder(db, order.id) : order;
+  throw new Refusal((latest && bookingCancelRefusal(latest, today)) ?? '预约状态已变化，请刷新后重试');
 }
 
 /** One room type's price for a stay, in cents. */

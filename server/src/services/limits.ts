@@ -179,7 +179,8 @@ export const HELD_RULES = {
           .selectFrom('expert_appointments')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('user_id', '=', userId)
-          .where('day', '>=', parkToday(now)),
+          .where('day', '>=', parkToday(now))
+          .where('cancelled_at', 'is', null),
       ),
     message: (max) => `您已有${max}个待进行的专家预约，请到期后再预约`,
   },

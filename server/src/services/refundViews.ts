@@ -92,8 +92,11 @@ export async function refundRecords(db: Db, rows: readonly RefundRow[], url: Url
   });
 }
 
-/** The requests as the console lists them, with who decided and what the gateway answered. */
-export async function staffRefundRows(db: Db, rows: readonly RefundRow[], url: Url): Promise<StaffRefundRequestRow[]> {
+/**
+ * The requests as the console lists them, with who decided and what the gateway answered; a return
+ * still to be decided offers `defaultReturnAddress`.
+ */
+export async function staffRefundRows(db: Db, rows: readonly RefundRow[], url: Url, defaultReturnAddress = ''): Promise<StaffRefundRequestRow[]> {
   const staffIds = [...new Set(rows.flatMap((r) => [r.decided_by, r.received_by]).filter((id): id is number => id !== null))];
   const userIds = [...new Set(rows.map((r) => r.user_id))];
   const paymentIds = [...new Set(rows.map((r) => r.payment_id))];
@@ -131,7 +134,7 @@ export async function staffRefundRows(db: Db, rows: readonly RefundRow[], url: U
       refundable_price: centsToYuan(r.state === 'pending' ? (left.get(r.payment_id) ?? 0) : 0),
       refund_price: rec.refund_price,
       staff_reason: rec.staff_reason,
-      return_address: r.return_address ?? '',
+      return_address: r.return_address ?? (r.type === 'return' && r.state === 'pending' ? defaultReturnAddress : ''),
       express_company: rec.express_company,
       express_no: rec.express_no,
       decided_by: r.type === 'auto' ? '系统' : who(r.decided_by),
@@ -164,4 +167,10 @@ export async function latestRefundStates(db: Db, kind: RefundOrderKind, orderIds
   // Newest first: the first seen per order is its latest.
   for (const r of await refundsOfOrders(db, kind, orderIds)) if (!states.has(r.order_id)) states.set(r.order_id, shownState(r));
   return states;
+}
+
+/** Order rows of the console with their newest request's state. */
+export async function withRefundStates<T extends { id: number }>(db: Db, kind: RefundOrderKind, rows: T[]): Promise<(T & { refund_status: RefundState | '' })[]> {
+  const states = await latestRefundStates(db, kind, rows.map((r) => r.id));
+  return rows.map((r) => ({ ...r, refund_status: states.get(r.id) ?? '' }));
 }

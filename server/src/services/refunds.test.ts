@@ -11,6 +11,7 @@ import type {
   StaffPage,
   StaffRefundRequestRow,
   StaffRole,
+  StaffTicketOrderRow,
   TicketOrderAnswer,
   UploadAnswer,
 } from '@heqi/contract';
@@ -171,6 +172,7 @@ describe('after-sales', () => {
     expect(await record(id)).toMatchObject({ state: 'pending', note: '瓶盖破损漏油', can_withdraw: true, can_send_back: false });
     expect((await record(id)).images).toHaveLength(2);
 
+    expect((await shop.get<StaffRefundRequestRow>('refunds/detail', { id: String(id) })).data.return_address).toBe(DEFAULT_ORDER_RULES.returnAddress);
     expect((await shop.post('refunds/receive', { id })).msg).toBe('申请待处理，不能确认收货');
     expect((await approve(id, '100.00', shop, { return_address: '园区东门售后组' })).data.state).toBe('awaiting_return');
     expect(provider.calls).toHaveLength(0);
@@ -366,6 +368,8 @@ describe('prepaid orders', () => {
     const done = await desk.post<StaffRefundRequestRow>('refunds/initiate', { order_kind: 'ticket', order_id: orderId, amount: info.paid_price, reason: '景区临时闭园' });
     expect(done.data).toMatchObject({ state: 'refunded', type_text: '商家退款', staff_reason: '景区临时闭园', decided_by: 'frontdesk1' });
     expect((await desk.post('refunds/initiate', { order_kind: 'ticket', order_id: orderId, amount: '0.01', reason: '再退' })).msg).toBe('订单已关闭，不能退款');
+    const rows = (await desk.get<StaffPage<StaffTicketOrderRow>>('scenic/tickets/list')).data.data;
+    expect(rows.find((r) => r.id === orderId)?.refund_status).toBe('refunded');
     const mine = (await phone<RefundListAnswer>('user.refund/lists', {}, 'GET')).body.data.list.data;
     expect(mine.map((r) => [r.order_kind, r.state_text, r.staff_reason])).toEqual([['ticket', '已退款', '景区临时闭园']]);
   });

@@ -10,6 +10,7 @@ export function accountRow(a: Selectable<StaffAccountsTable>): StaffAccountRow {
   if (!isStaffRole(a.role)) throw new Error(`staff account ${a.id} has an unknown role ${a.role}`);
   return {
     id: a.id,
+    version: a.version,
     username: a.username,
     display_name: a.display_name,
     role: a.role,

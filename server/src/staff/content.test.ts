@@ -7,8 +7,11 @@ import {
   type HomeFeed,
   type LiveAnswer,
   type OrderPayAnswer,
+  type StaffAppVersionRow,
   type StaffBannerInput,
+  type StaffBannerRow,
   type StaffGuideInput,
+  type StaffGuideRow,
   type StaffHomeBlock,
   type StaffLiveRoomInput,
   type StaffPage,
@@ -17,6 +20,7 @@ import {
   type StaffRole,
   type StaffShopOrderRow,
   type StaffRouteName,
+  type StaffTipRow,
 } from '@heqi/contract';
 import { makeApp, multipart, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { addAddress, buyNow } from '../../test/order-fixtures';
@@ -48,9 +52,10 @@ async function feed(): Promise<HomeFeed> {
 const audits = (action: string) => t.db.selectFrom('staff_audit').selectAll().where('action', '=', action).orderBy('id').execute();
 const count = async (table: 'banners' | 'guides' | 'live_rooms' | 'home_picks') => Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
-const banner = (image: string, over: Partial<StaffBannerInput> = {}): StaffBannerInput => ({ id: 0, type: 'index', image, link: '', sort: 0, shown: true, ...over });
+const banner = (image: string, over: Partial<StaffBannerInput> = {}): StaffBannerInput => ({ id: 0, version: 0, type: 'index', image, link: '', sort: 0, shown: true, ...over });
 const guide = (images: string[], over: Partial<StaffGuideInput> = {}): StaffGuideInput => ({
   id: 0,
+  version: 0,
   name: '云谷秋色',
   title: '三天两夜的山谷慢游',
   city: '云谷',
@@ -62,6 +67,7 @@ const guide = (images: string[], over: Partial<StaffGuideInput> = {}): StaffGuid
 });
 const room = (cover: string, over: Partial<StaffLiveRoomInput> = {}): StaffLiveRoomInput => ({
   id: 0,
+  version: 0,
   room_name: '稻田直播',
   anchor_name: '小禾',
   cover,
@@ -105,12 +111,12 @@ describe('roles', () => {
 describe('banners', () => {
   it('shows a new banner on the phone at once, withdraws it, and records both changes', async () => {
     const pic = await upload(admin);
-    const saved = await admin.post<{ id: number }>('content/banners/save', banner(pic.path, { link: 'pages/index/hotel/hotel?tit=酒店民宿', sort: 0 }));
+    const saved = await admin.post<StaffBannerRow>('content/banners/save', banner(pic.path, { link: 'pages/index/hotel/hotel?tit=酒店民宿', sort: 0 }));
     expect(saved.code).toBe(1);
     const phone = async () => (await t.call<BannerRecord[]>('common/banner', { type: 'index' })).body.data;
     expect((await phone())[0]).toMatchObject({ id: saved.data.id, image: { file_path: pic.url }, link: 'pages/index/hotel/hotel?tit=酒店民宿' });
 
-    expect((await admin.post('content/banners/save', banner(pic.path, { id: saved.data.id, shown: false }))).code).toBe(1);
+    expect((await admin.post('content/banners/save', banner(pic.path, { id: saved.data.id, version: saved.data.version, shown: false }))).code).toBe(1);
     expect((await phone()).map((b) => b.id)).not.toContain(saved.data.id);
     const [created, withdrawn] = await audits('content/banners/save');
     expect(created!.before_json).toBeNull();
@@ -138,7 +144,7 @@ describe('guides and the cached home feed', () => {
   it('puts a new guide into the next home feed, cleaned, and takes a withdrawn one out', async () => {
     const before = await feed();
     const pic = await upload(admin);
-    const res = await admin.post<{ id: number; content: string }>('content/guides/save', guide([pic.path], { content: '<p onclick="x()">第一天<script>alert(1)</script></p>' }));
+    const res = await admin.post<StaffGuideRow>('content/guides/save', guide([pic.path], { content: '<p onclick="x()">第一天<script>alert(1)</script></p>' }));
     expect(res.code).toBe(1);
     expect(res.data.content).toBe('<p>第一天</p>');
     const id = res.data.id;
@@ -149,7 +155,7 @@ describe('guides and the cached home feed', () => {
     expect((await feed()).strategy.list).toEqual([expect.objectContaining({ id, name: '云谷秋色', images: [pic.url] })]);
     expect((await t.call<{ content: string }>('index.Strategy/detail', { id: String(id) }, { method: 'GET' })).body.data.content).toBe('<p>第一天</p>');
 
-    expect((await admin.post('content/guides/save', guide([pic.path], { id, shown: false }))).code).toBe(1);
+    expect((await admin.post('content/guides/save', guide([pic.path], { id, version: res.data.version, shown: false }))).code).toBe(1);
     expect((await feed()).strategy.list).toEqual([]);
     expect((await t.call('index.Strategy/detail', { id: String(id) }, { method: 'GET' })).body.code).toBe(0);
   });
@@ -181,7 +187,7 @@ describe('home feed blocks', () => {
     await catalogueChanged(t.db);
     expect((await feed()).hotel.list.map((h) => h.id)).toEqual([c, b]);
 
-    expect((await admin.post('content/blocks/save', { block: 'hotel', ids: [] })).data).toMatchObject({ auto: true });
+    expect((await admin.post('content/blocks/save', { block: 'hotel', ids: [], version: picked.data.version })).data).toMatchObject({ auto: true });
     expect((await feed()).hotel.list.map((h) => h.id)).toEqual(auto.filter((id) => id !== a));
     expect(await audits('content/blocks/save')).toHaveLength(2);
   });
@@ -198,7 +204,7 @@ describe('home feed blocks', () => {
       ['hotel', [a, a], '同一内容不能重复选择'],
       ['hotel', [1, 2, 3, 4, 5, 6, 7], '所选内容超过该板块的数量上限'],
     ] as const) {
-      expect(await admin.post('content/blocks/save', { block, ids }), `${block} ${String(ids)}`).toMatchObject({ code: 0, msg });
+      expect(await admin.post('content/blocks/save', { block, ids, version: block === 'hotel' ? 1 : 0 }), `${block} ${String(ids)}`).toMatchObject({ code: 0, msg });
     }
     expect(await count('home_picks')).toBe(1);
     expect((await admin.get<{ list: StaffHomeBlock[] }>('content/blocks/list')).data.list.find((x) => x.block === 'hotel')?.items.map((i) => i.id)).toEqual([a]);
@@ -214,7 +220,8 @@ describe('home feed blocks', () => {
 
 describe('agreement texts, releases and live rooms', () => {
   it('changes the text the agreement page shows, by its exact type', async () => {
-    const res = await admin.post('content/tips/save', { type: 'self ', content: '<h3>关于禾栖云谷</h3><img src="x" onerror="alert(1)">' });
+    const opened = (await admin.get<{ list: StaffTipRow[] }>('content/tips/list')).data.list.find((x) => x.type === 'self ')!;
+    const res = await admin.post('content/tips/save', { type: 'self ', content: '<h3>关于禾栖云谷</h3><img src="x" onerror="alert(1)">', version: opened.version });
     expect(res.code).toBe(1);
     expect((await t.call<{ content: string }>('common/Tips', { type: 'self ' })).body.data.content).toBe('<h3>关于禾栖云谷</h3><img src="x">');
     expect((await admin.post('content/tips/save', { type: 'self', content: '<p>x</p>' })).msg).toBe('协议类型不存在');
@@ -224,7 +231,8 @@ describe('agreement texts, releases and live rooms', () => {
   });
 
   it('offers a new release to the update check and refuses an address the phone cannot use', async () => {
-    const release = { platform: 'android', versions: '1.2.0', notes: '新增直播专区', url: 'https://dl.example.cn/heqi-1.2.0.apk', update_kind: 1 };
+    const opened = (await admin.get<{ list: StaffAppVersionRow[] }>('content/versions/list')).data.list.find((x) => x.platform === 'android')!;
+    const release = { platform: 'android', versions: '1.2.0', notes: '新增直播专区', url: 'https://dl.example.cn/heqi-1.2.0.apk', update_kind: 1, version: opened.version };
     expect((await admin.post('content/versions/save', release)).code).toBe(1);
     expect((await t.call<AppVersionAnswer>('common/app', { type: 'Android' })).body.data).toEqual({ versions: '1.2.0', url: 'https://dl.example.cn/heqi-1.2.0.apk', update: 1 });
     for (const [over, msg] of [
@@ -235,7 +243,7 @@ describe('agreement texts, releases and live rooms', () => {
       [{ update_kind: 3 }, '请选择更新方式'],
       [{ platform: 'web' }, '请选择平台'],
     ] as const) {
-      expect(await admin.post('content/versions/save', { ...release, versions: '1.3.0', ...over }), msg).toMatchObject({ code: 0, msg });
+      expect(await admin.post('content/versions/save', { ...release, versions: '1.3.0', version: opened.version + 1, ...over }), msg).toMatchObject({ code: 0, msg });
     }
     expect((await t.call<AppVersionAnswer>('common/app', { type: 'Android' })).body.data.versions).toBe('1.2.0');
   });

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiEnvelope, ExpertAppointment, GateKind, HotelOrder, LocalServiceOrder, ConditioningOrder, StaffGateEntry, StaffRole, TicketOrder, TicketOrderAnswer } from '@heqi/contract';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
-import { insertHotelOrder } from '../repo/hotels';
+import { expertAppointment, roomBooking } from '../../test/booking-fixtures';
 import { insertAdjustOrder } from '../services/adjustOrders';
-import { insertAppointment } from '../services/expertAppointments';
 import { markGateUsed, UNKNOWN_CODE } from '../services/gate';
 import { addDays, parkToday } from '../services/parkTime';
 import { insertServiceOrder } from '../services/serviceOrders';
@@ -33,27 +32,7 @@ const fixtures = {
     await t.db.updateTable('ticket_orders').set({ status: o.status ?? 2 }).where('id', '=', row.id).execute();
     return row.id;
   },
-  async room(o: { entry?: string; nights?: number; status?: number } = {}) {
-    const room = await t.db.selectFrom('hotel_rooms').selectAll().orderBy('id').executeTakeFirstOrThrow();
-    const entry = o.entry ?? today;
-    const nights = o.nights ?? 2;
-    const row = await insertHotelOrder(t.db, {
-      order_no: `H${Date.now()}${Math.random()}`.slice(0, 20),
-      user_id: user.user_id,
-      hotel_id: room.hotel_id,
-      room_id: room.id,
-      room_name: room.name,
-      room_price_cents: room.price_cents,
-      rooms: 1,
-      entry_date: entry,
-      leave_date: addDays(entry, nights),
-      nights,
-      price_cents: room.price_cents * nights,
-      status: o.status ?? 1,
-      created_at: t.clock.now().toISOString(),
-    });
-    return row.id;
-  },
+  room: (o: { entry?: string; nights?: number; status?: number } = {}) => roomBooking(t.db, user.user_id, t.clock.now(), { ...o, entry: o.entry ?? today }),
   async service(o: { status?: number } = {}) {
     const type = await t.db.selectFrom('property_service_types').innerJoin('property_services', 'property_services.id', 'property_service_types.service_id').select(['property_service_types.id', 'property_service_types.name', 'property_service_types.price_cents', 'property_services.id as service_id', 'property_services.title']).executeTakeFirstOrThrow();
     const row = await insertServiceOrder(t.db, { userId: user.user_id, service: { id: type.service_id, title: type.title }, type, quantity: 1, day: today, now: t.clock.now(), payMinutes: 30 });
@@ -66,11 +45,7 @@ const fixtures = {
     await t.db.updateTable('adjust_orders').set({ status: o.status ?? 2 }).where('id', '=', row.id).execute();
     return row.id;
   },
-  async appointment(o: { day?: string } = {}) {
-    const expert = await t.db.selectFrom('experts').select('id').orderBy('id').executeTakeFirstOrThrow();
-    const row = await insertAppointment(t.db, { userId: user.user_id, expertId: expert.id, userName: '林小禾', phone: '13912345678', question: '失眠', day: o.day ?? today, now: t.clock.now() });
-    return row.id;
-  },
+  appointment: (o: { day?: string } = {}) => expertAppointment(t.db, user.user_id, t.clock.now(), o.day ?? today),
 } satisfies Record<GateKind, (o?: never) => Promise<number>>;
 
 /** The owner's details of each kind, as the phone reads them. */

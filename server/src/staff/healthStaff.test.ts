@@ -17,9 +17,10 @@ async function picture(c: StaffClient = health): Promise<string> {
   return res.json<{ data: StaffPicture }>().data.path;
 }
 
-const article = (images: string[], over: Partial<StaffArticleInput> = {}): StaffArticleInput => ({ id: 0, name: '冬季养生要点', title: '早睡晚起', content: '<p>多喝温水</p>', images, shown: true, sort: 0, ...over });
+const article = (images: string[], over: Partial<StaffArticleInput> = {}): StaffArticleInput => ({ id: 0, version: 0, name: '冬季养生要点', title: '早睡晚起', content: '<p>多喝温水</p>', images, shown: true, sort: 0, ...over });
 const service = (images: string[], over: Partial<StaffConditioningInput> = {}): StaffConditioningInput => ({
   id: 0,
+  version: 0,
   name: '艾灸调理',
   title: '温经散寒',
   price: '128',

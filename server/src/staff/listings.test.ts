@@ -16,6 +16,7 @@ async function picture(c: StaffClient): Promise<string> {
 
 const house = (images: string[], over: Partial<StaffHouseInput> = {}): StaffHouseInput => ({
   id: 0,
+  version: 0,
   title: '禾栖苑3栋两居室',
   offer: 'rent',
   rental_price: '2800',
@@ -39,6 +40,7 @@ const house = (images: string[], over: Partial<StaffHouseInput> = {}): StaffHous
 
 const project = (categoryId: number, images: string[], over: Partial<StaffProjectInput> = {}): StaffProjectInput => ({
   id: 0,
+  version: 0,
   category_id: categoryId,
   name: '云谷民宿集群',
   title: '共建乡村度假',

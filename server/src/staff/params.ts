@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { STAFF_ROLES } from '@heqi/contract';
+import { ADJUST_KINDS, STAFF_CANCEL_REASON_MAX, STAFF_ROLES, type AdjustKind } from '@heqi/contract';
 import { centsToYuan, yuanToCents } from '../money';
 import { normalizeDate } from '../services/parkTime';
 import { p } from '../params';
@@ -25,6 +25,12 @@ export const s = {
   name: (what: string, max: number) => p.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`)),
   /** A one-line text that may be empty, trimmed. */
   note: (what: string, max: number) => p.text({ what, min: 0, max }).transform((t) => t.trim()),
+  /** Why a desk cancels a booking or an appointment, counted once trimmed: the guest reads it as typed. */
+  cancelReason: () =>
+    p
+      .text({ what: '取消原因', max: 4 * STAFF_CANCEL_REASON_MAX })
+      .transform((t) => t.trim())
+      .pipe(z.string().min(1, '请填写取消原因').max(STAFF_CANCEL_REASON_MAX, `取消原因不能超过${STAFF_CANCEL_REASON_MAX}个字`)),
   /** A list's place: lower first. */
   sort: () => z.number({ error: '排序须为整数' }).int('排序须为整数').min(0, '排序不能小于0').max(9999, '排序不能超过9999'),
   /** A list's day filter: "" is every day, else a date as YYYY-MM-DD. */
@@ -44,3 +50,23 @@ export const s = {
 
 /** Rows per page of every console list. */
 export const STAFF_PER_PAGE = 20;
+
+/**
+ * The fields of an adjustment of a count buyers also change (stock, rooms per night): the kind, a
+ * whole amount of `unit`s (negative takes away; a count is what was found) and the reason. The
+ * route adds the record's id and checks the whole with `adjustmentRule`.
+ */
+export const adjustmentFields = (unit: string, max: number) => ({
+  kind: z.enum(ADJUST_KINDS, { error: '请选择调整方式' }),
+  amount: z
+    .number({ error: '数量须为整数' })
+    .int('数量须为整数')
+    .min(-max, `数量须在-${max}到${max}${unit}之间`)
+    .max(max, `数量须在-${max}到${max}${unit}之间`),
+  reason: s.name('调整原因', 100),
+});
+
+export function adjustmentRule(a: { kind: AdjustKind; amount: number }, ctx: z.RefinementCtx): void {
+  if (a.kind === 'count' && a.amount < 0) ctx.addIssue({ code: 'custom', message: '清点的数量不能小于0' });
+  if (a.kind === 'add' && a.amount === 0) ctx.addIssue({ code: 'custom', message: '调整数量不能为0' });
+}

@@ -40,7 +40,7 @@ async function uploadPicture(): Promise<StaffPicture> {
   return res.json<{ data: StaffPicture }>().data;
 }
 
-const service = (images: string[], over: Partial<StaffServiceInput> = {}): StaffServiceInput => ({ id: 0, title: '深度保洁', en_title: 'Deep cleaning', images, content: '<p>全屋清洁</p>', shown: true, sort: 0, ...over });
+const service = (images: string[], over: Partial<StaffServiceInput> = {}): StaffServiceInput => ({ id: 0, version: 0, title: '深度保洁', en_title: 'Deep cleaning', images, content: '<p>全屋清洁</p>', shown: true, sort: 0, ...over });
 
 describe('who may call the property office routes', () => {
   const ROUTES: { route: string; method: 'GET' | 'POST'; body?: unknown; query?: Record<string, string>; allowed: readonly StaffRole[] }[] = [

@@ -26,6 +26,7 @@ const picture = (width: number, height: number) => sharp({ create: { width, heig
 function product(images: string[], over: Partial<StaffGoodsInput> = {}): StaffGoodsInput {
   return {
     goods_id: 0,
+    version: 0,
     goods_name: '云谷茶礼',
     category_id: categoryId,
     selling_point: '山间好茶',
@@ -72,8 +73,8 @@ describe('shop catalogue', () => {
     expect(await stockOf(t, goodsId, giftbox.spec_sku_id)).toBe(3);
 
     // An edit keeps the SKUs that stay, so the stock the order took and the order line keep their SKU.
-    const edit = product([pic.data.path], { goods_id: goodsId, spec_groups: [{ group_name: '规格', values: ['100g', '250g'] }, { group_name: '包装', values: ['礼盒'] }] });
-    edit.skus = [edit.skus[1]!, edit.skus[3]!].map((k) => ({ ...k, stock_num: 7 }));
+    const edit = product([pic.data.path], { goods_id: goodsId, version: saved.data.version, spec_groups: [{ group_name: '规格', values: ['100g', '250g'] }, { group_name: '包装', values: ['礼盒'] }] });
+    edit.skus = [edit.skus[1]!, edit.skus[3]!];
     expect((await shop.post('shop/goods/save', edit)).code).toBe(1);
     const after = (await t.call<GoodsDetailAnswer>('goods/detail', { goods_id: String(goodsId) })).body.data.detail;
     expect(after.sku.map((k) => k.spec_sku_id)).toContain(giftbox.spec_sku_id);

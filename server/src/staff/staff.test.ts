@@ -64,7 +64,7 @@ describe('sessions', () => {
     const admin = await signedInStaff(t, 'admin');
     const shop = await signedInStaff(t, 'shop');
     const shopId = (await t.db.selectFrom('staff_accounts').select('id').where('username', '=', 'shop1').executeTakeFirstOrThrow()).id;
-    expect((await admin.post('staff/update', { id: shopId, display_name: '店员', role: 'shop', disabled: true })).code).toBe(1);
+    expect((await admin.post('staff/update', { id: shopId, display_name: '店员', role: 'shop', disabled: true, version: 1 })).code).toBe(1);
     expect((await shop.get('shop/orders/list')).code).toBe(-1);
     expect((await shop.post('session/login', { username: 'shop1', password: STAFF_PASSWORD })).msg).toBe('用户名或密码错误');
     const cookie = admin.cookie;
@@ -154,7 +154,7 @@ describe('audit', () => {
     const created = await admin.post<{ id: number; password: string }>('staff/create', { username: 'clerk', display_name: '店员', role: 'shop' });
     expect(created.code).toBe(1);
     expect((await admin.post('staff/create', { username: 'clerk', display_name: '重名', role: 'shop' })).msg).toBe('用户名已被使用');
-    expect((await admin.post('staff/update', { id: created.data.id, display_name: '店长', role: 'shop', disabled: false })).code).toBe(1);
+    expect((await admin.post('staff/update', { id: created.data.id, display_name: '店长', role: 'shop', disabled: false, version: 1 })).code).toBe(1);
 
     const rows = (await admin.get<StaffPage<StaffAuditRow>>('audit/list')).data.data;
     expect(rows.map((r) => r.action)).toEqual(['staff/update', 'staff/create']);

@@ -34,6 +34,7 @@ const uploaded = () => uploadPicture(t, desk);
 function hotel(images: string[], over: Partial<StaffHotelInput> = {}): StaffHotelInput {
   return {
     id: 0,
+    version: 0,
     type: 2,
     star: 0,
     name: '溪畔民宿',
@@ -112,6 +113,7 @@ describe('hotels and room types', () => {
 
     await desk.post('stays/rooms/save', { id: 0, hotel_id: hotelId, name: '溪景大床房', price: '288.00', room_count: 2, sort: 0 });
     const twin = await desk.post<StaffRoomRow>('stays/rooms/save', { id: 0, hotel_id: hotelId, name: '家庭房', price: '418', room_count: 1, sort: 1 });
+    expect(twin.data.version).toBe(1);
     expect((await desk.post('stays/hotels/shown', { id: hotelId, shown: true })).code).toBe(1);
 
     // The card's starting price follows the cheapest room type.
@@ -125,7 +127,7 @@ describe('hotels and room types', () => {
     expect(feed.hotel.list.map((h) => h.id)).toContain(hotelId);
 
     // A price change shows in the phone's quote at once.
-    expect((await desk.post('stays/rooms/save', { id: twin.data.id, hotel_id: hotelId, name: '家庭房', price: '99.50', room_count: 1, sort: 1 })).code).toBe(1);
+    expect((await desk.post('stays/rooms/save', { id: twin.data.id, hotel_id: hotelId, name: '家庭房', price: '99.50', sort: 1, version: twin.data.version })).code).toBe(1);
     const quote = await t.call<HotelQuote>('index.Hotel/addOrder', { entry_time: addDays(today, 1), leave_time: addDays(today, 3), hotel_room_id: String(twin.data.id), total: '1' }, { method: 'GET' });
     expect(quote.body.data.price).toBe('199.00');
     expect(await listed()).toMatchObject({ price: '99.50' });
@@ -160,11 +162,11 @@ describe('hotels and room types', () => {
   it.each([
     ['a price of nothing', { price: '0' }, '房价须在0.01到99999.99元之间'],
     ['a price with three decimals', { price: '1.005' }, '房价须为金额，最多两位小数'],
-    ['a negative room count', { room_count: -1 }, '房间数不能小于0'],
-    ['a fractional room count', { room_count: 1.5 }, '房间数须为整数'],
+    ['a negative room count', { id: 0, name: '新房型', room_count: -1 }, '房间数不能小于0'],
+    ['a fractional room count', { id: 0, name: '新房型', room_count: 1.5 }, '房间数须为整数'],
   ])('refuses a room type with %s', async (_case, over, msg) => {
     const { hotelId, roomId } = await shownHomestay();
-    const res = await desk.post('stays/rooms/save', { id: roomId, hotel_id: hotelId, name: '溪景大床房', price: '288.00', room_count: 2, sort: 0, ...over });
+    const res = await desk.post('stays/rooms/save', { id: roomId, hotel_id: hotelId, name: '溪景大床房', price: '288.00', sort: 0, version: 1, ...over });
     expect(res).toMatchObject({ code: 0, msg });
     expect(await t.db.selectFrom('hotel_rooms').select(['price_cents', 'room_count']).where('id', '=', roomId).executeTakeFirst()).toEqual({ price_cents: 28800, room_count: 2 });
   });
@@ -176,10 +178,10 @@ describe('hotels and room types', () => {
     const row = (await desk.get<{ list: StaffRoomRow[] }>('stays/rooms/list', { hotel_id: String(hotelId) })).data.list[0]!;
     expect(row.booked_peak).toBe(3);
 
-    const save = (room_count: number) => desk.post('stays/rooms/save', { id: roomId, hotel_id: hotelId, name: '溪景大床房', price: '288.00', room_count, sort: 0 });
-    expect(await save(2)).toMatchObject({ code: 0, msg: `${addDays(today, 3)}已订出3间，房间数不能少于3；请先与客人协商取消预订` });
+    const count = (amount: number) => desk.post('stays/rooms/count', { id: roomId, kind: 'count', amount, reason: '客房装修' });
+    expect(await count(2)).toMatchObject({ code: 0, msg: `${addDays(today, 3)}已订出3间，房间数不能少于3；请先与客人协商取消预订` });
     expect((await t.db.selectFrom('hotel_rooms').select('room_count').where('id', '=', roomId).executeTakeFirstOrThrow()).room_count).toBe(3);
-    expect((await save(3)).code).toBe(1);
+    expect((await count(3)).code).toBe(1);
     // The phone then finds that night full.
     const { token } = await t.login('13800000303');
     const full = await t.call('index.Hotel/addOrder', { entry_time: addDays(today, 3), leave_time: addDays(today, 4), hotel_room_id: String(roomId), total: '1', hotel_id: String(hotelId), price: '288.00' }, { token });

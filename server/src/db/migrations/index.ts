@@ -20,7 +20,9 @@ import * as contentConsole from './2026_12_24_0304_content_console';
 import * as consoleReads from './2026_12_24_0301_console_reads';
 import * as userDisabled from './2026_12_24_0303_user_disabled';
 import * as gateUse from './2026_12_24_0305_gate_use';
+import * as editVersions from './2027_01_01_0400_edit_versions';
 import * as refunds from './2027_01_01_0410_refunds';
+import * as staffCancels from './2027_01_01_0420_staff_cancels';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -45,5 +47,7 @@ export const migrations: Record<string, Migration> = {
   '2026_12_24_0304_content_console': contentConsole,
   '2026_12_24_0303_user_disabled': userDisabled,
   '2026_12_24_0305_gate_use': gateUse,
+  '2027_01_01_0400_edit_versions': editVersions,
   '2027_01_01_0410_refunds': refunds,
+  '2027_01_01_0420_staff_cancels': staffCancels,
 };

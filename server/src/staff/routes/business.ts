@@ -12,6 +12,7 @@ import { contactPhone, coordinate, optionalText, pathList, pictureList, recordId
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 type Url = (path: string) => string;
@@ -40,6 +41,7 @@ const projectForm = (p: BusinessProjectTableRow, url: Url): StaffProjectForm => 
   const images = storedPaths(p.images);
   return {
     id: p.id,
+    version: p.version,
     category_id: p.category_id,
     name: p.name,
     title: p.title,
@@ -74,12 +76,12 @@ async function categoryRows(db: Db, url: Url): Promise<StaffProjectCategory[]> {
   const rows = await db
     .selectFrom('business_categories')
     .leftJoin('business_projects', 'business_projects.category_id', 'business_categories.id')
-    .select((eb) => ['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort', eb.fn.count<number>('business_projects.id').as('project_count')])
-    .groupBy(['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort'])
+    .select((eb) => ['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort', 'business_categories.version', eb.fn.count<number>('business_projects.id').as('project_count')])
+    .groupBy(['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort', 'business_categories.version'])
     .orderBy('business_categories.sort')
     .orderBy('business_categories.id')
     .execute();
-  return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon_path, icon_url: r.icon_path ? url(r.icon_path) : '', sort: r.sort, project_count: Number(r.project_count) }));
+  return rows.map((r) => ({ id: r.id, version: r.version, name: r.name, icon: r.icon_path, icon_url: r.icon_path ? url(r.icon_path) : '', sort: r.sort, project_count: Number(r.project_count) }));
 }
 
 export const businessStaffRoutes = [
@@ -99,11 +101,13 @@ export const businessStaffRoutes = [
       name: requiredText('分类名称', 10),
       icon: z.string({ error: '图片错误' }).max(300, '图片错误'),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url }) => {
       const all = await categoryRows(db, url);
       const before = params.id ? all.find((c) => c.id === params.id) : undefined;
       if (params.id && !before) throw new Refusal('分类不存在');
+      if (before) await claimVersion(db, 'business_categories', before.id, params.version);
       if (all.some((c) => c.name === params.name && c.id !== params.id)) throw new Refusal('分类名称已存在');
       if (!params.icon) throw new Refusal('请上传分类图标');
       await checkStaffPictures(db, before ? [before.icon] : [], [params.icon]);
@@ -162,10 +166,12 @@ export const businessStaffRoutes = [
       images: pictureList('项目图片', 1, 9),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findProject(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('项目不存在');
+      if (old) await claimVersion(db, 'business_projects', old.id, params.version);
       const category = await db.selectFrom('business_categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
       if (!category) throw new Refusal('分类不存在，请重新选择');
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
@@ -202,6 +208,7 @@ export const businessStaffRoutes = [
       const old = await findProject(db, params.id);
       if (!old) throw new Refusal('项目不存在');
       await db.updateTable('business_projects').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', old.id).execute();
+      await bumpVersion(db, 'business_projects', old.id);
       await catalogueChanged(db);
       const after = projectRow((await findProject(db, old.id))!, url);
       return { data: after, msg: params.shown ? '已上架' : '已下架', audit: { target: 'business_project', target_id: old.id, before: projectRow(old, url), after } };

@@ -33,6 +33,7 @@ import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
+import { claimOrCreate, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 type Url = (path: string) => string;
@@ -94,6 +95,7 @@ const parsePaths = (json: string): string[] => {
 
 const bannerRow = (b: Banner, url: Url): StaffBannerRow => ({
   id: b.id,
+  version: b.version,
   type: b.type as StaffBannerRow['type'],
   image: b.image_path,
   image_url: url(b.image_path),
@@ -108,6 +110,7 @@ const guideRow = (g: Guide, url: Url): StaffGuideRow => {
   const images = parsePaths(g.images);
   return {
     id: g.id,
+    version: g.version,
     name: g.name,
     title: g.title,
     city: g.city,
@@ -125,6 +128,7 @@ const guideRow = (g: Guide, url: Url): StaffGuideRow => {
 
 const liveRow = (r: LiveRoom, url: Url): StaffLiveRoomRow => ({
   id: r.id,
+  version: r.version,
   room_name: r.room_name,
   anchor_name: r.anchor_name,
   cover: r.cover_path,
@@ -142,7 +146,7 @@ async function tipRows(db: Db): Promise<StaffTipRow[]> {
   const stored = new Map((await db.selectFrom('tips').selectAll().execute()).map((t) => [t.type, t]));
   return TIPS_TYPES.map((type) => {
     const t = stored.get(type);
-    return { type, name: TIPS_TEXT[type], content: t?.content ?? '', updated_at: t ? dateTimeText(t.updated_at) : '' };
+    return { type, name: TIPS_TEXT[type], content: t?.content ?? '', updated_at: t ? dateTimeText(t.updated_at) : '', version: t?.version ?? 0 };
   });
 }
 
@@ -152,7 +156,7 @@ async function versionRows(db: Db): Promise<StaffAppVersionRow[]> {
   const stored = new Map((await db.selectFrom('app_versions').selectAll().execute()).map((v) => [v.platform, v]));
   return APP_PLATFORMS.map((platform) => {
     const v = stored.get(platform);
-    return { platform, versions: v?.versions ?? '', notes: v?.notes ?? '', url: v?.url ?? '', update_kind: (v?.update_kind ?? 0) as AppUpdateKind };
+    return { platform, versions: v?.versions ?? '', notes: v?.notes ?? '', url: v?.url ?? '', update_kind: (v?.update_kind ?? 0) as AppUpdateKind, version: v?.version ?? 0 };
   });
 }
 
@@ -160,7 +164,8 @@ async function versionRows(db: Db): Promise<StaffAppVersionRow[]> {
 
 async function homeBlock(db: Db, block: HomeBlock, url: Url): Promise<StaffHomeBlock> {
   const { auto, ids } = await blockIds(db, block);
-  return { block, auto, items: await blockItems(db, block, ids, url) };
+  const stored = await db.selectFrom('home_blocks').select('version').where('block', '=', block).executeTakeFirst();
+  return { block, auto, items: await blockItems(db, block, ids, url), version: stored?.version ?? 0 };
 }
 
 const paging = (page: number) => ({ page, perPage: STAFF_PER_PAGE });
@@ -190,10 +195,12 @@ export const contentStaffRoutes = [
       link: z.string({ error: '请求格式错误' }).trim().max(300, '跳转地址不能超过300个字符').refine((l) => l === '' || BANNER_LINK_PATTERN.test(l), '跳转地址须为 App 页面（pages/…）或 https:// 网址'),
       sort: s.sort(),
       shown: s.bool(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url }) => {
       const found = params.id ? await db.selectFrom('banners').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
       if (params.id && !found) throw new Refusal('轮播图不存在');
+      if (found) await claimVersion(db, 'banners', found.id, params.version);
       await checkStaffPictures(db, found ? [found.image_path] : [], [params.image]);
       const values = { type: params.type, image_path: params.image, link: params.link || null, sort: params.sort, status: params.shown ? SHOWN : WITHDRAWN };
       const saved = found
@@ -231,10 +238,12 @@ export const contentStaffRoutes = [
       content: richText('攻略内容'),
       sort: s.sort(),
       shown: s.bool(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const found = params.id ? await db.selectFrom('guides').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
       if (params.id && !found) throw new Refusal('攻略不存在');
+      if (found) await claimVersion(db, 'guides', found.id, params.version);
       await checkStaffPictures(db, found ? parsePaths(found.images) : [], params.images);
       const values = { name: params.name, title: params.title, city: params.city, images: JSON.stringify(params.images), content: params.content, sort: params.sort, status: params.shown ? SHOWN : WITHDRAWN };
       const saved = found
@@ -274,12 +283,14 @@ export const contentStaffRoutes = [
         start_time: beijingMinute('开播时间'),
         end_time: z.union([z.literal(''), beijingMinute('结束时间')], { error: '结束时间不是有效的时间' }),
         sort: s.sort(),
+        version: versionField(),
       })
       .refine((r) => r.end_time === '' || r.end_time > r.start_time, { message: '结束时间须晚于开播时间' })
       .refine((r) => r.live_status !== 103 || r.end_time !== '', { message: '已结束的直播请填写结束时间' }),
     handler: async ({ db, params, url }) => {
       const found = params.id ? await db.selectFrom('live_rooms').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
       if (params.id && !found) throw new Refusal('直播间不存在');
+      if (found) await claimVersion(db, 'live_rooms', found.id, params.version);
       await checkStaffPictures(db, found ? [found.cover_path] : [], [params.cover]);
       const values = {
         room_name: params.room_name,
@@ -312,16 +323,15 @@ export const contentStaffRoutes = [
     kind: 'change',
     access: ADMIN,
     // Compared exactly: "self " and "serve " carry their trailing space.
-    params: z.object({ type: z.enum(TIPS_TYPES, { error: '协议类型不存在' }), content: richText('协议内容') }),
+    params: z.object({ type: z.enum(TIPS_TYPES, { error: '协议类型不存在' }), content: richText('协议内容'), version: versionField() }),
     handler: async ({ db, params, now }) => {
       const type: TipsType = params.type;
       const before = (await tipRows(db)).find((t) => t.type === type)!;
-      const updated_at = now.toISOString();
-      await db
-        .insertInto('tips')
-        .values({ type, content: params.content, updated_at })
-        .onConflict((oc) => oc.column('type').doUpdateSet({ content: params.content, updated_at }))
-        .execute();
+      const values = { content: params.content, updated_at: now.toISOString() };
+      const created = await claimOrCreate(db, 'tips', type, params.version, async () =>
+        Boolean(await db.insertInto('tips').values({ type, ...values }).onConflict((oc) => oc.column('type').doNothing()).returning('type').executeTakeFirst()),
+      );
+      if (!created) await db.updateTable('tips').set(values).where('type', '=', type).execute();
       const after = (await tipRows(db)).find((t) => t.type === type)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'tips', target_id: type, before: before.updated_at ? before : null, after } };
@@ -345,15 +355,15 @@ export const contentStaffRoutes = [
       notes: s.text({ what: '更新说明', min: 0, max: 500, multiline: true }).transform((t) => t.trim()),
       url: httpsUrl('下载地址'),
       update_kind: z.union([z.literal(0), z.literal(1), z.literal(2)], { error: '请选择更新方式' }),
+      version: versionField(),
     }),
     handler: async ({ db, params }) => {
       const before = (await versionRows(db)).find((v) => v.platform === params.platform)!;
       const values = { versions: params.versions, notes: params.notes, url: params.url, update_kind: params.update_kind };
-      await db
-        .insertInto('app_versions')
-        .values({ platform: params.platform, ...values })
-        .onConflict((oc) => oc.column('platform').doUpdateSet(values))
-        .execute();
+      const created = await claimOrCreate(db, 'app_versions', params.platform, params.version, async () =>
+        Boolean(await db.insertInto('app_versions').values({ platform: params.platform, ...values }).onConflict((oc) => oc.column('platform').doNothing()).returning('platform').executeTakeFirst()),
+      );
+      if (!created) await db.updateTable('app_versions').set(values).where('platform', '=', params.platform).execute();
       const after = (await versionRows(db)).find((v) => v.platform === params.platform)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'app_version', target_id: params.platform, before: before.versions ? before : null, after } };
@@ -385,11 +395,15 @@ export const contentStaffRoutes = [
       .object({
         block: z.enum(HOME_BLOCKS, { error: '首页板块不存在' }),
         ids: z.array(s.id('内容'), { error: '请求格式错误' }).max(50, '请求格式错误'),
+        version: versionField(),
       })
       .refine((b) => b.ids.length <= HOME_BLOCK_INFO[b.block].max, { message: '所选内容超过该板块的数量上限' })
       .refine((b) => new Set(b.ids).size === b.ids.length, { message: '同一内容不能重复选择' }),
     handler: async ({ db, params, url }) => {
       const before = await homeBlock(db, params.block, url);
+      await claimOrCreate(db, 'home_blocks', params.block, params.version, async () =>
+        Boolean(await db.insertInto('home_blocks').values({ block: params.block, version: 1 }).onConflict((oc) => oc.column('block').doNothing()).returning('block').executeTakeFirst()),
+      );
       const visible = await visibleInBlock(db, params.block, params.ids);
       // A hidden, withdrawn or deleted item, or one of another block, would silently leave the feed.
       if (visible.length !== params.ids.length) throw new Refusal('所选内容已下架或不属于该板块，请重新选择');

@@ -1,11 +1,13 @@
+import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
 import { CONDITIONING_ORDER_STATUS_TEXT, type StaffAppointmentRow, type StaffArticleForm, type StaffArticleRow, type StaffConditioningForm, type StaffConditioningOrderRow, type StaffConditioningRow, type StaffExpertForm, type StaffExpertRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
-import type { ConditioningServiceTableRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
+import type { ConditioningServiceTableRow, ExpertAppointmentRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
+import { appointmentCancelRefusal, cancelAppointment, findAppointment } from '../../services/expertAppointments';
 import { parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
@@ -14,6 +16,7 @@ import { coordinate, decimal, hundredths, optionalText, pathList, pictureList, r
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 type Url = (path: string) => string;
@@ -58,6 +61,7 @@ const paging = (page: number) => ({ page, perPage: STAFF_PER_PAGE });
 const articleRow = (a: HealthArticleRow, url: Url): StaffArticleRow => ({ ...common(a, url), name: a.name, title: a.title, update_time: dateTimeText(a.updated_at) });
 const articleForm = (a: HealthArticleRow, url: Url): StaffArticleForm => ({
   id: a.id,
+  version: a.version,
   name: a.name,
   title: a.title,
   content: a.content,
@@ -82,6 +86,7 @@ async function serviceRows(db: Db, rows: readonly ConditioningServiceTableRow[],
 }
 const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditioningForm => ({
   id: c.id,
+  version: c.version,
   name: c.name,
   title: c.title,
   price: centsToYuan(c.price_cents),
@@ -95,17 +100,52 @@ const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditionin
 });
 const findService = (db: Db, id: number) => db.selectFrom('conditioning_services').selectAll().where('id', '=', id).executeTakeFirst();
 
+// Appointments
+
+type NamedAppointment = ExpertAppointmentRow & { mobile: string; expert_name: string };
+
+function appointmentRow(a: NamedAppointment, today: string): StaffAppointmentRow {
+  const past = a.day < today;
+  const used = a.used_at !== null;
+  const cancelled = a.cancelled_at !== null;
+  return {
+    id: a.id,
+    expert_name: a.expert_name,
+    mobile: a.mobile,
+    user_name: a.user_name,
+    phone: a.phone,
+    question: a.question,
+    day: a.day,
+    state: used ? 'used' : cancelled ? 'cancelled' : past ? 'past' : 'upcoming',
+    state_text: used ? '已使用' : cancelled ? '已取消' : past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
+    create_time: dateTimeText(a.created_at),
+    used_time: a.used_at ? dateTimeText(a.used_at) : '',
+    cancellable: appointmentCancelRefusal(a, today) === null,
+    cancel_note: a.cancel_note ?? '',
+  };
+}
+
+/** The account's mobile and the expert's name beside one appointment, as the list joins them. */
+async function withNames(db: Db, a: ExpertAppointmentRow): Promise<NamedAppointment> {
+  const [user, expert] = await Promise.all([
+    db.selectFrom('users').select('mobile').where('id', '=', a.user_id).executeTakeFirst(),
+    db.selectFrom('experts').select('name').where('id', '=', a.expert_id).executeTakeFirst(),
+  ]);
+  return { ...a, mobile: user?.mobile ?? '', expert_name: expert?.name ?? '' };
+}
+
 // Experts
 
 async function expertRows(db: Db, rows: readonly ExpertTableRow[], url: Url): Promise<StaffExpertRow[]> {
   const ids = rows.map((r) => r.id);
   const counts = ids.length
-    ? new Map((await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', ids).groupBy('expert_id').execute()).map((r) => [r.expert_id, Number(r.n)]))
+    ? new Map((await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', ids).where('cancelled_at', 'is', null).groupBy('expert_id').execute()).map((r) => [r.expert_id, Number(r.n)]))
     : new Map<number, number>();
   return rows.map((e) => ({ ...common(e, url), name: e.name, title: e.title, tags: textList(e.tags), appointment_count: counts.get(e.id) ?? 0 }));
 }
 const expertForm = (e: ExpertTableRow, url: Url): StaffExpertForm => ({
   id: e.id,
+  version: e.version,
   name: e.name,
   title: e.title,
   tags: textList(e.tags),
@@ -158,10 +198,12 @@ export const healthStaffRoutes = [
       images: pictureList('文章图片', 1, MAX_PICTURES),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findArticle(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('文章不存在');
+      if (old) await claimVersion(db, 'health_articles', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const at = now.toISOString();
       const values = { name: params.name, title: params.title, content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort, updated_at: at };
@@ -181,6 +223,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findArticle(db, params.id);
       if (!old) throw new Refusal('文章不存在');
+      await bumpVersion(db, 'health_articles', old.id);
       const saved = await db.updateTable('health_articles').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const after = articleRow(saved, url);
@@ -229,10 +272,12 @@ export const healthStaffRoutes = [
       images: pictureList('服务图片', 1, MAX_PICTURES),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findService(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('调理服务不存在');
+      if (old) await claimVersion(db, 'conditioning_services', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         name: params.name,
@@ -262,6 +307,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findService(db, params.id);
       if (!old) throw new Refusal('调理服务不存在');
+      await bumpVersion(db, 'conditioning_services', old.id);
       const saved = await db.updateTable('conditioning_services').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const [before, after] = await serviceRows(db, [old, saved], url);
@@ -306,10 +352,12 @@ export const healthStaffRoutes = [
       images: pictureList('专家照片', 1, 3),
       shown: s.bool(),
       sort: sortOrder(),
+      version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findExpert(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('专家不存在');
+      if (old) await claimVersion(db, 'experts', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = { name: params.name, title: params.title, tags: JSON.stringify(params.tags), content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort };
       const saved = old
@@ -328,6 +376,7 @@ export const healthStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findExpert(db, params.id);
       if (!old) throw new Refusal('专家不存在');
+      await bumpVersion(db, 'experts', old.id);
       const saved = await db.updateTable('experts').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const [before, after] = await expertRows(db, [old, saved], url);
@@ -346,8 +395,8 @@ export const healthStaffRoutes = [
       if (params.status) q = q.where('adjust_orders.status', '=', Number(params.status));
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(
-        rows.map(
-          (o): StaffConditioningOrderRow => ({
+        await withRefundStates(db, 'adjust', rows.map(
+          (o): Omit<StaffConditioningOrderRow, 'refund_status'> => ({
             id: o.id,
             order_no: o.order_no,
             status: o.status,
@@ -361,7 +410,7 @@ export const healthStaffRoutes = [
             pay_time: o.pay_time ? dateTimeText(o.pay_time) : '',
             used_time: o.used_time ? dateTimeText(o.used_time) : '',
           }),
-        ),
+        )),
         total,
         paging(params.page),
       );
@@ -393,26 +442,25 @@ export const healthStaffRoutes = [
       const today = parkToday(now);
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(
-        rows.map((a): StaffAppointmentRow => {
-          const past = a.day < today;
-          const used = a.used_at !== null;
-          return {
-            id: a.id,
-            expert_name: a.expert_name,
-            mobile: a.mobile,
-            user_name: a.user_name,
-            phone: a.phone,
-            question: a.question,
-            day: a.day,
-            state: used ? 'used' : past ? 'past' : 'upcoming',
-            state_text: used ? '已使用' : past ? '已过预约日' : a.day === today ? '今日' : '待咨询',
-            create_time: dateTimeText(a.created_at),
-            used_time: a.used_at ? dateTimeText(a.used_at) : '',
-          };
-        }),
+        rows.map((a) => appointmentRow(a, today)),
         total,
         paging(params.page),
       );
+    },
+  }),
+  defineStaffRoute({
+    route: 'health/appointments/cancel',
+    kind: 'change',
+    access: ACCESS,
+    params: z.object({ id: s.id('预约'), reason: s.cancelReason() }),
+    handler: async ({ db, params, now, staff }) => {
+      const today = parkToday(now);
+      const found = await findAppointment(db, params.id);
+      if (!found) throw new Refusal('预约不存在');
+      const before = appointmentRow(await withNames(db, found), today);
+      await cancelAppointment(db, found, staff.id, params.reason, now);
+      const after = appointmentRow(await withNames(db, (await findAppointment(db, found.id))!), today);
+      return { data: after, msg: '已取消预约', audit: { target: 'expert_appointment', target_id: found.id, before, after } };
     },
   }),
 ];

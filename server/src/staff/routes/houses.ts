@@ -12,6 +12,7 @@ import { contactPhone, coordinate, decimal, hundredths, hundredthsText, optional
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 type Url = (path: string) => string;
@@ -40,6 +41,7 @@ const houseForm = (h: HouseRow, url: Url): StaffHouseForm => {
   const images = storedPaths(h.images);
   return {
     id: h.id,
+    version: h.version,
     title: h.title,
     offer: offerOf(h),
     rental_price: amount(h.rental_price_cents),
@@ -89,6 +91,7 @@ const houseSchema = z
     images: pictureList('房源图片', 1, 9),
     shown: s.bool(),
     sort: s.sort(),
+    version: versionField(),
   })
   .transform((h, ctx) => {
     const price = (wanted: boolean, schema: typeof rent, text: string): number | null => {
@@ -144,6 +147,7 @@ export const houseStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const old = params.id ? await findHouse(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('房源不存在');
+      if (old) await claimVersion(db, 'houses', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         title: params.title,
@@ -179,6 +183,7 @@ export const houseStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findHouse(db, params.id);
       if (!old) throw new Refusal('房源不存在');
+      await bumpVersion(db, 'houses', old.id);
       const saved = await db.updateTable('houses').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
       await catalogueChanged(db);
       const after = houseRow(saved, url);

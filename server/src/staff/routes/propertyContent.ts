@@ -11,6 +11,7 @@ import { checkStaffPictures } from '../pictureCheck';
 import { s, STAFF_PER_PAGE } from '../params';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 const SHOWN = 1;
@@ -21,10 +22,10 @@ const MAX_RICH_TEXT = 50_000;
 const richText = (what: string) => z.string({ error: '请求格式错误' }).max(MAX_RICH_TEXT, `${what}不能超过${MAX_RICH_TEXT}个字符`);
 const newOrId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`);
 
-const noticeRow = (n: Notice): StaffNoticeRow => ({ id: n.id, title: n.title, content: n.content, shown: n.status === SHOWN, create_time: dateTimeText(n.created_at) });
+const noticeRow = (n: Notice): StaffNoticeRow => ({ id: n.id, version: n.version, title: n.title, content: n.content, shown: n.status === SHOWN, create_time: dateTimeText(n.created_at) });
 const findNotice = (db: Db, id: number) => db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
 
-const typeRow = (t: PropertyServiceTypeRow): StaffServiceTypeRow => ({ id: t.id, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents), shown: t.status === SHOWN, sort: t.sort });
+const typeRow = (t: PropertyServiceTypeRow): StaffServiceTypeRow => ({ id: t.id, version: t.version, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents), shown: t.status === SHOWN, sort: t.sort });
 
 function picturePaths(json: string): string[] {
   try {
@@ -42,6 +43,7 @@ async function serviceRows(db: Db, services: readonly PropertyServiceRow[], url:
     const images = picturePaths(sv.images);
     return {
       id: sv.id,
+      version: sv.version,
       title: sv.title,
       en_title: sv.en_title,
       images,
@@ -79,10 +81,11 @@ export const propertyContentRoutes = [
     route: 'property/notices/save',
     kind: 'change',
     access: office,
-    params: z.object({ id: newOrId('通知'), title: s.name('标题', 60), content: richText('通知内容'), shown: s.bool() }),
+    params: z.object({ id: newOrId('通知'), title: s.name('标题', 60), content: richText('通知内容'), shown: s.bool(), version: versionField() }),
     handler: async ({ db, now, params }) => {
       const found = params.id ? await findNotice(db, params.id) : undefined;
       if (params.id && !found) throw new Refusal('通知不存在');
+      if (found) await claimVersion(db, 'notices', found.id, params.version);
       const content = cleanRichText(params.content);
       if (!content.replace(/<[^>]*>|&nbsp;|\s/g, '')) throw new Refusal('请填写通知内容');
       const values = { title: params.title, content, status: params.shown ? SHOWN : WITHDRAWN };
@@ -102,6 +105,7 @@ export const propertyContentRoutes = [
       const found = await findNotice(db, params.id);
       if (!found) throw new Refusal('通知不存在');
       await db.updateTable('notices').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await bumpVersion(db, 'notices', found.id);
       const after = noticeRow((await findNotice(db, found.id))!);
       return { data: after, msg: params.shown ? '已显示' : '已撤回', audit: { target: 'notice', target_id: found.id, before: noticeRow(found), after } };
     },
@@ -132,10 +136,12 @@ export const propertyContentRoutes = [
       content: richText('服务介绍'),
       shown: s.bool(),
       sort: s.sort(),
+      version: versionField(),
     }),
     handler: async ({ db, now, params, url }) => {
       const before = params.id ? await serviceRow(db, params.id, url) : undefined;
       if (params.id && !before) throw new Refusal('服务不存在');
+      if (before) await claimVersion(db, 'property_services', before.id, params.version);
       await checkStaffPictures(db, before?.images ?? [], params.images);
       const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
       const id = before
@@ -154,6 +160,7 @@ export const propertyContentRoutes = [
       const before = await serviceRow(db, params.id, url);
       if (!before) throw new Refusal('服务不存在');
       await db.updateTable('property_services').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', before.id).execute();
+      await bumpVersion(db, 'property_services', before.id);
       const after = (await serviceRow(db, before.id, url))!;
       return { data: after, msg: params.shown ? '已上架' : '已下架', audit: { target: 'property_service', target_id: before.id, before, after } };
     },
@@ -170,11 +177,13 @@ export const propertyContentRoutes = [
       price: s.yuan('价格', 1, 99_999_99),
       shown: s.bool(),
       sort: s.sort(),
+      version: versionField(),
     }),
     handler: async ({ db, params }) => {
       const found = params.id ? await db.selectFrom('property_service_types').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
       if (params.id && !found) throw new Refusal('服务类型不存在');
       if (found && found.service_id !== params.service_id) throw new Refusal('服务类型不属于该服务');
+      if (found) await claimVersion(db, 'property_service_types', found.id, params.version);
       const service = await db.selectFrom('property_services').select('id').where('id', '=', params.service_id).executeTakeFirst();
       if (!service) throw new Refusal('服务不存在');
       const values = { name: params.name, price_cents: yuanToCents(params.price), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };

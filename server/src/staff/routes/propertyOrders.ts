@@ -1,3 +1,4 @@
+import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
 import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
@@ -25,7 +26,7 @@ async function mobilesOf(db: Db, userIds: readonly (number | null)[]): Promise<M
   return new Map(rows.map((u) => [u.id, u.mobile]));
 }
 
-function serviceOrderRow(o: ServiceOrderRow, mobile: string, now: Date): StaffServiceOrderRow {
+function serviceOrderRow(o: ServiceOrderRow, mobile: string, now: Date): Omit<StaffServiceOrderRow, 'refund_status'> {
   const status = serviceOrders.payTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
   return {
     id: o.id,
@@ -92,7 +93,7 @@ export const propertyOrderRoutes = [
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
       const mobile = await mobilesOf(db, rows.map((o) => o.user_id));
-      return pageOf(rows.map((o) => serviceOrderRow(o, mobile.get(o.user_id) ?? '', now)), total, paging);
+      return pageOf(await withRefundStates(db, 'service', rows.map((o) => serviceOrderRow(o, mobile.get(o.user_id) ?? '', now))), total, paging);
     },
   }),
   defineStaffRoute({

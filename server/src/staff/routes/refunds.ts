@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { REFUND_ORDER_KINDS, REFUND_ROLE, REFUND_STATES, type RefundOrderKind, type StaffRefundRequestRow, type StaffRole } from '@heqi/contract';
+import { REFUND_DECIDERS, REFUND_ORDER_KINDS, REFUND_ROLE, REFUND_STATES, type RefundOrderKind, type StaffRefundRequestRow, type StaffRole } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { RefundRow } from '../../db/schema';
 import { centsToYuan, yuanToCents } from '../../money';
@@ -14,8 +14,7 @@ import { defineStaffRoute, type Changed, type StaffContext } from '../route';
 import type { StaffUser } from '../session';
 import { pageOf } from './paging';
 
-/** Everyone who decides the requests of some kind. */
-const DECIDERS = ['shop', 'frontdesk', 'property', 'health'] as const satisfies readonly StaffRole[];
+const DECIDERS = REFUND_DECIDERS;
 
 /** The kinds a staff member decides: an administrator every one, the others their own. */
 export const kindsOf = (role: StaffRole): RefundOrderKind[] => REFUND_ORDER_KINDS.filter((k) => role === 'admin' || REFUND_ROLE[k] === role);
@@ -31,7 +30,7 @@ const listParams = {
 
 type ListParams = { page: number; keyword: string; kind: RefundOrderKind | ''; state: (typeof FILTERS)[number] | '' };
 
-async function listRefunds({ db, url, staff }: Pick<StaffContext<unknown>, 'db' | 'url' | 'staff'>, params: ListParams) {
+async function listRefunds({ app, db, url, staff }: Pick<StaffContext<unknown>, 'app' | 'db' | 'url' | 'staff'>, params: ListParams) {
   const kinds = kindsOf(staff.role).filter((k) => params.kind === '' || k === params.kind);
   const paging = { page: params.page, perPage: STAFF_PER_PAGE };
   if (kinds.length === 0) return pageOf<StaffRefundRequestRow>([], 0, paging);
@@ -45,7 +44,7 @@ async function listRefunds({ db, url, staff }: Pick<StaffContext<unknown>, 'db' 
   else if (params.state === 'refunding') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is', null);
   else if (params.state) q = q.where('refunds.state', '=', params.state);
   const { rows, total } = await paginate(q, paging);
-  return pageOf(await staffRefundRows(db, rows, url), total, paging);
+  return pageOf(await staffRefundRows(db, rows, url, app.orderRules.returnAddress), total, paging);
 }
 
 /** A request the staff member may decide; any other is answered like a missing one. */
@@ -55,10 +54,10 @@ async function decidable(db: Db, staff: StaffUser, id: number): Promise<RefundRo
   return r;
 }
 
-async function rowOf(db: Db, url: (path: string) => string, id: number): Promise<StaffRefundRequestRow> {
+async function rowOf(db: Db, ctx: Pick<StaffContext<unknown>, 'app' | 'url'>, id: number): Promise<StaffRefundRequestRow> {
   const r = await findRefund(db, id);
   if (!r) throw new Refusal('申请不存在');
-  return (await staffRefundRows(db, [r], url))[0] as StaffRefundRequestRow;
+  return (await staffRefundRows(db, [r], ctx.url, ctx.app.orderRules.returnAddress))[0] as StaffRefundRequestRow;
 }
 
 /**
@@ -68,11 +67,11 @@ async function rowOf(db: Db, url: (path: string) => string, id: number): Promise
 async function decided(ctx: StaffContext<unknown>, before: RefundRow, after: RefundRow): Promise<Changed<StaffRefundRequestRow>> {
   const tryNow = after.state === 'refunding' && after.refund_no !== null;
   return {
-    data: await rowOf(ctx.db, ctx.url, after.id),
+    data: await rowOf(ctx.db, ctx, after.id),
     audit: { target: 'refund', target_id: after.id, before, after },
     afterCommit: async () => {
       if (tryNow) await ctx.app.payments.tryRefund(ctx.app.db, after.id, ctx.now);
-      return rowOf(ctx.app.db, ctx.url, after.id);
+      return rowOf(ctx.app.db, ctx, after.id);
     },
   };
 }
@@ -101,7 +100,7 @@ export const refundStaffRoutes = [
     kind: 'read',
     access: DECIDERS,
     params: z.object({ id: s.id('申请') }),
-    handler: async (ctx) => rowOf(ctx.db, ctx.url, (await decidable(ctx.db, ctx.staff, ctx.params.id)).id),
+    handler: async (ctx) => rowOf(ctx.db, ctx, (await decidable(ctx.db, ctx.staff, ctx.params.id)).id),
   }),
   defineStaffRoute({
     route: 'refunds/approve',
@@ -144,11 +143,11 @@ export const refundStaffRoutes = [
       const before = await decidable(ctx.db, ctx.staff, ctx.params.id);
       if (before.state !== 'refunding' || before.error === null) throw new Refusal('该退款无需重试');
       return {
-        data: await rowOf(ctx.db, ctx.url, before.id),
+        data: await rowOf(ctx.db, ctx, before.id),
         audit: { target: 'refund', target_id: before.id, before, after: before },
         afterCommit: async () => {
           await retryRefundNow(ctx.app.db, ctx.app.payments, before.id, ctx.now);
-          return rowOf(ctx.app.db, ctx.url, before.id);
+          return rowOf(ctx.app.db, ctx, before.id);
         },
       };
     },

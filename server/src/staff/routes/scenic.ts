@@ -1,3 +1,4 @@
+import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
 import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type StaffSpotForm, type StaffSpotRow, type StaffTicketOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
@@ -12,6 +13,7 @@ import { catalogueChanged } from '../../services/sharedAnswers';
 import { ticketPayTimeOver } from '../../services/ticketOrders';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 import { checkPlacePictures, placeColumns, placeFields, placeForm, shownFilter, SHOWN, WITHDRAWN, yuan } from './places';
 
@@ -19,6 +21,7 @@ const spotSchema = z.object({
   id: z.number({ error: '景点不存在' }).int().min(0, '景点不存在'),
   category_id: s.id('景点分类'),
   price: yuan('门票价格', 1, 99_999_99),
+  version: versionField(),
   ...placeFields('景点'),
 });
 
@@ -42,7 +45,7 @@ async function spotRows(db: Db, spots: readonly ScenicSpotRow[], url: (path: str
   }));
 }
 
-const spotForm = (sp: ScenicSpotRow, url: (path: string) => string): StaffSpotForm => ({ id: sp.id, category_id: sp.category_id, price: centsToYuan(sp.price_cents), ...placeForm(sp, url) });
+const spotForm = (sp: ScenicSpotRow, url: (path: string) => string): StaffSpotForm => ({ id: sp.id, version: sp.version, category_id: sp.category_id, price: centsToYuan(sp.price_cents), ...placeForm(sp, url) });
 
 const TICKET_STATES = ['', '1', '2', '3', '4'] as const;
 
@@ -50,7 +53,7 @@ async function ticketRows(db: Db, orders: readonly TicketOrderRow[], now: Date):
   if (orders.length === 0) return [];
   const owners = await db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', [...new Set(orders.map((o) => o.user_id))]).execute();
   const mobile = new Map(owners.map((u) => [u.id, u.mobile]));
-  return orders.map((o) => {
+  return withRefundStates(db, 'ticket', orders.map((o) => {
     // The state the buyer's own order page shows: an unpaid order past its time is closed.
     const status = ticketPayTimeOver(o, now) ? TICKET_ORDER_STATUS.CANCELLED : o.status;
     return {
@@ -68,7 +71,7 @@ async function ticketRows(db: Db, orders: readonly TicketOrderRow[], now: Date):
       pay_time: o.pay_time ? dateTimeText(o.pay_time) : '',
       used_time: o.used_time ? dateTimeText(o.used_time) : '',
     };
-  });
+  }));
 }
 
 export const scenicStaffRoutes = [
@@ -123,6 +126,7 @@ export const scenicStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const found = params.id ? await findSpot(db, params.id) : undefined;
       if (params.id && !found) throw new Refusal('景点不存在');
+      if (found) await claimVersion(db, 'scenic_spots', found.id, params.version);
       const before = found ? spotForm(found, url) : null;
       if (!(await db.selectFrom('scenic_categories').select('id').where('id', '=', params.category_id).executeTakeFirst())) throw new Refusal('景点分类不存在，请重新选择');
       await checkPlacePictures(db, before?.images ?? [], params.images);
@@ -145,6 +149,7 @@ export const scenicStaffRoutes = [
       if (!found) throw new Refusal('景点不存在');
       const [before] = await spotRows(db, [found], url);
       await db.updateTable('scenic_spots').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await bumpVersion(db, 'scenic_spots', found.id);
       const [after] = await spotRows(db, [(await findSpot(db, found.id))!], url);
       await catalogueChanged(db);
       return { data: after!, msg: params.shown ? '已上架' : '已下架', audit: { target: 'scenic_spot', target_id: found.id, before, after } };

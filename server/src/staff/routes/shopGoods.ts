@@ -1,17 +1,18 @@
 import { z } from 'zod';
 import { contains } from '../../repo/like';
 import { checkStaffPictures } from '../pictureCheck';
-import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow } from '@heqi/contract';
+import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow, type StaffSkuStock } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import { centsToYuan, yuanToCents } from '../../money';
-import { cheapestSku, GOODS_ON_SALE, loadGoodsParts, stockOf } from '../../repo/goods';
+import { adjustStock, cheapestSku, findSkuStock, GOODS_ON_SALE, loadGoodsParts, stockOf, type GoodsParts } from '../../repo/goods';
 import { writeGoods } from '../../repo/goodsWrite';
 import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { cleanRichText } from '../richText';
-import { s, STAFF_PER_PAGE } from '../params';
+import { adjustmentFields, adjustmentRule, s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
 const GOODS_OFF_SALE = 20;
@@ -25,13 +26,15 @@ const skuSchema = z.object({
   spec_values: z.array(z.string({ error: '规格值错误' }), { error: '规格值错误' }),
   goods_price: yuan('售价', 1, 99_999_99),
   line_price: z.preprocess((v) => (v === '' ? '0' : v), yuan('划线价', 0, 99_999_99)),
-  stock_num: z.number({ error: '库存须为整数' }).int('库存须为整数').min(0, '库存不能小于0').max(999_999, '库存不能超过999999'),
+  // Read for a new SKU only: the others keep their live stock.
+  stock_num: z.number({ error: '库存须为整数' }).int('库存须为整数').min(0, '库存不能小于0').max(999_999, '库存不能超过999999').default(0),
   goods_no: s.text({ what: '商品编码', min: 0, max: 40 }).transform((t) => t.trim()),
 });
 
 const goodsSchema = z
   .object({
     goods_id: z.number({ error: '商品不存在' }).int().min(0, '商品不存在'),
+    version: versionField(),
     goods_name: name('商品名称', 60),
     category_id: s.id('分类'),
     selling_point: s.text({ what: '卖点', min: 0, max: 100 }).transform((t) => t.trim()),
@@ -61,12 +64,12 @@ async function categoryRows(db: Db): Promise<StaffCategoryRow[]> {
   const rows = await db
     .selectFrom('categories')
     .leftJoin('goods', (j) => j.onRef('goods.category_id', '=', 'categories.id').on('goods.deleted_at', 'is', null))
-    .select((eb) => ['categories.id', 'categories.parent_id', 'categories.name', 'categories.sort', eb.fn.count<number>('goods.id').as('goods_count')])
+    .select((eb) => ['categories.id', 'categories.parent_id', 'categories.name', 'categories.sort', 'categories.version', eb.fn.count<number>('goods.id').as('goods_count')])
     .groupBy('categories.id')
     .orderBy('categories.sort')
     .orderBy('categories.id')
     .execute();
-  return rows.map((r) => ({ id: r.id, parent_id: r.parent_id ?? 0, name: r.name, sort: r.sort, goods_count: Number(r.goods_count) }));
+  return rows.map((r) => ({ id: r.id, parent_id: r.parent_id ?? 0, name: r.name, sort: r.sort, version: r.version, goods_count: Number(r.goods_count) }));
 }
 
 async function goodsRows(db: Db, ids: readonly number[], url: (path: string) => string): Promise<StaffGoodsRow[]> {
@@ -84,6 +87,7 @@ async function goodsRows(db: Db, ids: readonly number[], url: (path: string) => 
     return [
       {
         goods_id: g.id,
+        version: g.version,
         goods_name: g.goods_name,
         category_id: g.category_id,
         category_name: g.category_name,
@@ -97,13 +101,28 @@ async function goodsRows(db: Db, ids: readonly number[], url: (path: string) => 
   });
 }
 
+/** A SKU key ("12_15") as the values it names, in group order; none for a single-variant product. */
+function specValues(p: GoodsParts): (specSkuId: string) => string[] {
+  const valueOf = new Map(p.groups.flatMap((gr) => gr.items.map((i) => [i.item_id, i.spec_value] as const)));
+  return (key) => (key === '0' ? [] : key.split('_').map((id) => valueOf.get(Number(id)) ?? ''));
+}
+
+/** Every SKU of a product with its stock as it is now. */
+async function skuStocks(db: Db, goodsId: number): Promise<StaffSkuStock[]> {
+  const p = (await loadGoodsParts(db, [goodsId])).get(goodsId);
+  if (!p) return [];
+  const valuesOf = specValues(p);
+  return p.skus.map((k) => ({ goods_sku_id: k.id, spec_text: valuesOf(k.spec_sku_id).join(' / '), stock_num: k.stock_num }));
+}
+
 async function goodsForm(db: Db, goodsId: number, url: (path: string) => string): Promise<StaffGoodsForm | null> {
   const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('deleted_at', 'is', null).executeTakeFirst();
   if (!g) return null;
   const p = (await loadGoodsParts(db, [goodsId])).get(goodsId)!;
-  const valuesOf = new Map(p.groups.flatMap((gr) => gr.items.map((i) => [i.item_id, i.spec_value] as const)));
+  const valuesOf = specValues(p);
   return {
     goods_id: g.id,
+    version: g.version,
     goods_name: g.goods_name,
     category_id: g.category_id,
     selling_point: g.selling_point,
@@ -115,7 +134,8 @@ async function goodsForm(db: Db, goodsId: number, url: (path: string) => string)
     image_urls: p.images.map((i) => url(i.file_path)),
     spec_groups: p.groups.map((gr) => ({ group_name: gr.group_name, values: gr.items.map((i) => i.spec_value) })),
     skus: p.skus.map((k) => ({
-      spec_values: k.spec_sku_id === '0' ? [] : k.spec_sku_id.split('_').map((id) => valuesOf.get(Number(id)) ?? ''),
+      goods_sku_id: k.id,
+      spec_values: valuesOf(k.spec_sku_id),
       goods_price: centsToYuan(k.goods_price_cents),
       line_price: centsToYuan(k.line_price_cents),
       stock_num: k.stock_num,
@@ -146,11 +166,13 @@ export const shopGoodsRoutes = [
       parent_id: z.number({ error: '上级分类不存在' }).int().min(0, '上级分类不存在'),
       name: name('分类名称', 20),
       sort: s.sort(),
+      version: versionField(),
     }),
     handler: async ({ db, params }) => {
       const all = await categoryRows(db);
       const before = params.id ? all.find((c) => c.id === params.id) : null;
       if (params.id && !before) throw new Refusal('分类不存在');
+      if (before) await claimVersion(db, 'categories', before.id, params.version);
       if (params.parent_id) {
         const parent = all.find((c) => c.id === params.parent_id);
         // The shop shows two levels: a category with its sub-categories.
@@ -209,6 +231,7 @@ export const shopGoodsRoutes = [
     handler: async ({ db, params, url, now }) => {
       const before = params.goods_id ? await goodsForm(db, params.goods_id, url) : null;
       if (params.goods_id && !before) throw new Refusal('商品不存在');
+      if (before) await claimVersion(db, 'goods', before.goods_id, params.version);
       const category = await db.selectFrom('categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
       if (!category) throw new Refusal('分类不存在，请重新选择');
       await checkStaffPictures(db, await goodsPictures(db, params.goods_id), params.images);
@@ -239,9 +262,43 @@ export const shopGoodsRoutes = [
       const [before] = await goodsRows(db, [params.goods_id], url);
       if (!before) throw new Refusal('商品不存在');
       await db.updateTable('goods').set({ status: params.on_sale ? GOODS_ON_SALE : GOODS_OFF_SALE }).where('id', '=', before.goods_id).execute();
+      await bumpVersion(db, 'goods', before.goods_id);
       const [after] = await goodsRows(db, [before.goods_id], url);
       await catalogueChanged(db);
       return { data: after!, msg: params.on_sale ? '已上架' : '已下架', audit: { target: 'goods', target_id: before.goods_id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/goods/skus',
+    kind: 'read',
+    access: ['shop'],
+    params: z.object({ goods_id: s.id('商品') }),
+    handler: async ({ db, params }) => {
+      const g = await db.selectFrom('goods').select(['id', 'goods_name']).where('id', '=', params.goods_id).where('deleted_at', 'is', null).executeTakeFirst();
+      if (!g) throw new Refusal('商品不存在');
+      return { goods_id: g.id, goods_name: g.goods_name, list: await skuStocks(db, g.id) };
+    },
+  }),
+  defineStaffRoute({
+    route: 'shop/goods/stock',
+    kind: 'change',
+    access: ['shop'],
+    params: z.object({ goods_sku_id: s.id('规格'), ...adjustmentFields('件', 999_999) }).superRefine(adjustmentRule),
+    handler: async ({ db, params }) => {
+      const sku = await findSkuStock(db, params.goods_sku_id);
+      const goods = sku && (await db.selectFrom('goods').select(['id', 'goods_name']).where('id', '=', sku.goods_id).where('deleted_at', 'is', null).executeTakeFirst());
+      if (!sku || !goods) throw new Refusal('该规格不存在，请刷新后重试');
+      const done = await adjustStock(db, sku.id, params.kind, params.amount);
+      if (!done) throw new Refusal('该规格不存在，请刷新后重试');
+      if ('short' in done) throw new Refusal(`库存不足：当前库存${done.short}件，不能减少${-params.amount}件`);
+      const after = (await skuStocks(db, goods.id)).find((k) => k.goods_sku_id === sku.id)!;
+      await catalogueChanged(db);
+      const what = { goods_id: goods.id, goods_name: goods.goods_name, spec_text: after.spec_text };
+      return {
+        data: { before: done.before, after: done.after, sku: after },
+        msg: `库存已由${done.before}件改为${done.after}件`,
+        audit: { target: 'goods_stock', target_id: sku.id, before: { ...what, stock_num: done.before }, after: { ...what, stock_num: done.after, kind: params.kind, amount: params.amount, reason: params.reason } },
+      };
     },
   }),
 ];

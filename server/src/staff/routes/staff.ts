@@ -8,6 +8,7 @@ import { accountRow, findAccount, USERNAME } from '../accounts';
 import { s, STAFF_PER_PAGE } from '../params';
 import { hashPassword, oneTimePassword } from '../password';
 import { defineStaffRoute } from '../route';
+import { claimVersion, versionField } from '../versions';
 import { revokeStaffSessions } from '../session';
 import { pageOf } from './paging';
 
@@ -56,10 +57,11 @@ export const staffRoutes = [
     route: 'staff/update',
     kind: 'change',
     access: admin,
-    params: z.object({ id: s.id('账号'), display_name: displayName(), role: s.role(), disabled: s.bool() }),
+    params: z.object({ id: s.id('账号'), display_name: displayName(), role: s.role(), disabled: s.bool(), version: versionField() }),
     handler: async ({ db, now, params, staff }) => {
       const found = await findAccount(db, params.id);
       if (!found) throw new Refusal('账号不存在');
+      await claimVersion(db, 'staff_accounts', found.id, params.version);
       const before = accountRow(found);
       // An administrator cannot lock themselves out; another administrator can.
       if (params.id === staff.id && (params.disabled || params.role !== 'admin')) throw new Refusal('不能停用自己的账号或取消自己的管理员角色');

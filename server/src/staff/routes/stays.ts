@@ -4,14 +4,17 @@ import { lockRow, type Db } from '../../db/index';
 import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
+import { moveRoomCount } from '../../repo/hotels';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
-import { shownHotelOrderStatus } from '../../services/hotelStay';
+import { findHotelOrder } from '../../repo/hotels';
+import { bookingCancelRefusal, cancelBooking, shownHotelOrderStatus } from '../../services/hotelStay';
 import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { s, STAFF_PER_PAGE } from '../params';
+import { adjustmentFields, adjustmentRule, s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
+import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText, shownFilter, SHOWN, WITHDRAWN, yuan } from './places';
 
@@ -23,6 +26,7 @@ const hotelSchema = z.object({
   id: z.number({ error: '酒店不存在' }).int().min(0, '酒店不存在'),
   type: z.union([z.literal(HOTEL_TYPE.HOTEL), z.literal(HOTEL_TYPE.HOMESTAY)], { error: '请选择酒店或民宿' }),
   star: z.number({ error: '星级须为0到5' }).int('星级须为0到5').min(0, '星级须为0到5').max(5, '星级须为0到5'),
+  version: versionField(),
   ...placeFields('酒店'),
 });
 
@@ -31,8 +35,10 @@ const roomSchema = z.object({
   hotel_id: s.id('酒店'),
   name: requiredText('房型名称', 30),
   price: yuan('房价', 1, 99_999_99),
-  room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`),
+  // Read for a new room type only: an existing one changes its count by `stays/rooms/count`.
+  room_count: z.number({ error: '房间数须为整数' }).int('房间数须为整数').min(0, '房间数不能小于0').max(MAX_ROOMS_PER_NIGHT, `房间数不能超过${MAX_ROOMS_PER_NIGHT}`).default(1),
   sort: s.sort(),
+  version: versionField(),
 });
 
 const findHotel = (db: Db, id: number) => db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
@@ -59,7 +65,7 @@ async function hotelRows(db: Db, hotels: readonly Hotel[], url: (path: string) =
 }
 
 function hotelForm(h: Hotel, url: (path: string) => string): StaffHotelForm {
-  return { id: h.id, type: h.type, star: h.star, ...placeForm(h, url) };
+  return { id: h.id, version: h.version, type: h.type, star: h.star, ...placeForm(h, url) };
 }
 
 /** The busiest night from today on and the rooms held on it (a check-out day holds no room). */
@@ -87,6 +93,7 @@ async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): 
     price: centsToYuan(r.price_cents),
     room_count: r.room_count,
     sort: r.sort,
+    version: r.version,
     booked_peak: peakFromToday(held.filter((b) => b.room_id === r.id), today).rooms,
   }));
 }
@@ -131,9 +138,14 @@ async function bookingRows(db: Db, orders: readonly HotelOrderRow[], day: string
       arriving: o.entry_date === day,
       create_time: dateTimeText(o.created_at),
       used_time: o.used_at ? dateTimeText(o.used_at) : '',
+      cancellable: bookingCancelRefusal(o, today) === null,
+      cancel_note: o.cancel_note ?? '',
     };
   });
 }
+
+/** One booking as the day list shows it, on its own check-in day. */
+const bookingRow = async (db: Db, o: HotelOrderRow, today: string): Promise<StaffHotelBookingRow> => (await bookingRows(db, [o], o.entry_date, today))[0]!;
 
 export const staysStaffRoutes = [
   defineStaffRoute({
@@ -170,6 +182,7 @@ export const staysStaffRoutes = [
     handler: async ({ db, params, url, now }) => {
       const found = params.id ? await findHotel(db, params.id) : undefined;
       if (params.id && !found) throw new Refusal('酒店不存在');
+      if (found) await claimVersion(db, 'hotels', found.id, params.version);
       const before = found ? hotelForm(found, url) : null;
       await checkPlacePictures(db, before?.images ?? [], params.images);
       if (params.shown && (!found || (await roomCount(db, found.id)) === 0)) throw new Refusal(NO_ROOMS);
@@ -193,6 +206,7 @@ export const staysStaffRoutes = [
       if (params.shown && (await roomCount(db, found.id)) === 0) throw new Refusal(NO_ROOMS);
       const [before] = await hotelRows(db, [found], url);
       await db.updateTable('hotels').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await bumpVersion(db, 'hotels', found.id);
       const [after] = await hotelRows(db, [(await findHotel(db, found.id))!], url);
       await catalogueChanged(db);
       return { data: after!, msg: params.shown ? '已展示' : '已下架', audit: { target: 'hotel', target_id: found.id, before, after } };
@@ -219,24 +233,49 @@ export const staysStaffRoutes = [
       if (!(await findHotel(db, params.hotel_id))) throw new Refusal('酒店不存在');
       let before: StaffRoomRow | null = null;
       if (params.id) {
-        // Bookings of this room type wait until the new count is written, so none slips past the check.
-        await lockRow(db, 'hotel_rooms', params.id);
         const found = await findRoom(db, params.id);
         if (!found || found.hotel_id !== params.hotel_id) throw new Refusal('房型不存在');
+        await claimVersion(db, 'hotel_rooms', found.id, params.version);
         before = (await roomRows(db, [found], today))[0] ?? null;
-        const peak = peakFromToday(await heldFromToday(db, [found.id], today), today);
-        if (params.room_count < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
       }
       const taken = await db.selectFrom('hotel_rooms').select('id').where('hotel_id', '=', params.hotel_id).where('name', '=', params.name).where('id', '!=', params.id).executeTakeFirst();
       if (taken) throw new Refusal('该酒店已有同名房型');
-      const values = { name: params.name, price_cents: yuanToCents(params.price), room_count: params.room_count, sort: params.sort };
+      const values = { name: params.name, price_cents: yuanToCents(params.price), sort: params.sort };
       const id = before
         ? (await db.updateTable('hotel_rooms').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('hotel_rooms').values({ ...values, hotel_id: params.hotel_id }).returning('id').executeTakeFirstOrThrow()).id;
+        : (await db.insertInto('hotel_rooms').values({ ...values, room_count: params.room_count, hotel_id: params.hotel_id }).returning('id').executeTakeFirstOrThrow()).id;
       await syncStartingPrice(db, params.hotel_id);
       const [after] = await roomRows(db, [(await findRoom(db, id))!], today);
       await catalogueChanged(db);
       return { data: after!, msg: '已保存', audit: { target: 'hotel_room', target_id: id, before, after } };
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/rooms/count',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('房型'), ...adjustmentFields('间', MAX_ROOMS_PER_NIGHT) }).superRefine(adjustmentRule),
+    handler: async ({ db, params, now }) => {
+      const today = parkToday(now);
+      // Bookings of this room type wait until the new count is written, so none slips past the check.
+      await lockRow(db, 'hotel_rooms', params.id);
+      const found = await findRoom(db, params.id);
+      if (!found) throw new Refusal('房型不存在');
+      const before = found.room_count;
+      const after = params.kind === 'add' ? before + params.amount : params.amount;
+      const peak = peakFromToday(await heldFromToday(db, [found.id], today), today);
+      if (peak.rooms > 0 && after < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
+      if (after < 0) throw new Refusal(`当前每晚${before}间，房间数不能少于0`);
+      if (after > MAX_ROOMS_PER_NIGHT) throw new Refusal(`当前每晚${before}间，房间数不能超过${MAX_ROOMS_PER_NIGHT}`);
+      if (!(await moveRoomCount(db, found.id, before, after))) throw new Error(`room count of ${found.id} moved under its lock`);
+      const [room] = await roomRows(db, [(await findRoom(db, found.id))!], today);
+      await catalogueChanged(db);
+      const what = { hotel_id: found.hotel_id, name: found.name };
+      return {
+        data: { before, after, room: room! },
+        msg: `每晚房间数已由${before}间改为${after}间`,
+        audit: { target: 'room_count', target_id: found.id, before: { ...what, room_count: before }, after: { ...what, room_count: after, kind: params.kind, amount: params.amount, reason: params.reason } },
+      };
     },
   }),
   defineStaffRoute({
@@ -292,6 +331,21 @@ export const staysStaffRoutes = [
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
       return pageOf(await bookingRows(db, rows, params.day, parkToday(now)), total, paging);
+    },
+  }),
+  defineStaffRoute({
+    route: 'stays/bookings/cancel',
+    kind: 'change',
+    access: ['frontdesk'],
+    params: z.object({ id: s.id('预约'), reason: s.cancelReason() }),
+    handler: async ({ db, params, now, staff }) => {
+      const today = parkToday(now);
+      const found = await findHotelOrder(db, params.id);
+      if (!found) throw new Refusal('预约不存在');
+      const before = await bookingRow(db, found, today);
+      await cancelBooking(db, found, { by: 'staff', staffId: staff.id, note: params.reason }, now);
+      const after = await bookingRow(db, (await findHotelOrder(db, found.id))!, today);
+      return { data: after, msg: '已取消预约', audit: { target: 'hotel_order', target_id: found.id, before, after } };
     },
   }),
 ];

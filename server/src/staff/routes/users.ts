@@ -102,7 +102,7 @@ const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
   appointment: async (db, userId, paging) => {
     const q = db.selectFrom('expert_appointments').innerJoin('experts', 'experts.id', 'expert_appointments.expert_id').selectAll('expert_appointments').select('experts.name as expert_name').where('expert_appointments.user_id', '=', userId).orderBy('expert_appointments.id', 'desc');
     const { rows, total } = await paginate(q, paging);
-    const list = rows.map((a) => ({ id: a.id, order_no: '', title: `${a.expert_name}：${a.question}`, amount: '', state_text: '已预约', day: a.day, create_time: dateTimeText(a.created_at) }));
+    const list = rows.map((a) => ({ id: a.id, order_no: '', title: `${a.expert_name}：${a.question}`, amount: '', state_text: a.cancelled_at === null ? '已预约' : '已取消', day: a.day, create_time: dateTimeText(a.created_at) }));
     return pageOf(list, total, paging);
   },
 };
