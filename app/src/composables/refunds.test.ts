@@ -248,9 +248,9 @@ describe('order details and refunds', () => {
   });
 
   it('shows the request and the after-sales button, opens the form for this order, and reads the order again on return', async () => {
-    const brief = { refund_id: 30, type_text: '仅退款', state: 'refused', state_text: '已拒绝', refund_price: '' } as const;
+    const earlier = { refund_id: 30, type_text: '仅退款', state: 'refused', state_text: '已拒绝', refund_price: '' } as const;
     const s = server({
-      'user.order/detail': [ok({ order: received({ refund: brief, refund_action: 'after_sale', refundable_price: '58.00' }) }), ok({ order: received({ refund: { ...brief, refund_id: 31, state: 'pending', state_text: '待处理' }, refund_action: '' }) })],
+      'user.order/detail': [ok({ order: received({ refund: earlier, refund_action: 'after_sale', refundable_price: '58.00' }) }), ok({ order: received({ refund: { ...earlier, refund_id: 31, state: 'pending', state_text: '待处理' }, refund_action: '' }) })],
       'user.refund/options': [ok(afterSale)],
     });
     reLaunch('pages/user/Shopping/Productdetails/Productdetails?order_id=8');
