@@ -236,6 +236,12 @@ pictures['empty_ticket.webp'] = emptyArt(
    <path d="M30 16.5 V31.5" fill="none" stroke="#b9dcae" stroke-width="1.4" stroke-dasharray="2 2"/>
    <path d="M15 29 L20 22.5 L23 26 L25 24 L28 29 Z" fill="${LEAF}"/>`,
 );
+pictures['empty_refund.webp'] = emptyArt(
+  `<rect x="10" y="9" width="28" height="29" rx="3" fill="${PALE}" ${SHAPE}/>
+   <path d="M10 16 H38" ${LINE}/>
+   <path d="M29 27 H19 M22 23.5 L18.5 27 L22 30.5" fill="none" stroke="${LEAF}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
+   <circle cx="35" cy="35" r="5.5" fill="${LEAF}"/><path d="M33 33 L35 35.2 L37 33 M35 35.2 V38 M33.3 36.2 H36.7" fill="none" stroke="#fff" stroke-width="1.1" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 pictures['empty_project.webp'] = emptyArt(
   `<rect x="8" y="15" width="32" height="22" rx="3" fill="${PALE}" ${SHAPE}/>
    <path d="M18 15 V11.5 C18 10 19 9 20.5 9 H27.5 C29 9 30 10 30 11.5 V15 M8 24 H40" ${LINE}/>

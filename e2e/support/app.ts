@@ -111,3 +111,14 @@ export async function submitExpertForm(page: Page, question: string): Promise<vo
   await form.getByRole('button', { name: '提交预约' }).click();
   await pageOf(page, 'pages/index/preservation/expert/appointment/success/success').getByRole('button', { name: '查看预约' }).click();
 }
+
+/** Buys the n-th food product of the home tab now; pays or cancels in the sheet. */
+export async function buy(page: Page, n: number, choice: '确认支付' | '取消支付'): Promise<void> {
+  await page.goto('/');
+  await pageOf(page, 'pages/index/index').locator('.home__food').nth(n).click();
+  await pageOf(page, 'pages/index/Productdetails/Productdetails').getByRole('button', { name: '立即购买' }).click();
+  await page.locator('.spec').getByRole('button', { name: '立即购买' }).click();
+  await pageOf(page, 'pages/user/ShoppingCart/settlement/settlement').getByRole('button', { name: '提交订单' }).click();
+  await page.locator('.pay-sheet').getByRole('button', { name: choice }).click();
+  await expect(page.locator('.van-toast')).toContainText(choice === '确认支付' ? '支付成功' : '支付失败');
+}

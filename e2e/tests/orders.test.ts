@@ -1,39 +1,11 @@
 // Every browser test shares one server: products picked here keep plenty of stock (the potato, third food, has one).
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logIn, pageOf } from '../support/app';
+import { addAddress, buy, logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
 
-const DETAIL = 'pages/index/Productdetails/Productdetails';
 const ORDERS = 'pages/user/Shopping/Shopping';
 const ORDER = 'pages/user/Shopping/Productdetails/Productdetails';
-
-async function addAddress(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-  await pageOf(page, 'pages/user/user').locator('.van-cell', { hasText: '收货地址' }).click();
-  const list = pageOf(page, 'pages/user/Receivingaddress/Receivingaddress');
-  await list.getByRole('button', { name: '添加新地址' }).click();
-  const form = pageOf(page, 'pages/user/Receivingaddress/AddressDetails/AddressDetails');
-  await form.getByPlaceholder('请输入收货人').fill('陈禾');
-  await form.getByPlaceholder('请输入手机号码').fill('13700001111');
-  await form.getByPlaceholder('请输入所在地区').click();
-  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
-  await form.getByPlaceholder('请输入详细地址').fill('云谷南路3号');
-  await form.getByRole('button', { name: '保存' }).click();
-  await expect(list.locator('.addr__row')).toHaveCount(1);
-  await list.locator('.custom-head__back').click();
-}
-
-/** Buys the n-th food product of the home tab now; pays or cancels in the sheet. */
-async function buy(page: Page, n: number, choice: '确认支付' | '取消支付'): Promise<void> {
-  await page.goto('/');
-  await pageOf(page, 'pages/index/index').locator('.home__food').nth(n).click();
-  await pageOf(page, DETAIL).getByRole('button', { name: '立即购买' }).click();
-  await page.locator('.spec').getByRole('button', { name: '立即购买' }).click();
-  await pageOf(page, 'pages/user/ShoppingCart/settlement/settlement').getByRole('button', { name: '提交订单' }).click();
-  await page.locator('.pay-sheet').getByRole('button', { name: choice }).click();
-  await expect(page.locator('.van-toast')).toContainText(choice === '确认支付' ? '支付成功' : '支付失败');
-}
 
 async function openOrders(page: Page, tab: string) {
   await page.goto('/#/pages/user/Shopping/Shopping');

@@ -12,6 +12,7 @@ export const EMPTY_PICTURES = {
   fees: 'static/empty_fee.webp',
   services: 'static/empty_service.webp',
   projects: 'static/empty_project.webp',
+  refunds: 'static/empty_refund.webp',
 } as const;
 
 export type EmptyKind = keyof typeof EMPTY_PICTURES;

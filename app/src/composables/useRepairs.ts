@@ -1,14 +1,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { BOOKING_WINDOW_DAYS, REPAIR_STATUS, type RepairReport, type UploadAnswer } from '@heqi/contract';
+import { BOOKING_WINDOW_DAYS, REPAIR_STATUS, type RepairReport } from '@heqi/contract';
 import { addRepair, repairDetail } from '../api/property';
-import { uploadImg } from '../core/api';
 import { ask } from '../core/ask';
 import { pageUrl, push, replace } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
-import { compressImage } from '../core/images';
 import { bookingRange, parseDate } from '../core/dates';
-import { hideLoading, previewImages, showLoading, toast } from '../core/ui';
-import { platform } from '../platform';
+import { previewImages, toast } from '../core/ui';
+import { usePictureUploads } from './usePictureUploads';
 
 export const REPAIR_FORM: PageTarget = 'pages/Property/pay/repair/repair';
 export const MAX_PICTURES = 6;
@@ -24,46 +22,11 @@ export const goRepairDetails = (id: number) => push(pageUrl('pages/Property/pay/
 
 type DateField = 'reserve_time' | 'expect_completion_time';
 
-interface HeldPicture {
-  file_path: string;
-  file_id: number;
-}
-
 export function useRepairForm() {
   const form = reactive({ room: '', desc: '', name: '', phone: '', reserve_time: NO_DATE, expect_completion_time: NO_DATE });
-  const pictures = shallowRef<HeldPicture[]>([]);
-  const urls = computed(() => pictures.value.map((p) => p.file_path));
-  /** Uploads still under way count against the 6, so a second pick cannot overfill the form. */
-  const uploading = ref(0);
-  const canAdd = computed(() => pictures.value.length + uploading.value < MAX_PICTURES);
+  const { pictures, urls, ids, canAdd, addPictures, preview } = usePictureUploads(MAX_PICTURES);
   const sending = ref(false);
 
-  async function uploadOne(file: Blob): Promise<void> {
-    try {
-      const answer = await uploadImg<UploadAnswer | null>(await compressImage(file));
-      const held = answer.data;
-      // The server's code is not looked at: an answer without a picture record is a refusal.
-      if (held?.file_path && held.file_id) pictures.value = [...pictures.value, { file_path: held.file_path, file_id: held.file_id }];
-      else toast(answer.msg || '图片上传失败');
-    } catch {
-      toast('图片上传失败');
-    } finally {
-      uploading.value--;
-    }
-  }
-
-  async function addPictures(): Promise<void> {
-    const room = MAX_PICTURES - pictures.value.length - uploading.value;
-    if (room <= 0) return;
-    const chosen = (await platform().pickImages(room)).slice(0, MAX_PICTURES - pictures.value.length - uploading.value);
-    if (!chosen.length) return;
-    uploading.value += chosen.length;
-    showLoading('上传中...');
-    await Promise.all(chosen.map(uploadOne));
-    hideLoading();
-  }
-
-  const preview = (index: number) => previewImages(urls.value, index);
   /** The picker's selected values joined as the server reads them: "2026-12-28". */
   const pickDate = (field: DateField, parts: readonly string[]) => (form[field] = parts.join('-'));
 
@@ -87,7 +50,7 @@ export function useRepairForm() {
     if (sending.value) return;
     sending.value = true;
     // A plain toast: the icon toast is too narrow for the server's sentences.
-    const sent = await ask(addRepair({ ...form, images: pictures.value.map((p) => p.file_id) }), { onRefusal: 'toast', fallback: '提交失败' });
+    const sent = await ask(addRepair({ ...form, images: ids.value }), { onRefusal: 'toast', fallback: '提交失败' });
     sending.value = false;
     if (!sent) return;
     toast('提交成功', { icon: 'success' });

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import { CONDITIONING_ORDER_STATUS, type ConditioningOrder, type EntryCode, type LocalServiceOrder, type PageObject } from '@heqi/contract';
+import { CONDITIONING_ORDER_STATUS, type ConditioningOrder, type EntryCode, type LocalServiceOrder, type OrderRefundFields, type PageObject, type RefundOrderKind } from '@heqi/contract';
 import { conditioningOrderCancel, conditioningOrderDetail, conditioningOrderPay, conditioningOrders } from '../api/health';
 import { localServiceOrderCancel, localServiceOrderDetail, localServiceOrderPay, localServiceOrders } from '../api/lifeServices';
 import { prepaidOrderView, type PrepaidOrderView } from '../core/orderRules';
@@ -31,6 +31,9 @@ export const SERVICE_ORDER_KINDS: Readonly<Record<0 | 1, PrepaidOrderKind>> = {
   0: { pay: conditioningOrderPay, cancel: conditioningOrderCancel },
   1: { pay: localServiceOrderPay, cancel: localServiceOrderCancel },
 };
+
+/** The kind each tab's payments and refunds are settled under. */
+const REFUND_KIND: Readonly<Record<0 | 1, RefundOrderKind>> = { 0: 'adjust', 1: 'service' };
 
 // Household-service orders number their states as conditioning orders do.
 const STATE = CONDITIONING_ORDER_STATUS;
@@ -128,6 +131,9 @@ export interface ServiceOrderDetail {
   link: PageTarget;
   /** The code to show at the desk, while it can be used and once it was. */
   entry_code: EntryCode | null;
+  /** The kind its payments and refunds go by. */
+  kind: RefundOrderKind;
+  refundFields: Partial<OrderRefundFields>;
 }
 
 export function serviceBanner(status: number): string | undefined {
@@ -147,6 +153,8 @@ const common = (o: Both, type: 0 | 1) => ({
   status_text: o.status_text,
   view: prepaidOrderView(o),
   entry_code: o.entry_code ?? null,
+  kind: REFUND_KIND[type],
+  refundFields: { refund: o.refund, refund_action: o.refund_action, refundable_price: o.refundable_price },
 });
 
 export function useServiceOrderDetail() {

@@ -34,6 +34,7 @@ describe('answers kept for reading offline', () => {
     ['a ticket order list', () => api('index.Sceni/orderList', { page: 1 })],
     ['a room booking', () => api('index.Hotel/orderDetail', { order_id: 3 })],
     ['the notices', () => api('property.property_notity/list', {})],
+    ['a refund request', () => api('user.refund/detail', { refund_id: 31 })],
   ])('%s: without network the last good answer comes back, and the page is marked with its time', async (_name, call) => {
     answerWith(ok(LIST), noNetwork());
     const fresh = await call();
@@ -140,6 +141,17 @@ describe('actions that need the server', () => {
     await apiPreview('order/buyNow', { goods_id: 1, goods_num: 1, goods_sku_id: '0' }).catch(() => undefined);
     expect(calls).toHaveLength(4);
     expect(shown.toasts).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refund request', () => api('user.refund/apply', { order_kind: 'shop', order_id: 1, type: 'refund', reason: '不想要了' })],
+    ['a withdrawal', () => api('user.refund/withdraw', { refund_id: 1 })],
+    ['a tracking number', () => api('user.refund/sendBack', { refund_id: 1, express_company: '顺丰', express_no: 'SF1' })],
+  ])('offline, %s is not sent and says it needs the network', async (_name, call) => {
+    goOffline(true);
+    const calls = answerWith(noNetwork());
+    await expect(call()).rejects.toBeInstanceOf(ApiFailure);
+    expect([calls, shown.toasts]).toEqual([[], [NEEDS_NETWORK]]);
   });
 
   it('pay and cancel of an order ask nothing and start nothing offline', async () => {

@@ -24,6 +24,8 @@ export const OFFLINE_ROUTES: ReadonlySet<string> = new Set<RouteName | 'index.in
   'property.property_service_order/detail',
   'property.property_repair/list',
   'property.property_repair/detail',
+  'user.refund/lists',
+  'user.refund/detail',
 ]);
 
 /** Routes that act on the server (order, pay, cancel, book, change): offline they are not sent, and say why. */
@@ -61,6 +63,9 @@ export const ACTION_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'property.property_service_order/pay',
   'property.property_service_order/cancel',
   'property.property_repair/add',
+  'user.refund/apply',
+  'user.refund/withdraw',
+  'user.refund/sendBack',
 ]);
 
 export const NEEDS_NETWORK = '当前离线，请连网后重试';

@@ -32,8 +32,8 @@ export function formatTime(seconds: number | string): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** How an order's state is drawn: brand green while it is valid or done, grey once it is closed. */
-export type OrderTone = 'brand' | 'neutral';
+/** How an order's state is drawn: brand green while it is valid or done, grey once it is closed, orange while it needs a retry. */
+export type OrderTone = 'brand' | 'neutral' | 'warn';
 
 /** The shop order's banner: grey and without a payment line once the order is closed. */
 export function shopOrderView(order: Pick<OrderRecord, 'pay_status' | 'order_status' | 'pay_deadline'>): { tone: OrderTone; amountLabel: string; payUntil: string } {

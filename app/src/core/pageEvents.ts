@@ -39,6 +39,16 @@ export function onShow(handler: () => void): void {
   hooks().show.push(handler);
 }
 
+/**
+ * Each time the page comes to the front, with the query it was opened with: a page that shows a record
+ * others can change (an order a refund request holds) reads it again on every return.
+ */
+export function onShowWithQuery(handler: (query: PageQuery) => void): void {
+  let query: PageQuery | undefined;
+  onLoad((q) => (query = q));
+  onShow(() => query && handler(query));
+}
+
 /** The pull-down gesture on pages flagged for it; the indicator ends when the returned promise settles. */
 export function onPullDownRefresh(handler: () => unknown): void {
   hooks().pullDownRefresh.push(handler);
