@@ -1,8 +1,11 @@
-import type { GoodsDetailAnswer, GoodsListAnswer, OrderListAnswer, OrderPayAnswer, RefundApplyAnswer, RefundRecord, ScenicCategory, ScenicListAnswer, UploadAnswer } from '@heqi/contract';
+import type { GoodsDetailAnswer, GoodsListAnswer, OrderListAnswer, OrderPayAnswer, RefundApplyAnswer, ScenicCategory, ScenicListAnswer, UploadAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
 import { addAddress, api, logIn, pageOf, phoneGet } from '../support/app';
 import { phone, PNG, shot, signInOperator } from '../support/console';
 import { BASE_URL, operator } from '../support/server';
+
+const ORDER = 'pages/user/Shopping/Productdetails/Productdetails';
+const REFUND_DETAIL = 'pages/user/refund/detail/detail';
 
 /** Every variant's stock of the product, added up, as the phone reads it. */
 async function stockOf(goodsId: number): Promise<number> {
@@ -45,9 +48,17 @@ test('a buyer asks for the money back on the phone; the shop approves it in 退�
 
   const token = (await buyer.evaluate(() => localStorage.getItem('token'))) ?? '';
   const order = (await api<OrderListAnswer>('user.order/lists', { token, dataType: 'all' })).data.list.data[0]!;
-  const applied = await api<RefundApplyAnswer>('user.refund/apply', { token, order_kind: 'shop', order_id: String(order.order_id), type: 'refund', reason: '不想要了' });
-  expect(applied.msg).toBe('提交成功');
-  await buyer.context().close();
+
+  // The buyer asks on the order's details, as the phone offers it before shipping.
+  await buyer.goto(`/#/${ORDER}?order_id=${order.order_id}`);
+  await pageOf(buyer, ORDER).locator('.order-refund').getByRole('button', { name: '申请退款' }).click();
+  const apply = pageOf(buyer, 'pages/user/refund/apply/apply');
+  await apply.locator('.van-cell', { hasText: '退款原因' }).click();
+  await buyer.locator('.van-action-sheet').getByRole('button', { name: '不想要了' }).click();
+  await apply.getByRole('button', { name: '提交申请' }).click();
+  await expect(buyer.locator('.van-toast')).toContainText('提交成功');
+  const detail = pageOf(buyer, REFUND_DETAIL);
+  await expect(detail.locator('.order-banner')).toContainText('待处理');
 
   // Under an open request the order is not offered for shipping.
   await page.getByRole('menuitem', { name: '商城订单' }).click();
@@ -85,6 +96,14 @@ test('a buyer asks for the money back on the phone; the shop approves it in 退�
   await expect(drawer.getByRole('button', { name: '同意退款' })).toHaveCount(0);
   await shot(page, 'refunds-drawer-refunded');
   expect(await stockOf(goodsId)).toBe(stockBefore);
+
+  // The phone reads the money back, on the request and on the order.
+  await buyer.reload();
+  await expect(detail.locator('.order-banner')).toContainText('已退款');
+  await buyer.goto(`/#/${ORDER}?order_id=${order.order_id}`);
+  await buyer.reload();
+  await expect(pageOf(buyer, ORDER).locator('.order-refund')).toContainText('退款/售后：已退款');
+  await buyer.context().close();
 });
 
 test('the front desk refunds a paid ticket on its own initiative from 门票订单', async ({ page, browser }) => {
@@ -143,7 +162,6 @@ test('a received order goes back: the shop accepts the return with its address, 
   await logIn(buyer);
   await addAddress(buyer);
   const token = (await buyer.evaluate(() => localStorage.getItem('token'))) ?? '';
-  await buyer.context().close();
 
   // Bought, paid, shipped and received, all as the phone and the park's command line do it.
   const goodsId = await demoProduct();
@@ -184,7 +202,23 @@ test('a received order goes back: the shop accepts the return with its address, 
   await expect(drawer.getByRole('button', { name: '同意退货' })).toHaveCount(0);
   await drawer.locator('.el-drawer__close-btn').click();
 
-  const second = await ask();
+  // The buyer asks again on the phone, with a photo of what came.
+  await buyer.goto(`/#/${ORDER}?order_id=${placed.order_id}`);
+  await pageOf(buyer, ORDER).locator('.order-refund').getByRole('button', { name: '申请售后' }).click();
+  const apply = pageOf(buyer, 'pages/user/refund/apply/apply');
+  await apply.locator('.van-cell', { hasText: '退货退款' }).click();
+  const chooser = buyer.waitForEvent('filechooser');
+  await apply.locator('.van-uploader__upload').click();
+  await (await chooser).setFiles({ name: 'parcel.png', mimeType: 'image/png', buffer: PNG });
+  await expect(apply.locator('.van-uploader__preview-image')).toHaveCount(1);
+  await apply.locator('.van-cell', { hasText: '退款原因' }).click();
+  await buyer.locator('.van-action-sheet').getByRole('button', { name: '发错货' }).click();
+  await apply.getByRole('button', { name: '提交申请' }).click();
+  await expect(buyer.locator('.van-toast')).toContainText('提交成功');
+  const detail = pageOf(buyer, REFUND_DETAIL);
+  await expect(detail.locator('.order-banner')).toContainText('待处理');
+  await expect(detail.locator('.rfd__thumb')).toHaveCount(1);
+
   await page.getByRole('button', { name: '搜索' }).click();
   // Newest first: the new request above the withdrawn one.
   const latest = page.locator('.el-table__row', { hasText: placed.order_no }).first();
@@ -196,9 +230,15 @@ test('a received order goes back: the shop accepts the return with its address, 
   await expect(latest).toContainText('待寄回');
   await expect(drawer).toContainText('禾栖云谷游客中心 售后组');
   await shot(page, 'refunds-drawer-awaiting-return');
-  const shown = await phoneGet<RefundRecord>('user.refund/detail', { token, refund_id: second });
-  expect(shown.return_address).toBe('禾栖云谷游客中心 售后组 0571-88880000');
-  expect((await api('user.refund/sendBack', { token, refund_id: second, express_company: '顺丰速运', express_no: 'SF1234567890' })).code).toBe(1);
+
+  // The phone shows where to send it and takes the tracking number.
+  await buyer.reload();
+  await expect(detail.locator('.order-banner')).toContainText('待寄回');
+  await expect(detail.locator('.rfd__address')).toContainText('禾栖云谷游客中心 售后组 0571-88880000');
+  await detail.locator('input[name=express_company]').fill('顺丰速运');
+  await detail.locator('input[name=express_no]').fill('SF1234567890');
+  await detail.getByRole('button', { name: '提交寄回信息' }).click();
+  await expect(detail.locator('.order-banner')).toContainText('已寄回');
   await drawer.locator('.el-drawer__close-btn').click();
 
   // Sent back, it waits for the desk again.
@@ -211,4 +251,8 @@ test('a received order goes back: the shop accepts the return with its address, 
   await expect(latest).toContainText('已退款');
   await expect(drawer.getByRole('button', { name: '确认收货' })).toHaveCount(0);
   expect(await stockOf(goodsId)).toBe(stockBefore);
+  await buyer.reload();
+  await expect(detail.locator('.order-banner')).toContainText('已退款');
+  await expect(detail.locator('.van-step').last()).toContainText('已退款');
+  await buyer.context().close();
 });
