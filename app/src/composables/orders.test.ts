@@ -23,7 +23,8 @@ describe('order buttons', () => {
   it.each([
     ['awaiting payment', order(10, 10, 10, 10, '待付款'), unpaid, unpaid],
     ['paid, awaiting delivery', order(20, 10, 10, 10, '已付款，待发货'), none, null],
-    ['paid, unshipped, other words', order(20, 10, 10, 10, '待发货'), none, none],
+    // The state fields decide, not the words shown.
+    ['paid, unshipped, other words', order(20, 10, 10, 10, '待发货'), none, null],
     ['shipped, awaiting receipt', order(20, 20, 10, 10, '待收货'), receivable, receivable],
     ['received', order(20, 20, 20, 30, '已完成'), none, null],
     ['cancelled', order(10, 10, 10, 20, '已取消'), none, null],

@@ -1,6 +1,6 @@
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, TICKET_ORDER_STATUS, type OrderRecord } from '@heqi/contract';
 
-type StateFields = Pick<OrderRecord, 'pay_status' | 'delivery_status' | 'receipt_status' | 'order_status' | 'state_text'>;
+type StateFields = Pick<OrderRecord, 'pay_status' | 'delivery_status' | 'receipt_status' | 'order_status'>;
 
 export interface OrderButtons {
   cancel: boolean;
@@ -17,9 +17,10 @@ export function orderButtons(order: StateFields): OrderButtons {
   return { cancel: unpaidOpen, pay: unpaidOpen, receipt: awaitingReceipt };
 }
 
-/** The detail's bottom bar: only for open, unreceived orders, and not for "已付款，待发货". */
+/** The detail's bottom bar: only for open, unreceived orders, and not while paid and waiting to be shipped. */
 export function detailBar(order: StateFields): OrderButtons | null {
-  if (order.receipt_status.value !== RECEIPT_STATUS.NOT_RECEIVED || order.order_status.value !== ORDER_STATUS.OPEN || order.state_text === '已付款，待发货') return null;
+  const paidNotShipped = order.pay_status.value === PAY_STATUS.PAID && order.delivery_status.value === DELIVERY_STATUS.NOT_SHIPPED;
+  if (order.receipt_status.value !== RECEIPT_STATUS.NOT_RECEIVED || order.order_status.value !== ORDER_STATUS.OPEN || paidNotShipped) return null;
   return orderButtons(order);
 }
 
