@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveSession } from '../auth';
 import { LogCapture, makeApp, type TestApp } from '../../test/helpers';
@@ -79,7 +80,8 @@ describe('user/login', () => {
     const { token } = await t.login();
     const rows = await t.db.selectFrom('sessions').select('token_hash').execute();
     expect(rows).toHaveLength(1);
-    expect(rows[0]?.token_hash).not.toBe(token);
+    // A one-way digest: the token in any reversible form (as is, base64, hex) would not match it.
+    expect(rows[0]?.token_hash).toBe(createHash('sha256').update(token).digest('hex'));
   });
 
   it('consumes the code on success', async () => {
