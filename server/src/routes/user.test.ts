@@ -120,6 +120,14 @@ describe('common/app', () => {
     expect(res.body.data.url).toMatch(/^https?:\/\//);
   });
 
+  it('keeps the iOS and Android releases apart', async () => {
+    await t.db.updateTable('app_versions').set({ versions: '2.0.1', url: '/download/ios.ipa', update_kind: 1 }).where('platform', '=', 'ios').execute();
+    await t.db.updateTable('app_versions').set({ versions: '1.9.0', url: '/download/android.apk', update_kind: 2 }).where('platform', '=', 'android').execute();
+    const answer = async (type: string) => (await t.call<AppVersionAnswer>('common/app', { type })).body.data;
+    expect(await answer('iOS')).toMatchObject({ versions: '2.0.1', update: 1, url: expect.stringMatching(/\/download\/ios\.ipa$/) });
+    expect(await answer('android')).toMatchObject({ versions: '1.9.0', update: 2, url: expect.stringMatching(/\/download\/android\.apk$/) });
+  });
+
   it('refuses an unknown platform', async () => {
     expect((await t.call('common/app', { type: 'symbian' })).body.code).toBe(0);
   });
