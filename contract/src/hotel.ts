@@ -63,6 +63,9 @@ export interface HotelBookAnswer {
 /** FINISHED: a valid booking whose check-in day (Beijing) has passed; the server derives it, nothing stores it. */
 export const HOTEL_ORDER_STATUS = { BOOKED: 1, PENDING: 0, CANCELLED: -1, FINISHED: 2 } as const;
 
+/** The stored states in which a booking holds its rooms. */
+export const HOTEL_HOLDING_STATUSES: readonly number[] = [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING];
+
 /** The state names of `status_text`. */
 export const HOTEL_ORDER_STATUS_TEXT: Record<number, string> = {
   [HOTEL_ORDER_STATUS.BOOKED]: '有效预约',

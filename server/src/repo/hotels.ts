@@ -1,4 +1,4 @@
-import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom } from '@heqi/contract';
+import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
 import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Db } from '../db/index';
 import type { Database, Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
@@ -83,7 +83,7 @@ export function roomsHeldDuring(db: Db, roomId: number, stay: Stay): Promise<Hel
     .selectFrom('hotel_orders')
     .select(['entry_date', 'leave_date', 'rooms'])
     .where('room_id', '=', roomId)
-    .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
+    .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
     .where('entry_date', '<', stay.leave)
     .where('leave_date', '>', stay.entry)
     .execute();

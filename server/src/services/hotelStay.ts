@@ -1,4 +1,4 @@
-import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS } from '@heqi/contract';
+import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
 import { lockRow, type Db } from '../db/index';
 import type { HotelOrderRow } from '../db/schema';
 import { cancelHotelOrder, findBookableRoom, findHotelOrder, insertHotelOrder, roomsHeldDuring, type HotelCancel } from '../repo/hotels';
@@ -75,17 +75,23 @@ export interface HeldRooms {
   rooms: number;
 }
 
-/** The most rooms the bookings hold on any one night of the stay (a check-out day holds no room). */
-export function peakHeldRooms(stay: Stay, bookings: readonly HeldRooms[]): number {
-  let peak = 0;
-  for (let i = 0; i < stay.nights; i++) {
-    const night = addDays(stay.entry, i);
-    let held = 0;
-    for (const b of bookings) if (b.entry_date <= night && night < b.leave_date) held += b.rooms;
-    peak = Math.max(peak, held);
+/** Whether a booking holds its rooms on a night: from its check-in day up to, not including, its check-out day. */
+export const holdsNight = (b: Pick<HeldRooms, 'entry_date' | 'leave_date'>, night: string): boolean => b.entry_date <= night && night < b.leave_date;
+
+/** The busiest night from `from` (to `until`, not included, when given) and the rooms held on it; the earliest of equals. */
+export function busiestNight(bookings: readonly HeldRooms[], from: string, until?: string): { night: string; rooms: number } {
+  const last = bookings.reduce((end, b) => (b.leave_date > end ? b.leave_date : end), from);
+  const end = until ?? last;
+  let peak = { night: '', rooms: 0 };
+  for (let night = from; night < end; night = addDays(night, 1)) {
+    const rooms = bookings.reduce((n, b) => n + (holdsNight(b, night) ? b.rooms : 0), 0);
+    if (rooms > peak.rooms) peak = { night, rooms };
   }
   return peak;
 }
+
+/** The most rooms the bookings hold on any one night of the stay (a check-out day holds no room). */
+export const peakHeldRooms = (stay: Stay, bookings: readonly HeldRooms[]): number => busiestNight(bookings, stay.entry, stay.leave).rooms;
 
 export interface RoomBooking {
   userId: number;
@@ -139,7 +145,7 @@ export const cleanHotelBookings: PersonalDataCleaner = async (trx, userId, now) 
     .updateTable('hotel_orders')
     .set({ status: HOTEL_ORDER_STATUS.CANCELLED, cancel_reason: 'account_deleted', cancelled_at: now.toISOString() })
     .where('user_id', '=', userId)
-    .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
+    .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
     .where('entry_date', '>=', parkToday(now))
     .where('used_at', 'is', null)
     .execute();

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import {
   CONDITIONING_ORDER_STATUS,
-  HOTEL_ORDER_STATUS,
   LOCAL_SERVICE_ORDER_STATUS,
   ORDER_STATUS,
   PAY_STATUS,
+  HOTEL_HOLDING_STATUSES,
   TICKET_ORDER_STATUS,
 } from '@heqi/contract';
 import { lockRow, type Db } from '../db/index';
@@ -166,7 +166,7 @@ export const HELD_RULES = {
           .selectFrom('hotel_orders')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('user_id', '=', userId)
-          .where('status', 'in', [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING])
+          .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
           .where('leave_date', '>', parkToday(now)),
       ),
     message: (max) => `您已有${max}个未完成的酒店预约，请入住或取消后再预约`,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, HOTEL_TYPE, type StaffHotelBookingRow, type StaffHotelForm, type StaffHotelRow, type StaffRoomRow } from '@heqi/contract';
+import { HOTEL_HOLDING_STATUSES, HOTEL_ORDER_STATUS_TEXT, HOTEL_TYPE, type StaffHotelBookingRow, type StaffHotelForm, type StaffHotelRow, type StaffRoomRow } from '@heqi/contract';
 import { lockRow, type Db } from '../../db/index';
 import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
@@ -8,8 +8,8 @@ import { moveRoomCount } from '../../repo/hotels';
 import { contains } from '../../repo/like';
 import { paginate } from '../../repo/paging';
 import { findHotelOrder } from '../../repo/hotels';
-import { bookingCancelRefusal, cancelBooking, shownHotelOrderStatus } from '../../services/hotelStay';
-import { addDays, normalizeDate, parkToday } from '../../services/parkTime';
+import { bookingCancelRefusal, busiestNight, cancelBooking, shownHotelOrderStatus, type HeldRooms } from '../../services/hotelStay';
+import { normalizeDate, parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { adjustmentFields, adjustmentRule, s, STAFF_PER_PAGE } from '../params';
@@ -20,7 +20,6 @@ import { checkPlacePictures, placeColumns, placeFields, placeForm, requiredText,
 
 const MAX_ROOMS_PER_NIGHT = 999;
 /** Bookings that hold rooms: the phone's availability counts these. */
-const HOLDING = [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING];
 
 const hotelSchema = z.object({
   id: z.number({ error: '酒店不存在' }).int().min(0, '酒店不存在'),
@@ -69,19 +68,11 @@ function hotelForm(h: Hotel, url: (path: string) => string): StaffHotelForm {
 }
 
 /** The busiest night from today on and the rooms held on it (a check-out day holds no room). */
-export function peakFromToday(bookings: readonly Pick<HotelOrderRow, 'entry_date' | 'leave_date' | 'rooms'>[], today: string): { night: string; rooms: number } {
-  const held = new Map<string, number>();
-  for (const b of bookings) {
-    for (let night = b.entry_date < today ? today : b.entry_date; night < b.leave_date; night = addDays(night, 1)) held.set(night, (held.get(night) ?? 0) + b.rooms);
-  }
-  let peak = { night: '', rooms: 0 };
-  for (const [night, rooms] of held) if (rooms > peak.rooms || (rooms === peak.rooms && night < peak.night)) peak = { night, rooms };
-  return peak;
-}
+export const peakFromToday = (bookings: readonly HeldRooms[], today: string): { night: string; rooms: number } => busiestNight(bookings, today);
 
 const heldFromToday = (db: Db, roomIds: readonly number[], today: string) =>
   roomIds.length
-    ? db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', HOLDING).where('leave_date', '>', today).execute()
+    ? db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', [...HOTEL_HOLDING_STATUSES]).where('leave_date', '>', today).execute()
     : Promise.resolve([]);
 
 async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): Promise<StaffRoomRow[]> {
