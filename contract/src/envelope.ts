@@ -49,3 +49,7 @@ export const HOTEL_STAY_LIMITS = {
 
 /** Tickets, or conditioning treatments, one paid order may hold: the server refuses more and the steppers stop there. */
 export const MAX_QUANTITY_PER_ORDER = 20;
+
+/** The `status` of a record the console shows on the phone or takes off it. */
+export const RECORD_SHOWN = 1;
+export const RECORD_WITHDRAWN = 0;

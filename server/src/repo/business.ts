@@ -1,3 +1,4 @@
+import { RECORD_SHOWN } from '@heqi/contract';
 import type { BusinessCategory, BusinessProject, BusinessProjectRow, ImageRef, PageObject } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { BusinessProjectTableRow } from '../db/schema';
@@ -6,7 +7,6 @@ import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
-const SHOWN = 1;
 
 /** Categories in the operator's order, a page at a time. */
 export async function businessCategoryPage(db: Db, page: PageRequest, url: Url): Promise<PageObject<BusinessCategory>> {
@@ -39,7 +39,7 @@ function shownProjects(db: Db) {
   return db
     .selectFrom('business_projects')
     .innerJoin('business_categories', 'business_categories.id', 'business_projects.category_id')
-    .where('business_projects.status', '=', SHOWN);
+    .where('business_projects.status', '=', RECORD_SHOWN);
 }
 
 function selectProjects(db: Db) {

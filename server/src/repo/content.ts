@@ -1,5 +1,4 @@
-import {
-  LIVE_STATUS_TEXT,
+import { RECORD_SHOWN, LIVE_STATUS_TEXT,
   type BannerRecord,
   type BannerType,
   type GuideDetail,
@@ -8,8 +7,7 @@ import {
   type LiveRoomRecord,
   type LiveStatus,
   type NoticeRow,
-  type PageObject,
-} from '@heqi/contract';
+  type PageObject, } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Guide, LiveRoom, Notice } from '../db/schema';
 import { absolutizeHtml, dateText, dateTimeText, pictureUrls, shortDateTimeText } from '../format';
@@ -17,10 +15,9 @@ import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
-const SHOWN = 1;
 
 export async function bannersOf(db: Db, type: BannerType, url: Url): Promise<BannerRecord[]> {
-  const rows = await db.selectFrom('banners').selectAll().where('type', '=', type).where('status', '=', SHOWN).orderBy('sort').orderBy('id').execute();
+  const rows = await db.selectFrom('banners').selectAll().where('type', '=', type).where('status', '=', RECORD_SHOWN).orderBy('sort').orderBy('id').execute();
   return rows.map((b) => ({ id: b.id, type, image: { file_id: b.id, file_path: url(b.image_path) }, link: b.link ?? '' }));
 }
 
@@ -30,13 +27,13 @@ function noticeRow(n: Notice): NoticeRow {
 
 /** Published notices, newest first. */
 export async function noticePage(db: Db, page: PageRequest): Promise<PageObject<NoticeRow>> {
-  const shown = db.selectFrom('notices').selectAll().where('status', '=', SHOWN).orderBy('created_at', 'desc').orderBy('id', 'desc');
+  const shown = db.selectFrom('notices').selectAll().where('status', '=', RECORD_SHOWN).orderBy('created_at', 'desc').orderBy('id', 'desc');
   const { rows, total } = await paginate(shown, page);
   return pageObject(rows.map(noticeRow), total, page);
 }
 
 export async function findNotice(db: Db, id: number, url: Url): Promise<(NoticeRow & { content: string }) | undefined> {
-  const n = await db.selectFrom('notices').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  const n = await db.selectFrom('notices').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
   return n && { ...noticeRow(n), content: absolutizeHtml(n.content, url) };
 }
 
@@ -50,7 +47,7 @@ export async function viewGuide(db: Db, id: number, url: Url): Promise<GuideDeta
     .updateTable('guides')
     .set((eb) => ({ views: eb('views', '+', 1) }))
     .where('id', '=', id)
-    .where('status', '=', SHOWN)
+    .where('status', '=', RECORD_SHOWN)
     .returningAll()
     .executeTakeFirst();
   return g && { ...guideRow(g, url), content: absolutizeHtml(g.content, url), create_time: dateTimeText(g.created_at) };

@@ -1,3 +1,4 @@
+import { RECORD_SHOWN } from '@heqi/contract';
 import type { ConditioningService, ConditioningServiceRow, Expert, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ConditioningServiceTableRow, HealthArticleRow } from '../db/schema';
@@ -6,7 +7,6 @@ import { centsToYuan } from '../money';
 import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
-const SHOWN = 1;
 
 function articleRow(a: HealthArticleRow, url: Url): KnowledgeArticleRow {
   return { id: a.id, name: a.name, title: a.title, images: pictureUrls(a.images, url), create_time: dateTimeText(a.created_at) };
@@ -14,7 +14,7 @@ function articleRow(a: HealthArticleRow, url: Url): KnowledgeArticleRow {
 
 export async function knowledgeArticlePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<KnowledgeArticleRow>> {
   // The id breaks ties so pages never overlap.
-  const { rows, total } = await paginate(db.selectFrom('health_articles').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id'), page);
+  const { rows, total } = await paginate(db.selectFrom('health_articles').selectAll().where('status', '=', RECORD_SHOWN).orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((a) => articleRow(a, url)),
     total,
@@ -24,13 +24,13 @@ export async function knowledgeArticlePage(db: Db, page: PageRequest, url: Url):
 
 /** A shown article with its body, or undefined. */
 export async function findKnowledgeArticle(db: Db, id: number, url: Url): Promise<KnowledgeArticle | undefined> {
-  const a = await db.selectFrom('health_articles').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  const a = await db.selectFrom('health_articles').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
   return a && { ...articleRow(a, url), update_time: dateTimeText(a.updated_at), content: absolutizeHtml(a.content, url) };
 }
 
 export async function conditioningServicePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<ConditioningServiceRow>> {
   // The id breaks ties so pages never overlap.
-  const { rows, total } = await paginate(db.selectFrom('conditioning_services').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id'), page);
+  const { rows, total } = await paginate(db.selectFrom('conditioning_services').selectAll().where('status', '=', RECORD_SHOWN).orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((s) => ({ id: s.id, name: s.name, title: s.title, price: centsToYuan(s.price_cents), images: pictureUrls(s.images, url) })),
     total,
@@ -40,7 +40,7 @@ export async function conditioningServicePage(db: Db, page: PageRequest, url: Ur
 
 /** A conditioning service while it is shown, with its price in cents, or undefined. */
 export function findShownConditioningService(db: Db, id: number): Promise<ConditioningServiceTableRow | undefined> {
-  return db.selectFrom('conditioning_services').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return db.selectFrom('conditioning_services').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
 }
 
 /** A shown conditioning service with its place and description, or undefined. */
@@ -63,7 +63,7 @@ export async function findConditioningService(db: Db, id: number, url: Url): Pro
 
 export async function expertPage(db: Db, page: PageRequest, url: Url): Promise<PageObject<ExpertRow>> {
   // The id breaks ties so pages never overlap.
-  const { rows, total } = await paginate(db.selectFrom('experts').selectAll().where('status', '=', SHOWN).orderBy('sort').orderBy('id'), page);
+  const { rows, total } = await paginate(db.selectFrom('experts').selectAll().where('status', '=', RECORD_SHOWN).orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((e) => ({ id: e.id, name: e.name, title: e.title, images: pictureUrls(e.images, url) })),
     total,
@@ -84,6 +84,6 @@ function textList(json: string): string[] {
 
 /** A shown expert with labels and introduction, or undefined. */
 export async function findExpert(db: Db, id: number, url: Url): Promise<Expert | undefined> {
-  const e = await db.selectFrom('experts').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  const e = await db.selectFrom('experts').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
   return e && { id: e.id, name: e.name, title: e.title, images: pictureUrls(e.images, url), tag: textList(e.tags), content: absolutizeHtml(e.content, url) };
 }

@@ -1,4 +1,4 @@
-import { HOME_BLOCK_INFO, type CountedSection, type FeedGoods, type FeedHotel, type FeedScenic, type GuideRow, type HomeFeed } from '@heqi/contract';
+import { RECORD_SHOWN, HOME_BLOCK_INFO, type CountedSection, type FeedGoods, type FeedHotel, type FeedScenic, type GuideRow, type HomeFeed } from '@heqi/contract';
 import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
 import { centsToYuan } from '../money';
@@ -11,7 +11,6 @@ type Url = (path: string) => string;
 
 export { FOOD_CATEGORY, SPECIALTY_CATEGORY };
 
-const SHOWN = 1;
 
 export const FEED_LIMITS = {
   hotel: HOME_BLOCK_INFO.hotel.max,
@@ -73,7 +72,7 @@ async function goodsSection(db: Db, block: 'cate' | 'specialty', categoryId: num
 }
 
 async function hotelSection(db: Db, url: Url): Promise<CountedSection<FeedHotel>> {
-  const shown = db.selectFrom('hotels').where('status', '=', SHOWN);
+  const shown = db.selectFrom('hotels').where('status', '=', RECORD_SHOWN);
   const [totals, { ids }] = await Promise.all([
     shown.select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('views'), eb.lit(0)).as('views')]).executeTakeFirstOrThrow(),
     blockIds(db, 'hotel'),
@@ -84,7 +83,7 @@ async function hotelSection(db: Db, url: Url): Promise<CountedSection<FeedHotel>
 }
 
 async function scenicSection(db: Db, url: Url): Promise<CountedSection<FeedScenic>> {
-  const shown = db.selectFrom('scenic_spots').where('status', '=', SHOWN);
+  const shown = db.selectFrom('scenic_spots').where('status', '=', RECORD_SHOWN);
   const [totals, { ids }] = await Promise.all([
     shown.select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('views'), eb.lit(0)).as('views')]).executeTakeFirstOrThrow(),
     blockIds(db, 'sceni'),

@@ -1,4 +1,4 @@
-import { HOME_BLOCK_INFO, type HomeBlock, type StaffBlockItem } from '@heqi/contract';
+import { RECORD_SHOWN, HOME_BLOCK_INFO, type HomeBlock, type StaffBlockItem } from '@heqi/contract';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/index';
 import { pictureUrls } from '../format';
@@ -12,7 +12,6 @@ type Url = (path: string) => string;
 export const SPECIALTY_CATEGORY = 1;
 export const FOOD_CATEGORY = 8;
 
-const SHOWN = 1;
 const GOODS_FAMILY: Partial<Record<HomeBlock, number>> = { specialty: SPECIALTY_CATEGORY, cate: FOOD_CATEGORY };
 // Hotels, scenic spots and guides share the columns read here; the first two also carry `is_index`.
 const TABLE = { hotel: 'hotels', sceni: 'scenic_spots', strategy: 'guides' } as const;
@@ -35,7 +34,7 @@ async function visibleIds(db: Db, block: HomeBlock, query: Query, page: PageRequ
     return idsOf(q, page);
   }
   const table = TABLE[block as keyof typeof TABLE] as 'hotels';
-  let q = db.selectFrom(table).select('id').where('status', '=', SHOWN).orderBy('sort').orderBy('id');
+  let q = db.selectFrom(table).select('id').where('status', '=', RECORD_SHOWN).orderBy('sort').orderBy('id');
   if (query.only) q = q.where('id', 'in', query.only.length ? [...query.only] : [0]);
   if (query.auto && block !== 'strategy') q = q.where('is_index', '=', 1);
   if (query.keyword) q = q.where(contains('name', query.keyword));

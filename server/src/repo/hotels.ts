@@ -1,4 +1,4 @@
-import { HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
+import { RECORD_SHOWN, HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
 import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Db } from '../db/index';
 import type { Database, Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
@@ -10,7 +10,6 @@ import { paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
-const SHOWN = 1;
 
 /** A hotel as its card shows it: in the home feed and at the head of its record. */
 export function hotelCard(h: Hotel, url: Url): FeedHotel {
@@ -39,13 +38,13 @@ export interface HotelFilter {
 
 /** One page of the shown hotels of a type, in the operator's order (ties by id, so pages never overlap). */
 export async function listShownHotels(db: Db, filter: HotelFilter, paging: PageRequest): Promise<{ rows: Hotel[]; total: number }> {
-  let q = db.selectFrom('hotels').where('status', '=', SHOWN).where('type', '=', filter.type);
+  let q = db.selectFrom('hotels').where('status', '=', RECORD_SHOWN).where('type', '=', filter.type);
   if (filter.featuredOnly) q = q.where('is_index', '=', 1);
   return paginate(q.selectAll().orderBy('sort').orderBy('id'), paging);
 }
 
 export function findShownHotel(db: Db, id: number): Promise<Hotel | undefined> {
-  return db.selectFrom('hotels').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return db.selectFrom('hotels').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
 }
 
 export function listRooms(db: Db, hotelId: number): Promise<HotelRoomRow[]> {
@@ -59,7 +58,7 @@ export function findBookableRoom(db: Db, roomId: number): Promise<HotelRoomRow |
     .innerJoin('hotels', 'hotels.id', 'hotel_rooms.hotel_id')
     .selectAll('hotel_rooms')
     .where('hotel_rooms.id', '=', roomId)
-    .where('hotels.status', '=', SHOWN)
+    .where('hotels.status', '=', RECORD_SHOWN)
     .executeTakeFirst();
 }
 

@@ -1,3 +1,4 @@
+import { RECORD_SHOWN } from '@heqi/contract';
 import type { HouseLabel, HouseListing, HouseListingRow, HouseOrderType, PageObject } from '@heqi/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
@@ -8,7 +9,6 @@ import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
-const SHOWN = 1;
 
 /** The orders of the house list: newest first, or the cheapest and smallest first. */
 export const HOUSE_ORDER_TYPES = ['create_time', 'rental_price', 'selling_price', 'area'] as const satisfies readonly HouseOrderType[];
@@ -42,7 +42,7 @@ function houseRow(h: HouseRow, url: Url): HouseListingRow {
  * direction, so pages never overlap or skip a house.
  */
 export async function housePage(db: Db, order: HouseOrderType, page: PageRequest, url: Url): Promise<PageObject<HouseListingRow>> {
-  let ordered = db.selectFrom('houses').where('status', '=', SHOWN).selectAll();
+  let ordered = db.selectFrom('houses').where('status', '=', RECORD_SHOWN).selectAll();
   switch (order) {
     case 'create_time':
       ordered = ordered.orderBy('created_at', 'desc').orderBy('id', 'desc');
@@ -67,7 +67,7 @@ export async function housePage(db: Db, order: HouseOrderType, page: PageRequest
 
 /** A shown house with its descriptions, or undefined. */
 export async function findHouse(db: Db, id: number, url: Url): Promise<HouseListing | undefined> {
-  const h = await db.selectFrom('houses').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  const h = await db.selectFrom('houses').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
   return (
     h && {
       ...houseRow(h, url),

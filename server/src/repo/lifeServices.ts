@@ -1,3 +1,4 @@
+import { RECORD_SHOWN } from '@heqi/contract';
 import type { HotlineEntry, ImageRef, LocalService, LocalServiceRow, LocalServiceType, PageObject } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { PropertyServiceRow, PropertyServiceTypeRow } from '../db/schema';
@@ -6,7 +7,6 @@ import { centsToYuan } from '../money';
 import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
-const SHOWN = 1;
 
 export const imageRefs = (json: string, url: Url): ImageRef[] => pictureUrls(json, url).map((file_path) => ({ file_path }));
 
@@ -24,10 +24,10 @@ function shownServices(db: Db) {
         .selectFrom('property_service_types as t')
         .select((e) => e.fn.min<number>('t.price_cents').as('p'))
         .whereRef('t.service_id', '=', 's.id')
-        .where('t.status', '=', SHOWN)
+        .where('t.status', '=', RECORD_SHOWN)
         .as('min_price_cents'),
     )
-    .where('s.status', '=', SHOWN);
+    .where('s.status', '=', RECORD_SHOWN);
 }
 
 const startingPrice = (cents: number | null): string => centsToYuan(cents ?? 0);
@@ -45,15 +45,15 @@ export async function findLocalService(db: Db, id: number, url: Url): Promise<Lo
 
 /** A shown service, for ordering. */
 export function findShownService(db: Db, id: number): Promise<PropertyServiceRow | undefined> {
-  return db.selectFrom('property_services').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return db.selectFrom('property_services').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
 }
 
 export function bookableTypes(db: Db, serviceId: number): Promise<PropertyServiceTypeRow[]> {
-  return db.selectFrom('property_service_types').selectAll().where('service_id', '=', serviceId).where('status', '=', SHOWN).orderBy('sort').orderBy('id').execute();
+  return db.selectFrom('property_service_types').selectAll().where('service_id', '=', serviceId).where('status', '=', RECORD_SHOWN).orderBy('sort').orderBy('id').execute();
 }
 
 export function findBookableType(db: Db, id: number): Promise<PropertyServiceTypeRow | undefined> {
-  return db.selectFrom('property_service_types').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return db.selectFrom('property_service_types').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
 }
 
 export const typeRecord = (t: PropertyServiceTypeRow): LocalServiceType => ({ id: t.id, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents) });

@@ -1,3 +1,4 @@
+import { RECORD_SHOWN } from '@heqi/contract';
 import type { GuideRow, PageObject, ScenicCategory, ScenicSpot, ScenicSpotRow } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ScenicSpotRow as SpotTableRow } from '../db/schema';
@@ -8,7 +9,6 @@ import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
-const SHOWN = 1;
 
 export async function scenicCategories(db: Db): Promise<ScenicCategory[]> {
   return db.selectFrom('scenic_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
@@ -20,7 +20,7 @@ function spotRow(s: SpotTableRow, url: Url): ScenicSpotRow {
 
 /** Shown spots of a category, in the operator's order; the id breaks ties so pages never overlap. */
 export async function scenicSpotPage(db: Db, categoryId: number, page: PageRequest, url: Url): Promise<PageObject<ScenicSpotRow>> {
-  const shown = db.selectFrom('scenic_spots').where('category_id', '=', categoryId).where('status', '=', SHOWN);
+  const shown = db.selectFrom('scenic_spots').where('category_id', '=', categoryId).where('status', '=', RECORD_SHOWN);
   const { rows, total } = await paginate(shown.selectAll().orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((s) => spotRow(s, url)),
@@ -31,7 +31,7 @@ export async function scenicSpotPage(db: Db, categoryId: number, page: PageReque
 
 /** A shown spot (for reading or buying tickets), or undefined. */
 export function findShownSpot(db: Db, id: number): Promise<SpotTableRow | undefined> {
-  return db.selectFrom('scenic_spots').selectAll().where('id', '=', id).where('status', '=', SHOWN).executeTakeFirst();
+  return db.selectFrom('scenic_spots').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
 }
 
 /** A shown spot with its introduction, counting the visit. */
@@ -40,7 +40,7 @@ export async function viewSpot(db: Db, id: number, url: Url): Promise<ScenicSpot
     .updateTable('scenic_spots')
     .set((eb) => ({ views: eb('views', '+', 1) }))
     .where('id', '=', id)
-    .where('status', '=', SHOWN)
+    .where('status', '=', RECORD_SHOWN)
     .returningAll()
     .executeTakeFirst();
   return (
@@ -57,7 +57,7 @@ export async function viewSpot(db: Db, id: number, url: Url): Promise<ScenicSpot
 
 /** Shown travel guides in the operator's order, a page at a time. */
 export async function guidePage(db: Db, page: PageRequest, url: Url): Promise<PageObject<GuideRow>> {
-  const shown = db.selectFrom('guides').where('status', '=', SHOWN);
+  const shown = db.selectFrom('guides').where('status', '=', RECORD_SHOWN);
   const { rows, total } = await paginate(shown.selectAll().orderBy('sort').orderBy('id'), page);
   return pageObject(
     rows.map((g) => guideRow(g, url)),

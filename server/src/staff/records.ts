@@ -7,8 +7,7 @@ import { s } from './params';
  * houses) share: the shown flag, picture lists, amounts and the common field checks.
  */
 
-export const SHOWN = 1;
-export const WITHDRAWN = 0;
+export { RECORD_SHOWN as SHOWN, RECORD_WITHDRAWN as WITHDRAWN } from '@heqi/contract';
 
 export const requiredText = s.name;
 export const optionalText = s.note;

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { contains } from '../../repo/like';
-import {
-  APP_PLATFORMS,
+import { RECORD_SHOWN, RECORD_WITHDRAWN, APP_PLATFORMS,
   APP_VERSION_PATTERN,
   BANNER_LINK_PATTERN,
   BANNER_TYPES,
@@ -19,8 +18,7 @@ import {
   type StaffHomeBlock,
   type StaffLiveRoomRow,
   type StaffTipRow,
-  type TipsType,
-} from '@heqi/contract';
+  type TipsType, } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { Banner, Guide, LiveRoom } from '../../db/schema';
 import { dateTimeText } from '../../format';
@@ -38,8 +36,6 @@ import { pageOf } from './paging';
 
 type Url = (path: string) => string;
 
-const SHOWN = 1;
-const WITHDRAWN = 0;
 /** Content is the administrator's: no other role has it. */
 const ADMIN = ['admin'] as const;
 
@@ -101,7 +97,7 @@ const bannerRow = (b: Banner, url: Url): StaffBannerRow => ({
   image_url: url(b.image_path),
   link: b.link ?? '',
   sort: b.sort,
-  shown: b.status === SHOWN,
+  shown: b.status === RECORD_SHOWN,
 });
 
 // Guides.
@@ -118,7 +114,7 @@ const guideRow = (g: Guide, url: Url): StaffGuideRow => {
     image_urls: images.map(url),
     content: g.content,
     sort: g.sort,
-    shown: g.status === SHOWN,
+    shown: g.status === RECORD_SHOWN,
     views: g.views,
     create_time: dateTimeText(g.created_at),
   };
@@ -202,7 +198,7 @@ export const contentStaffRoutes = [
       if (params.id && !found) throw new Refusal('轮播图不存在');
       if (found) await claimVersion(db, 'banners', found.id, params.version);
       await checkStaffPictures(db, found ? [found.image_path] : [], [params.image]);
-      const values = { type: params.type, image_path: params.image, link: params.link || null, sort: params.sort, status: params.shown ? SHOWN : WITHDRAWN };
+      const values = { type: params.type, image_path: params.image, link: params.link || null, sort: params.sort, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
       const saved = found
         ? await db.updateTable('banners').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
         : await db.insertInto('banners').values(values).returningAll().executeTakeFirstOrThrow();
@@ -220,7 +216,7 @@ export const contentStaffRoutes = [
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('guides').selectAll().orderBy('sort').orderBy('id', 'desc');
       if (params.keyword) q = q.where((eb) => eb.or([contains('name', params.keyword), contains('title', params.keyword)]));
-      if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
+      if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', RECORD_SHOWN);
       const { rows, total } = await paginate(q, paging(params.page));
       return pageOf(rows.map((g) => guideRow(g, url)), total, paging(params.page));
     },
@@ -245,7 +241,7 @@ export const contentStaffRoutes = [
       if (params.id && !found) throw new Refusal('攻略不存在');
       if (found) await claimVersion(db, 'guides', found.id, params.version);
       await checkStaffPictures(db, found ? parsePaths(found.images) : [], params.images);
-      const values = { name: params.name, title: params.title, city: params.city, images: JSON.stringify(params.images), content: params.content, sort: params.sort, status: params.shown ? SHOWN : WITHDRAWN };
+      const values = { name: params.name, title: params.title, city: params.city, images: JSON.stringify(params.images), content: params.content, sort: params.sort, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
       const saved = found
         ? await db.updateTable('guides').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
         : await db.insertInto('guides').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();

@@ -1,3 +1,4 @@
+import { RECORD_SHOWN, RECORD_WITHDRAWN } from '@heqi/contract';
 import { z } from 'zod';
 import type { StaffNoticeRow, StaffServiceRow, StaffServiceTypeRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
@@ -14,18 +15,16 @@ import { defineStaffRoute } from '../route';
 import { bumpVersion, claimVersion, versionField } from '../versions';
 import { pageOf } from './paging';
 
-const SHOWN = 1;
-const WITHDRAWN = 0;
 const office = ['property'] as const;
 const MAX_RICH_TEXT = 50_000;
 
 const richText = (what: string) => z.string({ error: '请求格式错误' }).max(MAX_RICH_TEXT, `${what}不能超过${MAX_RICH_TEXT}个字符`);
 const newOrId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`);
 
-const noticeRow = (n: Notice): StaffNoticeRow => ({ id: n.id, version: n.version, title: n.title, content: n.content, shown: n.status === SHOWN, create_time: dateTimeText(n.created_at) });
+const noticeRow = (n: Notice): StaffNoticeRow => ({ id: n.id, version: n.version, title: n.title, content: n.content, shown: n.status === RECORD_SHOWN, create_time: dateTimeText(n.created_at) });
 const findNotice = (db: Db, id: number) => db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
 
-const typeRow = (t: PropertyServiceTypeRow): StaffServiceTypeRow => ({ id: t.id, version: t.version, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents), shown: t.status === SHOWN, sort: t.sort });
+const typeRow = (t: PropertyServiceTypeRow): StaffServiceTypeRow => ({ id: t.id, version: t.version, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents), shown: t.status === RECORD_SHOWN, sort: t.sort });
 
 function picturePaths(json: string): string[] {
   try {
@@ -49,7 +48,7 @@ async function serviceRows(db: Db, services: readonly PropertyServiceRow[], url:
       images,
       image_urls: images.map(url),
       content: sv.content,
-      shown: sv.status === SHOWN,
+      shown: sv.status === RECORD_SHOWN,
       sort: sv.sort,
       types: types.filter((t) => t.service_id === sv.id).map(typeRow),
     };
@@ -71,7 +70,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, params }) => {
       let q = db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
       if (params.keyword) q = q.where(contains('title', params.keyword));
-      if (params.shown) q = q.where('status', '=', params.shown === '1' ? SHOWN : WITHDRAWN);
+      if (params.shown) q = q.where('status', '=', params.shown === '1' ? RECORD_SHOWN : RECORD_WITHDRAWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
       return pageOf(rows.map(noticeRow), total, paging);
@@ -88,7 +87,7 @@ export const propertyContentRoutes = [
       if (found) await claimVersion(db, 'notices', found.id, params.version);
       const content = cleanRichText(params.content);
       if (!content.replace(/<[^>]*>|&nbsp;|\s/g, '')) throw new Refusal('请填写通知内容');
-      const values = { title: params.title, content, status: params.shown ? SHOWN : WITHDRAWN };
+      const values = { title: params.title, content, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
       const id = found
         ? (await db.updateTable('notices').set(values).where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
         : (await db.insertInto('notices').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
@@ -104,7 +103,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, params }) => {
       const found = await findNotice(db, params.id);
       if (!found) throw new Refusal('通知不存在');
-      await db.updateTable('notices').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await db.updateTable('notices').set({ status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN }).where('id', '=', found.id).execute();
       await bumpVersion(db, 'notices', found.id);
       const after = noticeRow((await findNotice(db, found.id))!);
       return { data: after, msg: params.shown ? '已显示' : '已撤回', audit: { target: 'notice', target_id: found.id, before: noticeRow(found), after } };
@@ -118,7 +117,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, params, url }) => {
       let q = db.selectFrom('property_services').selectAll().orderBy('sort').orderBy('id');
       if (params.keyword) q = q.where(contains('title', params.keyword));
-      if (params.shown) q = q.where('status', '=', params.shown === '1' ? SHOWN : WITHDRAWN);
+      if (params.shown) q = q.where('status', '=', params.shown === '1' ? RECORD_SHOWN : RECORD_WITHDRAWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
       const { rows, total } = await paginate(q, paging);
       return pageOf(await serviceRows(db, rows, url), total, paging);
@@ -143,7 +142,7 @@ export const propertyContentRoutes = [
       if (params.id && !before) throw new Refusal('服务不存在');
       if (before) await claimVersion(db, 'property_services', before.id, params.version);
       await checkStaffPictures(db, before?.images ?? [], params.images);
-      const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
+      const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN, sort: params.sort };
       const id = before
         ? (await db.updateTable('property_services').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
         : (await db.insertInto('property_services').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
@@ -159,7 +158,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, params, url }) => {
       const before = await serviceRow(db, params.id, url);
       if (!before) throw new Refusal('服务不存在');
-      await db.updateTable('property_services').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', before.id).execute();
+      await db.updateTable('property_services').set({ status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN }).where('id', '=', before.id).execute();
       await bumpVersion(db, 'property_services', before.id);
       const after = (await serviceRow(db, before.id, url))!;
       return { data: after, msg: params.shown ? '已上架' : '已下架', audit: { target: 'property_service', target_id: before.id, before, after } };
@@ -186,7 +185,7 @@ export const propertyContentRoutes = [
       if (found) await claimVersion(db, 'property_service_types', found.id, params.version);
       const service = await db.selectFrom('property_services').select('id').where('id', '=', params.service_id).executeTakeFirst();
       if (!service) throw new Refusal('服务不存在');
-      const values = { name: params.name, price_cents: yuanToCents(params.price), status: params.shown ? SHOWN : WITHDRAWN, sort: params.sort };
+      const values = { name: params.name, price_cents: yuanToCents(params.price), status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN, sort: params.sort };
       const saved = found
         ? await db.updateTable('property_service_types').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
         : await db.insertInto('property_service_types').values({ ...values, service_id: service.id }).returningAll().executeTakeFirstOrThrow();
