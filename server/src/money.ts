@@ -2,6 +2,9 @@
 
 const YUAN = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
 
+/** Whether a text is an amount as typed: up to nine whole digits and two decimals, no sign. */
+export const isYuanText = (text: string): boolean => YUAN.test(text);
+
 /** "12.5" -> 1250, without going through a float. */
 export function yuanToCents(text: string): number {
   const m = YUAN.exec(text);

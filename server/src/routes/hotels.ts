@@ -1,5 +1,5 @@
 import { HOTEL_ORDER_STATUS, type HotelBookAnswer, type HotelQuote } from '@heqi/contract';
-import { centsToYuan, yuanToCents } from '../money';
+import { centsToYuan, isYuanText, yuanToCents } from '../money';
 import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
 import {
@@ -35,7 +35,7 @@ const stayDate = () =>
 const amount = () =>
   p
     .text({ max: 13 })
-    .regex(/^\d{1,9}(\.\d{1,2})?$/, RULE_WORDS.garbled())
+    .refine(isYuanText, RULE_WORDS.garbled())
     .transform(yuanToCents);
 
 const stayParams = {

@@ -1,10 +1,17 @@
 import { z } from 'zod';
 import { ADJUST_KINDS, STAFF_CANCEL_REASON_MAX, STAFF_ROLES, type AdjustKind } from '@heqi/contract';
-import { centsToYuan, yuanToCents } from '../money';
+import { centsToYuan, isYuanText, yuanToCents } from '../money';
 import { normalizeDate } from '../services/parkTime';
 import { p } from '../params';
 
-const YUAN_TEXT = /^\d{1,6}(\.\d{1,2})?$/;
+/** An amount with at most two decimals between `min` and `max` hundredths (fen, or hundredths of a square metre). */
+const decimal = (what: string, unit: string, min: number, max: number) =>
+  z
+    .string({ error: `请输入${what}` })
+    .trim()
+    .min(1, `请输入${what}`)
+    .refine(isYuanText, `${what}须为数字，最多两位小数`)
+    .refine((t) => !isYuanText(t) || (yuanToCents(t) >= min && yuanToCents(t) <= max), `${what}须在${centsToYuan(min)}到${centsToYuan(max)}${unit}之间`);
 
 /** Staff parameters: JSON values in a POST body, texts in a GET query (read as numbers where they are). */
 export const s = {
@@ -14,13 +21,9 @@ export const s = {
   keyword: () => z.string({ error: '请求格式错误' }).max(50, '搜索词不能超过50个字').default('').transform((k) => k.trim()),
   role: () => z.enum(STAFF_ROLES, { error: '请选择角色' }),
   bool: () => z.boolean({ error: '请求格式错误' }),
+  decimal,
   /** An amount of yuan as typed ("12.5"), between `min` and `max` fen. */
-  yuan: (what: string, min: number, max: number) =>
-    z
-      .string({ error: `请输入${what}` })
-      .trim()
-      .regex(YUAN_TEXT, `${what}须为金额，最多两位小数`)
-      .refine((t) => !YUAN_TEXT.test(t) || (yuanToCents(t) >= min && yuanToCents(t) <= max), `${what}须在${centsToYuan(min)}到${centsToYuan(max)}元之间`),
+  yuan: (what: string, min: number, max: number) => decimal(what, '元', min, max),
   /** A required one-line name, trimmed. */
   name: (what: string, max: number) => p.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`)),
   /** A one-line text that may be empty, trimmed. */

@@ -146,8 +146,8 @@ describe('household services', () => {
 
   it.each([
     ['a price of 0', { price: '0' }, '价格须在0.01到99999.99元之间'],
-    ['a negative price', { price: '-5' }, '价格须为金额，最多两位小数'],
-    ['three decimals', { price: '1.005' }, '价格须为金额，最多两位小数'],
+    ['a negative price', { price: '-5' }, '价格须为数字，最多两位小数'],
+    ['three decimals', { price: '1.005' }, '价格须为数字，最多两位小数'],
     ['an empty name', { name: '' }, '请填写类型名称'],
     ['an unknown service', { service_id: 99_999 }, '服务不存在'],
   ])('refuses a type with %s and stores nothing', async (_, over, msg) => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { pictureUrls } from '../format';
+import { centsToYuan, yuanToCents } from '../money';
 import { s } from './params';
 
 /*
@@ -29,25 +30,14 @@ export const pictureList = (what: string, min: number, max: number) =>
 
 export const shownFilter = s.shownFilter;
 
-const DECIMAL2 = /^\d{1,7}(\.\d{1,2})?$/;
-
 /** "12.5" -> 1250 without a float; the text is checked by `decimal` first. */
-export const hundredths = (text: string): number => {
-  const [whole = '0', part = ''] = text.split('.');
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-};
+export const hundredths = yuanToCents;
 
 /** 1250 -> "12.50". */
-export const hundredthsText = (n: number): string => `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`;
+export const hundredthsText = centsToYuan;
 
 /** An amount with at most two decimals between `min` and `max` hundredths, e.g. a price in yuan. */
-export const decimal = (what: string, unit: string, min: number, max: number) =>
-  z
-    .string({ error: `请输入${what}` })
-    .trim()
-    .min(1, `请输入${what}`)
-    .regex(DECIMAL2, `${what}须为数字，最多两位小数`)
-    .refine((t) => !DECIMAL2.test(t) || (hundredths(t) >= min && hundredths(t) <= max), `${what}须在${hundredthsText(min)}到${hundredthsText(max)}${unit}之间`);
+export const decimal = s.decimal;
 
 /** A map position as the phone reads it: a decimal text within range, or "". */
 export const coordinate = (what: string, limit: number) =>

@@ -63,7 +63,7 @@ describe('scenic spots', () => {
 
   it.each<[string, Partial<StaffSpotInput>, string]>([
     ['a free ticket', { price: '0' }, '门票价格须在0.01到99999.99元之间'],
-    ['a negative ticket', { price: '-5' }, '门票价格须为金额，最多两位小数'],
+    ['a negative ticket', { price: '-5' }, '门票价格须为数字，最多两位小数'],
     ['a category that does not exist', { category_id: 99999 }, '景点分类不存在，请重新选择'],
     ['a picture never uploaded', { images: ['/uploads/0123456789abcdef.png'] }, '图片不存在，请重新上传'],
     ['no name', { name: '' }, '请填写景点名称'],

@@ -97,7 +97,7 @@ describe('shop catalogue', () => {
     ['a picture never uploaded', (p) => ({ ...p, images: ['/uploads/0123456789abcdef.png'] }), '图片不存在，请重新上传'],
     ['a category that does not exist', (p) => ({ ...p, category_id: 9999 }), '分类不存在，请重新选择'],
     ['a price of nothing', (p) => ({ ...p, skus: p.skus.map((k) => ({ ...k, goods_price: '0' })) }), '售价须在0.01到99999.99元之间'],
-    ['a price with three decimals', (p) => ({ ...p, skus: p.skus.map((k) => ({ ...k, goods_price: '1.005' })) }), '售价须为金额，最多两位小数'],
+    ['a price with three decimals', (p) => ({ ...p, skus: p.skus.map((k) => ({ ...k, goods_price: '1.005' })) }), '售价须为数字，最多两位小数'],
     ['negative stock', (p) => ({ ...p, skus: p.skus.map((k) => ({ ...k, stock_num: -1 })) }), '库存不能小于0'],
     ['no SKU', (p) => ({ ...p, spec_groups: [], skus: [] }), '至少要有一个规格组合（SKU）'],
     ['a missing combination', (p) => ({ ...p, skus: p.skus.slice(1) }), '规格组合与规格不符，请重新生成'],

@@ -161,7 +161,7 @@ describe('hotels and room types', () => {
 
   it.each([
     ['a price of nothing', { price: '0' }, '房价须在0.01到99999.99元之间'],
-    ['a price with three decimals', { price: '1.005' }, '房价须为金额，最多两位小数'],
+    ['a price with three decimals', { price: '1.005' }, '房价须为数字，最多两位小数'],
     ['a negative room count', { id: 0, name: '新房型', room_count: -1 }, '房间数不能小于0'],
     ['a fractional room count', { id: 0, name: '新房型', room_count: 1.5 }, '房间数须为整数'],
   ])('refuses a room type with %s', async (_case, over, msg) => {
