@@ -1,7 +1,8 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_BYTES = 64;
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16_384, r: 8, p: 1 };
+// Under Vitest the suite signs staff in hundreds of times; each hash keeps its cost, so verifying never depends on this.
+const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = process.env.VITEST === 'true' ? { N: 1024, r: 8, p: 1 } : { N: 16_384, r: 8, p: 1 };
 export const MIN_PASSWORD_CHARS = 10;
 export const MAX_PASSWORD_CHARS = 128;
 // No 0/O, 1/l/I: a one-time password is read off a screen and typed by hand.
