@@ -1,4 +1,5 @@
-import type { Db } from '../db/index';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Db } from '../db/index';
 import type { Payment } from '../db/schema';
 import type { PaymentRef } from '../services/payment/types';
 
@@ -116,13 +117,24 @@ export async function orderPaidElsewhere(db: Db, payment: Payment): Promise<bool
  * is refunded whole the moment it arrives).
  */
 export function settledPayment(db: Db, kind: string, orderId: number): Promise<Payment | undefined> {
-  return db
+  return db.selectFrom('payments').selectAll().where('order_kind', '=', kind).where('order_id', '=', orderId).where('status', '=', 'paid').where(tookIt).orderBy('id').executeTakeFirst();
+}
+
+/** A paid payment its order took: none of the automatic refunds sends it back whole. */
+function tookIt(eb: ExpressionBuilder<Database, 'payments'>) {
+  return eb.not(eb.exists(eb.selectFrom('refunds').select('refunds.id').whereRef('refunds.payment_id', '=', 'payments.id').where('refunds.type', '=', 'auto')));
+}
+
+/** Money taken in the window, in cents by order kind: the payments that arrived and that their orders took. */
+export async function takenByKind(db: Db, from: string, to: string): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('payments')
-    .selectAll()
-    .where('order_kind', '=', kind)
-    .where('order_id', '=', orderId)
+    .select((eb) => ['order_kind', eb.fn.sum<number>('amount_cents').as('cents')])
     .where('status', '=', 'paid')
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('refunds').select('refunds.id').whereRef('refunds.payment_id', '=', 'payments.id').where('refunds.type', '=', 'auto'))))
-    .orderBy('id')
-    .executeTakeFirst();
+    .where('paid_at', '>=', from)
+    .where('paid_at', '<', to)
+    .where(tookIt)
+    .groupBy('order_kind')
+    .execute();
+  return new Map(rows.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
 }

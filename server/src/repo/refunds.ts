@@ -1,6 +1,9 @@
 import type { Insertable } from 'kysely';
+import type { RefundState } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { RefundRow, RefundsTable } from '../db/schema';
+import { contains } from './like';
+import { paginate, type PageRequest } from './paging';
 
 /** States in which a refund's money is spoken for: being paid back or paid back. */
 export const MONEY_STATES = ['refunding', 'refunded'] as const;
@@ -130,4 +133,37 @@ export async function refundImages(db: Db, refundIds: readonly number[]): Promis
     .execute();
   for (const r of rows) byRefund.set(r.refund_id, [...(byRefund.get(r.refund_id) ?? []), r.stored_name]);
   return byRefund;
+}
+
+/** The console's view of the requests: of these kinds, by order number or buyer's mobile, in a state or waiting for staff ("todo"). */
+export function refundPage(db: Db, f: { kinds: readonly string[]; keyword: string; state: RefundState | 'todo' | '' }, page: PageRequest): Promise<{ rows: RefundRow[]; total: number }> {
+  let q = db.selectFrom('refunds').selectAll('refunds').where('refunds.order_kind', 'in', [...f.kinds]).orderBy('refunds.id', 'desc');
+  if (f.keyword) {
+    const users = db.selectFrom('users').select('users.id').where('users.mobile', '=', f.keyword);
+    q = q.where((eb) => eb.or([contains('refunds.order_no', f.keyword), eb('refunds.user_id', 'in', users)]));
+  }
+  if (f.state === 'todo') q = q.where('refunds.state', 'in', ['pending', 'returned']);
+  else if (f.state === 'failed') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is not', null);
+  else if (f.state === 'refunding') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is', null);
+  else if (f.state) q = q.where('refunds.state', '=', f.state);
+  return paginate(q, page);
+}
+
+/** The user's own requests, newest first; the automatic ones are the server's business. */
+export function userRefundPage(db: Db, userId: number, page: PageRequest): Promise<{ rows: RefundRow[]; total: number }> {
+  return paginate(db.selectFrom('refunds').selectAll().where('user_id', '=', userId).where('type', '!=', 'auto').orderBy('id', 'desc'), page);
+}
+
+/** Money paid back by requests in the window, in cents by order kind (the automatic refunds never counted as taken). */
+export async function refundedByKind(db: Db, from: string, to: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('refunds')
+    .select((eb) => ['order_kind', eb.fn.sum<number>('refund_cents').as('cents')])
+    .where('state', '=', 'refunded')
+    .where('type', '!=', 'auto')
+    .where('refunded_at', '>=', from)
+    .where('refunded_at', '<', to)
+    .groupBy('order_kind')
+    .execute();
+  return new Map(rows.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
 }

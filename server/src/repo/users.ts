@@ -25,3 +25,11 @@ export async function findOrCreateUser(db: Db, mobile: string, now: Date): Promi
     .executeTakeFirstOrThrow();
   return { user, created: true };
 }
+
+/** The mobile numbers of the users, by id; missing and null ids are left out. */
+export async function mobilesOf(db: Db, userIds: readonly (number | null)[]): Promise<Map<number, string>> {
+  const ids = [...new Set(userIds.filter((id): id is number => id !== null))];
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', ids).execute();
+  return new Map(rows.map((u) => [u.id, u.mobile]));
+}

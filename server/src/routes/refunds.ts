@@ -1,8 +1,8 @@
 import { REFUND_ORDER_KINDS, REFUND_REASONS, REFUND_TYPE_TEXT, type RefundApplyAnswer, type RefundListAnswer, type RefundOptions, type RefundRecord } from '@heqi/contract';
 import { centsToYuan } from '../money';
 import { p } from '../params';
-import { pageObject, paginate } from '../repo/paging';
-import { findRefund } from '../repo/refunds';
+import { pageObject } from '../repo/paging';
+import { findRefund, userRefundPage } from '../repo/refunds';
 import { ApiError, defineRoute } from '../routing';
 import { afterSaleUntil, applyForRefund, orderRefundState, sendBackRefund, withdrawRefund } from '../services/refunds';
 import { refundRecords } from '../services/refundViews';
@@ -66,7 +66,7 @@ export const refundRoutes = [
     params: p.object({ page: p.page() }),
     handler: async ({ db, user, url, params }) => {
       const paging = { page: params.page, perPage: REFUNDS_PER_PAGE };
-      const { rows, total } = await paginate(db.selectFrom('refunds').selectAll().where('user_id', '=', user.id).where('type', '!=', 'auto').orderBy('id', 'desc'), paging);
+      const { rows, total } = await userRefundPage(db, user.id, paging);
       return { data: { list: pageObject(await refundRecords(db, rows, url), total, paging) } satisfies RefundListAnswer };
     },
   }),

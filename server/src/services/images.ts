@@ -1,3 +1,5 @@
+import { Refusal } from './refusal';
+
 export interface ImageKind {
   ext: 'png' | 'jpg' | 'gif' | 'webp';
   mime: string;
@@ -15,4 +17,15 @@ export function sniffImage(data: Buffer): ImageKind | null {
   if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' };
   if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' };
   return null;
+}
+
+/** Upload ids as a form sends them ("3", "4"), each once and at most `max`; whose uploads they are is for the caller to check. */
+export function pictureIds(images: readonly string[], max: number): number[] {
+  const refuse = (msg: string): never => {
+    throw new Refusal(msg);
+  };
+  if (images.length > max) refuse(`最多上传${max}张图片`);
+  const ids = images.map((s) => (/^[1-9]\d{0,14}$/.test(s) ? Number(s) : refuse('图片不存在，请重新上传')));
+  if (new Set(ids).size !== ids.length) refuse('图片不能重复');
+  return ids;
 }

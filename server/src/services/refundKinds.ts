@@ -1,6 +1,7 @@
 import type { RefundOrderKind } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { RefundRow } from '../db/schema';
+import { findPaymentById } from '../repo/payments';
 import { refundedCents } from '../repo/refunds';
 import type { RefundDoneHandler } from './payment/types';
 
@@ -48,6 +49,6 @@ export const STAGES_FOR: Record<RefundRow['type'], readonly RefundStage[]> = {
 
 /** Whether the refunds done on the payment give back everything it took. */
 export async function refundsAllPaid(tx: Db, refund: RefundRow): Promise<boolean> {
-  const paid = await tx.selectFrom('payments').select('amount_cents').where('id', '=', refund.payment_id).executeTakeFirstOrThrow();
-  return (await refundedCents(tx, refund.payment_id, true)) >= paid.amount_cents;
+  const paid = await findPaymentById(tx, refund.payment_id);
+  return paid !== undefined && (await refundedCents(tx, refund.payment_id, true)) >= paid.amount_cents;
 }

@@ -13,6 +13,7 @@ import type { RefundRow } from '../db/schema';
 import { dateTimeText } from '../format';
 import { centsToYuan } from '../money';
 import { refundImages, refundsOfOrders } from '../repo/refunds';
+import { mobilesOf } from '../repo/users';
 import type { RefundableOrder } from './refundKinds';
 import { orderRefundState, REFUNDABLE_KINDS, refundableCents } from './refunds';
 import { shownState, shownStateText } from './refundState';
@@ -98,16 +99,14 @@ export async function refundRecords(db: Db, rows: readonly RefundRow[], url: Url
  */
 export async function staffRefundRows(db: Db, rows: readonly RefundRow[], url: Url, defaultReturnAddress = ''): Promise<StaffRefundRequestRow[]> {
   const staffIds = [...new Set(rows.flatMap((r) => [r.decided_by, r.received_by]).filter((id): id is number => id !== null))];
-  const userIds = [...new Set(rows.map((r) => r.user_id))];
   const paymentIds = [...new Set(rows.map((r) => r.payment_id))];
-  const [records, staff, users, payments] = await Promise.all([
+  const [records, staff, mobile, payments] = await Promise.all([
     refundRecords(db, rows, url),
     staffIds.length ? db.selectFrom('staff_accounts').select(['id', 'display_name']).where('id', 'in', staffIds).execute() : [],
-    userIds.length ? db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', userIds).execute() : [],
+    mobilesOf(db, rows.map((r) => r.user_id)),
     paymentIds.length ? db.selectFrom('payments').selectAll().where('id', 'in', paymentIds).execute() : [],
   ]);
   const name = new Map(staff.map((s) => [s.id, s.display_name]));
-  const mobile = new Map(users.map((u) => [u.id, u.mobile]));
   const payment = new Map(payments.map((p) => [p.id, p]));
   const left = new Map<number, number>();
   for (const p of payments) left.set(p.id, await refundableCents(db, p));

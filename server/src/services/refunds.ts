@@ -1,13 +1,15 @@
 import { MAX_REFUND_NOTE_CHARS, MAX_REFUND_PICTURES, REFUND_REASONS, type BuyerRefundType, type RefundOrderKind } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Payment, RefundRow } from '../db/schema';
-import { settledPayment } from '../repo/payments';
+import { findPaymentById, settledPayment } from '../repo/payments';
 import { findRefund, insertRefund, insertRefundImages, refundedCents } from '../repo/refunds';
 import { ownUploadIds } from '../repo/repairs';
 import { adjustOrders } from './adjustOrders';
 import type { PaymentService } from './payment/service';
 import { STAGES_FOR, type RefundableKind, type RefundableOrder } from './refundKinds';
 import { moveRefund, type RefundAction } from './refundState';
+import { pictureIds } from './images';
+import { parkToday } from './parkTime';
 import { Refusal } from './refusal';
 import { serviceOrders } from './serviceOrders';
 import { shopRefundable } from './shopSettlement';
@@ -36,7 +38,7 @@ export async function refundableCents(db: Db, payment: Payment): Promise<number>
 /** The last day a received order may be taken to after-sales, as a Beijing date; "" before receipt. */
 export function afterSaleUntil(order: Pick<RefundableOrder, 'received_at'>, rules: OrderRules): string {
   if (!order.received_at) return '';
-  return new Date(new Date(order.received_at).getTime() + rules.afterSaleDays * DAY_MS + 8 * 3600_000).toISOString().slice(0, 10);
+  return parkToday(new Date(new Date(order.received_at).getTime() + rules.afterSaleDays * DAY_MS));
 }
 
 /** What the buyer may ask for now: nothing while a request is open or when nothing is left to pay back. */
@@ -72,12 +74,6 @@ export interface RefundApplication {
   images: readonly string[];
 }
 
-function uploadIds(images: readonly string[]): number[] {
-  if (images.length > MAX_REFUND_PICTURES) refuse(`最多上传${MAX_REFUND_PICTURES}张图片`);
-  const ids = images.map((s) => (/^[1-9]\d{0,14}$/.test(s) ? Number(s) : refuse('图片不存在，请重新上传')));
-  if (new Set(ids).size !== ids.length) refuse('图片不能重复');
-  return ids;
-}
 
 /** Holds the order for a new request, or refuses with why it cannot be held. */
 async function holdOrder(tx: Db, kind: RefundableKind, order: RefundableOrder, refundId: number): Promise<void> {
@@ -91,7 +87,7 @@ export async function applyForRefund(tx: Db, userId: number, a: RefundApplicatio
   if (!REFUND_REASONS[a.type].includes(reason)) refuse('请选择退款原因');
   const note = a.note.trim();
   if ([...note].length > MAX_REFUND_NOTE_CHARS) refuse(`补充说明最多${MAX_REFUND_NOTE_CHARS}个字`);
-  const ids = a.type === 'refund' ? (a.images.length > 0 ? refuse('退款申请无需上传图片') : []) : uploadIds(a.images);
+  const ids = a.type === 'refund' ? (a.images.length > 0 ? refuse('退款申请无需上传图片') : []) : pictureIds(a.images, MAX_REFUND_PICTURES);
   const own = await ownUploadIds(tx, userId, ids);
   if (ids.some((id) => !own.has(id))) refuse('图片不存在，请重新上传');
 
@@ -162,9 +158,11 @@ export async function sendBackRefund(tx: Db, userId: number, id: number, company
   return moveOrRefuse(tx, id, 'sendBack', { express_company: carrier, express_no: no, returned_at: now.toISOString() });
 }
 
-/** The payment a request goes back to. */
+/** The payment a request goes back to; every request is made against one. */
 async function paymentOf(db: Db, r: RefundRow): Promise<Payment> {
-  return db.selectFrom('payments').selectAll().where('id', '=', r.payment_id).executeTakeFirstOrThrow();
+  const payment = await findPaymentById(db, r.payment_id);
+  if (!payment) throw new Error(`refund ${r.id} names no payment ${r.payment_id}`);
+  return payment;
 }
 
 function checkAmount(cents: number, refundable: number): void {

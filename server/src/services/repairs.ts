@@ -2,6 +2,7 @@ import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
 import type { PersonalDataCleaner } from './accountDeletion';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from './parkTime';
+import { pictureIds } from './images';
 import { Refusal } from './refusal';
 
 /** Pictures a report may carry. */
@@ -50,12 +51,6 @@ function filled(value: string | undefined, placeholder: string, limit?: { label:
   return text;
 }
 
-function uploadIds(images: readonly string[]): number[] {
-  if (images.length > MAX_REPAIR_PICTURES) refuse(`最多上传${MAX_REPAIR_PICTURES}张图片`);
-  const ids = images.map((s) => (/^[1-9]\d{0,14}$/.test(s) ? Number(s) : refuse('图片不存在，请重新上传')));
-  if (new Set(ids).size !== ids.length) refuse('图片不能重复');
-  return ids;
-}
 
 function chosenDay(value: string | undefined, label: string, now: Date): string {
   const text = (value ?? '').trim();
@@ -68,7 +63,7 @@ function chosenDay(value: string | undefined, label: string, now: Date): string 
 export function checkRepairForm(form: RepairForm, now: Date): CheckedRepair {
   const room = filled(form.room, '请输入房间号', { label: '房间号', maxChars: MAX_ROOM_CHARS });
   const desc = filled(form.desc, '请输入问题描述', { label: '问题描述', maxChars: MAX_DESC_CHARS });
-  const ids = uploadIds(form.images);
+  const ids = pictureIds(form.images, MAX_REPAIR_PICTURES);
   const name = filled(form.name, '请输入联系人', { label: '联系人', maxChars: MAX_NAME_CHARS });
   const phone = filled(form.phone, '请输入联系人电话');
   if (!mobile.safeParse(phone).success) refuse(RULE_WORDS.mobile());

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { takenByKind } from '../../repo/payments';
+import { refundedByKind } from '../../repo/refunds';
 import { DASHBOARD_KINDS, type DashboardKind, type DashboardRow, type StaffRole } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import { centsToYuan } from '../../money';
@@ -66,29 +68,9 @@ async function placed(db: Db, table: OrderTable, w: Window): Promise<number> {
 
 /** Money taken in the window less money paid back in it; a payment that went back whole by itself never counts. */
 async function takings(db: Db, w: Window): Promise<Map<string, number>> {
-  const [paid, back] = await Promise.all([
-    db
-      .selectFrom('payments')
-      .select((eb) => ['order_kind', eb.fn.sum<number>('amount_cents').as('cents')])
-      .where('status', '=', 'paid')
-      .where('paid_at', '>=', w.from)
-      .where('paid_at', '<', w.to)
-      .where((eb) => eb.not(eb.exists(eb.selectFrom('refunds').select('refunds.id').whereRef('refunds.payment_id', '=', 'payments.id').where('refunds.type', '=', 'auto'))))
-      .groupBy('order_kind')
-      .execute(),
-    db
-      .selectFrom('refunds')
-      .select((eb) => ['order_kind', eb.fn.sum<number>('refund_cents').as('cents')])
-      .where('state', '=', 'refunded')
-      .where('type', '!=', 'auto')
-      .where('refunded_at', '>=', w.from)
-      .where('refunded_at', '<', w.to)
-      .groupBy('order_kind')
-      .execute(),
-  ]);
-  const net = new Map(paid.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
-  for (const r of back) net.set(r.order_kind, (net.get(r.order_kind) ?? 0) - Number(r.cents ?? 0));
-  return net;
+  const [taken, back] = await Promise.all([takenByKind(db, w.from, w.to), refundedByKind(db, w.from, w.to)]);
+  for (const [kind, cents] of back) taken.set(kind, (taken.get(kind) ?? 0) - cents);
+  return taken;
 }
 
 export const dashboardRoutes = [

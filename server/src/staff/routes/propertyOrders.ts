@@ -1,3 +1,4 @@
+import { mobilesOf } from '../../repo/users';
 import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
 import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
@@ -18,13 +19,6 @@ import { pageOf } from './paging';
 
 const office = ['property'] as const;
 const MAX_FEE_CENTS = 999_999_99;
-
-async function mobilesOf(db: Db, userIds: readonly (number | null)[]): Promise<Map<number, string>> {
-  const ids = [...new Set(userIds.filter((id): id is number => id !== null))];
-  if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', ids).execute();
-  return new Map(rows.map((u) => [u.id, u.mobile]));
-}
 
 function serviceOrderRow(o: ServiceOrderRow, mobile: string, now: Date): Omit<StaffServiceOrderRow, 'refund_status'> {
   const status = serviceOrders.payTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;

@@ -3,9 +3,7 @@ import { REFUND_DECIDERS, REFUND_ORDER_KINDS, REFUND_ROLE, REFUND_STATES, type R
 import type { Db } from '../../db/index';
 import type { RefundRow } from '../../db/schema';
 import { centsToYuan, yuanToCents } from '../../money';
-import { contains } from '../../repo/like';
-import { paginate } from '../../repo/paging';
-import { findRefund } from '../../repo/refunds';
+import { findRefund, refundPage } from '../../repo/refunds';
 import { approveRefund, initiateRefund, orderRefundState, receiveReturn, refuseRefund, retryRefundNow } from '../../services/refunds';
 import { staffRefundRows } from '../../services/refundViews';
 import { Refusal } from '../../services/refusal';
@@ -34,16 +32,7 @@ async function listRefunds({ app, db, url, staff }: Pick<StaffContext<unknown>, 
   const kinds = kindsOf(staff.role).filter((k) => params.kind === '' || k === params.kind);
   const paging = { page: params.page, perPage: STAFF_PER_PAGE };
   if (kinds.length === 0) return pageOf<StaffRefundRequestRow>([], 0, paging);
-  let q = db.selectFrom('refunds').selectAll('refunds').where('refunds.order_kind', 'in', kinds).orderBy('refunds.id', 'desc');
-  if (params.keyword) {
-    const users = db.selectFrom('users').select('users.id').where('users.mobile', '=', params.keyword);
-    q = q.where((eb) => eb.or([contains('refunds.order_no', params.keyword), eb('refunds.user_id', 'in', users)]));
-  }
-  if (params.state === 'todo') q = q.where('refunds.state', 'in', ['pending', 'returned']);
-  else if (params.state === 'failed') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is not', null);
-  else if (params.state === 'refunding') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is', null);
-  else if (params.state) q = q.where('refunds.state', '=', params.state);
-  const { rows, total } = await paginate(q, paging);
+  const { rows, total } = await refundPage(db, { kinds, keyword: params.keyword, state: params.state }, paging);
   return pageOf(await staffRefundRows(db, rows, url, app.orderRules.returnAddress), total, paging);
 }
 
@@ -74,6 +63,12 @@ async function decided(ctx: StaffContext<unknown>, before: RefundRow, after: Ref
       return rowOf(ctx.app.db, ctx, after.id);
     },
   };
+}
+
+/** A decision on a request the staff member may decide, audited and answered as `decided` does. */
+async function decide(ctx: StaffContext<{ id: number }>, act: (before: RefundRow) => Promise<RefundRow>): Promise<Changed<StaffRefundRequestRow>> {
+  const before = await decidable(ctx.db, ctx.staff, ctx.params.id);
+  return decided(ctx, before, await act(before));
 }
 
 const amount = () => s.yuan('退款金额', 1, 99_999_999);
@@ -107,32 +102,24 @@ export const refundStaffRoutes = [
     kind: 'change',
     access: DECIDERS,
     params: z.object({ id: s.id('申请'), amount: amount(), return_address: s.note('退货地址', 200).optional() }),
-    handler: async (ctx) => {
-      const before = await decidable(ctx.db, ctx.staff, ctx.params.id);
-      const address = ctx.params.return_address || ctx.app.orderRules.returnAddress;
-      const after = await approveRefund(ctx.db, ctx.app.payments, ctx.staff.id, before.id, yuanToCents(ctx.params.amount), address, ctx.now);
-      return decided(ctx, before, after);
-    },
+    handler: (ctx) =>
+      decide(ctx, (before) =>
+        approveRefund(ctx.db, ctx.app.payments, ctx.staff.id, before.id, yuanToCents(ctx.params.amount), ctx.params.return_address || ctx.app.orderRules.returnAddress, ctx.now),
+      ),
   }),
   defineStaffRoute({
     route: 'refunds/refuse',
     kind: 'change',
     access: DECIDERS,
     params: z.object({ id: s.id('申请'), reason: reason('拒绝原因') }),
-    handler: async (ctx) => {
-      const before = await decidable(ctx.db, ctx.staff, ctx.params.id);
-      return decided(ctx, before, await refuseRefund(ctx.db, ctx.staff.id, before.id, ctx.params.reason, ctx.now));
-    },
+    handler: (ctx) => decide(ctx, (before) => refuseRefund(ctx.db, ctx.staff.id, before.id, ctx.params.reason, ctx.now)),
   }),
   defineStaffRoute({
     route: 'refunds/receive',
     kind: 'change',
     access: DECIDERS,
     params: z.object({ id: s.id('申请') }),
-    handler: async (ctx) => {
-      const before = await decidable(ctx.db, ctx.staff, ctx.params.id);
-      return decided(ctx, before, await receiveReturn(ctx.db, ctx.app.payments, ctx.staff.id, before.id, ctx.now));
-    },
+    handler: (ctx) => decide(ctx, (before) => receiveReturn(ctx.db, ctx.app.payments, ctx.staff.id, before.id, ctx.now)),
   }),
   defineStaffRoute({
     route: 'refunds/retry',
