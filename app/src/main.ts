@@ -5,7 +5,7 @@ import { initPlatform } from './platform';
 import { bindHistory, pageFromHash } from './core/history';
 import { launch } from './core/launch';
 import { backKey, onNavigate } from './core/navigator';
-import { registerGlobals } from './components/globals';
+import { registerGlobals } from './components/frame/globals';
 import { applyStoredCare } from './core/care';
 import { watchNetwork } from './core/offline';
 import { registerServiceWorkerLater } from './core/serviceWorker';

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { REFUND_REASONS, REFUND_STATE_TEXT, type OrderRecord, type RefundOptions, type RefundRecord, type RefundState } from '@heqi/contract';
 import { freshApp, ok, shown } from '../test/setup';
 import App from '../App.vue';
-import { registerGlobals } from '../components/globals';
+import { registerGlobals } from '../components/frame/globals';
 import { back, pageStack, push, reLaunch } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 import { useRefundApply, useRefundDetail } from './useRefunds';

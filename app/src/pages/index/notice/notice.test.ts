@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { answerWith, freshApp } from '@/test/setup';
 import App from '@/App.vue';
-import { registerGlobals } from '@/components/globals';
+import { registerGlobals } from '@/components/frame/globals';
 import { reLaunch } from '@/core/navigator';
 
 enableAutoUnmount(afterEach);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import EmptyState from './EmptyState.vue';
 import { EMPTY_PICTURES } from './emptyPictures';
 
-const publicDir = join(import.meta.dirname, '..', '..', 'public');
+const publicDir = join(import.meta.dirname, '..', '..', '..', 'public');
 
 describe('the empty state', () => {
   it('has a drawn picture for every kind of list, none shared between kinds', () => {

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { freshApp } from '../test/setup';
-import App from '../App.vue';
+import { freshApp } from '../../test/setup';
+import App from '../../App.vue';
 import customHead from './customHead.vue';
-import { onBackPress, onLoad, onShow } from '../core/pageEvents';
-import { back, pageStack, push, reLaunch, switchTab } from '../core/navigator';
-import { setBars } from '../core/system';
-import { isOnline, keptShown, markKept, networkBack } from '../core/offline';
+import { onBackPress, onLoad, onShow } from '../../core/pageEvents';
+import { back, pageStack, push, reLaunch, switchTab } from '../../core/navigator';
+import { setBars } from '../../core/system';
+import { isOnline, keptShown, markKept, networkBack } from '../../core/offline';
 
 const events: string[] = [];
 enableAutoUnmount(afterEach);
 
 // Every page is the same probe: it logs its events under its path and its load query.
-vi.mock('../core/pageComponents', () => ({
+vi.mock('../../core/pageComponents', () => ({
   loadPage: async (path: string) =>
     defineComponent({
       setup() {
@@ -147,7 +147,7 @@ describe('customHead', () => {
     await wrapper.find('.custom-head__right').trigger('click');
     expect(wrapper.emitted('right')).toHaveLength(1);
     await wrapper.find('.custom-head__back').trigger('click');
-    const { pageStack } = await import('../core/navigator');
+    const { pageStack } = await import('../../core/navigator');
     expect(pageStack.value.map((e) => e.path)).toEqual(['pages/kb/kb']);
   });
 });

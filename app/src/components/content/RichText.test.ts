@@ -2,8 +2,8 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
 import RichText from './RichText.vue';
 
 enableAutoUnmount(afterEach);
