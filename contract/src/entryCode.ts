@@ -13,13 +13,13 @@ export const GATE_KIND_TEXT: Record<GateKind, string> = {
 };
 
 /** The desk that lets each kind through (an administrator may use every kind). */
-export const GATE_KIND_ROLE: Record<GateKind, StaffRole> = {
+export const GATE_KIND_ROLE = {
   ticket: 'frontdesk',
   room: 'frontdesk',
   service: 'property',
   appointment: 'health',
   conditioning: 'health',
-};
+} as const satisfies Record<GateKind, StaffRole>;
 
 /** The kinds a staff role may let through. */
 export const gateKindsOf = (role: StaffRole): GateKind[] => GATE_KINDS.filter((k) => role === 'admin' || GATE_KIND_ROLE[k] === role);

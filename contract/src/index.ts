@@ -22,3 +22,4 @@ export * from './staffHouses';
 export * from './entryCode';
 export * from './staffGate';
 export * from './refund';
+export * from './staffPages';

@@ -13,15 +13,12 @@ export const REFUND_ORDER_KIND_TEXT: Record<RefundOrderKind, string> = {
 };
 
 /** Who decides the requests of each kind (an administrator always may). */
-export const REFUND_ROLE: Record<RefundOrderKind, StaffRole> = {
+export const REFUND_ROLE = {
   shop: 'shop',
   ticket: 'frontdesk',
   service: 'property',
   adjust: 'health',
-};
-
-/** Every role that decides the requests of some kind. */
-export const REFUND_DECIDERS: readonly StaffRole[] = [...new Set(Object.values(REFUND_ROLE))];
+} as const satisfies Record<RefundOrderKind, StaffRole>;
 
 /** What an order row of the console says of refunds: its newest request's state, "" when it never had one. */
 export interface StaffOrderRefundField {

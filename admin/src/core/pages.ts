@@ -1,5 +1,5 @@
 import { computed, ref, type Component } from 'vue';
-import type { StaffRole } from '@heqi/contract';
+import { CONSOLE_PAGES, type ConsolePagePath } from '@heqi/contract';
 import Accounts from '@/pages/Accounts.vue';
 import Agreements from '@/pages/Agreements.vue';
 import AppVersions from '@/pages/AppVersions.vue';
@@ -32,47 +32,46 @@ import Users from '@/pages/Users.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import Spots from '@/pages/Spots.vue';
 import TicketOrders from '@/pages/TicketOrders.vue';
-import { REFUND_DECIDERS } from './refunds';
 import { mayUse } from './session';
 
+/** The component of each console page; titles, roles and menu order are the contract's `CONSOLE_PAGES`. */
+const COMPONENTS: Record<ConsolePagePath, Component> = {
+  dashboard: Dashboard,
+  gate: Gate,
+  'shop/goods': Goods,
+  'shop/categories': Categories,
+  'shop/orders': ShopOrders,
+  'stays/hotels': Hotels,
+  'stays/bookings': HotelBookings,
+  'scenic/spots': Spots,
+  'scenic/tickets': TicketOrders,
+  'health/articles': HealthArticles,
+  'health/services': ConditioningServices,
+  'health/orders': ConditioningOrders,
+  'health/experts': Experts,
+  'health/appointments': ExpertAppointments,
+  'property/notices': Notices,
+  'property/services': HouseholdServices,
+  'property/service-orders': ServiceOrders,
+  'property/fees': Fees,
+  'property/repairs': Repairs,
+  'property/houses': Houses,
+  refunds: Refunds,
+  'business/projects': Projects,
+  'business/categories': ProjectCategories,
+  'content/banners': Banners,
+  'content/blocks': HomeBlocks,
+  'content/guides': Guides,
+  'content/live': LiveRooms,
+  'content/tips': Agreements,
+  'content/versions': AppVersions,
+  users: Users,
+  staff: Accounts,
+  audit: Audit,
+};
+
 /** The console's pages, with the roles that see them (administrators see all); the menu follows this list. */
-export const PAGES: readonly { path: string; title: string; roles: readonly StaffRole[]; component: Component }[] = [
-  // First, so it is where every role lands after signing in.
-  { path: 'dashboard', title: '概览', roles: ['shop', 'frontdesk', 'property', 'health'], component: Dashboard },
-  // The gate is the front desk's daily tool, next to the dashboard.
-  { path: 'gate', title: '票码核销', roles: ['frontdesk', 'property', 'health'], component: Gate },
-  { path: 'shop/goods', title: '商品管理', roles: ['shop'], component: Goods },
-  { path: 'shop/categories', title: '商品分类', roles: ['shop'], component: Categories },
-  { path: 'shop/orders', title: '商城订单', roles: ['shop'], component: ShopOrders },
-  { path: 'stays/hotels', title: '酒店民宿', roles: ['frontdesk'], component: Hotels },
-  { path: 'stays/bookings', title: '客房预订', roles: ['frontdesk'], component: HotelBookings },
-  { path: 'scenic/spots', title: '景点管理', roles: ['frontdesk'], component: Spots },
-  { path: 'scenic/tickets', title: '门票订单', roles: ['frontdesk'], component: TicketOrders },
-  { path: 'health/articles', title: '养生知识', roles: ['health'], component: HealthArticles },
-  { path: 'health/services', title: '调理服务', roles: ['health'], component: ConditioningServices },
-  { path: 'health/orders', title: '调理订单', roles: ['health'], component: ConditioningOrders },
-  { path: 'health/experts', title: '专家管理', roles: ['health'], component: Experts },
-  { path: 'health/appointments', title: '专家预约', roles: ['health'], component: ExpertAppointments },
-  { path: 'property/notices', title: '通知公告', roles: ['property'], component: Notices },
-  { path: 'property/services', title: '生活服务', roles: ['property'], component: HouseholdServices },
-  { path: 'property/service-orders', title: '服务订单', roles: ['property'], component: ServiceOrders },
-  { path: 'property/fees', title: '物业缴费', roles: ['property'], component: Fees },
-  { path: 'property/repairs', title: '报修管理', roles: ['property'], component: Repairs },
-  { path: 'property/houses', title: '房屋租售', roles: ['property'], component: Houses },
-  // After each desk's own pages: every desk that takes money decides its refunds here.
-  { path: 'refunds', title: '退款记录', roles: REFUND_DECIDERS, component: Refunds },
-  { path: 'business/projects', title: '招商项目', roles: [], component: Projects },
-  { path: 'business/categories', title: '招商分类', roles: [], component: ProjectCategories },
-  { path: 'content/banners', title: '轮播图', roles: ['admin'], component: Banners },
-  { path: 'content/blocks', title: '首页板块', roles: ['admin'], component: HomeBlocks },
-  { path: 'content/guides', title: '旅游攻略', roles: ['admin'], component: Guides },
-  { path: 'content/live', title: '直播间', roles: ['admin'], component: LiveRooms },
-  { path: 'content/tips', title: '协议文本', roles: ['admin'], component: Agreements },
-  { path: 'content/versions', title: 'App 版本', roles: ['admin'], component: AppVersions },
-  { path: 'users', title: '用户管理', roles: ['admin'], component: Users },
-  { path: 'staff', title: '员工账号', roles: ['admin'], component: Accounts },
-  { path: 'audit', title: '操作记录', roles: ['admin'], component: Audit },
-];
+export const PAGES = (Object.keys(CONSOLE_PAGES) as ConsolePagePath[]).map((path) => ({ path, ...CONSOLE_PAGES[path], component: COMPONENTS[path] }));
 
 const hashPath = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 const current = ref(hashPath());

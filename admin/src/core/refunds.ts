@@ -1,11 +1,8 @@
 import { reactive, ref, watch } from 'vue';
 import { ElMessage } from 'element-plus';
-import { OPEN_REFUND_STATES, REFUND_ROLE, REFUND_STATES, type GateKind, type RefundOrderKind, type RefundState, type StaffAnswer, type StaffRefundFilter, type StaffRefundRequestRow } from '@heqi/contract';
+import { OPEN_REFUND_STATES, REFUND_STATES, type GateKind, type RefundOrderKind, type RefundState, type StaffAnswer, type StaffRefundFilter, type StaffRefundRequestRow } from '@heqi/contract';
 import { get, post, StaffApiError } from './api';
 import { attempt, usePagedList } from './list';
-
-/** Everyone who decides the refunds of some order kind; the menu shows 退款记录 to them. */
-export const REFUND_DECIDERS = [...new Set(Object.values(REFUND_ROLE))];
 
 /** What staff can do to a request. */
 export type RefundDecision = 'approve' | 'refuse' | 'receive' | 'retry';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
-import type { AuditTarget, StaffAnswer, StaffParams, StaffRole, StaffRouteName } from '@heqi/contract';
+import type { AuditTarget, StaffAnswer, StaffParams, StaffRole, StaffRouteAccess, StaffRouteName } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { AppServices, FileSpec, UploadedFile } from '../routing';
 import type { StaffUser } from './session';
@@ -42,7 +42,8 @@ export interface StaffContext<P> {
 
 interface Common<R extends StaffRouteName, S extends z.ZodType> {
   route: R;
-  access: StaffAccess;
+  /** The roles of the console page the route serves (`CONSOLE_PAGES`): anything else does not compile. */
+  access: StaffRouteAccess<R>;
   /** Parameters: the JSON body of a POST, the query of a GET. Their output must be what the contract names. */
   params: S & z.ZodType<StaffParams<R>>;
   file?: FileSpec;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ADMINS_ONLY } from '@heqi/contract';
 import { contains } from '../../repo/like';
 import { RECORD_SHOWN, RECORD_WITHDRAWN, APP_PLATFORMS,
   APP_VERSION_PATTERN,
@@ -37,7 +38,7 @@ import { pageOf } from './paging';
 type Url = (path: string) => string;
 
 /** Content is the administrator's: no other role has it. */
-const ADMIN = ['admin'] as const;
+const ADMIN = ADMINS_ONLY;
 
 const name = (what: string, max: number) =>
   s.text({ what, max }).transform((t) => t.trim()).pipe(z.string().min(1, `请填写${what}`));

@@ -77,7 +77,7 @@ export const dashboardRoutes = [
   defineStaffRoute({
     route: 'dashboard',
     kind: 'read',
-    access: 'signed-in',
+    access: ['shop', 'frontdesk', 'property', 'health'],
     params: z.object({}),
     handler: async ({ db, now, staff }) => {
       const w = parkWindows(now);

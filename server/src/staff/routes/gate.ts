@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { GATE_KINDS } from '@heqi/contract';
+import { GATE_DESKS, GATE_KINDS } from '@heqi/contract';
 import { checkAtGate, UNKNOWN_CODE, useAtGate } from '../../services/gate';
 import type { GateTarget } from '../../services/gateCode';
 import { Refusal } from '../../services/refusal';
@@ -8,7 +8,6 @@ import { s } from '../params';
 import { defineStaffRoute, type StaffContext } from '../route';
 
 // Every desk reaches the gate; which kinds each may use is checked per code.
-const GATE_DESKS = ['frontdesk', 'property', 'health'] as const;
 
 const code = () => z.string({ error: '请输入票码' }).max(64, UNKNOWN_CODE).transform((t) => t.trim()).pipe(z.string().min(1, '请输入票码'));
 

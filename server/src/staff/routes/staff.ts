@@ -1,4 +1,5 @@
 import { dateTimeText } from '../../format';
+import { ADMINS_ONLY } from '@heqi/contract';
 import { z } from 'zod';
 import { contains } from '../../repo/like';
 import { isoNow } from '../../db/index';
@@ -12,7 +13,7 @@ import { claimVersion, versionField } from '../versions';
 import { revokeStaffSessions } from '../session';
 import { pageOf } from './paging';
 
-const admin = ['admin'] as const;
+const admin = ADMINS_ONLY;
 const displayName = () => s.text({ what: '姓名', max: 30 }).transform((t) => t.trim());
 
 export const staffRoutes = [

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ADMINS_ONLY } from '@heqi/contract';
 import {
   CONDITIONING_ORDER_STATUS,
   CONDITIONING_ORDER_STATUS_TEXT,
@@ -33,7 +34,7 @@ import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
 
-const admin = ['admin'] as const;
+const admin = ADMINS_ONLY;
 
 const userRow = (u: User, url: (path: string) => string): StaffUserRow => ({
   id: u.id,
