@@ -159,7 +159,6 @@ describe('ticket orders of a user', () => {
     ({ token: other } = await t.login(`137000${String(accounts).padStart(5, '0')}`));
   });
   const list = (as: string, params: Params = {}) => t.call<TicketOrderListAnswer>('index.Sceni/orderList', { status: 'all', ...params }, { token: as, method: 'GET' });
-  const ids = async (as: string, status: string) => (await list(as, { status })).body.data.data.map((o) => o.id);
 
   it('lists only the user own orders, newest first, a page at a time', async () => {
     const placedIds: number[] = [];
