@@ -123,7 +123,23 @@ export interface CategoriesTable {
   version: Defaulted<number>;
 }
 
-export interface GoodsTable {
+/** A row of a list the console edits: its state (1 shown, 0 withdrawn, unless its table says otherwise), its place in the list, when it was made, and the edit version every staff save moves (staff/versions.ts). */
+export interface ListedColumns {
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: IsoTime;
+  version: Defaulted<number>;
+}
+
+/** Where a place of the park is, and the number to call there. */
+export interface MapPlaceColumns {
+  address: Defaulted<string>;
+  latitude: Defaulted<string>;
+  longitude: Defaulted<string>;
+  phone: Defaulted<string>;
+}
+
+export interface GoodsTable extends ListedColumns {
   id: Generated<number>;
   category_id: number;
   goods_name: string;
@@ -142,15 +158,11 @@ export interface GoodsTable {
   express_price_cents: Defaulted<number>;
   /** 10 on sale, 20 off the shelf. */
   status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
   deleted_at: IsoTime | null;
   /** Kept by triggers, never written: the top category (0 when the category is missing), for lists of a family. */
   family_id: ColumnType<number, never, never>;
   /** Kept by triggers, never written: the dearest SKU's price, the list's price order; null without SKUs. */
   max_price_cents: ColumnType<number | null, never, never>;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
 export interface GoodsImagesTable {
@@ -189,7 +201,7 @@ export interface GoodsSkusTable {
   sort: Defaulted<number>;
 }
 
-export interface HotelsTable {
+export interface HotelsTable extends MapPlaceColumns, ListedColumns {
   id: Generated<number>;
   /** 1 hotel, 2 homestay. */
   type: number;
@@ -200,19 +212,9 @@ export interface HotelsTable {
   star: Defaulted<number>;
   images: Defaulted<PathList>;
   video: Defaulted<string>;
-  address: Defaulted<string>;
-  latitude: Defaulted<string>;
-  longitude: Defaulted<string>;
-  phone: Defaulted<string>;
   content: Defaulted<string>;
   views: Defaulted<number>;
   is_index: Flag;
-  /** 1 shown, 0 hidden. */
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
 export interface HotelRoomsTable {
@@ -232,29 +234,20 @@ export interface ScenicCategoriesTable {
   sort: Defaulted<number>;
 }
 
-export interface ScenicSpotsTable {
+export interface ScenicSpotsTable extends MapPlaceColumns, ListedColumns {
   id: Generated<number>;
   category_id: number;
   name: string;
   title: Defaulted<string>;
   images: Defaulted<PathList>;
-  address: Defaulted<string>;
-  latitude: Defaulted<string>;
-  longitude: Defaulted<string>;
-  phone: Defaulted<string>;
   content: Defaulted<string>;
   /** One admission ticket. */
   price_cents: number;
   views: Defaulted<number>;
   is_index: Flag;
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
-export interface GuidesTable {
+export interface GuidesTable extends ListedColumns {
   id: Generated<number>;
   /** Card and share title. */
   name: string;
@@ -264,11 +257,6 @@ export interface GuidesTable {
   city: Defaulted<string>;
   content: Defaulted<string>;
   views: Defaulted<number>;
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
 export interface NoticesTable {
@@ -346,16 +334,13 @@ export interface FavouritesTable {
   created_at: IsoTime;
 }
 
+/** What a user types into an address: the addressee, the three divisions and the rest. */
+export type AddressText = Record<'name' | 'phone' | 'province' | 'city' | 'district' | 'detail', string>;
+
 /** A delivery address of a user; `district` is the third division name (the app's `region.region`). */
-export interface AddressesTable {
+export interface AddressesTable extends AddressText {
   id: Generated<number>;
   user_id: number;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
   /** 1 on the user's default address, 0 on the others. */
   is_default: Flag;
   created_at: IsoTime;
@@ -427,8 +412,20 @@ export interface ShopOrderLinesTable {
   sort: number;
 }
 
+/** A booking let through at a desk (front desk, health desk): when, and by which staff account; null until then. */
+export interface DeskUseColumns {
+  used_at: Defaulted<IsoTime | null>;
+  used_by: Defaulted<number | null>;
+}
+
+/** A booking cancelled by staff: the staff account and the reason the user reads; null unless staff cancelled. */
+export interface StaffCancelColumns {
+  cancel_by: Defaulted<number | null>;
+  cancel_note: Defaulted<string | null>;
+}
+
 /** A room booking; the stay is a pair of calendar dates in Beijing time ("2026-12-24"). */
-export interface HotelOrdersTable {
+export interface HotelOrdersTable extends DeskUseColumns, StaffCancelColumns {
   id: Generated<number>;
   order_no: string;
   /** Null once the guest's account is deleted. */
@@ -451,12 +448,6 @@ export interface HotelOrdersTable {
   cancel_reason: string | null;
   created_at: IsoTime;
   cancelled_at: IsoTime | null;
-  /** The staff account that cancelled it and the reason the guest reads; null unless staff cancelled. */
-  cancel_by: Defaulted<number | null>;
-  cancel_note: Defaulted<string | null>;
-  /** Checked in at the front desk, and by which staff account; null until then. */
-  used_at: Defaulted<IsoTime | null>;
-  used_by: Defaulted<number | null>;
 }
 
 /** The columns every prepaid order table shares: who, the amount, and the payment life of the order. */
@@ -516,7 +507,7 @@ export interface BusinessCategoriesTable {
   version: Defaulted<number>;
 }
 
-export interface BusinessProjectsTable {
+export interface BusinessProjectsTable extends MapPlaceColumns, ListedColumns {
   id: Generated<number>;
   category_id: number;
   name: string;
@@ -528,19 +519,10 @@ export interface BusinessProjectsTable {
   pattern_content: Defaulted<string>;
   /** Introduction, HTML. */
   content: Defaulted<string>;
-  address: Defaulted<string>;
-  latitude: Defaulted<string>;
-  longitude: Defaulted<string>;
-  phone: Defaulted<string>;
   is_hot: Flag;
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
-export interface HousesTable {
+export interface HousesTable extends MapPlaceColumns {
   id: Generated<number>;
   title: string;
   images: Defaulted<PathList>;
@@ -552,10 +534,6 @@ export interface HousesTable {
   area_hundredths: number;
   /** "3室2厅1卫". */
   layout: Defaulted<string>;
-  address: Defaulted<string>;
-  latitude: Defaulted<string>;
-  longitude: Defaulted<string>;
-  phone: Defaulted<string>;
   /** The five description texts, HTML. */
   desc: Defaulted<string>;
   core_point: Defaulted<string>;
@@ -569,7 +547,7 @@ export interface HousesTable {
   version: Defaulted<number>;
 }
 
-export interface HealthArticlesTable {
+export interface HealthArticlesTable extends ListedColumns {
   id: Generated<number>;
   name: string;
   /** Short summary; the share summary. */
@@ -577,16 +555,10 @@ export interface HealthArticlesTable {
   images: Defaulted<PathList>;
   /** Article body, HTML. */
   content: Defaulted<string>;
-  /** 1 shown, 0 withdrawn. */
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
   updated_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
-export interface ConditioningServicesTable {
+export interface ConditioningServicesTable extends ListedColumns {
   id: Generated<number>;
   name: string;
   title: Defaulted<string>;
@@ -599,14 +571,9 @@ export interface ConditioningServicesTable {
   longitude: Defaulted<string>;
   /** Description, HTML. */
   content: Defaulted<string>;
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
-export interface ExpertsTable {
+export interface ExpertsTable extends ListedColumns {
   id: Generated<number>;
   name: string;
   /** One-line description. */
@@ -617,15 +584,10 @@ export interface ExpertsTable {
   images: Defaulted<PathList>;
   /** Introduction, HTML. */
   content: Defaulted<string>;
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
 /** A free consultation booked with an expert. */
-export interface ExpertAppointmentsTable {
+export interface ExpertAppointmentsTable extends DeskUseColumns, StaffCancelColumns {
   id: Generated<number>;
   user_id: number;
   expert_id: number;
@@ -637,13 +599,8 @@ export interface ExpertAppointmentsTable {
   /** The chosen day, "2026-12-28". */
   day: string;
   created_at: IsoTime;
-  /** Let through at the health desk, and by which staff account; null until then. */
-  used_at: Defaulted<IsoTime | null>;
-  used_by: Defaulted<number | null>;
-  /** Cancelled by the health office: when, by which staff account, and the reason the user reads. */
+  /** When the health office cancelled it. */
   cancelled_at: Defaulted<IsoTime | null>;
-  cancel_by: Defaulted<number | null>;
-  cancel_note: Defaulted<string | null>;
 }
 
 export interface HotlinesTable {
@@ -654,19 +611,13 @@ export interface HotlinesTable {
 }
 
 /** A household or local service of the property office. */
-export interface PropertyServicesTable {
+export interface PropertyServicesTable extends ListedColumns {
   id: Generated<number>;
   title: string;
   en_title: Defaulted<string>;
   images: Defaulted<PathList>;
   /** HTML. */
   content: Defaulted<string>;
-  /** 1 shown, 0 withdrawn. */
-  status: Defaulted<number>;
-  sort: Defaulted<number>;
-  created_at: IsoTime;
-  /** The edit version: moved by every staff save (staff/versions.ts). */
-  version: Defaulted<number>;
 }
 
 /** One bookable type of a household service, with its price. */

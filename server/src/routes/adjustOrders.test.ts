@@ -3,6 +3,7 @@ import type { ConditioningOrder, ConditioningOrderAnswer, ConditioningOrderListA
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
+import { confirmPayment, lateNotification, listsPrepaidOrdersByState, PAY_MS } from '../../test/prepaid-fixtures';
 import type { ConditioningServiceTableRow } from '../db/schema';
 import { sweepExpiredAdjustOrders } from '../services/adjustOrders';
 import { randomBytes } from 'node:crypto';
@@ -14,7 +15,6 @@ import { dateTimeText } from '../format';
 import { runOperator } from '../operatorCommands';
 
 const MINUTE = 60_000;
-const PAY_MS = DEFAULT_ORDER_RULES.payMinutes * MINUTE;
 
 let t: TestApp;
 let provider: SandboxProvider;
@@ -44,16 +44,11 @@ async function placed(total = 1, as = token): Promise<ConditioningOrderAnswer> {
 const orderRow = (id: number) => t.db.selectFrom('adjust_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const orderCount = async () => Number((await t.db.selectFrom('adjust_orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 const paymentOf = (prepayId: string) => paymentWithRefund(t.db, { prepayId });
-const confirm = (prepayId: string, as = token) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token: as });
+const confirm = (prepayId: string, as = token) => confirmPayment(t, prepayId, as);
 const detail = (id: number, as = token) => t.call<ConditioningOrder>('index.Adjust/orderDetail', { order_id: String(id) }, { token: as, method: 'GET' });
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
-/** The notification the gateway would send for a payer who paid just now. */
-async function lateNotification(prepayId: string) {
-  const p = await paymentOf(prepayId);
-  const body = JSON.stringify({ prepay_id: p.prepay_id, transaction_id: `tx-${p.id}`, trade_state: 'SUCCESS', success_time: t.clock.now().toISOString(), amount: { total: p.amount_cents, currency: 'CNY' } });
-  return provider.signNotification(body, t.clock.now());
-}
+const notifiedLate = (prepayId: string) => lateNotification(t, provider, prepayId);
 
 describe('index.Adjust/detail', () => {
   const get = (id: string) => t.call<ConditioningService>('index.Adjust/detail', { id }, { method: 'GET' });
@@ -187,7 +182,7 @@ describe('paying a conditioning order', () => {
     t.clock.advance(PAY_MS);
     await sweepExpiredAdjustOrders(t.db, t.clock.now());
     expect((await confirm(order.payment.prepayId)).body).toMatchObject({ code: 0, msg: '该支付单已失效，请重新发起支付' });
-    expect(await t.payments.handleNotification(t.db, await lateNotification(order.payment.prepayId), t.clock.now())).toBe('refunded');
+    expect(await t.payments.handleNotification(t.db, await notifiedLate(order.payment.prepayId), t.clock.now())).toBe('refunded');
     expect(await paymentOf(order.payment.prepayId)).toMatchObject({ status: 'paid', refund_status: 'refunded', refund_reason: '订单已取消' });
     expect(await orderRow(order.order_id)).toMatchObject({ status: 4, pay_time: null });
   });
@@ -236,22 +231,7 @@ describe('conditioning orders of a user', () => {
     });
   });
 
-  it('answers an empty first page with last_page 0 and refuses an unknown filter', async () => {
-    expect((await list(mine)).body.data).toMatchObject({ data: [], last_page: 0 });
-    expect((await list(mine, { status: 'paid' })).body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
-  });
-
-  it('filters by state, counting an unpaid order past its time as cancelled before the sweep', async () => {
-    const paid = await placed(1, mine);
-    expect((await confirm(paid.payment.prepayId, mine)).body.code).toBe(1);
-    const stale = await placed(1, mine);
-    t.clock.advance(PAY_MS);
-    const fresh = await placed(1, mine);
-    expect(await ids(mine, '1')).toEqual([fresh.order_id]);
-    expect(await ids(mine, '2')).toEqual([paid.order_id]);
-    expect(await ids(mine, '4')).toEqual([stale.order_id]);
-    expect((await detail(stale.order_id, mine)).body.data).toMatchObject({ status: 4, status_text: '已取消' });
-  });
+  listsPrepaidOrdersByState({ app: () => t, buyer: () => mine, place: (as) => placed(1, as), list, detail });
 
   it('shows a used order with the time it was used and what was paid', async () => {
     const order = await placed(3, mine);

@@ -1,6 +1,7 @@
 import type { BusinessCategoryListAnswer, BusinessHotListAnswer, BusinessListAnswer, BusinessProject } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
+import { getter, ORIGIN } from '../../test/read-fixtures';
 import { BUSINESS_PER_PAGE, CATEGORIES_PER_PAGE } from './business';
 
 let t: TestApp;
@@ -9,8 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const ORIGIN = 'http://localhost:80';
-const get = <T>(route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = getter(() => t);
 
 /** Shown project ids in the list order, of one category or (0) of all. */
 async function shownIds(categoryId: number): Promise<number[]> {

@@ -1,6 +1,7 @@
 import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
+import { getter, ORIGIN } from '../../test/read-fixtures';
 import { HEALTH_PER_PAGE } from './health';
 
 let t: TestApp;
@@ -15,8 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const ORIGIN = 'http://localhost:80';
-const get = <T>(route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = getter(() => t);
 
 type Table = 'health_articles' | 'conditioning_services' | 'experts';
 async function shownIds(table: Table): Promise<number[]> {

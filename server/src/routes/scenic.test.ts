@@ -1,6 +1,7 @@
 import type { GuideListAnswer, ScenicCategory, ScenicListAnswer, ScenicSpot } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
+import { getter, ORIGIN } from '../../test/read-fixtures';
 import { GUIDES_PER_PAGE, SCENIC_PER_PAGE } from './scenic';
 
 let t: TestApp;
@@ -9,8 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const ORIGIN = 'http://localhost:80';
-const get = <T>(route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = getter(() => t);
 
 /** A category whose spots' sorts repeat, so the paging order needs the id to break ties; one spot is hidden. */
 async function categoryWithSpots(name: string, count: number): Promise<{ id: number; shown: number[] }> {

@@ -3,14 +3,13 @@ import type { TicketOrder, TicketOrderAnswer, TicketOrderListAnswer } from '@heq
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
+import { confirmPayment, lateNotification, listsPrepaidOrdersByState, PAY_MS } from '../../test/prepaid-fixtures';
 import type { ScenicSpotRow } from '../db/schema';
 import type { SandboxProvider } from '../services/payment/sandbox';
-import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { sweepExpiredTicketOrders } from '../services/ticketOrders';
 import { TICKET_ORDERS_PER_PAGE } from './tickets';
 
 const MINUTE = 60_000;
-const PAY_MS = DEFAULT_ORDER_RULES.payMinutes * MINUTE;
 
 let t: TestApp;
 let provider: SandboxProvider;
@@ -40,16 +39,11 @@ async function placed(total = 1, as = token): Promise<TicketOrderAnswer> {
 }
 const orderRow = (id: number) => t.db.selectFrom('ticket_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const paymentOf = (prepayId: string) => paymentWithRefund(t.db, { prepayId });
-const confirm = (prepayId: string, as = token) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token: as });
+const confirm = (prepayId: string, as = token) => confirmPayment(t, prepayId, as);
 const detail = (id: number, as = token) => t.call<TicketOrder>('index.Sceni/orderDetail', { order_id: String(id) }, { token: as });
 const cancel = (id: number, as = token) => t.call('index.Sceni/orderCancel', { order_id: String(id) }, { token: as });
 
-/** The notification the gateway would send for a payer who paid just now. */
-async function lateNotification(prepayId: string) {
-  const p = await paymentOf(prepayId);
-  const body = JSON.stringify({ prepay_id: p.prepay_id, transaction_id: `tx-${p.id}`, trade_state: 'SUCCESS', success_time: t.clock.now().toISOString(), amount: { total: p.amount_cents, currency: 'CNY' } });
-  return provider.signNotification(body, t.clock.now());
-}
+const notifiedLate = (prepayId: string) => lateNotification(t, provider, prepayId);
 
 describe('index.Sceni/addorder', () => {
   it.each([
@@ -142,7 +136,7 @@ describe('paying a ticket order', () => {
   ])('refunds a payment arriving after the order was %s; the order stays cancelled', async (_how, close) => {
     await close();
     expect((await confirm(order.payment.prepayId)).body).toMatchObject({ code: 0, msg: '该支付单已失效，请重新发起支付' });
-    expect(await t.payments.handleNotification(t.db, await lateNotification(order.payment.prepayId), t.clock.now())).toBe('refunded');
+    expect(await t.payments.handleNotification(t.db, await notifiedLate(order.payment.prepayId), t.clock.now())).toBe('refunded');
     expect(await paymentOf(order.payment.prepayId)).toMatchObject({ status: 'paid', refund_status: 'refunded', refund_reason: '订单已取消' });
     expect(await orderRow(order.order_id)).toMatchObject({ status: 4, pay_time: null });
   });
@@ -165,7 +159,6 @@ describe('ticket orders of a user', () => {
     ({ token: other } = await t.login(`137000${String(accounts).padStart(5, '0')}`));
   });
   const list = (as: string, params: Params = {}) => t.call<TicketOrderListAnswer>('index.Sceni/orderList', { status: 'all', ...params }, { token: as, method: 'GET' });
-  const ids = async (as: string, status: string) => (await list(as, { status })).body.data.data.map((o) => o.id);
 
   it('lists only the user own orders, newest first, a page at a time', async () => {
     const placedIds: number[] = [];
@@ -188,22 +181,7 @@ describe('ticket orders of a user', () => {
     });
   });
 
-  it('answers an empty first page with last_page 0 and refuses an unknown filter', async () => {
-    expect((await list(mine)).body.data).toMatchObject({ data: [], last_page: 0 });
-    expect((await list(mine, { status: 'paid' })).body).toMatchObject({ code: 0, msg: '请求有误，请刷新后重试' });
-  });
-
-  it('filters by state, counting an unpaid order past its time as cancelled before the sweep', async () => {
-    const paid = await placed(1, mine);
-    expect((await confirm(paid.payment.prepayId, mine)).body.code).toBe(1);
-    const stale = await placed(1, mine);
-    t.clock.advance(PAY_MS);
-    const fresh = await placed(1, mine);
-    expect(await ids(mine, '1')).toEqual([fresh.order_id]);
-    expect(await ids(mine, '2')).toEqual([paid.order_id]);
-    expect(await ids(mine, '4')).toEqual([stale.order_id]);
-    expect((await detail(stale.order_id, mine)).body.data).toMatchObject({ status: 4, status_text: '已取消' });
-  });
+  listsPrepaidOrdersByState({ app: () => t, buyer: () => mine, place: (as) => placed(1, as), list, detail });
 
   it('shows a used ticket with the time it was used', async () => {
     const order = await placed(1, mine);

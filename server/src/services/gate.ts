@@ -1,5 +1,6 @@
 import { GATE_KIND_ROLE, GATE_KIND_TEXT, HOTEL_ORDER_STATUS, type AuditTarget, type EntryCode, type GateKind, type StaffGateEntry, type StaffRole } from '@heqi/contract';
-import type { Db } from '../db/index';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Database, Db } from '../db/index';
 import type { ExpertAppointmentRow, HotelOrderRow } from '../db/schema';
 import { dateTimeText } from '../format';
 import { adjustOrders } from './adjustOrders';
@@ -92,6 +93,21 @@ interface GateKindDef {
 
 const moved = (r: { numUpdatedRows: bigint }): boolean => Number(r.numUpdatedRows) === 1;
 
+type DeskTable = 'hotel_orders' | 'expert_appointments';
+
+/** A desk booking is used once: the update moves it only while nobody has used it and `open` still holds. */
+async function markDeskUse(
+  db: Db,
+  table: DeskTable,
+  id: number,
+  now: Date,
+  staffId: number,
+  open: (eb: ExpressionBuilder<Database, DeskTable>) => Expression<SqlBool>,
+): Promise<boolean> {
+  const update = db.updateTable(table).set({ used_at: now.toISOString(), used_by: staffId });
+  return moved(await update.where('id', '=', id).where('used_at', 'is', null).where(open).executeTakeFirst());
+}
+
 const KINDS: Record<GateKind, GateKindDef> = {
   ticket: {
     target: 'ticket_order',
@@ -137,16 +153,7 @@ const KINDS: Record<GateKind, GateKindDef> = {
         }
       );
     },
-    use: async (db, id, now, staffId) =>
-      moved(
-        await db
-          .updateTable('hotel_orders')
-          .set({ used_at: now.toISOString(), used_by: staffId })
-          .where('id', '=', id)
-          .where('status', '=', HOTEL_ORDER_STATUS.BOOKED)
-          .where('used_at', 'is', null)
-          .executeTakeFirst(),
-      ),
+    use: (db, id, now, staffId) => markDeskUse(db, 'hotel_orders', id, now, staffId, (eb) => eb('status', '=', HOTEL_ORDER_STATUS.BOOKED)),
   },
   appointment: {
     target: 'expert_appointment',
@@ -160,16 +167,7 @@ const KINDS: Record<GateKind, GateKindDef> = {
         .executeTakeFirst();
       return a && { orderNo: '', item: `${a.expert_name}（专家咨询）`, date: a.day, quantity: '1次', state: appointmentState(a, now) };
     },
-    use: async (db, id, now, staffId) =>
-      moved(
-        await db
-          .updateTable('expert_appointments')
-          .set({ used_at: now.toISOString(), used_by: staffId })
-          .where('id', '=', id)
-          .where('used_at', 'is', null)
-          .where('cancelled_at', 'is', null)
-          .executeTakeFirst(),
-      ),
+    use: (db, id, now, staffId) => markDeskUse(db, 'expert_appointments', id, now, staffId, (eb) => eb('cancelled_at', 'is', null)),
   },
 };
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, type MigrationDb } from './helpers';
+import { withId, withShownInOrder, withTexts, type MigrationDb } from './helpers';
 
 /**
  * Park content (categories, goods with their variants and SKUs, hotels and rooms, scenic spots,
@@ -80,17 +80,10 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents >= 0`))
     .addColumn('star', 'integer', (col) => col.notNull().defaultTo(0).check(sql`star between 0 and 5`))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
-    .addColumn('video', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('address', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('latitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('longitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('phone', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
+    .$call((t) => withTexts(t, ['video', 'address', 'latitude', 'longitude', 'phone', 'content']))
     .addColumn('views', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('is_index', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .execute();
   await db.schema.createIndex('hotels_type').on('hotels').columns(['type', 'status', 'sort']).execute();
 
@@ -113,17 +106,11 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
-    .addColumn('address', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('latitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('longitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('phone', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
+    .$call((t) => withTexts(t, ['address', 'latitude', 'longitude', 'phone', 'content']))
     .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents >= 0`))
     .addColumn('views', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('is_index', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .execute();
   await db.schema.createIndex('scenic_spots_category').on('scenic_spots').columns(['category_id', 'status', 'sort']).execute();
 
@@ -134,9 +121,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('city', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('views', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .execute();
 
   await withId(db, db.schema.createTable('notices'))
@@ -149,9 +134,7 @@ export async function up(db: MigrationDb): Promise<void> {
 
   await withId(db, db.schema.createTable('live_rooms'))
     .addColumn('room_name', 'text', (col) => col.notNull())
-    .addColumn('anchor_name', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('cover_path', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('stream_url', 'text', (col) => col.notNull().defaultTo(''))
+    .$call((t) => withTexts(t, ['anchor_name', 'cover_path', 'stream_url']))
     .addColumn('live_status', 'integer', (col) => col.notNull().check(sql`live_status in (101, 102, 103)`))
     .addColumn('start_time', 'text', (col) => col.notNull())
     .addColumn('end_time', 'text')

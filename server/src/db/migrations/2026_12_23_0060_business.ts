@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, type MigrationDb } from './helpers';
+import { withId, withShownInOrder, withTexts, type MigrationDb } from './helpers';
 
 /**
  * Investment promotion: project categories with their icons, and the projects the park offers to
@@ -18,17 +18,9 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('name', 'text', (col) => col.notNull())
     .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
-    .addColumn('video', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('pattern_content', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('address', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('latitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('longitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('phone', 'text', (col) => col.notNull().defaultTo(''))
+    .$call((t) => withTexts(t, ['video', 'pattern_content', 'content', 'address', 'latitude', 'longitude', 'phone']))
     .addColumn('is_hot', 'integer', (col) => col.notNull().defaultTo(0).check(sql`is_hot in (0, 1)`))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .execute();
   await db.schema.createIndex('business_projects_category').on('business_projects').columns(['category_id', 'status', 'sort']).execute();
 }

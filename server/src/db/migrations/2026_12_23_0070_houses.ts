@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, type MigrationDb } from './helpers';
+import { withId, withTexts, type MigrationDb } from './helpers';
 
 /**
  * Houses of the community offered for rent, for sale or both. A house is for rent when it has a
@@ -15,16 +15,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('rental_price_cents', 'integer', (col) => col.check(sql`rental_price_cents >= 0`))
     .addColumn('selling_price_hundredths', 'integer', (col) => col.check(sql`selling_price_hundredths >= 0`))
     .addColumn('area_hundredths', 'integer', (col) => col.notNull().check(sql`area_hundredths > 0`))
-    .addColumn('layout', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('address', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('latitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('longitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('phone', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('desc', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('core_point', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('son_desc', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('peripheral_supporting', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('traffic_travel', 'text', (col) => col.notNull().defaultTo(''))
+    .$call((t) => withTexts(t, ['layout', 'address', 'latitude', 'longitude', 'phone', 'desc', 'core_point', 'son_desc', 'peripheral_supporting', 'traffic_travel']))
     .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addCheckConstraint('houses_offered', sql`rental_price_cents is not null or selling_price_hundredths is not null`)

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, type MigrationDb } from './helpers';
+import { withId, withShownInOrder, withTexts, type MigrationDb } from './helpers';
 
 /**
  * Health preservation: knowledge articles, traditional-medicine conditioning services (paid, given at
@@ -12,9 +12,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
     .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
 
@@ -23,13 +21,8 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('price_cents', 'integer', (col) => col.notNull().check(sql`price_cents >= 0`))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
-    .addColumn('address', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('latitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('longitude', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call((t) => withTexts(t, ['address', 'latitude', 'longitude', 'content']))
+    .$call(withShownInOrder)
     .execute();
 
   await withId(db, db.schema.createTable('experts'))
@@ -38,9 +31,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('tags', 'text', (col) => col.notNull().defaultTo('[]'))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
     .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .execute();
 }
 

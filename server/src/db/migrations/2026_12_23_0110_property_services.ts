@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { withId, withPrepaidState, type MigrationDb } from './helpers';
+import { addPrepaidIndexes, withId, withOrderOwner, withPrepaidState, withPricedQuantity, withShownInOrder, type MigrationDb } from './helpers';
 
 /**
  * The property office's side of the app: customer-service lines, household services with their
@@ -18,10 +18,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addColumn('en_title', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('images', 'text', (col) => col.notNull().defaultTo('[]'))
     .addColumn('content', 'text', (col) => col.notNull().defaultTo(''))
-    // 1 shown, 0 withdrawn.
-    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('created_at', 'text', (col) => col.notNull())
+    .$call(withShownInOrder)
     .execute();
 
   await withId(db, db.schema.createTable('property_service_types'))
@@ -36,20 +33,16 @@ export async function up(db: MigrationDb): Promise<void> {
   // States: 1 unpaid, 2 paid (to be used), 3 used, 4 cancelled. The order keeps the names and the
   // unit price it was bought at.
   await withPrepaidState(
-    withId(db, db.schema.createTable('service_orders'))
-      .addColumn('order_no', 'text', (col) => col.notNull().unique())
-      .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('restrict'))
-      .addColumn('service_id', 'integer', (col) => col.notNull().references('property_services.id').onDelete('restrict'))
-      .addColumn('service_title', 'text', (col) => col.notNull())
-      .addColumn('type_id', 'integer', (col) => col.notNull().references('property_service_types.id').onDelete('restrict'))
-      .addColumn('type_name', 'text', (col) => col.notNull())
-      .addColumn('unit_price_cents', 'integer', (col) => col.notNull().check(sql`unit_price_cents > 0`))
-      .addColumn('quantity', 'integer', (col) => col.notNull().check(sql`quantity >= 1`))
-      .addColumn('pay_price_cents', 'integer', (col) => col.notNull().check(sql`pay_price_cents = unit_price_cents * quantity`))
-      .addColumn('service_day', 'text', (col) => col.notNull()),
+    withPricedQuantity(
+      withOrderOwner(withId(db, db.schema.createTable('service_orders')))
+        .addColumn('service_id', 'integer', (col) => col.notNull().references('property_services.id').onDelete('restrict'))
+        .addColumn('service_title', 'text', (col) => col.notNull())
+        .addColumn('type_id', 'integer', (col) => col.notNull().references('property_service_types.id').onDelete('restrict'))
+        .addColumn('type_name', 'text', (col) => col.notNull()),
+      'unit_price_cents',
+    ).addColumn('service_day', 'text', (col) => col.notNull()),
   ).execute();
-  await db.schema.createIndex('service_orders_user').on('service_orders').columns(['user_id', 'id']).execute();
-  await db.schema.createIndex('service_orders_unpaid').on('service_orders').column('pay_deadline').where(sql.ref('status'), '=', 1).execute();
+  await addPrepaidIndexes(db, 'service_orders');
 
   // Kind 1: a notice for every resident (user_id null); kind 2: one resident's management-fee bill, the only kind paid.
   await withId(db, db.schema.createTable('fee_notices'))

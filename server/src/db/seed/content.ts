@@ -12,6 +12,7 @@ import {
   demoScenicCategories,
   demoScenicSpots,
   type DemoGoods,
+  type DemoPlace,
 } from './contentData';
 
 const HOUR_MS = 3600_000;
@@ -65,28 +66,27 @@ async function seedShop(db: Db, created_at: string): Promise<void> {
   }
 }
 
+/** The columns hotels and scenic spots share. */
+const placeColumns = (p: DemoPlace, sort: number, created_at: string) => ({
+  name: p.name,
+  title: p.title,
+  images: JSON.stringify(p.pictures),
+  address: p.address,
+  latitude: p.latitude,
+  longitude: p.longitude,
+  phone: p.phone,
+  content: p.content,
+  views: p.views,
+  is_index: p.featured ? 1 : 0,
+  sort,
+  created_at,
+});
+
 async function seedHotels(db: Db, created_at: string): Promise<void> {
   for (const [i, h] of demoHotels.entries()) {
     const { id: hotel_id } = await db
       .insertInto('hotels')
-      .values({
-        type: h.type,
-        name: h.name,
-        title: h.title,
-        price_cents: yuanToCents(h.price),
-        star: h.star,
-        images: JSON.stringify(h.pictures),
-        video: h.video ?? '',
-        address: h.address,
-        latitude: h.latitude,
-        longitude: h.longitude,
-        phone: h.phone,
-        content: h.content,
-        views: h.views,
-        is_index: h.featured ? 1 : 0,
-        sort: i,
-        created_at,
-      })
+      .values({ ...placeColumns(h, i, created_at), type: h.type, price_cents: yuanToCents(h.price), star: h.star, video: h.video ?? '' })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
@@ -108,26 +108,30 @@ async function seedScenic(db: Db, created_at: string): Promise<void> {
       demoScenicSpots.map((s, sort) => {
         const category_id = ids.get(s.category);
         if (category_id === undefined) throw new Error(`${s.name}: no scenic category "${s.category}"`);
-        return {
-          category_id,
-          name: s.name,
-          title: s.title,
-          images: JSON.stringify(s.pictures),
-          address: s.address,
-          latitude: s.latitude,
-          longitude: s.longitude,
-          phone: s.phone,
-          content: s.content,
-          price_cents: yuanToCents(s.price),
-          views: s.views,
-          is_index: s.featured ? 1 : 0,
-          sort,
-          created_at,
-        };
+        return { ...placeColumns(s, sort, created_at), category_id, price_cents: yuanToCents(s.price) };
       }),
     )
     .execute();
 }
+
+const noticeRows = (now: Date) =>
+  demoNotices.map((n, i) => ({
+    title: n.title,
+    content: n.content,
+    created_at: new Date(now.getTime() - n.daysAgo * 24 * HOUR_MS - (i + 1) * HOUR_MS).toISOString(),
+  }));
+
+const liveRoomRows = (now: Date) =>
+  demoLiveRooms.map((r, sort) => ({
+    room_name: r.room_name,
+    anchor_name: r.anchor_name,
+    cover_path: r.cover,
+    stream_url: '',
+    live_status: r.status,
+    start_time: new Date(now.getTime() + r.startsIn * HOUR_MS).toISOString(),
+    end_time: r.status === 103 ? new Date(now.getTime() + (r.startsIn + 2) * HOUR_MS).toISOString() : null,
+    sort,
+  }));
 
 /** The park's shop, hotels and homestays, scenic spots, travel guides, property notices and live rooms. */
 export async function seedContent(db: Db, now: Date): Promise<void> {
@@ -135,33 +139,8 @@ export async function seedContent(db: Db, now: Date): Promise<void> {
   await seedShop(db, created_at);
   await seedHotels(db, created_at);
   await seedScenic(db, created_at);
-  await db
-    .insertInto('guides')
-    .values(demoGuides.map((g, sort) => ({ name: g.name, title: g.title, images: JSON.stringify(g.pictures), city: g.city, content: g.content, views: g.views, sort, created_at })))
-    .execute();
-  await db
-    .insertInto('notices')
-    .values(
-      demoNotices.map((n, i) => ({
-        title: n.title,
-        content: n.content,
-        created_at: new Date(now.getTime() - n.daysAgo * 24 * HOUR_MS - (i + 1) * HOUR_MS).toISOString(),
-      })),
-    )
-    .execute();
-  await db
-    .insertInto('live_rooms')
-    .values(
-      demoLiveRooms.map((r, sort) => ({
-        room_name: r.room_name,
-        anchor_name: r.anchor_name,
-        cover_path: r.cover,
-        stream_url: '',
-        live_status: r.status,
-        start_time: new Date(now.getTime() + r.startsIn * HOUR_MS).toISOString(),
-        end_time: r.status === 103 ? new Date(now.getTime() + (r.startsIn + 2) * HOUR_MS).toISOString() : null,
-        sort,
-      })),
-    )
-    .execute();
+  const guides = demoGuides.map((g, sort) => ({ name: g.name, title: g.title, images: JSON.stringify(g.pictures), city: g.city, content: g.content, views: g.views, sort, created_at }));
+  await db.insertInto('guides').values(guides).execute();
+  await db.insertInto('notices').values(noticeRows(now)).execute();
+  await db.insertInto('live_rooms').values(liveRoomRows(now)).execute();
 }

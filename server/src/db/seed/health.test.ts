@@ -1,43 +1,25 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_DIR } from '../../app';
-import { openTestDatabase, type TestDatabase } from '../../../test/database';
-import type { Db } from '../index';
-import { migrateToLatest } from '../migrate';
-import { seedDemo } from './index';
+import { describe, expect, it } from 'vitest';
+import { htmlPictures, missingDemoFiles, paths, seededDemo } from '../../../test/seed-fixtures';
 
-let db: Db;
-let opened: TestDatabase;
-beforeAll(async () => {
-  opened = await openTestDatabase('blank');
-  db = opened.db;
-  await migrateToLatest(db);
-  await seedDemo(db, new Date('2026-12-23T00:00:00Z'));
-});
-afterAll(() => opened.drop());
-
-const htmlPictures = (html: string) => [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1] ?? '');
-const paths = (json: string) => JSON.parse(json) as string[];
+const demo = seededDemo();
 
 describe('demo health content', () => {
   it('shows only pictures that exist under /demo/', async () => {
     const [articles, services, experts] = await Promise.all([
-      db.selectFrom('health_articles').select(['images', 'content']).execute(),
-      db.selectFrom('conditioning_services').select(['images', 'content']).execute(),
-      db.selectFrom('experts').select(['images', 'content']).execute(),
+      demo.db.selectFrom('health_articles').select(['images', 'content']).execute(),
+      demo.db.selectFrom('conditioning_services').select(['images', 'content']).execute(),
+      demo.db.selectFrom('experts').select(['images', 'content']).execute(),
     ]);
     const all = [...articles, ...services, ...experts].flatMap((r) => [...paths(r.images), ...htmlPictures(r.content)]);
     expect(all.length).toBeGreaterThan(40);
-    const missing = all.filter((p) => !p.startsWith('/demo/') || !existsSync(join(DEMO_DIR, p.slice('/demo/'.length))));
-    expect(missing).toEqual([]);
+    expect(missingDemoFiles(all)).toEqual([]);
   });
 
   it('writes every article, service and expert as paragraphs with a picture, none without one', async () => {
     const rows = await Promise.all([
-      db.selectFrom('health_articles').select(['name', 'images', 'content']).execute(),
-      db.selectFrom('conditioning_services').select(['name', 'images', 'content']).execute(),
-      db.selectFrom('experts').select(['name', 'images', 'content']).execute(),
+      demo.db.selectFrom('health_articles').select(['name', 'images', 'content']).execute(),
+      demo.db.selectFrom('conditioning_services').select(['name', 'images', 'content']).execute(),
+      demo.db.selectFrom('experts').select(['name', 'images', 'content']).execute(),
     ]);
     expect(rows.map((r) => r.length)).toEqual([8, 6, 6]);
     for (const r of rows.flat()) {
@@ -47,7 +29,7 @@ describe('demo health content', () => {
   });
 
   it('prices the six treatments, places them in the park and gives each expert a portrait of their own', async () => {
-    const services = await db.selectFrom('conditioning_services').selectAll().orderBy('sort').execute();
+    const services = await demo.db.selectFrom('conditioning_services').selectAll().orderBy('sort').execute();
     expect(services.map((s) => s.name.slice(-2))).toEqual(['艾灸', '推拿', '药浴', '拔罐', '刮痧', '足疗']);
     for (const s of services) {
       expect(Number.isSafeInteger(s.price_cents) && s.price_cents > 0).toBe(true);
@@ -55,14 +37,14 @@ describe('demo health content', () => {
       expect(Math.abs(Number(s.latitude) - 39.8)).toBeLessThan(0.05);
       expect(Math.abs(Number(s.longitude) - 119.5)).toBeLessThan(0.05);
     }
-    const experts = await db.selectFrom('experts').select(['images', 'tags']).execute();
+    const experts = await demo.db.selectFrom('experts').select(['images', 'tags']).execute();
     const portraits = experts.map((e) => paths(e.images)[0]);
     expect(new Set(portraits).size).toBe(experts.length);
     expect(experts.every((e) => paths(e.tags).length > 0)).toBe(true);
   });
 
   it('never updates an article before it was published', async () => {
-    const articles = await db.selectFrom('health_articles').select(['created_at', 'updated_at']).execute();
+    const articles = await demo.db.selectFrom('health_articles').select(['created_at', 'updated_at']).execute();
     expect(articles.filter((a) => Date.parse(a.updated_at) < Date.parse(a.created_at))).toEqual([]);
   });
 });

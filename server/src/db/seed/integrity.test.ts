@@ -4,21 +4,12 @@ import { sql } from 'kysely';
 import { TIPS_TYPES } from '@heqi/contract';
 import { describe, expect, it } from 'vitest';
 import { DEMO_DIR } from '../../app';
-import { openTestDatabase } from '../../../test/database';
+import { openDemoDatabase } from '../../../test/seed-fixtures';
 import { isPostgres, listTables, type Db } from '../index';
-import { migrateToLatest } from '../migrate';
-import { seedDemo } from './index';
 import { businessPictureCaptions } from '../../../scripts/business-pictures';
 import { contentPictureNotes } from '../../../scripts/content-pictures';
 import { healthPictureCaptions } from '../../../scripts/health-pictures';
 import { CARD_ASPECTS, inside, keptArea, keptBy, type Caption, type PictureFamily } from '../../../scripts/pictureArea';
-
-async function seeded() {
-  const opened = await openTestDatabase('blank');
-  await migrateToLatest(opened.db);
-  await seedDemo(opened.db, new Date('2026-12-23T00:00:00Z'));
-  return opened;
-}
 
 const PICTURE = /\/demo\/([\w.-]+\.(?:svg|png|jpe?g|mp4))/g;
 
@@ -68,7 +59,7 @@ function strayCaptions(rows: Map<string, Record<string, unknown>[]>): string[] {
 
 describe('the demo content', () => {
   it('refers only to pictures that exist, wherever a text names one', async () => {
-    const { db, drop } = await seeded();
+    const { db, drop } = await openDemoDatabase();
     try {
       const named = new Set<string>();
       for (const name of await listTables(db)) {
@@ -87,7 +78,7 @@ describe('the demo content', () => {
   });
 
   it('keeps every reference between its rows, and has a text for every agreement the app asks for', async () => {
-    const { db, drop } = await seeded();
+    const { db, drop } = await openDemoDatabase();
     try {
       // PostgreSQL refuses a broken reference at insert time; SQLite is asked afterwards.
       if (!isPostgres(db)) expect((await sql`pragma foreign_key_check`.execute(db)).rows).toEqual([]);
@@ -99,7 +90,7 @@ describe('the demo content', () => {
   });
 
   it('shows on every product the product itself, and on every captioned picture only what its record names', async () => {
-    const { db, drop } = await seeded();
+    const { db, drop } = await openDemoDatabase();
     try {
       const rows = await allRows(db);
       const goods = rows.get('goods') ?? [];

@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_DIR } from '../../app';
 import { openTestDatabase } from '../../../test/database';
+import { missingDemoFiles } from '../../../test/seed-fixtures';
 import { migrateToLatest } from '../migrate';
 import { seedDemo, seedSteps, type SeedStep } from './index';
 
@@ -21,7 +19,7 @@ describe('demo seed', () => {
     expect(await db.selectFrom('tips').select('type').execute()).toHaveLength(7);
     const banners = await db.selectFrom('banners').select('image_path').execute();
     expect(banners).toHaveLength(12);
-    for (const { image_path } of banners) expect(existsSync(join(DEMO_DIR, image_path.replace(/^\/demo\//, '')))).toBe(true);
+    expect(missingDemoFiles(banners.map((b) => b.image_path))).toEqual([]);
     await drop();
   });
 
