@@ -8,8 +8,10 @@ import { RECORD_SHOWN, LIVE_STATUS_TEXT,
   type LiveStatus,
   type NoticeRow,
   type PageObject, } from '@heqi/contract';
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/index';
-import type { Guide, LiveRoom, Notice } from '../db/schema';
+import type { Banner, BannersTable, Guide, GuidesTable, LiveRoom, LiveRoomsTable, Notice } from '../db/schema';
+import { contains } from './like';
 import { absolutizeHtml, dateText, dateTimeText, pictureUrls, shortDateTimeText } from '../format';
 import { pageObject, paginate, type PageRequest } from './paging';
 
@@ -76,4 +78,84 @@ export async function liveRooms(db: Db, page: PageRequest, url: Url): Promise<Li
     db.selectFrom('live_rooms').select('id').where('live_status', '=', LIVE).limit(1).executeTakeFirst(),
   ]);
   return { list: pageObject(rows.map((r) => liveRecord(r, url)), total, page), live_open: live ? 1 : 0 };
+}
+
+// The console's side: every record whatever its state.
+
+export interface BannerFilter {
+  /** One position; empty for all. */
+  type: string;
+  /** Part of the link; empty for all. */
+  keyword: string;
+}
+
+/** Banners by position, then in their order. */
+export function bannerPage(db: Db, filter: BannerFilter, paging: PageRequest): Promise<{ rows: Banner[]; total: number }> {
+  let q = db.selectFrom('banners').selectAll().orderBy('type').orderBy('sort').orderBy('id');
+  if (filter.type) q = q.where('type', '=', filter.type);
+  if (filter.keyword) q = q.where(contains('link', filter.keyword));
+  return paginate(q, paging);
+}
+
+export function findBanner(db: Db, id: number): Promise<Banner | undefined> {
+  return db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Writes a banner: the one of `id`, or a new one without. */
+export function saveBanner(db: Db, id: number | undefined, values: Insertable<BannersTable>): Promise<Banner> {
+  return id === undefined
+    ? db.insertInto('banners').values(values).returningAll().executeTakeFirstOrThrow()
+    : db.updateTable('banners').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+}
+
+export interface ShownFilter {
+  /** Part of the names; empty for all. */
+  keyword: string;
+  /** '1' shown, '0' not shown, empty for all. */
+  shown: '' | '1' | '0';
+}
+
+/** Guides in their order, the newest first among equals. */
+export function guidePageForStaff(db: Db, filter: ShownFilter, paging: PageRequest): Promise<{ rows: Guide[]; total: number }> {
+  let q = db.selectFrom('guides').selectAll().orderBy('sort').orderBy('id', 'desc');
+  if (filter.keyword) q = q.where((eb) => eb.or([contains('name', filter.keyword), contains('title', filter.keyword)]));
+  if (filter.shown) q = q.where('status', filter.shown === '1' ? '=' : '!=', RECORD_SHOWN);
+  return paginate(q, paging);
+}
+
+export function findGuide(db: Db, id: number): Promise<Guide | undefined> {
+  return db.selectFrom('guides').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Writes a guide: the one of `id`, or a new one created at `createdAt`. */
+export function saveGuide(db: Db, id: number | undefined, values: Omit<Insertable<GuidesTable>, 'created_at'>, createdAt: string): Promise<Guide> {
+  return id === undefined
+    ? db.insertInto('guides').values({ ...values, created_at: createdAt }).returningAll().executeTakeFirstOrThrow()
+    : db.updateTable('guides').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+}
+
+export interface LiveRoomFilter {
+  /** Part of the room's or the anchor's name; empty for all. */
+  keyword: string;
+  /** One live status; 0 for all. */
+  liveStatus: number;
+}
+
+/** Rooms by live status, the latest start first. */
+export function liveRoomPage(db: Db, filter: LiveRoomFilter, paging: PageRequest): Promise<{ rows: LiveRoom[]; total: number }> {
+  let q = db.selectFrom('live_rooms').selectAll().orderBy('live_status').orderBy('start_time', 'desc').orderBy('id', 'desc');
+  if (filter.keyword) q = q.where((eb) => eb.or([contains('room_name', filter.keyword), contains('anchor_name', filter.keyword)]));
+  if (filter.liveStatus) q = q.where('live_status', '=', filter.liveStatus);
+  return paginate(q, paging);
+}
+
+export function findLiveRoom(db: Db, id: number): Promise<LiveRoom | undefined> {
+  return db.selectFrom('live_rooms').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Writes a live room: the one of `id`, or a new one without. */
+export function saveLiveRoom(db: Db, id: number | undefined, values: Insertable<LiveRoomsTable>): Promise<LiveRoom> {
+  return id === undefined
+    ? db.insertInto('live_rooms').values(values).returningAll().executeTakeFirstOrThrow()
+    : db.updateTable('live_rooms').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
 }

@@ -101,3 +101,14 @@ export async function blockCandidates(db: Db, block: HomeBlock, keyword: string,
   const { ids, total } = await visibleIds(db, block, { keyword: keyword || undefined }, page);
   return { rows: await blockItems(db, block, ids, url), total };
 }
+
+/** The edit version of the block's picks; 0 before its first save. */
+export async function blockVersion(db: Db, block: HomeBlock): Promise<number> {
+  const stored = await db.selectFrom('home_blocks').select('version').where('block', '=', block).executeTakeFirst();
+  return stored?.version ?? 0;
+}
+
+/** The block's version row at its first save; false when another save made it first. */
+export async function createBlockVersion(db: Db, block: HomeBlock): Promise<boolean> {
+  return Boolean(await db.insertInto('home_blocks').values({ block, version: 1 }).onConflict((oc) => oc.column('block').doNothing()).returning('block').executeTakeFirst());
+}

@@ -2,6 +2,7 @@ import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
 import { ApiError, defineRoute } from '../routing';
 import { deleteAccount } from '../services/accountDeletion';
+import { findAppVersion } from '../repo/appVersions';
 import { DEFAULT_AVATAR_PATH } from '../repo/users';
 
 const NICKNAME_MAX = 20;
@@ -70,7 +71,7 @@ export const userRoutes = [
     handler: async ({ db, url, params }) => {
       const platform = PLATFORMS.get(params.type.toLowerCase());
       if (!platform) throw new ApiError('未知的平台类型');
-      const row = await db.selectFrom('app_versions').selectAll().where('platform', '=', platform).executeTakeFirst();
+      const row = await findAppVersion(db, platform);
       if (!row) throw new ApiError('暂无版本信息');
       return { data: { versions: row.versions, url: url(row.url), update: row.update_kind } };
     },
