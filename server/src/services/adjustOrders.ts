@@ -59,8 +59,3 @@ export function adjustOrderPageForStaff(db: Db, filter: AdjustOrderFilter, pagin
   if (filter.status) q = q.where('adjust_orders.status', '=', Number(filter.status));
   return paginate(q, paging);
 }
-
-/** The account's orders, newest first. */
-export function userAdjustOrderPage(db: Db, userId: number, paging: PageRequest): Promise<{ rows: AdjustOrderRow[]; total: number }> {
-  return paginate(db.selectFrom('adjust_orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), paging);
-}
