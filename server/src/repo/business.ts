@@ -2,7 +2,7 @@ import { RECORD_SHOWN } from '@heqi/contract';
 import type { BusinessCategory, BusinessProject, BusinessProjectRow, ImageRef, PageObject } from '@heqi/contract';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/index';
-import type { BusinessCategoriesTable, BusinessProjectsTable, BusinessProjectTableRow } from '../db/schema';
+import type { BusinessCategoriesTable, BusinessProjectTableRow } from '../db/schema';
 import { contains } from './like';
 import { absolutizeHtml, pictureUrls } from '../format';
 import { pageObject, paginate, type PageRequest } from './paging';
@@ -140,13 +140,6 @@ export function projectPageForStaff(db: Db, filter: ProjectFilter, paging: PageR
 
 export function findProject(db: Db, id: number): Promise<ProjectWithCategory | undefined> {
   return everyProject(db).where('business_projects.id', '=', id).executeTakeFirst();
-}
-
-/** Writes a project: the one of `id`, or a new one created at `createdAt`. */
-export function saveProject(db: Db, id: number | undefined, values: Omit<Insertable<BusinessProjectsTable>, 'created_at'>, createdAt: string): Promise<BusinessProjectTableRow> {
-  return id === undefined
-    ? db.insertInto('business_projects').values({ ...values, created_at: createdAt }).returningAll().executeTakeFirstOrThrow()
-    : db.updateTable('business_projects').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
 }
 
 export async function setProjectStatus(db: Db, id: number, status: number): Promise<void> {

@@ -8,9 +8,8 @@ import { RECORD_SHOWN, LIVE_STATUS_TEXT,
   type LiveStatus,
   type NoticeRow,
   type PageObject, } from '@heqi/contract';
-import type { Insertable } from 'kysely';
 import type { Db } from '../db/index';
-import type { Banner, BannersTable, Guide, GuidesTable, LiveRoom, LiveRoomsTable, Notice } from '../db/schema';
+import type { Banner, Guide, LiveRoom, Notice } from '../db/schema';
 import { contains } from './like';
 import { absolutizeHtml, dateText, dateTimeText, pictureUrls, shortDateTimeText } from '../format';
 import { pageObject, paginate, type PageRequest } from './paging';
@@ -97,17 +96,6 @@ export function bannerPage(db: Db, filter: BannerFilter, paging: PageRequest): P
   return paginate(q, paging);
 }
 
-export function findBanner(db: Db, id: number): Promise<Banner | undefined> {
-  return db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Writes a banner: the one of `id`, or a new one without. */
-export function saveBanner(db: Db, id: number | undefined, values: Insertable<BannersTable>): Promise<Banner> {
-  return id === undefined
-    ? db.insertInto('banners').values(values).returningAll().executeTakeFirstOrThrow()
-    : db.updateTable('banners').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
-}
-
 export interface ShownFilter {
   /** Part of the names; empty for all. */
   keyword: string;
@@ -123,17 +111,6 @@ export function guidePageForStaff(db: Db, filter: ShownFilter, paging: PageReque
   return paginate(q, paging);
 }
 
-export function findGuide(db: Db, id: number): Promise<Guide | undefined> {
-  return db.selectFrom('guides').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Writes a guide: the one of `id`, or a new one created at `createdAt`. */
-export function saveGuide(db: Db, id: number | undefined, values: Omit<Insertable<GuidesTable>, 'created_at'>, createdAt: string): Promise<Guide> {
-  return id === undefined
-    ? db.insertInto('guides').values({ ...values, created_at: createdAt }).returningAll().executeTakeFirstOrThrow()
-    : db.updateTable('guides').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
-}
-
 export interface LiveRoomFilter {
   /** Part of the room's or the anchor's name; empty for all. */
   keyword: string;
@@ -147,15 +124,4 @@ export function liveRoomPage(db: Db, filter: LiveRoomFilter, paging: PageRequest
   if (filter.keyword) q = q.where((eb) => eb.or([contains('room_name', filter.keyword), contains('anchor_name', filter.keyword)]));
   if (filter.liveStatus) q = q.where('live_status', '=', filter.liveStatus);
   return paginate(q, paging);
-}
-
-export function findLiveRoom(db: Db, id: number): Promise<LiveRoom | undefined> {
-  return db.selectFrom('live_rooms').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Writes a live room: the one of `id`, or a new one without. */
-export function saveLiveRoom(db: Db, id: number | undefined, values: Insertable<LiveRoomsTable>): Promise<LiveRoom> {
-  return id === undefined
-    ? db.insertInto('live_rooms').values(values).returningAll().executeTakeFirstOrThrow()
-    : db.updateTable('live_rooms').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
 }

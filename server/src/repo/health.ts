@@ -1,6 +1,6 @@
 import { RECORD_SHOWN } from '@heqi/contract';
 import type { ConditioningService, ConditioningServiceRow, Expert, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
-import type { Insertable, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index';
 import type { ConditioningServicesTable, ConditioningServiceTableRow, ExpertsTable, ExpertTableRow, HealthArticleRow, HealthArticlesTable } from '../db/schema';
 import { contains } from './like';
@@ -104,7 +104,6 @@ interface HealthTables {
 }
 export type HealthTable = keyof HealthTables;
 export type HealthRecord<T extends HealthTable> = Selectable<HealthTables[T]>;
-export type HealthRecordValues<T extends HealthTable> = Omit<Insertable<HealthTables[T]>, 'created_at'>;
 
 export interface HealthRecordFilter {
   /** Part of the name; empty for all. */
@@ -123,20 +122,6 @@ export async function healthRecordPage<T extends HealthTable>(db: Db, table: T, 
   if (filter.shown) q = q.where('status', '=', Number(filter.shown));
   const { rows, total } = await paginate(q, paging);
   return { rows: rows as unknown as HealthRecord<T>[], total };
-}
-
-export async function findHealthRecord<T extends HealthTable>(db: Db, table: T, id: number): Promise<HealthRecord<T> | undefined> {
-  return (await db.selectFrom(one(table)).selectAll().where('id', '=', id).executeTakeFirst()) as HealthRecord<T> | undefined;
-}
-
-/** Writes a record: the one of `id`, or a new one created at `createdAt`. */
-export async function saveHealthRecord<T extends HealthTable>(db: Db, table: T, id: number | undefined, values: HealthRecordValues<T>, createdAt: string): Promise<HealthRecord<T>> {
-  const v = values as unknown as HealthRecordValues<'experts'>;
-  const saved =
-    id === undefined
-      ? await db.insertInto(one(table)).values({ ...v, created_at: createdAt }).returningAll().executeTakeFirstOrThrow()
-      : await db.updateTable(one(table)).set(v).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
-  return saved as unknown as HealthRecord<T>;
 }
 
 export async function setHealthRecordStatus<T extends HealthTable>(db: Db, table: T, id: number, status: number): Promise<HealthRecord<T>> {

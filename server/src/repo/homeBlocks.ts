@@ -108,7 +108,3 @@ export async function blockVersion(db: Db, block: HomeBlock): Promise<number> {
   return stored?.version ?? 0;
 }
 
-/** The block's version row at its first save; false when another save made it first. */
-export async function createBlockVersion(db: Db, block: HomeBlock): Promise<boolean> {
-  return Boolean(await db.insertInto('home_blocks').values({ block, version: 1 }).onConflict((oc) => oc.column('block').doNothing()).returning('block').executeTakeFirst());
-}

@@ -3,7 +3,8 @@ import type { StaffProjectCategory, StaffProjectForm, StaffProjectRow } from '@h
 import type { Db } from '../../db/index';
 import type { BusinessProjectTableRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { categoriesWithCounts, categoryExists, findProject, projectPageForStaff, saveCategory, saveProject, setProjectStatus, type ProjectWithCategory } from '../../repo/business';
+import { categoriesWithCounts, categoryExists, findProject, projectPageForStaff, saveCategory, setProjectStatus, type ProjectWithCategory } from '../../repo/business';
+import { saveById } from '../../repo/records';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { staffListPage } from '../listPage';
@@ -167,7 +168,7 @@ export const businessStaffRoutes = [
         status: params.shown ? SHOWN : WITHDRAWN,
         sort: params.sort,
       };
-      const saved = await saveProject(db, old?.id, values, now.toISOString());
+      const saved = await saveById(db, 'business_projects', old?.id, values, { created_at: now.toISOString() });
       await catalogueChanged(db);
       const after = projectForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'business_project', target_id: saved.id, before: old ? projectForm(old, url) : null, after } };

@@ -21,10 +21,11 @@ import { RECORD_SHOWN, RECORD_WITHDRAWN, APP_PLATFORMS,
 import type { Db } from '../../db/index';
 import type { Banner, Guide, LiveRoom } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { createAppVersion, listAppVersions, updateAppVersion } from '../../repo/appVersions';
-import { bannerPage, findBanner, findGuide, findLiveRoom, guidePageForStaff, liveRoomPage, saveBanner, saveGuide, saveLiveRoom } from '../../repo/content';
-import { blockCandidates, blockIds, blockItems, blockVersion, createBlockVersion, savePicks, visibleInBlock } from '../../repo/homeBlocks';
-import { createTip, listTips, updateTip } from '../../repo/tips';
+import { listAppVersions } from '../../repo/appVersions';
+import { bannerPage, guidePageForStaff, liveRoomPage } from '../../repo/content';
+import { blockCandidates, blockIds, blockItems, blockVersion, savePicks, visibleInBlock } from '../../repo/homeBlocks';
+import { createKeyed, findById, saveById, updateKeyed } from '../../repo/records';
+import { listTips } from '../../repo/tips';
 import { BEIJING_OFFSET_MS } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
@@ -186,12 +187,12 @@ export const contentStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url }) => {
-      const found = params.id ? await findBanner(db, params.id) : undefined;
+      const found = params.id ? await findById(db, 'banners', params.id) : undefined;
       if (params.id && !found) throw new Refusal('轮播图不存在');
       if (found) await claimVersion(db, 'banners', found.id, params.version);
       await checkStaffPictures(db, found ? [found.image_path] : [], [params.image]);
       const values = { type: params.type, image_path: params.image, link: params.link || null, sort: params.sort, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
-      const saved = await saveBanner(db, found?.id, values);
+      const saved = await saveById(db, 'banners', found?.id, values);
       const after = bannerRow(saved, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'banner', target_id: saved.id, before: found ? bannerRow(found, url) : null, after } };
@@ -221,12 +222,12 @@ export const contentStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const found = params.id ? await findGuide(db, params.id) : undefined;
+      const found = params.id ? await findById(db, 'guides', params.id) : undefined;
       if (params.id && !found) throw new Refusal('攻略不存在');
       if (found) await claimVersion(db, 'guides', found.id, params.version);
       await checkStaffPictures(db, found ? parsePaths(found.images) : [], params.images);
       const values = { name: params.name, title: params.title, city: params.city, images: JSON.stringify(params.images), content: params.content, sort: params.sort, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
-      const saved = await saveGuide(db, found?.id, values, now.toISOString());
+      const saved = await saveById(db, 'guides', found?.id, values, { created_at: now.toISOString() });
       const after = guideRow(saved, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'guide', target_id: saved.id, before: found ? guideRow(found, url) : null, after } };
@@ -261,7 +262,7 @@ export const contentStaffRoutes = [
       .refine((r) => r.end_time === '' || r.end_time > r.start_time, { message: '结束时间须晚于开播时间' })
       .refine((r) => r.live_status !== 103 || r.end_time !== '', { message: '已结束的直播请填写结束时间' }),
     handler: async ({ db, params, url }) => {
-      const found = params.id ? await findLiveRoom(db, params.id) : undefined;
+      const found = params.id ? await findById(db, 'live_rooms', params.id) : undefined;
       if (params.id && !found) throw new Refusal('直播间不存在');
       if (found) await claimVersion(db, 'live_rooms', found.id, params.version);
       await checkStaffPictures(db, found ? [found.cover_path] : [], [params.cover]);
@@ -275,7 +276,7 @@ export const contentStaffRoutes = [
         end_time: params.end_time ? beijingMinuteIso(params.end_time)! : null,
         sort: params.sort,
       };
-      const saved = await saveLiveRoom(db, found?.id, values);
+      const saved = await saveById(db, 'live_rooms', found?.id, values);
       const after = liveRow(saved, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'live_room', target_id: saved.id, before: found ? liveRow(found, url) : null, after } };
@@ -299,8 +300,8 @@ export const contentStaffRoutes = [
       const type: TipsType = params.type;
       const before = (await tipRows(db)).find((t) => t.type === type)!;
       const values = { content: params.content, updated_at: now.toISOString() };
-      const created = await claimOrCreate(db, 'tips', type, params.version, () => createTip(db, type, values));
-      if (!created) await updateTip(db, type, values);
+      const created = await claimOrCreate(db, 'tips', type, params.version, () => createKeyed(db, 'tips', { type, ...values }));
+      if (!created) await updateKeyed(db, 'tips', type, values);
       const after = (await tipRows(db)).find((t) => t.type === type)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'tips', target_id: type, before: before.updated_at ? before : null, after } };
@@ -329,8 +330,8 @@ export const contentStaffRoutes = [
     handler: async ({ db, params }) => {
       const before = (await versionRows(db)).find((v) => v.platform === params.platform)!;
       const values = { versions: params.versions, notes: params.notes, url: params.url, update_kind: params.update_kind };
-      const created = await claimOrCreate(db, 'app_versions', params.platform, params.version, () => createAppVersion(db, params.platform, values));
-      if (!created) await updateAppVersion(db, params.platform, values);
+      const created = await claimOrCreate(db, 'app_versions', params.platform, params.version, () => createKeyed(db, 'app_versions', { platform: params.platform, ...values }));
+      if (!created) await updateKeyed(db, 'app_versions', params.platform, values);
       const after = (await versionRows(db)).find((v) => v.platform === params.platform)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'app_version', target_id: params.platform, before: before.versions ? before : null, after } };
@@ -365,7 +366,7 @@ export const contentStaffRoutes = [
       .refine((b) => new Set(b.ids).size === b.ids.length, { message: '同一内容不能重复选择' }),
     handler: async ({ db, params, url }) => {
       const before = await homeBlock(db, params.block, url);
-      await claimOrCreate(db, 'home_blocks', params.block, params.version, () => createBlockVersion(db, params.block));
+      await claimOrCreate(db, 'home_blocks', params.block, params.version, () => createKeyed(db, 'home_blocks', { block: params.block, version: 1 }));
       const visible = await visibleInBlock(db, params.block, params.ids);
       // A hidden, withdrawn or deleted item, or one of another block, would silently leave the feed.
       if (visible.length !== params.ids.length) throw new Refusal('所选内容已下架或不属于该板块，请重新选择');

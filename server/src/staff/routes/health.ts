@@ -5,7 +5,8 @@ import type { Db } from '../../db/index';
 import type { ConditioningServiceTableRow, ExpertAppointmentRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
-import { findHealthRecord, healthRecordPage, saveHealthRecord, setHealthRecordStatus, textList } from '../../repo/health';
+import { healthRecordPage, setHealthRecordStatus, textList } from '../../repo/health';
+import { findById, saveById } from '../../repo/records';
 import { adjustOrderCounts, adjustOrderPageForStaff } from '../../services/adjustOrders';
 import { activeAppointmentCounts, appointmentCancelRefusal, appointmentPageForStaff, cancelAppointment, findNamedAppointment } from '../../services/expertAppointments';
 import { parkToday } from '../../services/parkTime';
@@ -143,7 +144,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('文章') }),
     handler: async ({ db, params, url }) => {
-      const a = await findHealthRecord(db, 'health_articles', params.id);
+      const a = await findById(db, 'health_articles', params.id);
       if (!a) throw new Refusal('文章不存在');
       return articleForm(a, url);
     },
@@ -163,13 +164,13 @@ export const healthStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findHealthRecord(db, 'health_articles', params.id) : undefined;
+      const old = params.id ? await findById(db, 'health_articles', params.id) : undefined;
       if (params.id && !old) throw new Refusal('文章不存在');
       if (old) await claimVersion(db, 'health_articles', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const at = now.toISOString();
       const values = { name: params.name, title: params.title, content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort, updated_at: at };
-      const saved = await saveHealthRecord(db, 'health_articles', old?.id, values, at);
+      const saved = await saveById(db, 'health_articles', old?.id, values, { created_at: at });
       await catalogueChanged(db);
       const after = articleForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'health_article', target_id: saved.id, before: old ? articleForm(old, url) : null, after } };
@@ -181,7 +182,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: showParams('文章'),
     handler: async ({ db, params, url }) => {
-      const old = await findHealthRecord(db, 'health_articles', params.id);
+      const old = await findById(db, 'health_articles', params.id);
       if (!old) throw new Refusal('文章不存在');
       await bumpVersion(db, 'health_articles', old.id);
       const saved = await setHealthRecordStatus(db, 'health_articles', old.id, status(params.shown));
@@ -204,7 +205,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('调理服务') }),
     handler: async ({ db, params, url }) => {
-      const c = await findHealthRecord(db, 'conditioning_services', params.id);
+      const c = await findById(db, 'conditioning_services', params.id);
       if (!c) throw new Refusal('调理服务不存在');
       return serviceForm(c, url);
     },
@@ -229,7 +230,7 @@ export const healthStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findHealthRecord(db, 'conditioning_services', params.id) : undefined;
+      const old = params.id ? await findById(db, 'conditioning_services', params.id) : undefined;
       if (params.id && !old) throw new Refusal('调理服务不存在');
       if (old) await claimVersion(db, 'conditioning_services', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
@@ -245,7 +246,7 @@ export const healthStaffRoutes = [
         status: status(params.shown),
         sort: params.sort,
       };
-      const saved = await saveHealthRecord(db, 'conditioning_services', old?.id, values, now.toISOString());
+      const saved = await saveById(db, 'conditioning_services', old?.id, values, { created_at: now.toISOString() });
       await catalogueChanged(db);
       const after = serviceForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'conditioning_service', target_id: saved.id, before: old ? serviceForm(old, url) : null, after } };
@@ -257,7 +258,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: showParams('调理服务'),
     handler: async ({ db, params, url }) => {
-      const old = await findHealthRecord(db, 'conditioning_services', params.id);
+      const old = await findById(db, 'conditioning_services', params.id);
       if (!old) throw new Refusal('调理服务不存在');
       await bumpVersion(db, 'conditioning_services', old.id);
       const saved = await setHealthRecordStatus(db, 'conditioning_services', old.id, status(params.shown));
@@ -280,7 +281,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('专家') }),
     handler: async ({ db, params, url }) => {
-      const e = await findHealthRecord(db, 'experts', params.id);
+      const e = await findById(db, 'experts', params.id);
       if (!e) throw new Refusal('专家不存在');
       return expertForm(e, url);
     },
@@ -301,12 +302,12 @@ export const healthStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findHealthRecord(db, 'experts', params.id) : undefined;
+      const old = params.id ? await findById(db, 'experts', params.id) : undefined;
       if (params.id && !old) throw new Refusal('专家不存在');
       if (old) await claimVersion(db, 'experts', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = { name: params.name, title: params.title, tags: JSON.stringify(params.tags), content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort };
-      const saved = await saveHealthRecord(db, 'experts', old?.id, values, now.toISOString());
+      const saved = await saveById(db, 'experts', old?.id, values, { created_at: now.toISOString() });
       await catalogueChanged(db);
       const after = expertForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'expert', target_id: saved.id, before: old ? expertForm(old, url) : null, after } };
@@ -318,7 +319,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: showParams('专家'),
     handler: async ({ db, params, url }) => {
-      const old = await findHealthRecord(db, 'experts', params.id);
+      const old = await findById(db, 'experts', params.id);
       if (!old) throw new Refusal('专家不存在');
       await bumpVersion(db, 'experts', old.id);
       const saved = await setHealthRecordStatus(db, 'experts', old.id, status(params.shown));
