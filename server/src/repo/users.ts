@@ -83,3 +83,16 @@ export function userPage(db: Db, filter: UserFilter, paging: PageRequest): Promi
 export async function setUserDisabled(db: Db, id: number, disabledAt: string | null): Promise<void> {
   await db.updateTable('users').set({ disabled_at: disabledAt }).where('id', '=', id).execute();
 }
+
+/** Sessions not revoked, by token hash, of accounts neither deleted nor disabled: the ones that may still sign a request. */
+export function liveSessionsOf(db: Db, tokenHashes: readonly string[]) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.token_hash', 'sessions.expires_at', 'users.id', 'sessions.id as session_id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
+    .where('sessions.token_hash', 'in', [...tokenHashes])
+    .where('sessions.revoked_at', 'is', null)
+    .where('users.deleted_at', 'is', null)
+    .where('users.disabled_at', 'is', null)
+    .execute();
+}
