@@ -13,7 +13,7 @@ export async function findById<T extends EditedTable>(db: Db, table: T, id: numb
 }
 
 /** Writes a record: the one of `id` with `values`, or without an id a new one of `values` and `created`. */
-export async function saveById<T extends EditedTable>(db: Db, table: T, id: number | undefined, values: Updateable<Database[T]>, created: Partial<Insertable<Database[T]>> = {}): Promise<Selectable<Database[T]>> {
+export async function saveById<T extends EditedTable>(db: Db, table: T, id: number | undefined, values: Omit<Insertable<Database[T]>, 'created_at'>, created: Partial<Insertable<Database[T]>> = {}): Promise<Selectable<Database[T]>> {
   const saved =
     id === undefined
       ? await db
