@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { addMs, isoNow, type Db } from './db/index';
+import { liveSessionsOf } from './repo/users';
 
 const DAY_MS = 86_400_000;
 /** The shape of every session token, the phone's and the console's. */
@@ -57,15 +58,7 @@ function sessionRows(db: Db, hash: string): Promise<Map<string, SessionRow>> {
     const hashes = new Set<string>();
     const rows = new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
       nextSessionRead.delete(db);
-      const found = await db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.token_hash', 'sessions.expires_at', 'users.id', 'sessions.id as session_id', 'users.mobile', 'users.nick_name', 'users.avatar_url'])
-        .where('sessions.token_hash', 'in', [...hashes])
-        .where('sessions.revoked_at', 'is', null)
-        .where('users.deleted_at', 'is', null)
-        .where('users.disabled_at', 'is', null)
-        .execute();
+      const found = await liveSessionsOf(db, [...hashes]);
       return new Map(found.map(({ token_hash, ...row }) => [token_hash, row]));
     });
     read = { hashes, rows };

@@ -2,6 +2,7 @@ import { centsToYuan, yuanToCents } from '../money';
 import { p } from '../params';
 import { insertFeeBill, insertFeeNotice, markBillPaid } from '../repo/feeNotices';
 import { recordRepairHandler } from '../repo/repairs';
+import { findLiveUserByMobile } from '../repo/users';
 import { MAX_DESC_CHARS, MAX_NAME_CHARS } from '../services/repairs';
 import { defineCommand, EXIT, type OperatorCommand, type OperatorIo } from './command';
 
@@ -60,7 +61,7 @@ export const propertyCommands: OperatorCommand[] = [
     run: async ([to = '', typeText = '', amount = ''], io) => {
       const f = fee(typeText, amount);
       if ('refused' in f) return refuse(io, f.refused);
-      const resident = await io.db.selectFrom('users').select('id').where('mobile', '=', to).where('deleted_at', 'is', null).executeTakeFirst();
+      const resident = await findLiveUserByMobile(io.db, to);
       if (!resident) return refuse(io, `no resident with mobile ${to}`);
       const id = await insertFeeBill(io.db, resident.id, { ...f, now: io.now });
       io.out(`bill ${id} issued to ${to}: ${f.typeText} ${centsToYuan(f.priceCents)} yuan`);

@@ -1,4 +1,5 @@
 import { isoNow } from '../db/index';
+import { findAccountByUsername, insertAccount, updateAccount } from '../repo/staff';
 import { USERNAME } from '../staff/accounts';
 import { hashPassword, oneTimePassword } from '../staff/password';
 import { revokeStaffSessions } from '../staff/session';
@@ -18,19 +19,16 @@ export const staffCommands: OperatorCommand[] = [
       const password = oneTimePassword();
       const hash = await hashPassword(password);
       const at = isoNow(io.now);
-      const existing = await io.db.selectFrom('staff_accounts').select(['id', 'role']).where('username', '=', username).executeTakeFirst();
+      const existing = await findAccountByUsername(io.db, username);
       if (existing && existing.role !== 'admin') {
         io.out(`${username} is a console account of role ${existing.role}, not an administrator`);
         return EXIT.REFUSED;
       }
       if (existing) {
-        await io.db.updateTable('staff_accounts').set({ password_hash: hash, must_change_password: 1, disabled_at: null, updated_at: at }).where('id', '=', existing.id).execute();
+        await updateAccount(io.db, existing.id, { password_hash: hash, must_change_password: 1, disabled_at: null, updated_at: at });
         await revokeStaffSessions(io.db, existing.id, io.now);
       } else {
-        await io.db
-          .insertInto('staff_accounts')
-          .values({ username, display_name: displayName.trim() || username, role: 'admin', password_hash: hash, must_change_password: 1, disabled_at: null, created_at: at, updated_at: at })
-          .execute();
+        await insertAccount(io.db, { username, display_name: displayName.trim() || username, role: 'admin', password_hash: hash, must_change_password: 1, disabled_at: null, created_at: at, updated_at: at });
       }
       io.out(`administrator ${username} ${existing ? 'has a new password' : 'created'}; one-time password (shown once, must be changed at first sign-in):\n${password}`);
       return EXIT.DONE;

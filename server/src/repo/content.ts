@@ -9,7 +9,8 @@ import { RECORD_SHOWN, LIVE_STATUS_TEXT,
   type NoticeRow,
   type PageObject, } from '@heqi/contract';
 import type { Db } from '../db/index';
-import type { Guide, LiveRoom, Notice } from '../db/schema';
+import type { Banner, Guide, LiveRoom, Notice } from '../db/schema';
+import { contains } from './like';
 import { absolutizeHtml, dateText, dateTimeText, pictureUrls, shortDateTimeText } from '../format';
 import { pageObject, paginate, type PageRequest } from './paging';
 
@@ -76,4 +77,51 @@ export async function liveRooms(db: Db, page: PageRequest, url: Url): Promise<Li
     db.selectFrom('live_rooms').select('id').where('live_status', '=', LIVE).limit(1).executeTakeFirst(),
   ]);
   return { list: pageObject(rows.map((r) => liveRecord(r, url)), total, page), live_open: live ? 1 : 0 };
+}
+
+// The console's side: every record whatever its state.
+
+export interface BannerFilter {
+  /** One position; empty for all. */
+  type: string;
+  /** Part of the link; empty for all. */
+  keyword: string;
+}
+
+/** Banners by position, then in their order. */
+export function bannerPage(db: Db, filter: BannerFilter, paging: PageRequest): Promise<{ rows: Banner[]; total: number }> {
+  let q = db.selectFrom('banners').selectAll().orderBy('type').orderBy('sort').orderBy('id');
+  if (filter.type) q = q.where('type', '=', filter.type);
+  if (filter.keyword) q = q.where(contains('link', filter.keyword));
+  return paginate(q, paging);
+}
+
+export interface ShownFilter {
+  /** Part of the names; empty for all. */
+  keyword: string;
+  /** '1' shown, '0' not shown, empty for all. */
+  shown: '' | '1' | '0';
+}
+
+/** Guides in their order, the newest first among equals. */
+export function guidePageForStaff(db: Db, filter: ShownFilter, paging: PageRequest): Promise<{ rows: Guide[]; total: number }> {
+  let q = db.selectFrom('guides').selectAll().orderBy('sort').orderBy('id', 'desc');
+  if (filter.keyword) q = q.where((eb) => eb.or([contains('name', filter.keyword), contains('title', filter.keyword)]));
+  if (filter.shown) q = q.where('status', filter.shown === '1' ? '=' : '!=', RECORD_SHOWN);
+  return paginate(q, paging);
+}
+
+export interface LiveRoomFilter {
+  /** Part of the room's or the anchor's name; empty for all. */
+  keyword: string;
+  /** One live status; 0 for all. */
+  liveStatus: number;
+}
+
+/** Rooms by live status, the latest start first. */
+export function liveRoomPage(db: Db, filter: LiveRoomFilter, paging: PageRequest): Promise<{ rows: LiveRoom[]; total: number }> {
+  let q = db.selectFrom('live_rooms').selectAll().orderBy('live_status').orderBy('start_time', 'desc').orderBy('id', 'desc');
+  if (filter.keyword) q = q.where((eb) => eb.or([contains('room_name', filter.keyword), contains('anchor_name', filter.keyword)]));
+  if (filter.liveStatus) q = q.where('live_status', '=', filter.liveStatus);
+  return paginate(q, paging);
 }

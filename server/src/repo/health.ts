@@ -1,7 +1,9 @@
 import { RECORD_SHOWN } from '@heqi/contract';
 import type { ConditioningService, ConditioningServiceRow, Expert, ExpertRow, KnowledgeArticle, KnowledgeArticleRow, PageObject } from '@heqi/contract';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index';
-import type { ConditioningServiceTableRow, HealthArticleRow } from '../db/schema';
+import type { ConditioningServicesTable, ConditioningServiceTableRow, ExpertsTable, ExpertTableRow, HealthArticleRow, HealthArticlesTable } from '../db/schema';
+import { contains } from './like';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { pageObject, paginate, type PageRequest } from './paging';
@@ -71,8 +73,8 @@ export async function expertPage(db: Db, page: PageRequest, url: Url): Promise<P
   );
 }
 
-/** A stored JSON list of short texts; a damaged value counts as none. */
-function textList(json: string): string[] {
+/** A stored JSON list of short texts (an expert's labels); a damaged value counts as none. */
+export function textList(json: string): string[] {
   let list: unknown;
   try {
     list = JSON.parse(json);
@@ -82,8 +84,46 @@ function textList(json: string): string[] {
   return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
 }
 
+/** An expert while shown: the one the phone lists, shows and books. */
+export function findShownExpert(db: Db, id: number): Promise<ExpertTableRow | undefined> {
+  return db.selectFrom('experts').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
+}
+
 /** A shown expert with labels and introduction, or undefined. */
 export async function findExpert(db: Db, id: number, url: Url): Promise<Expert | undefined> {
-  const e = await db.selectFrom('experts').selectAll().where('id', '=', id).where('status', '=', RECORD_SHOWN).executeTakeFirst();
+  const e = await findShownExpert(db, id);
   return e && { id: e.id, name: e.name, title: e.title, images: pictureUrls(e.images, url), tag: textList(e.tags), content: absolutizeHtml(e.content, url) };
+}
+
+// The console's side: articles, services and experts in every state.
+
+interface HealthTables {
+  health_articles: HealthArticlesTable;
+  conditioning_services: ConditioningServicesTable;
+  experts: ExpertsTable;
+}
+export type HealthTable = keyof HealthTables;
+export type HealthRecord<T extends HealthTable> = Selectable<HealthTables[T]>;
+
+export interface HealthRecordFilter {
+  /** Part of the name; empty for all. */
+  keyword: string;
+  /** '1' shown, '0' withdrawn, empty for all. */
+  shown: string;
+}
+
+// The three tables share the columns used here; queries are built against one of them.
+const one = (table: HealthTable) => table as 'experts';
+
+/** Records of a table in their order, the newest first among equals. */
+export async function healthRecordPage<T extends HealthTable>(db: Db, table: T, filter: HealthRecordFilter, paging: PageRequest): Promise<{ rows: HealthRecord<T>[]; total: number }> {
+  let q = db.selectFrom(one(table)).selectAll().orderBy('sort').orderBy('id', 'desc');
+  if (filter.keyword) q = q.where(contains('name', filter.keyword));
+  if (filter.shown) q = q.where('status', '=', Number(filter.shown));
+  const { rows, total } = await paginate(q, paging);
+  return { rows: rows as unknown as HealthRecord<T>[], total };
+}
+
+export async function setHealthRecordStatus<T extends HealthTable>(db: Db, table: T, id: number, status: number): Promise<HealthRecord<T>> {
+  return (await db.updateTable(one(table)).set({ status }).where('id', '=', id).returningAll().executeTakeFirstOrThrow()) as unknown as HealthRecord<T>;
 }

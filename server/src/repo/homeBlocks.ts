@@ -101,3 +101,10 @@ export async function blockCandidates(db: Db, block: HomeBlock, keyword: string,
   const { ids, total } = await visibleIds(db, block, { keyword: keyword || undefined }, page);
   return { rows: await blockItems(db, block, ids, url), total };
 }
+
+/** The edit version of the block's picks; 0 before its first save. */
+export async function blockVersion(db: Db, block: HomeBlock): Promise<number> {
+  const stored = await db.selectFrom('home_blocks').select('version').where('block', '=', block).executeTakeFirst();
+  return stored?.version ?? 0;
+}
+

@@ -1,12 +1,12 @@
 import type { ExpertAppointment } from '@heqi/contract';
-import type { Db } from '../db/index';
 import type { ExpertAppointmentRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
-import { pageObject, paginate } from '../repo/paging';
+import { findShownExpert } from '../repo/health';
+import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
-import { appointmentCancelText, appointmentDay, insertAppointment } from '../services/expertAppointments';
+import { appointmentCancelText, appointmentDay, findUserAppointment, insertAppointment, userAppointmentPage } from '../services/expertAppointments';
 import { appointmentState, ownerEntryCode } from '../services/gate';
 
 /** Appointments per page of the user's list. */
@@ -49,16 +49,6 @@ function appointment(a: AppointmentWithExpert, url: Url): ExpertAppointment {
   };
 }
 
-/** The user's appointments with their experts; an expert taken off the list still shows on the appointments made with them. */
-function userAppointments(db: Db, userId: number) {
-  return db
-    .selectFrom('expert_appointments')
-    .innerJoin('experts', 'experts.id', 'expert_appointments.expert_id')
-    .selectAll('expert_appointments')
-    .select(['experts.name as expert_name', 'experts.title as expert_title', 'experts.images as expert_images'])
-    .where('expert_appointments.user_id', '=', userId);
-}
-
 const addParams = p.object({
   specialist_id: p.int({ min: 1 }),
   user_name: p.text({ max: 200, what: '姓名' }).refine((s) => chars(s) <= MAX_NAME_CHARS, RULE_WORDS.tooLong('姓名', MAX_NAME_CHARS)),
@@ -77,7 +67,7 @@ export const expertAppointmentRoutes = [
     auth: 'user',
     params: addParams,
     handler: async ({ app, db, user, now, params }) => {
-      const expert = await db.selectFrom('experts').select('id').where('id', '=', params.specialist_id).where('status', '=', 1).executeTakeFirst();
+      const expert = await findShownExpert(db, params.specialist_id);
       if (!expert) throw new ApiError('该专家不存在或已下架');
       const day = appointmentDay(params.day_time, now);
       if ('error' in day) throw new ApiError(day.error);
@@ -94,8 +84,7 @@ export const expertAppointmentRoutes = [
     params: p.object({ status: p.optional(p.oneOf(['all'])), page: p.page() }),
     handler: async ({ db, user, url, params }) => {
       const paging = { page: params.page, perPage: APPOINTMENTS_PER_PAGE };
-      const shown = userAppointments(db, user.id);
-      const { rows, total } = await paginate(shown.orderBy('expert_appointments.id', 'desc'), paging);
+      const { rows, total } = await userAppointmentPage(db, user.id, paging);
       return { data: pageObject(rows.map((a) => appointment(a, url)), total, paging) };
     },
   }),
@@ -105,7 +94,7 @@ export const expertAppointmentRoutes = [
     auth: 'user',
     params: p.object({ order_id: p.int({ min: 1 }) }),
     handler: async ({ app, db, user, url, now, params }) => {
-      const row = await userAppointments(db, user.id).where('expert_appointments.id', '=', params.order_id).executeTakeFirst();
+      const row = await findUserAppointment(db, user.id, params.order_id);
       if (!row) throw notFound();
       return { data: { ...appointment(row, url), entry_code: ownerEntryCode(app.gateCodes, 'appointment', row.id, appointmentState(row, now)) } };
     },

@@ -2,7 +2,8 @@ import { p } from '../params';
 import { RULE_WORDS } from '../refusalWords';
 import { ApiError, defineRoute } from '../routing';
 import { deleteAccount } from '../services/accountDeletion';
-import { DEFAULT_AVATAR_PATH } from '../repo/users';
+import { findAppVersion } from '../repo/appVersions';
+import { DEFAULT_AVATAR_PATH, ownUpload, signedInUser, updateProfile } from '../repo/users';
 
 const NICKNAME_MAX = 20;
 const UPLOAD_PREFIX = '/uploads/';
@@ -19,7 +20,7 @@ export const userRoutes = [
     auth: 'user',
     params: p.object({}),
     handler: async ({ db, user, url }) => {
-      const row = await db.selectFrom('users').select(['id', 'nick_name', 'avatar_url', 'mobile']).where('id', '=', user.id).executeTakeFirstOrThrow();
+      const row = await signedInUser(db, user.id);
       const userInfo = { user_id: row.id, nickName: row.nick_name, avatarUrl: url(row.avatar_url || DEFAULT_AVATAR_PATH), mobile: row.mobile };
       return { data: { userInfo } };
     },
@@ -34,9 +35,9 @@ export const userRoutes = [
       const nickName = params.nickName.trim();
       if (!nickName) throw new ApiError(RULE_WORDS.missing('昵称'));
       if ([...nickName].length > NICKNAME_MAX) throw new ApiError(RULE_WORDS.tooLong('昵称', NICKNAME_MAX));
-      const current = await db.selectFrom('users').select('avatar_url').where('id', '=', user.id).executeTakeFirstOrThrow();
+      const current = await signedInUser(db, user.id);
       const avatarPath = await ownPicturePath(params.avatarUrl, current.avatar_url || DEFAULT_AVATAR_PATH);
-      await db.updateTable('users').set({ nick_name: nickName, avatar_url: avatarPath }).where('id', '=', user.id).execute();
+      await updateProfile(db, user.id, { nick_name: nickName, avatar_url: avatarPath });
       return { msg: '保存成功' };
 
       // Only the current picture or one this user uploaded here may become the profile picture.
@@ -44,11 +45,9 @@ export const userRoutes = [
         if (given === '' || given === url(currentPath)) return currentPath;
         const prefix = url(UPLOAD_PREFIX);
         const name = given.startsWith(prefix) ? given.slice(prefix.length) : '';
-        const upload = name
-          ? await db.selectFrom('uploads').select('stored_name').where('stored_name', '=', name).where('user_id', '=', user.id).executeTakeFirst()
-          : undefined;
+        const upload = name ? await ownUpload(db, user.id, name) : undefined;
         if (!upload) throw new ApiError('头像图片无效，请重新上传');
-        return `${UPLOAD_PREFIX}${upload.stored_name}`;
+        return `${UPLOAD_PREFIX}${upload}`;
       }
     },
   }),
@@ -70,7 +69,7 @@ export const userRoutes = [
     handler: async ({ db, url, params }) => {
       const platform = PLATFORMS.get(params.type.toLowerCase());
       if (!platform) throw new ApiError('未知的平台类型');
-      const row = await db.selectFrom('app_versions').selectAll().where('platform', '=', platform).executeTakeFirst();
+      const row = await findAppVersion(db, platform);
       if (!row) throw new ApiError('暂无版本信息');
       return { data: { versions: row.versions, url: url(row.url), update: row.update_kind } };
     },

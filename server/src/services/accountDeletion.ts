@@ -1,6 +1,7 @@
 import type { Db } from '../db/index';
 import type { PictureStore } from './storage';
 import { revokeUserSessions } from '../auth';
+import { markUserDeleted } from '../repo/users';
 
 /** Removes one kind of a user's personal data (addresses, cart, favourites, ...) inside the deletion. */
 export type PersonalDataCleaner = (trx: Db, userId: number, now: Date) => Promise<void>;
@@ -13,11 +14,7 @@ export type PersonalDataCleaner = (trx: Db, userId: number, now: Date) => Promis
 export async function deleteAccount(db: Db, pictureStore: PictureStore, cleaners: readonly PersonalDataCleaner[], userId: number, now: Date): Promise<void> {
   const pictures = await db.transaction().execute(async (trx) => {
     for (const clean of cleaners) await clean(trx, userId, now);
-    await trx
-      .updateTable('users')
-      .set({ mobile: `deleted:${userId}`, nick_name: '已注销用户', avatar_url: '', deleted_at: now.toISOString() })
-      .where('id', '=', userId)
-      .execute();
+    await markUserDeleted(trx, userId, now);
     const uploaded = await trx.deleteFrom('uploads').where('user_id', '=', userId).returning('stored_name').execute();
     await revokeUserSessions(trx, userId, now);
     return uploaded.map((u) => u.stored_name);

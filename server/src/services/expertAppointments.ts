@@ -1,5 +1,7 @@
 import type { Db } from '../db/index';
 import type { ExpertAppointmentRow } from '../db/schema';
+import { contains } from '../repo/like';
+import { paginate, type PageRequest } from '../repo/paging';
 import type { PersonalDataCleaner } from './accountDeletion';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages, parkToday, type BookingDayMessages } from './parkTime';
 import { Refusal } from './refusal';
@@ -43,6 +45,59 @@ export function appointmentCancelRefusal(a: CancelFields, today: string): string
 export const appointmentCancelText = (a: Pick<ExpertAppointmentRow, 'cancelled_at' | 'cancel_note'>): string => (a.cancelled_at === null ? '' : `康养中心已取消：${a.cancel_note ?? ''}`);
 
 export const findAppointment = (db: Db, id: number): Promise<ExpertAppointmentRow | undefined> => db.selectFrom('expert_appointments').selectAll().where('id', '=', id).executeTakeFirst();
+
+/** The user's appointments with their experts; an expert taken off the list still shows on the appointments made with them. */
+function userAppointments(db: Db, userId: number) {
+  return db
+    .selectFrom('expert_appointments')
+    .innerJoin('experts', 'experts.id', 'expert_appointments.expert_id')
+    .selectAll('expert_appointments')
+    .select(['experts.name as expert_name', 'experts.title as expert_title', 'experts.images as expert_images'])
+    .where('expert_appointments.user_id', '=', userId);
+}
+
+/** The user's appointments, newest first: the phone's list and the console's view of the account. */
+export const userAppointmentPage = (db: Db, userId: number, paging: PageRequest) => paginate(userAppointments(db, userId).orderBy('expert_appointments.id', 'desc'), paging);
+
+export const findUserAppointment = (db: Db, userId: number, id: number) => userAppointments(db, userId).where('expert_appointments.id', '=', id).executeTakeFirst();
+
+/** Appointments with the account's mobile and the expert's name, as the health office reads them. */
+function namedAppointments(db: Db) {
+  return db
+    .selectFrom('expert_appointments')
+    .innerJoin('users', 'users.id', 'expert_appointments.user_id')
+    .innerJoin('experts', 'experts.id', 'expert_appointments.expert_id')
+    .selectAll('expert_appointments')
+    .select(['users.mobile', 'experts.name as expert_name']);
+}
+
+export interface AppointmentFilter {
+  /** The account's mobile or the phone given, exactly, or part of the name given; empty for all. */
+  keyword: string;
+  /** One day; empty for all. */
+  day: string;
+}
+
+/** The health office's list: latest day first. */
+export function appointmentPageForStaff(db: Db, filter: AppointmentFilter, paging: PageRequest) {
+  let q = namedAppointments(db).orderBy('expert_appointments.day', 'desc').orderBy('expert_appointments.id', 'desc');
+  if (filter.keyword) {
+    const k = filter.keyword;
+    q = q.where((eb) => eb.or([eb('users.mobile', '=', k), eb('expert_appointments.phone', '=', k), contains('expert_appointments.user_name', k)]));
+  }
+  if (filter.day) q = q.where('expert_appointments.day', '=', filter.day);
+  return paginate(q, paging);
+}
+
+/** One appointment as the health office's list shows it. */
+export const findNamedAppointment = (db: Db, id: number) => namedAppointments(db).where('expert_appointments.id', '=', id).executeTakeFirst();
+
+/** How many appointments not cancelled each expert has; an expert without is left out. */
+export async function activeAppointmentCounts(db: Db, expertIds: readonly number[]): Promise<Map<number, number>> {
+  if (expertIds.length === 0) return new Map();
+  const rows = await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', expertIds).where('cancelled_at', 'is', null).groupBy('expert_id').execute();
+  return new Map(rows.map((r) => [r.expert_id, Number(r.n)]));
+}
 
 /**
  * Cancels an appointment the rule still lets go, in one conditional update: a cancel racing the gate's

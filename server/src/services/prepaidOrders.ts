@@ -1,6 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/index';
 import type { AdjustOrderRow, Payment, ServiceOrderRow, TicketOrderRow } from '../db/schema';
+import { paginate, type PageRequest } from '../repo/paging';
 import { closePendingPayments } from '../repo/payments';
 import type { PersonalDataCleaner } from './accountDeletion';
 import type { Settlement, SettlementOutcome } from './payment/types';
@@ -91,6 +92,8 @@ export interface PrepaidOrders<R> {
   cleaner: PersonalDataCleaner;
   /** For the area to list: `sweep`, its count logged under `sweepName`. */
   expirySweep: AreaSweep;
+  /** Every order of the account as stored, newest first: the console's view of one account. */
+  userOrderPage(db: Db, userId: number, paging: PageRequest): Promise<{ rows: R[]; total: number }>;
 }
 
 /**
@@ -236,5 +239,9 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     refundable,
     cleaner,
     expirySweep: { name: sweepName, run: (db, now) => sweep(db, now) },
+    userOrderPage: async (db, userId, paging) => {
+      const { rows, total } = await paginate(db.selectFrom(t).selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), paging);
+      return { rows: rows as Row[], total };
+    },
   };
 }

@@ -1,12 +1,10 @@
 import { dateTimeText } from '../format';
 import type { StaffAccountRow } from '@heqi/contract';
-import type { Db } from '../db/index';
-import type { StaffAccountsTable } from '../db/schema';
-import type { Selectable } from 'kysely';
+import type { StaffAccount } from '../repo/staff';
 import { isStaffRole } from './session';
 
 /** An account as the console shows it and the audit records it: never the password's hash. */
-export function accountRow(a: Selectable<StaffAccountsTable>): StaffAccountRow {
+export function accountRow(a: StaffAccount): StaffAccountRow {
   if (!isStaffRole(a.role)) throw new Error(`staff account ${a.id} has an unknown role ${a.role}`);
   return {
     id: a.id,
@@ -18,10 +16,6 @@ export function accountRow(a: Selectable<StaffAccountsTable>): StaffAccountRow {
     must_change_password: a.must_change_password === 1,
     created_at: dateTimeText(a.created_at),
   };
-}
-
-export function findAccount(db: Db, id: number): Promise<Selectable<StaffAccountsTable> | undefined> {
-  return db.selectFrom('staff_accounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export const USERNAME = /^[a-z][a-z0-9_.-]{2,31}$/;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { STAFF_ROLES, type StaffMe, type StaffRole } from '@heqi/contract';
 import { hashToken, newSessionToken, TOKEN_PATTERN } from '../auth';
 import { addMs, isoNow, type Db } from '../db/index';
+import { findLiveStaffSession, insertStaffSession, revokeAccountSessions } from '../repo/staff';
 
 const HOUR_MS = 3_600_000;
 export const STAFF_COOKIE = 'heqi_staff';
@@ -17,48 +18,27 @@ export const isStaffRole = (role: string): role is StaffRole => (STAFF_ROLES as 
 /** Starts a session; answers the cookie's token, which only the browser keeps. */
 export async function createStaffSession(db: Db, staffId: number, now: Date, hours: number): Promise<string> {
   const token = newSessionToken();
-  await db
-    .insertInto('staff_sessions')
-    .values({
-      staff_id: staffId,
-      token_hash: hashToken(token),
-      csrf_token: randomBytes(32).toString('base64url'),
-      created_at: isoNow(now),
-      expires_at: addMs(now, hours * HOUR_MS),
-      revoked_at: null,
-    })
-    .execute();
+  await insertStaffSession(db, {
+    staff_id: staffId,
+    token_hash: hashToken(token),
+    csrf_token: randomBytes(32).toString('base64url'),
+    created_at: isoNow(now),
+    expires_at: addMs(now, hours * HOUR_MS),
+    revoked_at: null,
+  });
   return token;
 }
 
 /** The staff member of a live session of an account not disabled, or null. */
 export async function resolveStaffSession(db: Db, token: string, now: Date): Promise<StaffUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const row = await db
-    .selectFrom('staff_sessions')
-    .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.staff_id')
-    .select([
-      'staff_accounts.id',
-      'staff_accounts.username',
-      'staff_accounts.display_name',
-      'staff_accounts.role',
-      'staff_accounts.must_change_password',
-      'staff_sessions.id as session_id',
-      'staff_sessions.csrf_token',
-    ])
-    .where('staff_sessions.token_hash', '=', hashToken(token))
-    .where('staff_sessions.revoked_at', 'is', null)
-    .where('staff_sessions.expires_at', '>', isoNow(now))
-    .where('staff_accounts.disabled_at', 'is', null)
-    .executeTakeFirst();
+  const row = await findLiveStaffSession(db, hashToken(token), isoNow(now));
   if (!row || !isStaffRole(row.role)) return null;
   return { ...row, role: row.role, must_change_password: row.must_change_password === 1 };
 }
 
 export async function revokeStaffSessions(db: Db, staffId: number, now: Date, except?: number): Promise<void> {
-  let q = db.updateTable('staff_sessions').set({ revoked_at: isoNow(now) }).where('staff_id', '=', staffId).where('revoked_at', 'is', null);
-  if (except !== undefined) q = q.where('id', '!=', except);
-  await q.execute();
+  await revokeAccountSessions(db, staffId, isoNow(now), except);
 }
 
 export function staffMe(user: StaffUser): StaffMe {

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_NOT_LOGGED_IN, STAFF_USER_ORDER_KINDS, type ApiEnvelope, type LocalServiceOrderAnswer, type StaffPage, type StaffUserOrderRow, type StaffUserRow } from '@heqi/contract';
+import {
+  CODE_NOT_LOGGED_IN,
+  STAFF_USER_ORDER_KINDS,
+  type ApiEnvelope,
+  type ExpertAppointmentListAnswer,
+  type HotelOrderListAnswer,
+  type LocalServiceOrderAnswer,
+  type StaffPage,
+  type StaffUserOrderRow,
+  type StaffUserRow,
+} from '@heqi/contract';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
+import { expertAppointment, roomBooking } from '../../test/booking-fixtures';
 import { addAddress, buyNow, signingSandbox } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
 
@@ -90,5 +101,32 @@ describe('a user\'s orders', () => {
 
     expect((await admin.get('users/orders', { user_id: String(user_id), kind: 'other' })).msg).toBe('请选择订单类别');
     expect((await admin.get('users/orders', { user_id: '99999', kind: 'shop' })).msg).toBe('用户不存在');
+  });
+
+  // The console and the phone read an account's bookings and appointments through the same queries.
+  it('lists the bookings and appointments the phone lists, also after the hotel and the expert are withdrawn', async () => {
+    const guest = await t.login('13800000306');
+    const other = await t.login('13800000307');
+    const now = t.clock.now();
+    const booked = [await roomBooking(t.db, guest.user_id, now, { entry: '2026-12-26' }), await roomBooking(t.db, guest.user_id, now, { entry: '2026-12-28', nights: 1 })];
+    const seen = [await expertAppointment(t.db, guest.user_id, now, '2026-12-27')];
+    await roomBooking(t.db, other.user_id, now, { entry: '2026-12-26' });
+    await expertAppointment(t.db, other.user_id, now, '2026-12-27');
+    const room = await t.db.selectFrom('hotel_rooms').innerJoin('hotels', 'hotels.id', 'hotel_rooms.hotel_id').select(['hotels.id', 'hotels.name', 'hotel_rooms.name as room']).orderBy('hotel_rooms.id').executeTakeFirstOrThrow();
+    const expert = await t.db.selectFrom('experts').select(['id', 'name']).orderBy('id').executeTakeFirstOrThrow();
+    await t.db.updateTable('hotels').set({ status: 0 }).where('id', '=', room.id).execute();
+    await t.db.updateTable('experts').set({ status: 0 }).where('id', '=', expert.id).execute();
+
+    const viewed = async (kind: 'room' | 'appointment') => (await admin.get<StaffPage<StaffUserOrderRow>>('users/orders', { user_id: String(guest.user_id), kind })).data.data;
+    expect((await viewed('room')).map((o) => [o.id, o.title, o.day])).toEqual([
+      [booked[1], `${room.name} ${room.room} x1间 1晚`, '2026-12-28 至 2026-12-29'],
+      [booked[0], `${room.name} ${room.room} x1间 2晚`, '2026-12-26 至 2026-12-28'],
+    ]);
+    expect((await viewed('appointment')).map((a) => [a.id, a.title, a.state_text])).toEqual([[seen[0], `${expert.name}：失眠`, '已预约']]);
+
+    const phoneRooms = (await t.call<HotelOrderListAnswer>('index.Hotel/orderList', { status: 'all' }, { token: guest.token })).body.data.data;
+    const phoneVisits = (await t.call<ExpertAppointmentListAnswer>('index.Specialist/orderList', { status: 'all' }, { token: guest.token })).body.data.data;
+    expect(phoneRooms.map((o) => o.id)).toEqual((await viewed('room')).map((o) => o.id));
+    expect(phoneVisits.map((a) => [a.id, a.specialist.name])).toEqual([[seen[0], expert.name]]);
   });
 });

@@ -3,25 +3,23 @@ import type { StaffProjectCategory, StaffProjectForm, StaffProjectRow } from '@h
 import type { Db } from '../../db/index';
 import type { BusinessProjectTableRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { contains } from '../../repo/like';
-import { paginate } from '../../repo/paging';
+import { categoriesWithCounts, categoryExists, findProject, projectPageForStaff, saveCategory, setProjectStatus, type ProjectWithCategory } from '../../repo/business';
+import { saveById } from '../../repo/records';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { s, STAFF_PER_PAGE } from '../params';
+import { staffListPage } from '../listPage';
+import { s } from '../params';
 import { contactPhone, coordinate, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
 import { bumpVersion, claimVersion, versionField } from '../versions';
-import { pageOf } from './paging';
 
 type Url = (path: string) => string;
 /** Investment promotion speaks for the park as a whole: no operator role of its own, administrators only. */
 const ACCESS = [] as const;
 
-type Project = BusinessProjectTableRow & { category_name: string };
-
-const projectRow = (p: Project, url: Url): StaffProjectRow => {
+const projectRow = (p: ProjectWithCategory, url: Url): StaffProjectRow => {
   const first = storedPaths(p.images)[0];
   return {
     id: p.id,
@@ -60,10 +58,6 @@ const projectForm = (p: BusinessProjectTableRow, url: Url): StaffProjectForm => 
   };
 };
 
-const projects = (db: Db) =>
-  db.selectFrom('business_projects').innerJoin('business_categories', 'business_categories.id', 'business_projects.category_id').selectAll('business_projects').select('business_categories.name as category_name');
-const findProject = (db: Db, id: number) => projects(db).where('business_projects.id', '=', id).executeTakeFirst();
-
 /** The phone plays the address in its video page: http(s) only, or a path on this server. */
 const videoAddress = () =>
   z
@@ -73,15 +67,8 @@ const videoAddress = () =>
     .refine((v) => v === '' || /^https?:\/\/[^\s"'<>]+$/i.test(v) || /^\/(?!\/)[^\s"'<>]+$/.test(v), '视频地址须以 http:// 或 https:// 开头');
 
 async function categoryRows(db: Db, url: Url): Promise<StaffProjectCategory[]> {
-  const rows = await db
-    .selectFrom('business_categories')
-    .leftJoin('business_projects', 'business_projects.category_id', 'business_categories.id')
-    .select((eb) => ['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort', 'business_categories.version', eb.fn.count<number>('business_projects.id').as('project_count')])
-    .groupBy(['business_categories.id', 'business_categories.name', 'business_categories.icon_path', 'business_categories.sort', 'business_categories.version'])
-    .orderBy('business_categories.sort')
-    .orderBy('business_categories.id')
-    .execute();
-  return rows.map((r) => ({ id: r.id, version: r.version, name: r.name, icon: r.icon_path, icon_url: r.icon_path ? url(r.icon_path) : '', sort: r.sort, project_count: Number(r.project_count) }));
+  const rows = await categoriesWithCounts(db);
+  return rows.map((r) => ({ id: r.id, version: r.version, name: r.name, icon: r.icon_path, icon_url: r.icon_path ? url(r.icon_path) : '', sort: r.sort, project_count: r.project_count }));
 }
 
 export const businessStaffRoutes = [
@@ -112,9 +99,7 @@ export const businessStaffRoutes = [
       if (!params.icon) throw new Refusal('请上传分类图标');
       await checkStaffPictures(db, before ? [before.icon] : [], [params.icon]);
       const values = { name: params.name, icon_path: params.icon, sort: params.sort };
-      const id = before
-        ? (await db.updateTable('business_categories').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('business_categories').values(values).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveCategory(db, before?.id, values);
       await catalogueChanged(db);
       const after = (await categoryRows(db, url)).find((c) => c.id === id)!;
       return { data: after, msg: '已保存', audit: { target: 'business_category', target_id: id, before: before ?? null, after } };
@@ -125,15 +110,8 @@ export const businessStaffRoutes = [
     kind: 'read',
     access: ACCESS,
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter(), category_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('分类').optional()) }),
-    handler: async ({ db, params, url }) => {
-      let q = projects(db).orderBy('business_projects.sort').orderBy('business_projects.id', 'desc');
-      if (params.keyword) q = q.where(contains('business_projects.name', params.keyword));
-      if (params.shown) q = q.where('business_projects.status', '=', Number(params.shown));
-      if (params.category_id !== undefined) q = q.where('business_projects.category_id', '=', params.category_id);
-      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
-      return pageOf(rows.map((p) => projectRow(p, url)), total, paging);
-    },
+    handler: ({ db, params, url }) =>
+      staffListPage(params.page, (paging) => projectPageForStaff(db, { keyword: params.keyword, shown: params.shown, categoryId: params.category_id }, paging), (rows) => rows.map((p) => projectRow(p, url))),
   }),
   defineStaffRoute({
     route: 'business/projects/detail',
@@ -172,8 +150,7 @@ export const businessStaffRoutes = [
       const old = params.id ? await findProject(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('项目不存在');
       if (old) await claimVersion(db, 'business_projects', old.id, params.version);
-      const category = await db.selectFrom('business_categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
-      if (!category) throw new Refusal('分类不存在，请重新选择');
+      if (!(await categoryExists(db, params.category_id))) throw new Refusal('分类不存在，请重新选择');
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = {
         category_id: params.category_id,
@@ -191,9 +168,7 @@ export const businessStaffRoutes = [
         status: params.shown ? SHOWN : WITHDRAWN,
         sort: params.sort,
       };
-      const saved = old
-        ? await db.updateTable('business_projects').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('business_projects').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'business_projects', old?.id, values, { created_at: now.toISOString() });
       await catalogueChanged(db);
       const after = projectForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'business_project', target_id: saved.id, before: old ? projectForm(old, url) : null, after } };
@@ -207,7 +182,7 @@ export const businessStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const old = await findProject(db, params.id);
       if (!old) throw new Refusal('项目不存在');
-      await db.updateTable('business_projects').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', old.id).execute();
+      await setProjectStatus(db, old.id, params.shown ? SHOWN : WITHDRAWN);
       await bumpVersion(db, 'business_projects', old.id);
       await catalogueChanged(db);
       const after = projectRow((await findProject(db, old.id))!, url);

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { ADMINS_ONLY } from '@heqi/contract';
-import { contains } from '../../repo/like';
 import { RECORD_SHOWN, RECORD_WITHDRAWN, APP_PLATFORMS,
   APP_VERSION_PATTERN,
   BANNER_LINK_PATTERN,
@@ -23,17 +22,20 @@ import { RECORD_SHOWN, RECORD_WITHDRAWN, APP_PLATFORMS,
 import type { Db } from '../../db/index';
 import type { Banner, Guide, LiveRoom } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { blockCandidates, blockIds, blockItems, savePicks, visibleInBlock } from '../../repo/homeBlocks';
-import { paginate } from '../../repo/paging';
+import { listAppVersions } from '../../repo/appVersions';
+import { bannerPage, guidePageForStaff, liveRoomPage } from '../../repo/content';
+import { blockCandidates, blockIds, blockItems, blockVersion, savePicks, visibleInBlock } from '../../repo/homeBlocks';
+import { createKeyed, findById, saveById, updateKeyed } from '../../repo/records';
+import { listTips } from '../../repo/tips';
 import { BEIJING_OFFSET_MS } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
-import { s, STAFF_PER_PAGE } from '../params';
+import { staffListPage } from '../listPage';
+import { s } from '../params';
 import { defineStaffRoute } from '../route';
 import { claimOrCreate, claimVersion, versionField } from '../versions';
-import { pageOf } from './paging';
 
 type Url = (path: string) => string;
 
@@ -140,7 +142,7 @@ const liveRow = (r: LiveRoom, url: Url): StaffLiveRoomRow => ({
 // Agreement texts.
 
 async function tipRows(db: Db): Promise<StaffTipRow[]> {
-  const stored = new Map((await db.selectFrom('tips').selectAll().execute()).map((t) => [t.type, t]));
+  const stored = new Map((await listTips(db)).map((t) => [t.type, t]));
   return TIPS_TYPES.map((type) => {
     const t = stored.get(type);
     return { type, name: TIPS_TEXT[type], content: t?.content ?? '', updated_at: t ? dateTimeText(t.updated_at) : '', version: t?.version ?? 0 };
@@ -150,7 +152,7 @@ async function tipRows(db: Db): Promise<StaffTipRow[]> {
 // App versions.
 
 async function versionRows(db: Db): Promise<StaffAppVersionRow[]> {
-  const stored = new Map((await db.selectFrom('app_versions').selectAll().execute()).map((v) => [v.platform, v]));
+  const stored = new Map((await listAppVersions(db)).map((v) => [v.platform, v]));
   return APP_PLATFORMS.map((platform) => {
     const v = stored.get(platform);
     return { platform, versions: v?.versions ?? '', notes: v?.notes ?? '', url: v?.url ?? '', update_kind: (v?.update_kind ?? 0) as AppUpdateKind, version: v?.version ?? 0 };
@@ -161,11 +163,8 @@ async function versionRows(db: Db): Promise<StaffAppVersionRow[]> {
 
 async function homeBlock(db: Db, block: HomeBlock, url: Url): Promise<StaffHomeBlock> {
   const { auto, ids } = await blockIds(db, block);
-  const stored = await db.selectFrom('home_blocks').select('version').where('block', '=', block).executeTakeFirst();
-  return { block, auto, items: await blockItems(db, block, ids, url), version: stored?.version ?? 0 };
+  return { block, auto, items: await blockItems(db, block, ids, url), version: await blockVersion(db, block) };
 }
-
-const paging = (page: number) => ({ page, perPage: STAFF_PER_PAGE });
 
 export const contentStaffRoutes = [
   defineStaffRoute({
@@ -173,13 +172,7 @@ export const contentStaffRoutes = [
     kind: 'read',
     access: ADMIN,
     params: z.object({ page: s.page(), keyword: s.keyword(), type: z.union([z.enum(BANNER_TYPES), z.literal('')], { error: '请选择位置' }).default('') }),
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('banners').selectAll().orderBy('type').orderBy('sort').orderBy('id');
-      if (params.type) q = q.where('type', '=', params.type);
-      if (params.keyword) q = q.where(contains('link', params.keyword));
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(rows.map((b) => bannerRow(b, url)), total, paging(params.page));
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => bannerPage(db, params, paging), (rows) => rows.map((b) => bannerRow(b, url))),
   }),
   defineStaffRoute({
     route: 'content/banners/save',
@@ -195,14 +188,12 @@ export const contentStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url }) => {
-      const found = params.id ? await db.selectFrom('banners').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
+      const found = params.id ? await findById(db, 'banners', params.id) : undefined;
       if (params.id && !found) throw new Refusal('轮播图不存在');
       if (found) await claimVersion(db, 'banners', found.id, params.version);
       await checkStaffPictures(db, found ? [found.image_path] : [], [params.image]);
       const values = { type: params.type, image_path: params.image, link: params.link || null, sort: params.sort, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
-      const saved = found
-        ? await db.updateTable('banners').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('banners').values(values).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'banners', found?.id, values);
       const after = bannerRow(saved, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'banner', target_id: saved.id, before: found ? bannerRow(found, url) : null, after } };
@@ -214,13 +205,7 @@ export const contentStaffRoutes = [
     kind: 'read',
     access: ADMIN,
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: z.enum(['', '1', '0'], { error: '请选择状态' }).default('') }),
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('guides').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([contains('name', params.keyword), contains('title', params.keyword)]));
-      if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', RECORD_SHOWN);
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(rows.map((g) => guideRow(g, url)), total, paging(params.page));
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => guidePageForStaff(db, params, paging), (rows) => rows.map((g) => guideRow(g, url))),
   }),
   defineStaffRoute({
     route: 'content/guides/save',
@@ -238,14 +223,12 @@ export const contentStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const found = params.id ? await db.selectFrom('guides').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
+      const found = params.id ? await findById(db, 'guides', params.id) : undefined;
       if (params.id && !found) throw new Refusal('攻略不存在');
       if (found) await claimVersion(db, 'guides', found.id, params.version);
       await checkStaffPictures(db, found ? parsePaths(found.images) : [], params.images);
       const values = { name: params.name, title: params.title, city: params.city, images: JSON.stringify(params.images), content: params.content, sort: params.sort, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
-      const saved = found
-        ? await db.updateTable('guides').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('guides').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'guides', found?.id, values, { created_at: now.toISOString() });
       const after = guideRow(saved, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'guide', target_id: saved.id, before: found ? guideRow(found, url) : null, after } };
@@ -257,13 +240,8 @@ export const contentStaffRoutes = [
     kind: 'read',
     access: ADMIN,
     params: z.object({ page: s.page(), keyword: s.keyword(), live_status: z.enum(['', '101', '102', '103'], { error: '请选择直播状态' }).default('') }),
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('live_rooms').selectAll().orderBy('live_status').orderBy('start_time', 'desc').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([contains('room_name', params.keyword), contains('anchor_name', params.keyword)]));
-      if (params.live_status) q = q.where('live_status', '=', Number(params.live_status));
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(rows.map((r) => liveRow(r, url)), total, paging(params.page));
-    },
+    handler: ({ db, params, url }) =>
+      staffListPage(params.page, (paging) => liveRoomPage(db, { keyword: params.keyword, liveStatus: Number(params.live_status) }, paging), (rows) => rows.map((r) => liveRow(r, url))),
   }),
   defineStaffRoute({
     route: 'content/live/save',
@@ -285,7 +263,7 @@ export const contentStaffRoutes = [
       .refine((r) => r.end_time === '' || r.end_time > r.start_time, { message: '结束时间须晚于开播时间' })
       .refine((r) => r.live_status !== 103 || r.end_time !== '', { message: '已结束的直播请填写结束时间' }),
     handler: async ({ db, params, url }) => {
-      const found = params.id ? await db.selectFrom('live_rooms').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
+      const found = params.id ? await findById(db, 'live_rooms', params.id) : undefined;
       if (params.id && !found) throw new Refusal('直播间不存在');
       if (found) await claimVersion(db, 'live_rooms', found.id, params.version);
       await checkStaffPictures(db, found ? [found.cover_path] : [], [params.cover]);
@@ -299,9 +277,7 @@ export const contentStaffRoutes = [
         end_time: params.end_time ? beijingMinuteIso(params.end_time)! : null,
         sort: params.sort,
       };
-      const saved = found
-        ? await db.updateTable('live_rooms').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('live_rooms').values(values).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'live_rooms', found?.id, values);
       const after = liveRow(saved, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'live_room', target_id: saved.id, before: found ? liveRow(found, url) : null, after } };
@@ -325,10 +301,8 @@ export const contentStaffRoutes = [
       const type: TipsType = params.type;
       const before = (await tipRows(db)).find((t) => t.type === type)!;
       const values = { content: params.content, updated_at: now.toISOString() };
-      const created = await claimOrCreate(db, 'tips', type, params.version, async () =>
-        Boolean(await db.insertInto('tips').values({ type, ...values }).onConflict((oc) => oc.column('type').doNothing()).returning('type').executeTakeFirst()),
-      );
-      if (!created) await db.updateTable('tips').set(values).where('type', '=', type).execute();
+      const created = await claimOrCreate(db, 'tips', type, params.version, () => createKeyed(db, 'tips', { type, ...values }));
+      if (!created) await updateKeyed(db, 'tips', type, values);
       const after = (await tipRows(db)).find((t) => t.type === type)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'tips', target_id: type, before: before.updated_at ? before : null, after } };
@@ -357,10 +331,8 @@ export const contentStaffRoutes = [
     handler: async ({ db, params }) => {
       const before = (await versionRows(db)).find((v) => v.platform === params.platform)!;
       const values = { versions: params.versions, notes: params.notes, url: params.url, update_kind: params.update_kind };
-      const created = await claimOrCreate(db, 'app_versions', params.platform, params.version, async () =>
-        Boolean(await db.insertInto('app_versions').values({ platform: params.platform, ...values }).onConflict((oc) => oc.column('platform').doNothing()).returning('platform').executeTakeFirst()),
-      );
-      if (!created) await db.updateTable('app_versions').set(values).where('platform', '=', params.platform).execute();
+      const created = await claimOrCreate(db, 'app_versions', params.platform, params.version, () => createKeyed(db, 'app_versions', { platform: params.platform, ...values }));
+      if (!created) await updateKeyed(db, 'app_versions', params.platform, values);
       const after = (await versionRows(db)).find((v) => v.platform === params.platform)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'app_version', target_id: params.platform, before: before.versions ? before : null, after } };
@@ -379,10 +351,7 @@ export const contentStaffRoutes = [
     kind: 'read',
     access: ADMIN,
     params: z.object({ page: s.page(), keyword: s.keyword(), block: z.enum(HOME_BLOCKS, { error: '首页板块不存在' }) }),
-    handler: async ({ db, params, url }) => {
-      const { rows, total } = await blockCandidates(db, params.block, params.keyword, paging(params.page), url);
-      return pageOf(rows, total, paging(params.page));
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => blockCandidates(db, params.block, params.keyword, paging, url), (rows) => rows),
   }),
   defineStaffRoute({
     route: 'content/blocks/save',
@@ -398,9 +367,7 @@ export const contentStaffRoutes = [
       .refine((b) => new Set(b.ids).size === b.ids.length, { message: '同一内容不能重复选择' }),
     handler: async ({ db, params, url }) => {
       const before = await homeBlock(db, params.block, url);
-      await claimOrCreate(db, 'home_blocks', params.block, params.version, async () =>
-        Boolean(await db.insertInto('home_blocks').values({ block: params.block, version: 1 }).onConflict((oc) => oc.column('block').doNothing()).returning('block').executeTakeFirst()),
-      );
+      await claimOrCreate(db, 'home_blocks', params.block, params.version, () => createKeyed(db, 'home_blocks', { block: params.block, version: 1 }));
       const visible = await visibleInBlock(db, params.block, params.ids);
       // A hidden, withdrawn or deleted item, or one of another block, would silently leave the feed.
       if (visible.length !== params.ids.length) throw new Refusal('所选内容已下架或不属于该板块，请重新选择');

@@ -5,33 +5,24 @@ import type { Db } from '../../db/index';
 import type { ConditioningServiceTableRow, ExpertAppointmentRow, ExpertTableRow, HealthArticleRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
-import { contains } from '../../repo/like';
-import { paginate } from '../../repo/paging';
-import { appointmentCancelRefusal, cancelAppointment, findAppointment } from '../../services/expertAppointments';
+import { healthRecordPage, setHealthRecordStatus, textList } from '../../repo/health';
+import { findById, saveById } from '../../repo/records';
+import { adjustOrderCounts, adjustOrderPageForStaff } from '../../services/adjustOrders';
+import { activeAppointmentCounts, appointmentCancelRefusal, appointmentPageForStaff, cancelAppointment, findNamedAppointment } from '../../services/expertAppointments';
 import { parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { s, STAFF_PER_PAGE } from '../params';
+import { staffListPage } from '../listPage';
+import { s } from '../params';
 import { coordinate, decimal, hundredths, optionalText, pathList, pictureList, recordId, requiredText, richText, shownFilter, SHOWN, sortOrder, storedPaths, WITHDRAWN } from '../records';
 import { checkStaffPictures } from '../pictureCheck';
 import { cleanRichText } from '../richText';
 import { defineStaffRoute } from '../route';
 import { bumpVersion, claimVersion, versionField } from '../versions';
-import { pageOf } from './paging';
 
 type Url = (path: string) => string;
 const ACCESS = ['health'] as const;
 const MAX_PICTURES = 9;
-
-/** A stored JSON list of short texts; a damaged value counts as none. */
-function textList(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json);
-    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 const cover = (json: string, url: Url): string => {
   const first = storedPaths(json)[0];
@@ -54,7 +45,6 @@ const formPictures = (json: string, url: Url) => {
 const listParams = z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter() });
 const showParams = (what: string) => z.object({ id: s.id(what), shown: s.bool() });
 const status = (shown: boolean) => (shown ? SHOWN : WITHDRAWN);
-const paging = (page: number) => ({ page, perPage: STAFF_PER_PAGE });
 
 // Articles
 
@@ -70,18 +60,11 @@ const articleForm = (a: HealthArticleRow, url: Url): StaffArticleForm => ({
   update_time: dateTimeText(a.updated_at),
   ...formPictures(a.images, url),
 });
-const findArticle = (db: Db, id: number) => db.selectFrom('health_articles').selectAll().where('id', '=', id).executeTakeFirst();
 
 // Conditioning services
 
-async function orderCounts(db: Db, ids: readonly number[]): Promise<Map<number, number>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('adjust_orders').select((eb) => ['adjust_id', eb.fn.countAll<number>().as('n')]).where('adjust_id', 'in', ids).groupBy('adjust_id').execute();
-  return new Map(rows.map((r) => [r.adjust_id, Number(r.n)]));
-}
-
 async function serviceRows(db: Db, rows: readonly ConditioningServiceTableRow[], url: Url): Promise<StaffConditioningRow[]> {
-  const counts = await orderCounts(db, rows.map((r) => r.id));
+  const counts = await adjustOrderCounts(db, rows.map((r) => r.id));
   return rows.map((c) => ({ ...common(c, url), name: c.name, title: c.title, price: centsToYuan(c.price_cents), order_count: counts.get(c.id) ?? 0 }));
 }
 const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditioningForm => ({
@@ -98,7 +81,6 @@ const serviceForm = (c: ConditioningServiceTableRow, url: Url): StaffConditionin
   sort: c.sort,
   ...formPictures(c.images, url),
 });
-const findService = (db: Db, id: number) => db.selectFrom('conditioning_services').selectAll().where('id', '=', id).executeTakeFirst();
 
 // Appointments
 
@@ -125,22 +107,10 @@ function appointmentRow(a: NamedAppointment, today: string): StaffAppointmentRow
   };
 }
 
-/** The account's mobile and the expert's name beside one appointment, as the list joins them. */
-async function withNames(db: Db, a: ExpertAppointmentRow): Promise<NamedAppointment> {
-  const [user, expert] = await Promise.all([
-    db.selectFrom('users').select('mobile').where('id', '=', a.user_id).executeTakeFirst(),
-    db.selectFrom('experts').select('name').where('id', '=', a.expert_id).executeTakeFirst(),
-  ]);
-  return { ...a, mobile: user?.mobile ?? '', expert_name: expert?.name ?? '' };
-}
-
 // Experts
 
 async function expertRows(db: Db, rows: readonly ExpertTableRow[], url: Url): Promise<StaffExpertRow[]> {
-  const ids = rows.map((r) => r.id);
-  const counts = ids.length
-    ? new Map((await db.selectFrom('expert_appointments').select((eb) => ['expert_id', eb.fn.countAll<number>().as('n')]).where('expert_id', 'in', ids).where('cancelled_at', 'is', null).groupBy('expert_id').execute()).map((r) => [r.expert_id, Number(r.n)]))
-    : new Map<number, number>();
+  const counts = await activeAppointmentCounts(db, rows.map((r) => r.id));
   return rows.map((e) => ({ ...common(e, url), name: e.name, title: e.title, tags: textList(e.tags), appointment_count: counts.get(e.id) ?? 0 }));
 }
 const expertForm = (e: ExpertTableRow, url: Url): StaffExpertForm => ({
@@ -154,7 +124,6 @@ const expertForm = (e: ExpertTableRow, url: Url): StaffExpertForm => ({
   sort: e.sort,
   ...formPictures(e.images, url),
 });
-const findExpert = (db: Db, id: number) => db.selectFrom('experts').selectAll().where('id', '=', id).executeTakeFirst();
 
 const tagList = z
   .array(requiredText('标签', 10), { error: '标签错误' })
@@ -167,13 +136,7 @@ export const healthStaffRoutes = [
     kind: 'read',
     access: ACCESS,
     params: listParams,
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('health_articles').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where(contains('name', params.keyword));
-      if (params.shown) q = q.where('status', '=', Number(params.shown));
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(rows.map((a) => articleRow(a, url)), total, paging(params.page));
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => healthRecordPage(db, 'health_articles', params, paging), (rows) => rows.map((a) => articleRow(a, url))),
   }),
   defineStaffRoute({
     route: 'health/articles/detail',
@@ -181,7 +144,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('文章') }),
     handler: async ({ db, params, url }) => {
-      const a = await findArticle(db, params.id);
+      const a = await findById(db, 'health_articles', params.id);
       if (!a) throw new Refusal('文章不存在');
       return articleForm(a, url);
     },
@@ -201,15 +164,13 @@ export const healthStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findArticle(db, params.id) : undefined;
+      const old = params.id ? await findById(db, 'health_articles', params.id) : undefined;
       if (params.id && !old) throw new Refusal('文章不存在');
       if (old) await claimVersion(db, 'health_articles', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const at = now.toISOString();
       const values = { name: params.name, title: params.title, content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort, updated_at: at };
-      const saved = old
-        ? await db.updateTable('health_articles').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('health_articles').values({ ...values, created_at: at }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'health_articles', old?.id, values, { created_at: at });
       await catalogueChanged(db);
       const after = articleForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'health_article', target_id: saved.id, before: old ? articleForm(old, url) : null, after } };
@@ -221,10 +182,10 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: showParams('文章'),
     handler: async ({ db, params, url }) => {
-      const old = await findArticle(db, params.id);
+      const old = await findById(db, 'health_articles', params.id);
       if (!old) throw new Refusal('文章不存在');
       await bumpVersion(db, 'health_articles', old.id);
-      const saved = await db.updateTable('health_articles').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      const saved = await setHealthRecordStatus(db, 'health_articles', old.id, status(params.shown));
       await catalogueChanged(db);
       const after = articleRow(saved, url);
       return { data: after, msg: params.shown ? '已发布' : '已撤下', audit: { target: 'health_article', target_id: old.id, before: articleRow(old, url), after } };
@@ -236,13 +197,7 @@ export const healthStaffRoutes = [
     kind: 'read',
     access: ACCESS,
     params: listParams,
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('conditioning_services').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where(contains('name', params.keyword));
-      if (params.shown) q = q.where('status', '=', Number(params.shown));
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(await serviceRows(db, rows, url), total, paging(params.page));
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => healthRecordPage(db, 'conditioning_services', params, paging), (rows) => serviceRows(db, rows, url)),
   }),
   defineStaffRoute({
     route: 'health/services/detail',
@@ -250,7 +205,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('调理服务') }),
     handler: async ({ db, params, url }) => {
-      const c = await findService(db, params.id);
+      const c = await findById(db, 'conditioning_services', params.id);
       if (!c) throw new Refusal('调理服务不存在');
       return serviceForm(c, url);
     },
@@ -275,7 +230,7 @@ export const healthStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findService(db, params.id) : undefined;
+      const old = params.id ? await findById(db, 'conditioning_services', params.id) : undefined;
       if (params.id && !old) throw new Refusal('调理服务不存在');
       if (old) await claimVersion(db, 'conditioning_services', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
@@ -291,9 +246,7 @@ export const healthStaffRoutes = [
         status: status(params.shown),
         sort: params.sort,
       };
-      const saved = old
-        ? await db.updateTable('conditioning_services').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('conditioning_services').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'conditioning_services', old?.id, values, { created_at: now.toISOString() });
       await catalogueChanged(db);
       const after = serviceForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'conditioning_service', target_id: saved.id, before: old ? serviceForm(old, url) : null, after } };
@@ -305,10 +258,10 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: showParams('调理服务'),
     handler: async ({ db, params, url }) => {
-      const old = await findService(db, params.id);
+      const old = await findById(db, 'conditioning_services', params.id);
       if (!old) throw new Refusal('调理服务不存在');
       await bumpVersion(db, 'conditioning_services', old.id);
-      const saved = await db.updateTable('conditioning_services').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      const saved = await setHealthRecordStatus(db, 'conditioning_services', old.id, status(params.shown));
       await catalogueChanged(db);
       const [before, after] = await serviceRows(db, [old, saved], url);
       return { data: after!, msg: params.shown ? '已上架' : '已下架', audit: { target: 'conditioning_service', target_id: old.id, before, after } };
@@ -320,13 +273,7 @@ export const healthStaffRoutes = [
     kind: 'read',
     access: ACCESS,
     params: listParams,
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('experts').selectAll().orderBy('sort').orderBy('id', 'desc');
-      if (params.keyword) q = q.where(contains('name', params.keyword));
-      if (params.shown) q = q.where('status', '=', Number(params.shown));
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(await expertRows(db, rows, url), total, paging(params.page));
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => healthRecordPage(db, 'experts', params, paging), (rows) => expertRows(db, rows, url)),
   }),
   defineStaffRoute({
     route: 'health/experts/detail',
@@ -334,7 +281,7 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('专家') }),
     handler: async ({ db, params, url }) => {
-      const e = await findExpert(db, params.id);
+      const e = await findById(db, 'experts', params.id);
       if (!e) throw new Refusal('专家不存在');
       return expertForm(e, url);
     },
@@ -355,14 +302,12 @@ export const healthStaffRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findExpert(db, params.id) : undefined;
+      const old = params.id ? await findById(db, 'experts', params.id) : undefined;
       if (params.id && !old) throw new Refusal('专家不存在');
       if (old) await claimVersion(db, 'experts', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
       const values = { name: params.name, title: params.title, tags: JSON.stringify(params.tags), content: cleanRichText(params.content), images: pathList(params.images), status: status(params.shown), sort: params.sort };
-      const saved = old
-        ? await db.updateTable('experts').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('experts').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveById(db, 'experts', old?.id, values, { created_at: now.toISOString() });
       await catalogueChanged(db);
       const after = expertForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'expert', target_id: saved.id, before: old ? expertForm(old, url) : null, after } };
@@ -374,10 +319,10 @@ export const healthStaffRoutes = [
     access: ACCESS,
     params: showParams('专家'),
     handler: async ({ db, params, url }) => {
-      const old = await findExpert(db, params.id);
+      const old = await findById(db, 'experts', params.id);
       if (!old) throw new Refusal('专家不存在');
       await bumpVersion(db, 'experts', old.id);
-      const saved = await db.updateTable('experts').set({ status: status(params.shown) }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      const saved = await setHealthRecordStatus(db, 'experts', old.id, status(params.shown));
       await catalogueChanged(db);
       const [before, after] = await expertRows(db, [old, saved], url);
       return { data: after!, msg: params.shown ? '已上架' : '已下架', audit: { target: 'expert', target_id: old.id, before, after } };
@@ -389,13 +334,11 @@ export const healthStaffRoutes = [
     kind: 'read',
     access: ACCESS,
     params: z.object({ page: s.page(), keyword: s.keyword(), status: z.enum(['', '1', '2', '3', '4'], { error: '请选择订单状态' }).default('') }),
-    handler: async ({ db, params }) => {
-      let q = db.selectFrom('adjust_orders').innerJoin('users', 'users.id', 'adjust_orders.user_id').selectAll('adjust_orders').select('users.mobile').orderBy('adjust_orders.id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('adjust_orders.order_no', '=', params.keyword), eb('users.mobile', '=', params.keyword)]));
-      if (params.status) q = q.where('adjust_orders.status', '=', Number(params.status));
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(
-        await withRefundStates(db, 'adjust', rows.map(
+    handler: ({ db, params }) =>
+      staffListPage(
+        params.page,
+        (paging) => adjustOrderPageForStaff(db, params, paging),
+        (rows) => withRefundStates(db, 'adjust', rows.map(
           (o): Omit<StaffConditioningOrderRow, 'refund_status'> => ({
             id: o.id,
             order_no: o.order_no,
@@ -411,10 +354,7 @@ export const healthStaffRoutes = [
             used_time: o.used_time ? dateTimeText(o.used_time) : '',
           }),
         )),
-        total,
-        paging(params.page),
-      );
-    },
+      ),
   }),
   defineStaffRoute({
     route: 'health/appointments/list',
@@ -425,27 +365,9 @@ export const healthStaffRoutes = [
       keyword: s.keyword(),
       day: s.dayFilter(),
     }),
-    handler: async ({ db, params, now }) => {
-      let q = db
-        .selectFrom('expert_appointments')
-        .innerJoin('users', 'users.id', 'expert_appointments.user_id')
-        .innerJoin('experts', 'experts.id', 'expert_appointments.expert_id')
-        .selectAll('expert_appointments')
-        .select(['users.mobile', 'experts.name as expert_name'])
-        .orderBy('expert_appointments.day', 'desc')
-        .orderBy('expert_appointments.id', 'desc');
-      if (params.keyword) {
-        const k = params.keyword;
-        q = q.where((eb) => eb.or([eb('users.mobile', '=', k), eb('expert_appointments.phone', '=', k), contains('expert_appointments.user_name', k)]));
-      }
-      if (params.day) q = q.where('expert_appointments.day', '=', params.day);
+    handler: ({ db, params, now }) => {
       const today = parkToday(now);
-      const { rows, total } = await paginate(q, paging(params.page));
-      return pageOf(
-        rows.map((a) => appointmentRow(a, today)),
-        total,
-        paging(params.page),
-      );
+      return staffListPage(params.page, (paging) => appointmentPageForStaff(db, params, paging), (rows) => rows.map((a) => appointmentRow(a, today)));
     },
   }),
   defineStaffRoute({
@@ -455,11 +377,11 @@ export const healthStaffRoutes = [
     params: z.object({ id: s.id('预约'), reason: s.cancelReason() }),
     handler: async ({ db, params, now, staff }) => {
       const today = parkToday(now);
-      const found = await findAppointment(db, params.id);
+      const found = await findNamedAppointment(db, params.id);
       if (!found) throw new Refusal('预约不存在');
-      const before = appointmentRow(await withNames(db, found), today);
+      const before = appointmentRow(found, today);
       await cancelAppointment(db, found, staff.id, params.reason, now);
-      const after = appointmentRow(await withNames(db, (await findAppointment(db, found.id))!), today);
+      const after = appointmentRow((await findNamedAppointment(db, found.id))!, today);
       return { data: after, msg: '已取消预约', audit: { target: 'expert_appointment', target_id: found.id, before, after } };
     },
   }),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isoNow } from '../../db/index';
+import { findAccount, findAccountByUsername, revokeSession, updateAccount } from '../../repo/staff';
 import { Refusal } from '../../services/refusal';
 import { hashPassword, passwordProblem, verifyPassword, DUMMY_HASH } from '../password';
 import { defineStaffRoute } from '../route';
@@ -17,7 +18,7 @@ export const sessionRoutes = [
       // Counted before the password is looked at and outside any transaction, so failed tries count too.
       await app.limits.take(db, 'staffLoginClientMinute', ip, now);
       await app.limits.take(db, 'staffLoginAccountHour', username, now);
-      const account = await db.selectFrom('staff_accounts').selectAll().where('username', '=', username).executeTakeFirst();
+      const account = await findAccountByUsername(db, username);
       const matches = await verifyPassword(params.password, account?.password_hash ?? DUMMY_HASH);
       if (!account || !matches || account.disabled_at !== null || !isStaffRole(account.role)) throw new Refusal(WRONG);
       const token = await createStaffSession(db, account.id, now, app.staffSessionHours);
@@ -42,7 +43,7 @@ export const sessionRoutes = [
     beforePasswordChange: true,
     params: z.object({}),
     handler: async ({ db, now, staff, setSession }) => {
-      await db.updateTable('staff_sessions').set({ revoked_at: isoNow(now) }).where('id', '=', staff.session_id).execute();
+      await revokeSession(db, staff.session_id, isoNow(now));
       setSession(null);
       return { data: {}, audit: { target: 'staff_session', target_id: staff.session_id, before: { signed_in: true }, after: { signed_in: false } } };
     },
@@ -54,16 +55,13 @@ export const sessionRoutes = [
     beforePasswordChange: true,
     params: z.object({ old_password: z.string({ error: '请输入原密码' }).min(1, '请输入原密码').max(256), new_password: z.string({ error: '请输入新密码' }).max(256, '密码太长') }),
     handler: async ({ db, now, staff, params }) => {
-      const account = await db.selectFrom('staff_accounts').select('password_hash').where('id', '=', staff.id).executeTakeFirstOrThrow();
+      const account = await findAccount(db, staff.id);
+      if (!account) throw new Error(`staff account ${staff.id} of a live session is missing`);
       if (!(await verifyPassword(params.old_password, account.password_hash))) throw new Refusal('原密码错误');
       const problem = passwordProblem(params.new_password, staff.username);
       if (problem) throw new Refusal(problem);
       if (params.new_password === params.old_password) throw new Refusal('新密码不能与原密码相同');
-      await db
-        .updateTable('staff_accounts')
-        .set({ password_hash: await hashPassword(params.new_password), must_change_password: 0, updated_at: isoNow(now) })
-        .where('id', '=', staff.id)
-        .execute();
+      await updateAccount(db, staff.id, { password_hash: await hashPassword(params.new_password), must_change_password: 0, updated_at: isoNow(now) });
       // Whoever else knew the old password is signed out everywhere but here.
       await revokeStaffSessions(db, staff.id, now, staff.session_id);
       const me = { ...staffMe(staff), must_change_password: false };

@@ -1,17 +1,16 @@
 import { dateTimeText } from '../../format';
 import { ADMINS_ONLY } from '@heqi/contract';
 import { z } from 'zod';
-import { contains } from '../../repo/like';
 import { isoNow } from '../../db/index';
-import { paginate } from '../../repo/paging';
+import { accountPage, auditPage, findAccount, findAccountByUsername, insertAccount, updateAccount } from '../../repo/staff';
 import { Refusal } from '../../services/refusal';
-import { accountRow, findAccount, USERNAME } from '../accounts';
-import { s, STAFF_PER_PAGE } from '../params';
+import { accountRow, USERNAME } from '../accounts';
+import { staffListPage } from '../listPage';
+import { s } from '../params';
 import { hashPassword, oneTimePassword } from '../password';
 import { defineStaffRoute } from '../route';
 import { claimVersion, versionField } from '../versions';
 import { revokeStaffSessions } from '../session';
-import { pageOf } from './paging';
 
 const admin = ADMINS_ONLY;
 const displayName = () => s.text({ what: '姓名', max: 30 }).transform((t) => t.trim());
@@ -22,14 +21,7 @@ export const staffRoutes = [
     kind: 'read',
     access: admin,
     params: z.object({ page: s.page(), keyword: s.keyword(), role: z.union([s.role(), z.literal('')]).default('') }),
-    handler: async ({ db, params }) => {
-      let q = db.selectFrom('staff_accounts').selectAll().orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([contains('username', params.keyword), contains('display_name', params.keyword)]));
-      if (params.role) q = q.where('role', '=', params.role);
-      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
-      return pageOf(rows.map(accountRow), total, paging);
-    },
+    handler: ({ db, params }) => staffListPage(params.page, (paging) => accountPage(db, params, paging), (rows) => rows.map(accountRow)),
   }),
   defineStaffRoute({
     route: 'staff/create',
@@ -41,15 +33,10 @@ export const staffRoutes = [
       role: s.role(),
     }),
     handler: async ({ db, now, params }) => {
-      const taken = await db.selectFrom('staff_accounts').select('id').where('username', '=', params.username).executeTakeFirst();
-      if (taken) throw new Refusal('用户名已被使用');
+      if (await findAccountByUsername(db, params.username)) throw new Refusal('用户名已被使用');
       const password = oneTimePassword();
       const at = isoNow(now);
-      const { id } = await db
-        .insertInto('staff_accounts')
-        .values({ ...params, password_hash: await hashPassword(password), must_change_password: 1, disabled_at: null, created_at: at, updated_at: at })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insertAccount(db, { ...params, password_hash: await hashPassword(password), must_change_password: 1, disabled_at: null, created_at: at, updated_at: at });
       const after = accountRow((await findAccount(db, id))!);
       return { data: { id, password }, msg: '账号已创建', audit: { target: 'staff_account', target_id: id, before: null, after } };
     },
@@ -67,11 +54,7 @@ export const staffRoutes = [
       // An administrator cannot lock themselves out; another administrator can.
       if (params.id === staff.id && (params.disabled || params.role !== 'admin')) throw new Refusal('不能停用自己的账号或取消自己的管理员角色');
       const disabledAt = params.disabled ? (found.disabled_at ?? isoNow(now)) : null;
-      await db
-        .updateTable('staff_accounts')
-        .set({ display_name: params.display_name, role: params.role, disabled_at: disabledAt, updated_at: isoNow(now) })
-        .where('id', '=', params.id)
-        .execute();
+      await updateAccount(db, params.id, { display_name: params.display_name, role: params.role, disabled_at: disabledAt, updated_at: isoNow(now) });
       if (params.disabled || params.role !== before.role) await revokeStaffSessions(db, params.id, now);
       const after = accountRow((await findAccount(db, params.id))!);
       return { data: after, msg: '已保存', audit: { target: 'staff_account', target_id: params.id, before, after } };
@@ -86,11 +69,7 @@ export const staffRoutes = [
       const found = await findAccount(db, params.id);
       if (!found) throw new Refusal('账号不存在');
       const password = oneTimePassword();
-      await db
-        .updateTable('staff_accounts')
-        .set({ password_hash: await hashPassword(password), must_change_password: 1, updated_at: isoNow(now) })
-        .where('id', '=', params.id)
-        .execute();
+      await updateAccount(db, params.id, { password_hash: await hashPassword(password), must_change_password: 1, updated_at: isoNow(now) });
       await revokeStaffSessions(db, params.id, now);
       return {
         data: { password },
@@ -104,21 +83,11 @@ export const staffRoutes = [
     kind: 'read',
     access: admin,
     params: z.object({ page: s.page(), keyword: s.keyword(), target: z.string().max(40).default('') }),
-    handler: async ({ db, params }) => {
-      let q = db
-        .selectFrom('staff_audit')
-        .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_audit.staff_id')
-        .select(['staff_audit.id', 'staff_audit.staff_id', 'staff_accounts.username', 'staff_audit.action', 'staff_audit.target', 'staff_audit.target_id', 'staff_audit.before_json', 'staff_audit.after_json', 'staff_audit.ip', 'staff_audit.created_at'])
-        .orderBy('staff_audit.id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([contains('staff_accounts.username', params.keyword), contains('staff_audit.action', params.keyword), eb('staff_audit.target_id', '=', params.keyword)]));
-      if (params.target) q = q.where('staff_audit.target', '=', params.target);
-      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
-      return pageOf(
-        rows.map(({ before_json, after_json, ...r }) => ({ ...r, created_at: dateTimeText(r.created_at), before: before_json === null ? null : JSON.parse(before_json), after: after_json === null ? null : JSON.parse(after_json) })),
-        total,
-        paging,
-      );
-    },
+    handler: ({ db, params }) =>
+      staffListPage(
+        params.page,
+        (paging) => auditPage(db, params, paging),
+        (rows) => rows.map(({ before_json, after_json, ...r }) => ({ ...r, created_at: dateTimeText(r.created_at), before: before_json === null ? null : JSON.parse(before_json), after: after_json === null ? null : JSON.parse(after_json) })),
+      ),
   }),
 ];

@@ -20,16 +20,19 @@ import { isoNow, type Db } from '../../db/index';
 import type { User } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
-import { paginate, type PageRequest } from '../../repo/paging';
-import { loadOrderLines } from '../../repo/shopOrders';
+import { hotelOrderRecords, listUserHotelOrders } from '../../repo/hotels';
+import type { PageRequest } from '../../repo/paging';
+import { listUserShopOrders, loadOrderLines } from '../../repo/shopOrders';
+import { findLiveUser, setUserDisabled, userPage } from '../../repo/users';
 import { adjustOrders } from '../../services/adjustOrders';
+import { userAppointmentPage } from '../../services/expertAppointments';
 import { shownHotelOrderStatus } from '../../services/hotelStay';
 import { parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { serviceOrders } from '../../services/serviceOrders';
 import { payTimeOver, stateText } from '../../services/shopOrderState';
 import { ticketOrders } from '../../services/ticketOrders';
-import { contains } from '../../repo/like';
+import { staffListPage } from '../listPage';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -45,14 +48,12 @@ const userRow = (u: User, url: (path: string) => string): StaffUserRow => ({
   disabled: u.disabled_at !== null,
 });
 
-const liveUser = (db: Db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
-
-type OrderPage = (db: Db, userId: number, paging: PageRequest, now: Date) => Promise<StaffPage<StaffUserOrderRow>>;
+type OrderPage = (db: Db, userId: number, paging: PageRequest, now: Date, url: (path: string) => string) => Promise<StaffPage<StaffUserOrderRow>>;
 
 /** One reader per kind of order, each showing the state as the phone shows it (an unpaid order past its time reads cancelled). */
 const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
   shop: async (db, userId, paging, now) => {
-    const { rows, total } = await paginate(db.selectFrom('shop_orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), paging);
+    const { rows, total } = await listUserShopOrders(db, userId, {}, paging);
     const lines = await loadOrderLines(db, rows.map((o) => o.id));
     const list = rows.map((stored) => {
       const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
@@ -61,14 +62,14 @@ const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
     });
     return pageOf(list, total, paging);
   },
-  room: async (db, userId, paging, now) => {
-    const q = db.selectFrom('hotel_orders').innerJoin('hotels', 'hotels.id', 'hotel_orders.hotel_id').selectAll('hotel_orders').select('hotels.name as hotel_name').where('hotel_orders.user_id', '=', userId).orderBy('hotel_orders.id', 'desc');
-    const { rows, total } = await paginate(q, paging);
+  room: async (db, userId, paging, now, url) => {
     const today = parkToday(now);
+    const { rows, total } = await listUserHotelOrders(db, userId, undefined, today, paging);
+    const hotels = new Map((await hotelOrderRecords(db, rows, url, today)).map((r) => [r.id, r.hotel.name]));
     const list = rows.map((o) => ({
       id: o.id,
       order_no: o.order_no,
-      title: `${o.hotel_name} ${o.room_name} x${o.rooms}间 ${o.nights}晚`,
+      title: `${hotels.get(o.id)} ${o.room_name} x${o.rooms}间 ${o.nights}晚`,
       amount: centsToYuan(o.price_cents),
       state_text: HOTEL_ORDER_STATUS_TEXT[shownHotelOrderStatus(o, today)] ?? '',
       day: `${o.entry_date} 至 ${o.leave_date}`,
@@ -77,7 +78,7 @@ const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
     return pageOf(list, total, paging);
   },
   ticket: async (db, userId, paging, now) => {
-    const { rows, total } = await paginate(db.selectFrom('ticket_orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), paging);
+    const { rows, total } = await ticketOrders.userOrderPage(db, userId, paging);
     const list = rows.map((o) => {
       const status = ticketOrders.payTimeOver(o, now) ? TICKET_ORDER_STATUS.CANCELLED : o.status;
       return { id: o.id, order_no: o.order_no, title: `${o.sceni_name} x${o.quantity}`, amount: centsToYuan(o.pay_price_cents), state_text: TICKET_ORDER_STATUS_TEXT[status] ?? '', day: o.visit_date, create_time: dateTimeText(o.created_at) };
@@ -85,7 +86,7 @@ const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
     return pageOf(list, total, paging);
   },
   conditioning: async (db, userId, paging, now) => {
-    const { rows, total } = await paginate(db.selectFrom('adjust_orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), paging);
+    const { rows, total } = await adjustOrders.userOrderPage(db, userId, paging);
     const list = rows.map((o) => {
       const status = adjustOrders.payTimeOver(o, now) ? CONDITIONING_ORDER_STATUS.CANCELLED : o.status;
       return { id: o.id, order_no: o.order_no, title: `${o.adjust_name} x${o.quantity}`, amount: centsToYuan(o.pay_price_cents), state_text: CONDITIONING_ORDER_STATUS_TEXT[status] ?? '', day: '', create_time: dateTimeText(o.created_at) };
@@ -93,7 +94,7 @@ const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
     return pageOf(list, total, paging);
   },
   service: async (db, userId, paging, now) => {
-    const { rows, total } = await paginate(db.selectFrom('service_orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc'), paging);
+    const { rows, total } = await serviceOrders.userOrderPage(db, userId, paging);
     const list = rows.map((o) => {
       const status = serviceOrders.payTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
       return { id: o.id, order_no: o.order_no, title: `${o.service_title}（${o.type_name}）x${o.quantity}`, amount: centsToYuan(o.pay_price_cents), state_text: LOCAL_SERVICE_ORDER_STATUS_TEXT[status] ?? '', day: o.service_day, create_time: dateTimeText(o.created_at) };
@@ -101,8 +102,7 @@ const ORDER_PAGES: Record<StaffUserOrderKind, OrderPage> = {
     return pageOf(list, total, paging);
   },
   appointment: async (db, userId, paging) => {
-    const q = db.selectFrom('expert_appointments').innerJoin('experts', 'experts.id', 'expert_appointments.expert_id').selectAll('expert_appointments').select('experts.name as expert_name').where('expert_appointments.user_id', '=', userId).orderBy('expert_appointments.id', 'desc');
-    const { rows, total } = await paginate(q, paging);
+    const { rows, total } = await userAppointmentPage(db, userId, paging);
     const list = rows.map((a) => ({ id: a.id, order_no: '', title: `${a.expert_name}：${a.question}`, amount: '', state_text: a.cancelled_at === null ? '已预约' : '已取消', day: a.day, create_time: dateTimeText(a.created_at) }));
     return pageOf(list, total, paging);
   },
@@ -115,23 +115,16 @@ export const userRoutes = [
     kind: 'read',
     access: admin,
     params: z.object({ page: s.page(), keyword: s.keyword(), disabled: z.enum(['', '1', '0'], { error: '请选择状态' }).default('') }),
-    handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('users').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([contains('mobile', params.keyword), contains('nick_name', params.keyword)]));
-      if (params.disabled) q = q.where('disabled_at', params.disabled === '1' ? 'is not' : 'is', null);
-      const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
-      return pageOf(rows.map((u) => userRow(u, url)), total, paging);
-    },
+    handler: ({ db, params, url }) => staffListPage(params.page, (paging) => userPage(db, params, paging), (rows) => rows.map((u) => userRow(u, url))),
   }),
   defineStaffRoute({
     route: 'users/orders',
     kind: 'read',
     access: admin,
     params: z.object({ user_id: s.id('用户'), kind: z.enum(STAFF_USER_ORDER_KINDS, { error: '请选择订单类别' }), page: s.page() }),
-    handler: async ({ db, now, params }) => {
-      if (!(await liveUser(db, params.user_id))) throw new Refusal('用户不存在');
-      return ORDER_PAGES[params.kind](db, params.user_id, { page: params.page, perPage: STAFF_PER_PAGE }, now);
+    handler: async ({ db, now, params, url }) => {
+      if (!(await findLiveUser(db, params.user_id))) throw new Refusal('用户不存在');
+      return ORDER_PAGES[params.kind](db, params.user_id, { page: params.page, perPage: STAFF_PER_PAGE }, now, url);
     },
   }),
   defineStaffRoute({
@@ -140,13 +133,13 @@ export const userRoutes = [
     access: admin,
     params: z.object({ id: s.id('用户'), disabled: s.bool() }),
     handler: async ({ db, now, params, url }) => {
-      const found = await liveUser(db, params.id);
+      const found = await findLiveUser(db, params.id);
       if (!found) throw new Refusal('用户不存在');
       const disabledAt = params.disabled ? (found.disabled_at ?? isoNow(now)) : null;
-      await db.updateTable('users').set({ disabled_at: disabledAt }).where('id', '=', found.id).execute();
+      await setUserDisabled(db, found.id, disabledAt);
       // The account's phone sessions end with the change, not at their expiry.
       if (params.disabled) await revokeUserSessions(db, found.id, now);
-      const after = userRow((await liveUser(db, found.id))!, url);
+      const after = userRow((await findLiveUser(db, found.id))!, url);
       return { data: after, msg: params.disabled ? '已停用' : '已启用', audit: { target: 'user', target_id: found.id, before: userRow(found, url), after } };
     },
   }),

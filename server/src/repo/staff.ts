@@ -1,0 +1,103 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Db } from '../db/index';
+import type { StaffAccountsTable, StaffAuditTable, StaffSessionsTable } from '../db/schema';
+import { contains } from './like';
+import { paginate, type PageRequest } from './paging';
+
+export type StaffAccount = Selectable<StaffAccountsTable>;
+
+// Accounts.
+
+export function findAccount(db: Db, id: number): Promise<StaffAccount | undefined> {
+  return db.selectFrom('staff_accounts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findAccountByUsername(db: Db, username: string): Promise<StaffAccount | undefined> {
+  return db.selectFrom('staff_accounts').selectAll().where('username', '=', username).executeTakeFirst();
+}
+
+export interface AccountFilter {
+  /** Part of the username or the display name; empty for all. */
+  keyword: string;
+  /** One role; empty for all. */
+  role: string;
+}
+
+/** Accounts, newest first. */
+export function accountPage(db: Db, filter: AccountFilter, paging: PageRequest): Promise<{ rows: StaffAccount[]; total: number }> {
+  let q = db.selectFrom('staff_accounts').selectAll().orderBy('id', 'desc');
+  if (filter.keyword) q = q.where((eb) => eb.or([contains('username', filter.keyword), contains('display_name', filter.keyword)]));
+  if (filter.role) q = q.where('role', '=', filter.role);
+  return paginate(q, paging);
+}
+
+export async function insertAccount(db: Db, account: Insertable<StaffAccountsTable>): Promise<number> {
+  return (await db.insertInto('staff_accounts').values(account).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function updateAccount(db: Db, id: number, values: Updateable<StaffAccountsTable>): Promise<void> {
+  await db.updateTable('staff_accounts').set(values).where('id', '=', id).execute();
+}
+
+// Sessions.
+
+export async function insertStaffSession(db: Db, session: Insertable<StaffSessionsTable>): Promise<void> {
+  await db.insertInto('staff_sessions').values(session).execute();
+}
+
+/** The account of a session neither revoked nor expired at `at`, of an account not disabled. */
+export function findLiveStaffSession(db: Db, tokenHash: string, at: string) {
+  return db
+    .selectFrom('staff_sessions')
+    .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_sessions.staff_id')
+    .select([
+      'staff_accounts.id',
+      'staff_accounts.username',
+      'staff_accounts.display_name',
+      'staff_accounts.role',
+      'staff_accounts.must_change_password',
+      'staff_sessions.id as session_id',
+      'staff_sessions.csrf_token',
+    ])
+    .where('staff_sessions.token_hash', '=', tokenHash)
+    .where('staff_sessions.revoked_at', 'is', null)
+    .where('staff_sessions.expires_at', '>', at)
+    .where('staff_accounts.disabled_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function revokeSession(db: Db, sessionId: number, at: string): Promise<void> {
+  await db.updateTable('staff_sessions').set({ revoked_at: at }).where('id', '=', sessionId).execute();
+}
+
+/** Revokes the account's live sessions, but for `except`. */
+export async function revokeAccountSessions(db: Db, staffId: number, at: string, except?: number): Promise<void> {
+  let q = db.updateTable('staff_sessions').set({ revoked_at: at }).where('staff_id', '=', staffId).where('revoked_at', 'is', null);
+  if (except !== undefined) q = q.where('id', '!=', except);
+  await q.execute();
+}
+
+// The audit.
+
+export async function insertAuditEntry(db: Db, entry: Insertable<StaffAuditTable>): Promise<void> {
+  await db.insertInto('staff_audit').values(entry).execute();
+}
+
+export interface AuditFilter {
+  /** Part of the username or the route, or a record's exact id; empty for all. */
+  keyword: string;
+  /** One kind of record; empty for all. */
+  target: string;
+}
+
+/** Audit entries with their account's username, newest first. */
+export function auditPage(db: Db, filter: AuditFilter, paging: PageRequest) {
+  let q = db
+    .selectFrom('staff_audit')
+    .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_audit.staff_id')
+    .select(['staff_audit.id', 'staff_audit.staff_id', 'staff_accounts.username', 'staff_audit.action', 'staff_audit.target', 'staff_audit.target_id', 'staff_audit.before_json', 'staff_audit.after_json', 'staff_audit.ip', 'staff_audit.created_at'])
+    .orderBy('staff_audit.id', 'desc');
+  if (filter.keyword) q = q.where((eb) => eb.or([contains('staff_accounts.username', filter.keyword), contains('staff_audit.action', filter.keyword), eb('staff_audit.target_id', '=', filter.keyword)]));
+  if (filter.target) q = q.where('staff_audit.target', '=', filter.target);
+  return paginate(q, paging);
+}
