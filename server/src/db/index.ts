@@ -74,7 +74,7 @@ export function isPostgres(db: Kysely<unknown> | Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-type LockableTable = 'users' | 'hotel_rooms' | 'goods_skus';
+type LockableTable = 'users' | 'hotel_rooms' | 'goods_skus' | 'refunds' | 'payments';
 
 /**
  * Makes the rest of the transaction the only writer of one row: PostgreSQL takes the row lock, SQLite

@@ -1,5 +1,5 @@
 import { MAX_REFUND_NOTE_CHARS, MAX_REFUND_PICTURES, REFUND_REASONS, type BuyerRefundType, type RefundOrderKind } from '@heqi/contract';
-import type { Db } from '../db/index';
+import { lockRow, type Db } from '../db/index';
 import type { Payment, RefundRow } from '../db/schema';
 import { findPaymentById, settledPayment } from '../repo/payments';
 import { findRefund, insertRefund, insertRefundImages, refundedCents } from '../repo/refunds';
@@ -175,6 +175,8 @@ function checkAmount(cents: number, refundable: number): void {
  * for the goods. `amountCents` may be less than asked, never more than is left to pay back.
  */
 export async function approveRefund(tx: Db, payments: PaymentService, staffId: number, id: number, amountCents: number, returnAddress: string, now: Date): Promise<RefundRow> {
+  // Of two approvals at once, the second waits here and then reads the request as the first left it.
+  await lockRow(tx, 'refunds', id);
   const r = (await findRefund(tx, id)) ?? refuse('申请不存在');
   if (r.state !== 'pending') refuse(`该申请已处理`);
   const payment = await paymentOf(tx, r);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { PaymentParams } from '@heqi/contract';
-import type { Db } from '../../db/index';
+import { lockRow, type Db } from '../../db/index';
 import type { Payment, RefundRow } from '../../db/schema';
 import { closePendingPayments, findPayment, findPaymentById, findPaymentByPrepay, markGatewayClosed, openTrades, insertPayment, markPaid, orderPaidElsewhere } from '../../repo/payments';
 import {
@@ -149,7 +149,9 @@ export class PaymentService {
    */
   async startRefund(tx: Db, refund: RefundRow, payment: Payment, now: Date, firstRetry?: Date): Promise<RefundRow> {
     if (refund.refund_cents === null || refund.refund_cents <= 0) throw new Error(`refund ${refund.id} has no amount`);
-    // Counts this refund too: it is already in the refunding state.
+    // Counts this refund too: it is already in the refunding state. The lock makes refunds of one payment
+    // started at once count each other.
+    await lockRow(tx, 'payments', payment.id);
     if ((await refundedCents(tx, payment.id)) > payment.amount_cents) throw new RefundOverPaid(payment.amount_cents);
     return tx
       .updateTable('refunds')
