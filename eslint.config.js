@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import colours from './eslint-rules/colour-literals.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', '**/playwright-report/**', 'app/android/**', 'app/ios/**'] },
@@ -11,6 +12,12 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    // Colours only as tokens, in templates and scripts too (style blocks: stylelint.config.mjs).
+    files: ['app/src/**/*.vue', 'admin/src/**/*.vue'],
+    plugins: { local: colours },
+    rules: { 'local/colour-literals': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -113,8 +113,8 @@ describe('fee and repair list', () => {
   });
 
   it.each([
-    [0, '#fd6c22'],
-    [1, '#57be49'],
+    [0, 'var(--highlight)'],
+    [1, 'var(--brand)'],
     [2, undefined],
   ])('a bill in payment state %i is coloured %j', (state, colour) => {
     expect(payStatusColor(state)).toBe(colour);

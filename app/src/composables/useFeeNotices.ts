@@ -20,8 +20,8 @@ const PAGING: LoadMoreOptions = { refreshLastPage: true, recomputeStatus: true }
 
 /** Colour of a bill's payment wording: orange while unpaid, green once paid, none otherwise. */
 export function payStatusColor(pay_status: number): string | undefined {
-  if (pay_status === FEE_PAY_STATUS.UNPAID) return '#fd6c22';
-  if (pay_status === FEE_PAY_STATUS.PAID) return '#57be49';
+  if (pay_status === FEE_PAY_STATUS.UNPAID) return 'var(--highlight)';
+  if (pay_status === FEE_PAY_STATUS.PAID) return 'var(--brand)';
   return undefined;
 }
 

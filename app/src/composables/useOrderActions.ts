@@ -61,7 +61,7 @@ export function usePrepaidActions(after: () => void | Promise<void>) {
   const pay = (kind: PrepaidOrderKind, id: number) => actions.pay(() => kind.pay(id));
   async function cancel(kind: PrepaidOrderKind, id: number): Promise<void> {
     if (!networkReady()) return;
-    if (await modal({ title: '温馨提示', content: '确定取消订单？', confirmColor: '#fd6c22' })) await actions.act(() => kind.cancel(id), '取消成功');
+    if (await modal({ title: '温馨提示', content: '确定取消订单？', confirmColor: 'var(--highlight)' })) await actions.act(() => kind.cancel(id), '取消成功');
   }
   return { paying: actions.paying, pay, cancel };
 }

@@ -32,14 +32,14 @@ export interface ServiceEntry {
 }
 
 export const SERVICE_ENTRIES: readonly ServiceEntry[] = [
-  { text: '停车缴费', icon: 'logistics', color: '#4b9bff' },
-  { text: '缴费通知', icon: 'bill-o', color: '#fd6c22', url: pageUrl('pages/Property/pay/pay', { tit: '缴费通知' }) },
-  { text: '物管费', icon: 'gold-coin-o', color: '#f5a623', url: 'pages/Property/pay/paya/paya' },
-  { text: '房屋租售', icon: 'wap-home-o', color: '#57be49', url: pageUrl('pages/Property/house/house', { tit: '房屋租售' }) },
-  { text: '报事报修', icon: 'setting-o', color: '#e8604c', url: pageUrl('pages/Property/pay/pay', { tit: '报事报修' }) },
-  { text: '客服服务', icon: 'service-o', color: '#a66ef5', url: pageUrl('pages/Property/LifeService/LifeService', { tit: '客服服务' }) },
-  { text: '我的门禁', icon: 'lock', color: '#3fa7a0' },
-  { text: '本地服务', icon: 'shop-o', color: '#57be49', url: pageUrl('pages/Property/LifeService/LifeService', { tit: '本地服务' }) },
+  { text: '停车缴费', icon: 'logistics', color: 'var(--accent-blue)' },
+  { text: '缴费通知', icon: 'bill-o', color: 'var(--highlight)', url: pageUrl('pages/Property/pay/pay', { tit: '缴费通知' }) },
+  { text: '物管费', icon: 'gold-coin-o', color: 'var(--accent-amber)', url: 'pages/Property/pay/paya/paya' },
+  { text: '房屋租售', icon: 'wap-home-o', color: 'var(--brand)', url: pageUrl('pages/Property/house/house', { tit: '房屋租售' }) },
+  { text: '报事报修', icon: 'setting-o', color: 'var(--accent-red)', url: pageUrl('pages/Property/pay/pay', { tit: '报事报修' }) },
+  { text: '客服服务', icon: 'service-o', color: 'var(--accent-purple)', url: pageUrl('pages/Property/LifeService/LifeService', { tit: '客服服务' }) },
+  { text: '我的门禁', icon: 'lock', color: 'var(--accent-teal)' },
+  { text: '本地服务', icon: 'shop-o', color: 'var(--brand)', url: pageUrl('pages/Property/LifeService/LifeService', { tit: '本地服务' }) },
 ];
 
 export function openEntry(entry: ServiceEntry): void {

@@ -93,10 +93,9 @@ export interface TabDef {
 }
 
 export const TAB_BAR = {
-  // Darker than the first design's greys and green: tab texts must read against white (4.5:1).
-  color: '#6B6F74',
-  selectedColor: '#2E7D32',
-  backgroundColor: '#ffffff',
+  // Tokens darker than the first design's greys and green: tab texts must read against white (4.5:1).
+  color: 'var(--tab-text)',
+  selectedColor: 'var(--tab-text-active)',
   height: 50,
   list: [
     { path: 'pages/index/index', text: '首页', icon: 'static/ny_01.webp', selectedIcon: 'static/ny_02.webp' },

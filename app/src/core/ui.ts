@@ -48,7 +48,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? '#57be49',
+      confirmButtonColor: options.confirmColor ?? 'var(--brand)',
     });
     return true;
   } catch {

@@ -106,7 +106,7 @@ export async function checkFromSettings(): Promise<void> {
   const download = await p.download(url).catch(() => undefined);
   hideLoading();
   if (download?.statusCode !== 200) return;
-  if (!(await modal({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' }))) return;
+  if (!(await modal({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: 'var(--highlight)' }))) return;
   try {
     await p.install(download.path, true);
   } catch {

@@ -129,13 +129,13 @@ describe('offline', () => {
 });
 
 describe('customHead', () => {
-  it('with a 44 px status bar is 99 px high, keeps that room in the page, and shows a black title by default', () => {
+  it('with a 44 px status bar is 99 px high, keeps that room in the page, and draws its title in the heading colour by default', () => {
     setBars(44, 'ios');
-    const wrapper = mount(customHead, { props: { title: '设置', isReturn: true, colorMode: true, bgColor: '#F5F5F5' } });
+    const wrapper = mount(customHead, { props: { title: '设置', isReturn: true, colorMode: true, bgColor: 'var(--page-bg)' } });
     expect((wrapper.element as HTMLElement).style.height).toBe('99px');
     const bar = wrapper.find('.custom-head__bar').element as HTMLElement;
     expect(bar.style.paddingTop).toBe('44px');
-    expect(bar.style.color).toBe('#000000');
+    expect(bar.style.color).toBe('var(--text-head)');
     expect(wrapper.find('.custom-head__back').exists()).toBe(true);
   });
 
