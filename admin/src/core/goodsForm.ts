@@ -26,7 +26,7 @@ const blank = (): StaffGoodsForm => ({
 export const goodsFields = (categories: () => readonly Option[]) => ({
   head: [
     { key: 'goods_name', label: '商品名称', kind: 'text', max: 60, required: true },
-    { key: 'category_id', label: '分类', kind: 'select', options: categories },
+    { key: 'category_id', label: '分类', kind: 'select', options: categories, className: 'category-select' },
     { key: 'selling_point', label: '卖点', kind: 'text', max: 100 },
     { key: 'images', label: '商品图片', kind: 'pictures', urlKey: 'image_urls', max: 9, hint: '第一张为列表图' },
   ] satisfies FieldSpec<StaffGoodsForm>[] as FieldSpec<StaffGoodsForm>[],

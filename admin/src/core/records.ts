@@ -23,6 +23,8 @@ export type FieldSpec<T = Record<string, unknown>> = {
   when?: (values: T) => boolean;
   /** Refused empty before it goes to the server. */
   required?: boolean;
+  /** A class of its own on the choice box, beside `select-<key>`. */
+  className?: string;
 } & (
   | { kind: 'text'; max: number; placeholder?: string; width?: number }
   | { kind: 'textarea'; max: number; rows?: number; placeholder?: string }
