@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CODE_STALE_EDIT, type StaffGoodsForm, type StaffSku } from '@heqi/contract';
 import { ok, refused, staffServer } from '@/test/setup';
-import { goodsInput, useGoodsForm } from './goodsForm';
+import { blankGoods, goodsInput, useGoodsForm } from './goodsForm';
 
 const sku = (id: number, values: string[], stock: number, price = '10.00'): StaffSku => ({ goods_sku_id: id, spec_values: values, goods_price: price, line_price: '', stock_num: stock, goods_no: '' });
 const tea = (over: Partial<StaffGoodsForm> = {}): StaffGoodsForm => ({
+  ...blankGoods(),
   goods_id: 9,
   version: 2,
   goods_name: '明前龙井',
   category_id: 3,
   selling_point: '明前采摘',
-  content: '',
-  express_price: '0.00',
-  on_sale: true,
-  sort: 0,
-  images: [],
-  image_urls: [],
   spec_groups: [{ group_name: '包装', values: ['简装', '礼盒'] }],
   skus: [sku(21, ['简装'], 11), sku(22, ['礼盒'], 4, '88.00')],
   ...over,

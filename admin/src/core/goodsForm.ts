@@ -6,7 +6,7 @@ import { sortField, splitTags, useRecordForm, type FieldSpec, type Option } from
 
 const newSku = (spec_values: string[]): StaffSku => ({ goods_sku_id: 0, spec_values, goods_price: '', line_price: '', stock_num: 0, goods_no: '' });
 
-const blank = (): StaffGoodsForm => ({
+export const blankGoods = (): StaffGoodsForm => ({
   goods_id: 0,
   version: 0,
   goods_name: '',
@@ -48,7 +48,7 @@ export function useGoodsForm(categories: () => readonly Option[], saved: () => u
   const valueTexts = ref<string[]>([]);
   const form = useRecordForm<StaffGoodsForm>({
     fields: [...fields.head, ...fields.tail],
-    blank,
+    blank: blankGoods,
     save: (g) => post('shop/goods/save', goodsInput(g)),
     reread: (g) => get('shop/goods/detail', { goods_id: g.goods_id }),
     readOnOpen: true,

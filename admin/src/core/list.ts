@@ -34,6 +34,13 @@ export function usePagedList<T, F extends Record<string, string>>(fetchPage: (pa
   return { filters, rows, total, page, loading, load, search: () => load(1) };
 }
 
+/** Asks before a change; answers whether the operator went on. */
+export const confirmed = (message: string, title: string, confirmButtonText: string): Promise<boolean> =>
+  ElMessageBox.confirm(message, title, { type: 'warning', confirmButtonText, cancelButtonText: '取消' }).then(
+    () => true,
+    () => false,
+  );
+
 /**
  * Runs a change; shows the refusal, or `done` when given, and answers whether it went through. A save
  * refused because its record changed since the form was opened names the record and, given `reload`,
@@ -47,11 +54,7 @@ export async function attempt(run: () => Promise<unknown>, done?: string, reload
   } catch (err) {
     const msg = err instanceof Error ? err.message : String(err);
     if (reload && err instanceof StaffApiError && err.code === CODE_STALE_EDIT) {
-      const again = await ElMessageBox.confirm(msg, '记录已被修改', { type: 'warning', confirmButtonText: '重新载入', cancelButtonText: '取消' }).then(
-        () => true,
-        () => false,
-      );
-      if (again) await reload();
+      if (await confirmed(msg, '记录已被修改', '重新载入')) await reload();
     } else {
       ElMessage.error(msg);
     }

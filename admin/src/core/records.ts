@@ -56,6 +56,16 @@ export const shownFilter = (on: string, off: string, key = 'shown') => ({
   ],
 });
 
+/**
+ * Shows a listed record on the phone or withdraws it, in the list's words ("已显示", "已撤下"), then reads
+ * the list again; a record changed meanwhile is offered to be read again too.
+ */
+export const shownToggle =
+  <T extends { shown: boolean }>(list: { load: () => Promise<void> }, send: (row: T, shown: boolean) => Promise<unknown>, [shownText, withdrawnText]: readonly [string, string]) =>
+  async (row: T): Promise<void> => {
+    if (await attempt(() => send(row, !row.shown), row.shown ? withdrawnText : shownText, () => list.load())) await list.load();
+  };
+
 /** The sort field every list record has: small numbers first. */
 export const sortField = <T extends { sort: number }>(): FieldSpec<T> => ({ key: 'sort' as Key<T>, label: '排序', kind: 'number', min: 0, max: 9999, hint: '数字小的排在前面' });
 
