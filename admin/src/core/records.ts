@@ -25,6 +25,8 @@ export type FieldSpec<T = Record<string, unknown>> = {
   required?: boolean;
   /** A class of its own on the choice box, beside `select-<key>`. */
   className?: string;
+  /** The name of its input: the key unless given; a picture's file box is "picture" unless given. */
+  name?: string;
 } & (
   | { kind: 'text'; max: number; placeholder?: string; width?: number }
   | { kind: 'textarea'; max: number; rows?: number; placeholder?: string }
@@ -41,9 +43,9 @@ export type FieldSpec<T = Record<string, unknown>> = {
   | { kind: 'stars'; max: number }
   /** Beijing time "YYYY-MM-DD HH:mm"; empty when `optional`. */
   | { kind: 'datetime'; optional?: boolean }
-  /** A stored picture path in `key`, its address in `urlKey`; `upload` names the file box ("picture" unless given). */
-  | { kind: 'picture'; urlKey: Key<T>; upload?: string }
-  | { kind: 'pictures'; urlKey: Key<T>; max: number; upload?: string }
+  /** A stored picture path in `key`, its address in `urlKey`. */
+  | { kind: 'picture'; urlKey: Key<T> }
+  | { kind: 'pictures'; urlKey: Key<T>; max: number }
 );
 
 /** A list's shown/withdrawn filter in the words of its list: "" is every record. */
