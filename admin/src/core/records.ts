@@ -29,6 +29,8 @@ export type FieldSpec<T = Record<string, unknown>> = {
   name?: string;
 } & (
   | { kind: 'text'; max: number; placeholder?: string; width?: number }
+  /** Shown, not edited: what names the record (an account's user name). */
+  | { kind: 'fixed' }
   | { kind: 'textarea'; max: number; rows?: number; placeholder?: string }
   /** HTML, kept by the server to what the app's sanitiser lets through. */
   | { kind: 'rich' }
