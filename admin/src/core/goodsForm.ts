@@ -1,15 +1,12 @@
-import { reactive, ref } from 'vue';
+import { ref } from 'vue';
 import { specCombinations, type StaffGoodsForm, type StaffSku } from '@heqi/contract';
 import { useAdjust, STOCK_KINDS, type Counted } from './adjust';
-import { get, post, upload } from './api';
-import { attempt } from './list';
-
-/** The product as the form holds it: its variants with their ids (0 for a new one) and stock. */
-type GoodsDraft = Omit<StaffGoodsForm, 'image_urls'>;
+import { get, post } from './api';
+import { sortField, splitTags, useRecordForm, type FieldSpec, type Option } from './records';
 
 const newSku = (spec_values: string[]): StaffSku => ({ goods_sku_id: 0, spec_values, goods_price: '', line_price: '', stock_num: 0, goods_no: '' });
 
-const blank = (): GoodsDraft => ({
+export const blankGoods = (): StaffGoodsForm => ({
   goods_id: 0,
   version: 0,
   goods_name: '',
@@ -20,76 +17,77 @@ const blank = (): GoodsDraft => ({
   on_sale: true,
   sort: 0,
   images: [],
+  image_urls: [],
   spec_groups: [],
   skus: [newSku([])],
 });
 
-/** "100g，250g 500g" -> ["100g", "250g", "500g"]: values typed in one box, each once. */
-export const splitValues = (text: string): string[] => [...new Set(text.split(/[,，、\s]+/).filter(Boolean))];
+/** The fields before the variants, and after them. */
+export const goodsFields = (categories: () => readonly Option[]) => ({
+  head: [
+    { key: 'goods_name', label: '商品名称', kind: 'text', max: 60, required: true },
+    { key: 'category_id', label: '分类', kind: 'select', options: categories, className: 'category-select' },
+    { key: 'selling_point', label: '卖点', kind: 'text', max: 100 },
+    { key: 'images', label: '商品图片', kind: 'pictures', urlKey: 'image_urls', max: 9, hint: '第一张为列表图' },
+  ] satisfies FieldSpec<StaffGoodsForm>[] as FieldSpec<StaffGoodsForm>[],
+  tail: [
+    { key: 'express_price', label: '运费', kind: 'amount', unit: '元' },
+    sortField<StaffGoodsForm>(),
+    { key: 'on_sale', label: '上架', kind: 'switch', on: '上架销售', off: '下架' },
+    { key: 'content', label: '商品详情', kind: 'rich' },
+  ] satisfies FieldSpec<StaffGoodsForm>[] as FieldSpec<StaffGoodsForm>[],
+});
 
-/** The product edit form: fields, pictures and one SKU row per combination of the groups' values. */
-export function useGoodsForm() {
-  const form = reactive<GoodsDraft>(blank());
-  const urls = ref<string[]>([]);
+// Stock goes with new variants only: the others keep theirs, changed by an adjustment.
+export const goodsInput = (g: StaffGoodsForm) => ({ ...g, skus: g.skus.map(({ goods_sku_id, stock_num, ...k }) => (goods_sku_id ? k : { ...k, stock_num })) });
+
+/** The product edit form: the frame's fields and saving, and one SKU row per combination of the groups' values. */
+export function useGoodsForm(categories: () => readonly Option[], saved: () => unknown) {
+  const fields = goodsFields(categories);
   /** The values of each group as typed. */
   const valueTexts = ref<string[]>([]);
-
-  function fill(answer: StaffGoodsForm | null): void {
-    const { image_urls, ...input } = answer ?? { ...blank(), image_urls: [] };
-    Object.assign(form, input);
-    urls.value = [...image_urls];
-    valueTexts.value = form.spec_groups.map((g) => g.values.join('，'));
-  }
+  const form = useRecordForm<StaffGoodsForm>({
+    fields: [...fields.head, ...fields.tail],
+    blank: blankGoods,
+    save: (g) => post('shop/goods/save', goodsInput(g)),
+    reread: (g) => get('shop/goods/detail', { goods_id: g.goods_id }),
+    readOnOpen: true,
+    filled: (g) => (valueTexts.value = g.spec_groups.map((s) => s.values.join('，'))),
+    saved,
+  });
+  const g = form.values;
 
   /** New combinations start empty; a combination that stays keeps what was entered for it. */
   function regenerate(): void {
-    form.spec_groups.forEach((g, i) => (g.values = splitValues(valueTexts.value[i] ?? '')));
-    const old = new Map(form.skus.map((k) => [k.spec_values.join('\u0000'), k]));
-    form.skus = specCombinations(form.spec_groups.map((g) => g.values)).map(
-      (spec_values): StaffSku => old.get(spec_values.join('\u0000')) ?? newSku(spec_values),
-    );
+    g.spec_groups.forEach((s, i) => (s.values = splitTags(valueTexts.value[i] ?? '')));
+    const old = new Map(g.skus.map((k) => [k.spec_values.join('\u0000'), k]));
+    g.skus = specCombinations(g.spec_groups.map((s) => s.values)).map((spec_values): StaffSku => old.get(spec_values.join('\u0000')) ?? newSku(spec_values));
   }
 
   function addGroup(): void {
-    form.spec_groups.push({ group_name: '', values: [] });
+    g.spec_groups.push({ group_name: '', values: [] });
     valueTexts.value.push('');
     regenerate();
   }
 
   function removeGroup(i: number): void {
-    form.spec_groups.splice(i, 1);
+    g.spec_groups.splice(i, 1);
     valueTexts.value.splice(i, 1);
     regenerate();
   }
 
-  async function addPicture(file: File): Promise<void> {
-    await attempt(async () => {
-      const pic = await upload('picture', file);
-      form.images.push(pic.path);
-      urls.value.push(pic.url);
-    }, '图片已上传');
-  }
-
-  function removePicture(i: number): void {
-    form.images.splice(i, 1);
-    urls.value.splice(i, 1);
-  }
-
-  async function open(goodsId: number): Promise<void> {
-    fill(goodsId ? await get('shop/goods/detail', { goods_id: goodsId }) : null);
-  }
-
-  // Stock goes with new variants only: the others keep theirs, changed by an adjustment.
-  const input = () => ({ ...form, skus: form.skus.map(({ goods_sku_id, stock_num, ...k }) => (goods_sku_id ? k : { ...k, stock_num })) });
-  const save = () => attempt(async () => fill(await post('shop/goods/save', input())), '已保存', () => open(form.goods_id));
+  /** Opens the product (0: a new one). */
+  const open = (goodsId: number): Promise<void> => form.open(goodsId ? { goods_id: goodsId } : undefined);
 
   /** The variants' stock as an adjustment found it, for the form's read-only column. */
   function showStock(counted: readonly Counted[]): void {
-    for (const k of form.skus) k.stock_num = counted.find((c) => c.id === k.goods_sku_id)?.count ?? k.stock_num;
+    for (const k of g.skus) k.stock_num = counted.find((c) => c.id === k.goods_sku_id)?.count ?? k.stock_num;
   }
 
-  return { form, urls, valueTexts, open, regenerate, addGroup, removeGroup, addPicture, removePicture, save, showStock };
+  return { form, fields, valueTexts, open, regenerate, addGroup, removeGroup, showStock };
 }
+
+export type GoodsForm = ReturnType<typeof useGoodsForm>;
 
 /** Stock adjustments (入库, 盘点) of one product's variants, read afresh when the dialog opens. */
 export const useStockAdjust = (goodsId: () => number) =>

@@ -3,30 +3,43 @@ import { CODE_STALE_EDIT, type StaffPage } from '@heqi/contract';
 import { ElMessage, ElMessageBox } from 'element-plus';
 import { StaffApiError } from './api';
 
-/** A paged, filtered list: `filters` go with every load, a new filter starts at page 1. */
+/**
+ * A paged, filtered list: `filters` go with every load, a new filter starts at page 1. Only the last
+ * load counts: an answer that comes after a later load's (a slow page, a filter changed meanwhile) is dropped.
+ */
 export function usePagedList<T, F extends Record<string, string>>(fetchPage: (page: number, filters: F) => Promise<StaffPage<T>>, initial: F) {
   const filters = reactive({ ...initial }) as F;
   const rows = ref<T[]>([]) as { value: T[] };
   const total = ref(0);
   const page = ref(1);
   const loading = ref(false);
+  let latest = 0;
 
   async function load(to = page.value): Promise<void> {
+    const mine = ++latest;
     loading.value = true;
     try {
       const answer = await fetchPage(to, { ...filters });
+      if (mine !== latest) return;
       rows.value = answer.data;
       total.value = answer.total;
       page.value = to;
     } catch (err) {
-      ElMessage.error(err instanceof Error ? err.message : String(err));
+      if (mine === latest) ElMessage.error(err instanceof Error ? err.message : String(err));
     } finally {
-      loading.value = false;
+      if (mine === latest) loading.value = false;
     }
   }
 
   return { filters, rows, total, page, loading, load, search: () => load(1) };
 }
+
+/** Asks before a change; answers whether the operator went on. */
+export const confirmed = (message: string, title: string, confirmButtonText: string): Promise<boolean> =>
+  ElMessageBox.confirm(message, title, { type: 'warning', confirmButtonText, cancelButtonText: '取消' }).then(
+    () => true,
+    () => false,
+  );
 
 /**
  * Runs a change; shows the refusal, or `done` when given, and answers whether it went through. A save
@@ -41,11 +54,7 @@ export async function attempt(run: () => Promise<unknown>, done?: string, reload
   } catch (err) {
     const msg = err instanceof Error ? err.message : String(err);
     if (reload && err instanceof StaffApiError && err.code === CODE_STALE_EDIT) {
-      const again = await ElMessageBox.confirm(msg, '记录已被修改', { type: 'warning', confirmButtonText: '重新载入', cancelButtonText: '取消' }).then(
-        () => true,
-        () => false,
-      );
-      if (again) await reload();
+      if (await confirmed(msg, '记录已被修改', '重新载入')) await reload();
     } else {
       ElMessage.error(msg);
     }

@@ -1,23 +1,21 @@
-import { reactive, ref } from 'vue';
-import type { StaffPlaceInput, Versioned } from '@heqi/contract';
-import { upload } from './api';
-import { attempt } from './list';
+import { HOTEL_TYPE, type StaffHotelForm, type StaffHotelRow, type StaffPlaceInput, type StaffSpotForm, type StaffSpotRow } from '@heqi/contract';
+import { get, post } from './api';
+import type { RecordApi } from './recordPage';
+import { sortField, type FieldSpec, type Option } from './records';
 
-/** What every place's form holds beside its own fields: an id (0 a new one), the version it was opened at and the place's common fields. */
-export type PlaceInput = StaffPlaceInput & Versioned & { id: number };
-export type PlaceAnswer<F extends PlaceInput> = F & { image_urls: string[] };
+export const HOTEL_TYPE_TEXT: Record<number, string> = { [HOTEL_TYPE.HOTEL]: '酒店', [HOTEL_TYPE.HOMESTAY]: '民宿' };
 
-export interface PlaceRoutes<F extends PlaceInput> {
-  blank: () => F;
-  load: (id: number) => Promise<PlaceAnswer<F>>;
-  save: (input: F) => Promise<PlaceAnswer<F>>;
-}
+/** What every place's form holds beside its own fields. */
+type Place = StaffPlaceInput & { id: number; version: number; image_urls: string[] };
 
 /** The fields every place starts with in a new form. */
-export const blankPlace = (): StaffPlaceInput => ({
+export const blankPlace = () => ({
+  id: 0,
+  version: 0,
   name: '',
   title: '',
-  images: [],
+  images: [] as string[],
+  image_urls: [] as string[],
   address: '',
   latitude: '',
   longitude: '',
@@ -28,63 +26,52 @@ export const blankPlace = (): StaffPlaceInput => ({
   sort: 0,
 });
 
-/** A place's edit form (a hotel, a scenic spot): its fields, its pictures in order, loading and saving. */
-export function usePlaceForm<F extends PlaceInput>(routes: PlaceRoutes<F>) {
-  const form = reactive(routes.blank()) as F;
-  const urls = ref<string[]>([]);
-  const loading = ref(false);
-  const saving = ref(false);
-
-  function fill(answer: PlaceAnswer<F> | null): void {
-    const { image_urls, ...input } = answer ?? { ...routes.blank(), image_urls: [] };
-    Object.assign(form, input);
-    urls.value = [...image_urls];
-  }
-
-  async function open(id: number): Promise<boolean> {
-    if (!id) {
-      fill(null);
-      return true;
-    }
-    loading.value = true;
-    try {
-      return await attempt(async () => fill(await routes.load(id)));
-    } finally {
-      loading.value = false;
-    }
-  }
-
-  async function addPicture(file: File): Promise<void> {
-    await attempt(async () => {
-      const pic = await upload('picture', file);
-      form.images.push(pic.path);
-      urls.value.push(pic.url);
-    }, '图片已上传');
-  }
-
-  function removePicture(i: number): void {
-    form.images.splice(i, 1);
-    urls.value.splice(i, 1);
-  }
-
-  /** The chosen picture becomes the cover, the first the phone's card shows. */
-  function makeCover(i: number): void {
-    const [path] = form.images.splice(i, 1);
-    const [url] = urls.value.splice(i, 1);
-    if (path !== undefined && url !== undefined) {
-      form.images.unshift(path);
-      urls.value.unshift(url);
-    }
-  }
-
-  async function save(): Promise<boolean> {
-    saving.value = true;
-    try {
-      return await attempt(async () => fill(await routes.save({ ...form, images: [...form.images] })), '已保存', () => open(form.id));
-    } finally {
-      saving.value = false;
-    }
-  }
-
-  return { form, urls, loading, saving, open, addPicture, removePicture, makeCover, save };
+/** A place's form (a hotel, a scenic spot): its name, then its own fields, then what every place has. */
+export function placeFields<F extends Place>(what: string, own: readonly FieldSpec<F>[]): FieldSpec<F>[] {
+  const common: FieldSpec<Place>[] = [
+    { key: 'title', label: '简介', kind: 'text', max: 100, placeholder: '名称下的一行介绍' },
+    { key: 'images', label: `${what}图片`, kind: 'pictures', urlKey: 'image_urls', max: 9, hint: '第一张为封面' },
+    { key: 'address', label: '地址', kind: 'text', max: 100 },
+    { key: 'latitude', label: '纬度', kind: 'text', max: 20, width: 220, placeholder: '如 30.256120' },
+    { key: 'longitude', label: '经度', kind: 'text', max: 20, width: 220, placeholder: '如 119.912340' },
+    { key: 'phone', label: '联系电话', kind: 'text', max: 20, width: 240 },
+    sortField(),
+    { key: 'is_index', label: '首页推荐', kind: 'switch', on: '在首页展示', off: '不推荐' },
+    { key: 'shown', label: '状态', kind: 'switch', on: '在手机端展示', off: '下架' },
+    { key: 'content', label: '详情', kind: 'rich' },
+  ];
+  return [{ key: 'name', label: `${what}名称`, kind: 'text', max: 40, required: true }, ...own, ...(common as unknown as FieldSpec<F>[])];
 }
+
+export const HOTEL_TYPES: readonly Option[] = [
+  { value: HOTEL_TYPE.HOTEL, label: '酒店' },
+  { value: HOTEL_TYPE.HOMESTAY, label: '民宿' },
+];
+
+export const hotelFields = placeFields<StaffHotelForm>('酒店', [
+  { key: 'type', label: '类型', kind: 'radio', options: HOTEL_TYPES },
+  { key: 'star', label: '星级', kind: 'stars', max: 5 },
+]);
+
+export const hotelApi: RecordApi<StaffHotelRow, StaffHotelForm> = {
+  list: (page, f) => get('stays/hotels/list', { page, ...f }),
+  detail: (id) => get('stays/hotels/detail', { id }),
+  save: (input) => post('stays/hotels/save', input),
+  show: (id, shown) => post('stays/hotels/shown', { id, shown }),
+  // A new hotel has no room types yet: it is kept off the phone until it has some.
+  blank: () => ({ ...blankPlace(), shown: false, type: HOTEL_TYPE.HOTEL, star: 0 }),
+};
+
+export const spotFields = (categories: () => readonly Option[]) =>
+  placeFields<StaffSpotForm>('景点', [
+    { key: 'category_id', label: '分类', kind: 'select', options: categories },
+    { key: 'price', label: '门票', kind: 'amount', unit: '元' },
+  ]);
+
+export const spotApi: RecordApi<StaffSpotRow, StaffSpotForm> = {
+  list: (page, f) => get('scenic/spots/list', { page, ...f }),
+  detail: (id) => get('scenic/spots/detail', { id }),
+  save: (input) => post('scenic/spots/save', input),
+  show: (id, shown) => post('scenic/spots/shown', { id, shown }),
+  blank: () => ({ ...blankPlace(), category_id: 0, price: '' }),
+};

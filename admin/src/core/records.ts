@@ -1,4 +1,5 @@
 import { reactive, ref, toRaw } from 'vue';
+import { ElMessage } from 'element-plus';
 import { upload } from './api';
 import { attempt } from './list';
 
@@ -7,105 +8,241 @@ export interface Option {
   label: string;
 }
 
+/** Choices given as they are, or read when shown (categories that load after the page). */
+export type Options = readonly Option[] | (() => readonly Option[]);
+export const optionsOf = (options: Options): readonly Option[] => (typeof options === 'function' ? options() : options);
+
+type Key<T> = keyof T & string;
+
 /** One field of a record's edit form; `key` names the record's own field. */
-export type Field<K extends string = string> = { key: K; label: string; hint?: string } & (
-  | { kind: 'text'; max: number; placeholder?: string }
-  | { kind: 'textarea'; max: number; rows?: number }
+export type FieldSpec<T = Record<string, unknown>> = {
+  key: Key<T>;
+  label: string;
+  hint?: string;
+  /** Shown only while this holds (a sale price only for a house for sale); a hidden field is not checked. */
+  when?: (values: T) => boolean;
+  /** Refused empty before it goes to the server. */
+  required?: boolean;
+  /** A class of its own on the choice box, beside `select-<key>`. */
+  className?: string;
+  /** The name of its input: the key unless given; a picture's file box is "picture" unless given. */
+  name?: string;
+} & (
+  | { kind: 'text'; max: number; placeholder?: string; width?: number }
+  /** Shown, not edited: what names the record (an account's user name). */
+  | { kind: 'fixed' }
+  | { kind: 'textarea'; max: number; rows?: number; placeholder?: string }
   /** HTML, kept by the server to what the app's sanitiser lets through. */
   | { kind: 'rich' }
+  /** A decimal text with its unit: yuan, ㎡. */
+  | { kind: 'amount'; unit: string; placeholder?: string }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'switch'; on: string; off: string }
-  | { kind: 'select'; options: readonly Option[] }
-  /** A stored picture path in `key`, its address in `urlKey`. */
-  | { kind: 'picture'; urlKey: K }
-  | { kind: 'pictures'; urlKey: K; max: number }
+  /** A list of short words typed as one text. */
+  | { kind: 'tags'; placeholder: string }
+  | { kind: 'select'; options: Options }
+  | { kind: 'radio'; options: Options }
+  | { kind: 'stars'; max: number }
   /** Beijing time "YYYY-MM-DD HH:mm"; empty when `optional`. */
   | { kind: 'datetime'; optional?: boolean }
+  /** A stored picture path in `key`, its address in `urlKey`. */
+  | { kind: 'picture'; urlKey: Key<T> }
+  | { kind: 'pictures'; urlKey: Key<T>; max: number }
 );
 
-/** The form fields of record type T, checked against its keys. */
-export const fieldsOf = <T extends object>(fields: readonly Field<keyof T & string>[]): readonly Field[] => fields;
+/** A list's shown/withdrawn filter in the words of its list: "" is every record. */
+export const shownFilter = (on: string, off: string, key = 'shown') => ({
+  key,
+  placeholder: '全部状态',
+  options: [
+    { value: '1', label: on },
+    { value: '0', label: off },
+  ],
+});
 
 /**
- * An edit form in a dialog: opened with a record (a blank one to create), saved through `save`, which
- * gets the form as the record type; the dialog stays open with everything typed when the server refuses.
- * When the record changed since it was opened, `onSaved` reloads the list and `current` finds the
- * record in it again, to edit as it is now.
+ * Shows a listed record on the phone or withdraws it, in the list's words ("已显示", "已撤下"), then reads
+ * the list again; a record changed meanwhile is offered to be read again too.
  */
-export function useRecordEditor<T extends object>(save: (record: T) => Promise<unknown>, onSaved: () => unknown, current: (record: T) => T | undefined) {
-  const open = ref(false);
+export const shownToggle =
+  <T extends { shown: boolean }>(list: { load: () => Promise<void> }, send: (row: T, shown: boolean) => Promise<unknown>, [shownText, withdrawnText]: readonly [string, string]) =>
+  async (row: T): Promise<void> => {
+    if (await attempt(() => send(row, !row.shown), row.shown ? withdrawnText : shownText, () => list.load())) await list.load();
+  };
+
+/** The sort field every list record has: small numbers first. */
+export const sortField = <T extends { sort: number }>(): FieldSpec<T> => ({ key: 'sort' as Key<T>, label: '排序', kind: 'number', min: 0, max: 9999, hint: '数字小的排在前面' });
+
+/** "针灸，推拿 养生" -> ["针灸", "推拿", "养生"]: words typed in one box, each once. */
+export const splitTags = (text: string): string[] => [...new Set(text.split(/[,，、\s]+/).filter(Boolean))];
+
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
+
+const shows = <T>(f: FieldSpec<T>, values: T): boolean => !f.when || f.when(values);
+
+/** Why the form cannot go as typed, or "": the first shown field left empty, too long, or not an amount. */
+export function problemOf<T>(fields: readonly FieldSpec<T>[], values: T): string {
+  for (const f of fields) {
+    if (!shows(f, values)) continue;
+    const v = (values as Record<string, unknown>)[f.key];
+    const text = typeof v === 'string' ? v.trim() : '';
+    const empty = v === undefined || v === null || (typeof v === 'string' && text === '') || (Array.isArray(v) && v.length === 0);
+    if (f.required && empty) return f.kind === 'picture' || f.kind === 'pictures' ? `请上传${f.label}` : `请填写${f.label}`;
+    if ((f.kind === 'text' || f.kind === 'textarea') && text.length > f.max) return `${f.label}不能超过${f.max}个字`;
+    if (f.kind === 'amount' && text !== '' && !AMOUNT.test(text)) return `${f.label}请填写数字，最多两位小数`;
+  }
+  return '';
+}
+
+/** Where a record edited by the form comes from and goes. */
+export interface RecordSource<T> {
+  fields: readonly FieldSpec<T>[];
+  /** A new record's values. */
+  blank: () => T;
+  save: (values: T) => Promise<unknown>;
+  /** The record as it is now, undefined when it is gone: read after a save refused as stale, and on opening when `readOnOpen`; none for a form that only adds. */
+  reread?: (values: T) => Promise<T | undefined>;
+  /** A list row lacks the form's fields (rich texts, picture addresses): opening reads the record. */
+  readOnOpen?: boolean;
+  /** Shown once saved; "已保存" unless given. */
+  done?: string;
+  /** The form took a record's values (opened, read again): a special form sets up what it derives from them. */
+  filled?: (values: T) => void;
+  /** After a save went through: the list reloads. */
+  saved?: (values: T) => unknown;
+}
+
+/**
+ * The edit form of one record, in a dialog or in place of its list: opened at the version it is read at,
+ * checked, saved, closed once saved. A refusal keeps everything typed; a save refused because the record
+ * changed meanwhile offers to read it again as it is now (gone: the form closes).
+ */
+export function useRecordForm<T extends object>(source: RecordSource<T>) {
+  const shown = ref(false);
+  const heading = ref('');
+  const loading = ref(false);
   const saving = ref(false);
   const uploading = ref(0);
-  const title = ref('');
-  const form = reactive<Record<string, unknown>>({});
+  /** The record could not be read: the form shows why, not blank values as if they were its own. */
+  const failed = ref('');
+  const values = reactive(source.blank()) as T;
+  const fields = values as Record<string, unknown>;
 
-  function edit(record: T, heading: string): void {
-    for (const key of Object.keys(form)) delete form[key];
-    Object.assign(form, structuredClone(toRaw(record)));
-    title.value = heading;
-    open.value = true;
+  const snapshot = (): T => structuredClone(toRaw(values) as T);
+
+  function fill(record: Partial<T>): void {
+    for (const key of Object.keys(fields)) delete fields[key];
+    Object.assign(values, source.blank(), structuredClone(toRaw(record)));
+    source.filled?.(values);
   }
 
-  async function reload(): Promise<void> {
-    await onSaved();
-    const now = current(structuredClone(toRaw(form)) as T);
-    if (now) edit(now, title.value);
-    else open.value = false;
+  async function read(record: T): Promise<boolean> {
+    if (!source.reread) return false;
+    loading.value = true;
+    failed.value = '';
+    try {
+      const now = await source.reread(record);
+      if (!now) {
+        shown.value = false;
+        return false;
+      }
+      fill(now);
+      return true;
+    } catch (err) {
+      failed.value = err instanceof Error ? err.message : String(err);
+      return false;
+    } finally {
+      loading.value = false;
+    }
   }
 
-  async function submit(): Promise<void> {
-    if (saving.value || uploading.value) return;
+  /** Opens the form on a record (none: a new one), read afresh first when the source says so. */
+  async function open(record?: Partial<T>, title = ''): Promise<void> {
+    fill(record ?? {});
+    heading.value = title;
+    failed.value = '';
+    shown.value = true;
+    if (record && source.readOnOpen) await read(snapshot());
+  }
+
+  function close(): void {
+    shown.value = false;
+  }
+
+  /** Saves; answers whether it went through. */
+  async function submit(): Promise<boolean> {
+    if (saving.value || uploading.value > 0) return false;
+    const problem = problemOf(source.fields, values);
+    if (problem) {
+      ElMessage.error(problem);
+      return false;
+    }
     saving.value = true;
     try {
-      if (await attempt(() => save(structuredClone(toRaw(form)) as T), '已保存', reload)) {
-        open.value = false;
-        await onSaved();
+      const sent = snapshot();
+      const ok = await attempt(() => source.save(sent), source.done ?? '已保存', source.reread && (() => read(snapshot())));
+      if (ok) {
+        shown.value = false;
+        await source.saved?.(sent);
       }
+      return ok;
     } finally {
       saving.value = false;
     }
   }
 
-  async function addPicture(field: Field, file: File): Promise<void> {
+  const list = (key: string): string[] => (Array.isArray(fields[key]) ? (fields[key] as string[]) : []);
+
+  async function addPicture(field: FieldSpec<T>, file: File): Promise<void> {
     if (field.kind !== 'picture' && field.kind !== 'pictures') return;
     uploading.value++;
     try {
       await attempt(async () => {
         const pic = await upload('picture', file);
         if (field.kind === 'picture') {
-          form[field.key] = pic.path;
-          form[field.urlKey] = pic.url;
+          fields[field.key] = pic.path;
+          fields[field.urlKey] = pic.url;
         } else {
-          (form[field.key] as string[]).push(pic.path);
-          (form[field.urlKey] as string[]).push(pic.url);
+          fields[field.key] = [...list(field.key), pic.path];
+          fields[field.urlKey] = [...list(field.urlKey), pic.url];
         }
-      }, '图片已上传');
+      });
     } finally {
       uploading.value--;
     }
   }
 
-  function removePicture(field: Field, index: number): void {
+  function removePicture(field: FieldSpec<T>, index: number): void {
     if (field.kind === 'picture') {
-      form[field.key] = '';
-      form[field.urlKey] = '';
+      fields[field.key] = '';
+      fields[field.urlKey] = '';
     } else if (field.kind === 'pictures') {
-      (form[field.key] as string[]).splice(index, 1);
-      (form[field.urlKey] as string[]).splice(index, 1);
+      for (const key of [field.key, field.urlKey]) fields[key] = list(key).filter((_, i) => i !== index);
     }
   }
 
-  /** Moves a picture one place towards the front: the first is the card picture. */
-  function raisePicture(field: Field, index: number): void {
-    if (field.kind !== 'pictures' || index === 0) return;
+  /** Moves a picture one place towards the front: the first is the cover. */
+  function raisePicture(field: FieldSpec<T>, index: number): void {
+    if (field.kind !== 'pictures' || index <= 0) return;
     for (const key of [field.key, field.urlKey]) {
-      const list = form[key] as string[];
-      [list[index - 1], list[index]] = [list[index]!, list[index - 1]!];
+      const next = [...list(key)];
+      [next[index - 1], next[index]] = [next[index]!, next[index - 1]!];
+      fields[key] = next;
     }
   }
 
-  return { open, saving, uploading, title, form, edit, submit, addPicture, removePicture, raisePicture };
+  return { values, shown, heading, loading, saving, uploading, failed, open, close, submit, addPicture, removePicture, raisePicture };
 }
 
-/** What the edit dialog drives: everything but opening it, which the page does with its own record type. */
-export type RecordEditor = Omit<ReturnType<typeof useRecordEditor<object>>, 'edit'>;
+/** A form over records a list already holds in full: the list is read again to find the record as it is now, and after a save. */
+export function fromList<T extends object>(list: { load: () => Promise<void>; rows: { value: readonly T[] } }, same: (row: T, values: T) => boolean = (row, values) => (row as { id?: unknown }).id === (values as { id?: unknown }).id) {
+  return {
+    reread: async (values: T): Promise<T | undefined> => {
+      await list.load();
+      return list.rows.value.find((row) => same(row, values));
+    },
+    saved: () => list.load(),
+  };
+}
+
+export type RecordForm<T extends object> = ReturnType<typeof useRecordForm<T>>;
