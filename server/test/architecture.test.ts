@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const DOC = readFileSync(join(ROOT, 'ARCHITECTURE.md'), 'utf8');
 const SOURCE_DIRS = ['contract/src', 'app/src', 'admin/src', 'server/src', 'server/test', 'e2e/support', 'e2e/tests'];
-const WORKSPACES = /^(contract|app|admin|server|e2e)\//;
+const WORKSPACES = /^(contract|app|admin|server|e2e|eslint-rules|scripts)\//;
+const FILE_NAME = /^[\w.-]+\.(ts|vue|css|js|mjs|json)$/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -38,18 +39,18 @@ function identifiersOf(token: string): string[] {
 describe('ARCHITECTURE.md', () => {
   it('names only files that exist', () => {
     const missing = named.filter((t) => WORKSPACES.test(t) && !/\s/.test(t)).filter((t) => !pathIsThere(t));
-    const bare = named.filter((t) => /^[\w.-]+\.(ts|vue|css)$/.test(t) && !basenames.has(t));
+    const bare = named.filter((t) => FILE_NAME.test(t) && !basenames.has(t) && !existsSync(join(ROOT, t)));
     expect([...missing, ...bare]).toEqual([]);
   });
 
   it('names only functions, types and constants the code has', () => {
-    const words = named.filter((t) => !t.includes('/')).flatMap(identifiersOf);
+    const words = named.filter((t) => !t.includes('/') && !FILE_NAME.test(t)).flatMap(identifiersOf);
     const absent = [...new Set(words)].filter((w) => !new RegExp(`\\b${w.replace(/\$/g, '\\$')}\\b`).test(source));
     expect(absent).toEqual([]);
   });
 
   it('names only routes the code declares', () => {
-    const routes = named.filter((t) => /^[\w.]+\/[\w/-]+$/.test(t) && !WORKSPACES.test(t) && !/\.(ts|vue|css)$/.test(t) && !t.endsWith('/'));
+    const routes = named.filter((t) => /^[\w.]+\/[\w/-]+$/.test(t) && !WORKSPACES.test(t) && !t.endsWith('/'));
     const undeclared = routes.filter((r) => !source.includes(`'${r}'`));
     expect(undeclared).toEqual([]);
   });
