@@ -172,10 +172,11 @@ async function openDetailPage(record: RefundRecord) {
   server({ [DETAIL]: [ok(record)] });
   reLaunch('pages/user/refund/detail/detail?refund_id=31');
   const wrapper = mount(App, { global: { plugins: [{ install: registerGlobals }] } });
+  // The first mount imports the page cold, which takes more than waitFor's default second on a busy machine.
   await vi.waitFor(async () => {
     await flushPromises();
     expect(wrapper.find('.rfd__banner').exists()).toBe(true);
-  });
+  }, { timeout: 5000 });
   const buttons = () => wrapper.findAll('button').map((b) => b.text());
   return { wrapper, buttons };
 }
