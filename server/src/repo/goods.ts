@@ -7,8 +7,7 @@ import { goodsTextMatch } from '../db/sqlite';
 import { containsPattern } from './like';
 
 export { containsPattern };
-import type { SharedAnswers } from '../services/sharedAnswers';
-import { paginate, type PageRequest } from './paging';
+import { paginate, type AnswerCache, type PageRequest } from './paging';
 
 /** `goods.status` of a product on sale; anything else is off the shelf. */
 export const GOODS_ON_SALE = 10;
@@ -115,7 +114,7 @@ export async function listGoods(
   filter: GoodsFilter,
   order: GoodsOrder,
   paging: PageRequest,
-  shared?: SharedAnswers,
+  shared?: AnswerCache,
 ): Promise<{ rows: Goods[]; total: number }> {
   const base = (await filteredGoods(db, filter)).selectAll('goods');
   // Each order is an index of the migration fast_reads, walked for a category or a family without sorting.

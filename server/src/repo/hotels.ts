@@ -1,15 +1,27 @@
-import { RECORD_SHOWN, HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
+import { RECORD_SHOWN, HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES, shownHotelOrderStatus } from '@heqi/contract';
 import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Db } from '../db/index';
 import type { Database, Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import { shownHotelOrderStatus, type HeldRooms, type Stay } from '../services/hotelStay';
-import { parkToday } from '../services/parkTime';
 import { paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
 
+export interface Stay {
+  /** Check-in day, "YYYY-MM-DD". */
+  entry: string;
+  /** Check-out day, "YYYY-MM-DD". */
+  leave: string;
+  nights: number;
+}
+
+/** A booking holding rooms over its stay. */
+export interface HeldRooms {
+  entry_date: string;
+  leave_date: string;
+  rooms: number;
+}
 
 /** A hotel as its card shows it: in the home feed and at the head of its record. */
 export function hotelCard(h: Hotel, url: Url): FeedHotel {
@@ -113,8 +125,8 @@ export async function listUserHotelOrders(db: Db, userId: number, status: number
 /** Who cancels a booking: its guest, or a front-desk account with the reason the guest reads. */
 export type HotelCancel = { by: 'user' } | { by: 'staff'; staffId: number; note: string };
 
-/** Cancels a booking still open on the park's day (see `bookingCancelRefusal`); false when it no longer was. */
-export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCancel, now: Date): Promise<boolean> {
+/** Cancels a booking still open on the park's day `today` (see `bookingCancelRefusal`); false when it no longer was. */
+export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCancel, now: Date, today: string): Promise<boolean> {
   const res = await db
     .updateTable('hotel_orders')
     .set({
@@ -124,7 +136,7 @@ export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCan
       ...(cancel.by === 'staff' ? { cancel_by: cancel.staffId, cancel_note: cancel.note } : {}),
     })
     .where('id', '=', orderId)
-    .where(stillBooked(parkToday(now)))
+    .where(stillBooked(today))
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }

@@ -1,7 +1,9 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db/index';
 import type { Payment } from '../db/schema';
-import type { PaymentRef } from '../services/payment/types';
+
+/** Which payment a gateway speaks of: by prepay id (the sandbox) or by our trade number (WeChat Pay). */
+export type PaymentRef = { prepayId: string } | { tradeNo: string };
 
 export interface NewPayment {
   prepayId: string;

@@ -1,4 +1,3 @@
-import type { CheckedRepair } from '../services/repairs';
 import { REPAIR_STATUS, REPAIR_STATUS_TEXT, type ImageRef, type PageObject, type RepairReport, type RepairReportRow } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { RepairReportTableRow } from '../db/schema';
@@ -49,6 +48,18 @@ export async function ownUploadIds(db: Db, userId: number, ids: readonly number[
   if (ids.length === 0) return new Set();
   const rows = await db.selectFrom('uploads').select('id').where('user_id', '=', userId).where('id', 'in', ids).execute();
   return new Set(rows.map((r) => r.id));
+}
+
+/** A report as the form's checks leave it. */
+export interface CheckedRepair {
+  room: string;
+  desc: string;
+  name: string;
+  phone: string;
+  reserveDay: string;
+  expectDay: string;
+  /** Upload ids in upload order, each once; whose uploads they are is for the caller to check. */
+  uploadIds: number[];
 }
 
 /** A checked report of one user, at the time it arrives. */

@@ -4,6 +4,7 @@ import type { PersonalDataCleaner } from './accountDeletion';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from './parkTime';
 import { pictureIds } from './images';
 import { Refusal } from './refusal';
+import type { CheckedRepair } from '../repo/repairs';
 
 /** Pictures a report may carry. */
 export const MAX_REPAIR_PICTURES = 6;
@@ -25,16 +26,7 @@ export interface RepairForm {
   expect_completion_time?: string;
 }
 
-export interface CheckedRepair {
-  room: string;
-  desc: string;
-  name: string;
-  phone: string;
-  reserveDay: string;
-  expectDay: string;
-  /** Upload ids in upload order, each once; whose uploads they are is for the caller to check. */
-  uploadIds: number[];
-}
+export type { CheckedRepair };
 
 /** Characters as the user sees them, so a name of rare characters is not cut short. */
 const chars = (s: string): number => [...s].length;
