@@ -2,6 +2,7 @@ import { REPAIR_STATUS, REPAIR_STATUS_TEXT, type ImageRef, type PageObject, type
 import type { Db } from '../db/index';
 import type { RepairReportTableRow } from '../db/schema';
 import { dateTimeText } from '../format';
+import { contains } from './like';
 import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
@@ -16,17 +17,41 @@ export async function repairPage(db: Db, userId: number, page: PageRequest): Pro
   return pageObject(rows.map(repairRow), total, page);
 }
 
+/** The pictures of the reports, each report's in upload order. */
+export function repairPictures(db: Db, repairIds: readonly number[]): Promise<{ repair_id: number; id: number; stored_name: string }[]> {
+  return db
+    .selectFrom('repair_images')
+    .innerJoin('uploads', 'uploads.id', 'repair_images.upload_id')
+    .select(['repair_images.repair_id', 'uploads.id', 'uploads.stored_name'])
+    .where('repair_images.repair_id', 'in', repairIds)
+    .orderBy('repair_images.sort')
+    .execute();
+}
+
+/** Any report by its id. */
+export function findRepair(db: Db, id: number): Promise<RepairReportTableRow | undefined> {
+  return db.selectFrom('repair_reports').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface StaffRepairFilter {
+  /** Part of the room, or the contact's phone or name exactly. */
+  keyword: string;
+  status: number | undefined;
+}
+
+/** One page of every report for the property office, the pending first, newest first. */
+export function staffRepairPage(db: Db, f: StaffRepairFilter, paging: PageRequest): Promise<{ rows: RepairReportTableRow[]; total: number }> {
+  let q = db.selectFrom('repair_reports').selectAll().orderBy('status').orderBy('id', 'desc');
+  if (f.keyword) q = q.where((eb) => eb.or([contains('room', f.keyword), eb('phone', '=', f.keyword), eb('name', '=', f.keyword)]));
+  if (f.status !== undefined) q = q.where('status', '=', f.status);
+  return paginate(q, paging);
+}
+
 /** One of the user's own reports with its pictures in upload order; undefined for anyone else's. */
 export async function findUserRepair(db: Db, userId: number, id: number, url: Url): Promise<RepairReport | undefined> {
   const r = await db.selectFrom('repair_reports').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   if (!r) return undefined;
-  const pictures = await db
-    .selectFrom('repair_images')
-    .innerJoin('uploads', 'uploads.id', 'repair_images.upload_id')
-    .select(['uploads.id', 'uploads.stored_name'])
-    .where('repair_images.repair_id', '=', r.id)
-    .orderBy('repair_images.sort')
-    .execute();
+  const pictures = await repairPictures(db, [r.id]);
   const images: ImageRef[] = pictures.map((u) => ({ file_id: u.id, file_path: url(`/uploads/${u.stored_name}`) }));
   return {
     ...repairRow(r),
