@@ -2,6 +2,7 @@ import { PAY_TYPE_WECHAT } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Address, Goods, GoodsSku, ShopOrder } from '../db/schema';
 import { findDefaultAddress } from '../repo/addresses';
+import { cartLinesOfGoods, deleteCartLine } from '../repo/cart';
 import { loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
 import { insertShopOrder, reserveStock } from '../repo/shopOrders';
 import { newOrderNo } from './parkTime';
@@ -120,12 +121,7 @@ export async function sourceItems(db: Db, userId: number, source: OrderSource): 
   if (source.kind === 'buy_now') return [source.item];
   if (source.keys.length === 0) throw new Refusal('请选择要结算的商品');
   if (source.keys.length > ORDER_LINES_MAX) throw new Refusal(`一次最多结算${ORDER_LINES_MAX}种商品`);
-  const lines = await db
-    .selectFrom('cart_lines')
-    .select(['goods_id', 'goods_sku_id', 'total_num'])
-    .where('user_id', '=', userId)
-    .where('goods_id', 'in', [...new Set(source.keys.map((k) => k.goodsId))])
-    .execute();
+  const lines = await cartLinesOfGoods(db, userId, source.keys.map((k) => k.goodsId));
   return source.keys.map((key) => {
     const line = lines.find((l) => l.goods_id === key.goodsId && l.goods_sku_id === key.specKey);
     if (!line) throw new Refusal('购物车中没有所选的商品，请刷新购物车');
@@ -202,7 +198,7 @@ export function placeOrder(db: Db, order: PlaceOrder): Promise<ShopOrder> {
     );
     if (order.source.kind === 'cart') {
       for (const l of quote.lines) {
-        await tx.deleteFrom('cart_lines').where('user_id', '=', order.userId).where('goods_id', '=', l.goods.id).where('goods_sku_id', '=', l.specKey).execute();
+        await deleteCartLine(tx, order.userId, l.goods.id, l.specKey);
       }
     }
     return row;
