@@ -6,6 +6,7 @@ import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { contains } from './like';
 import { paginate, type PageRequest } from './paging';
+import { countPlaced } from './placed';
 
 type Url = (path: string) => string;
 
@@ -293,3 +294,6 @@ export async function bookingParties(db: Db, orders: readonly HotelOrderRow[]) {
   ]);
   return { hotel: new Map(hotels.map((h) => [h.id, h])), guest: new Map(users.map((u) => [u.id, u])) };
 }
+
+/** Bookings made from `from` (inclusive) to `to` (exclusive). */
+export const bookingsPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'hotel_orders', from, to);

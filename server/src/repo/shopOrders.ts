@@ -3,6 +3,7 @@ import type { Insertable, SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema';
 import { moveStock } from './goods';
+import { countPlaced } from './placed';
 import { paginate, type PageRequest } from './paging';
 
 export type NewShopOrder = Insertable<ShopOrdersTable>;
@@ -138,3 +139,6 @@ export async function openUnpaidOrderIds(db: Db, userId: number): Promise<number
 export async function setCancelReason(db: Db, orderId: number, reason: string): Promise<void> {
   await db.updateTable('shop_orders').set({ cancel_reason: reason }).where('id', '=', orderId).execute();
 }
+
+/** Shop orders placed from `from` (inclusive) to `to` (exclusive). */
+export const shopOrdersPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'shop_orders', from, to);

@@ -2,6 +2,7 @@ import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kys
 import type { Database, Db } from '../db/index';
 import type { AdjustOrderRow, Payment, ServiceOrderRow, TicketOrderRow } from '../db/schema';
 import { closePendingPayments } from '../repo/payments';
+import { countPlaced } from '../repo/placed';
 import type { PersonalDataCleaner } from './accountDeletion';
 import type { Settlement, SettlementOutcome } from './payment/types';
 import type { AreaSweep } from './sweeps';
@@ -68,6 +69,8 @@ export interface PrepaidOrders<R> {
    * whose time to pay is over. Call it inside a transaction; undefined when the order was not unpaid.
    */
   cancelUnpaid(tx: Db, orderId: number, reason: PrepaidCancelReason, at: Date, deadlineReached?: boolean): Promise<R | undefined>;
+  /** Orders placed from `from` (inclusive) to `to` (exclusive). */
+  placed(db: Db, from: string, to: string): Promise<number>;
   /** Whether an unpaid order's time to pay is over (the sweep may not have cancelled it yet). */
   payTimeOver(o: R, at: Date): boolean;
   /**
@@ -254,6 +257,7 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     settle,
     sweep,
     shownIn,
+    placed: (db, from, to) => countPlaced(db, table, from, to),
     findOwn,
     ownWithPictures,
     markUsed,
