@@ -69,6 +69,10 @@ export async function markGatewayClosed(db: Db, id: number, now: Date): Promise<
   await db.updateTable('payments').set({ gateway_closed_at: now.toISOString() }).where('id', '=', id).where('status', '!=', 'paid').execute();
 }
 
+export function paymentsByIds(db: Db, ids: readonly number[]): Promise<Payment[]> {
+  return ids.length ? db.selectFrom('payments').selectAll().where('id', 'in', [...new Set(ids)]).execute() : Promise.resolve([]);
+}
+
 export function findPaymentById(db: Db, id: number): Promise<Payment | undefined> {
   return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
 }
