@@ -9,7 +9,7 @@ import { pageObject } from '../repo/paging';
 import { findUserShopOrder, listUserShopOrders, loadOrderLines, openUnpaidOrderIds, setCancelReason, type OrderStateFilter } from '../repo/shopOrders';
 import { ApiError, defineRoute } from '../routing';
 import type { PersonalDataCleaner } from '../services/accountDeletion';
-import { applyTransition, inState, NEW_ORDER_STATE, payTimeOver, refusalText, stateText, statusFields, type OrderAction } from '../services/shopOrderState';
+import { applyTransition, inState, NEW_ORDER_STATE, payTimeOver, refusalText, shownShopOrder, stateText, statusFields, type OrderAction } from '../services/shopOrderState';
 import { shopPrepay } from './checkout';
 
 /** Orders per page of the order list. */
@@ -29,7 +29,7 @@ const unixSeconds = (iso: string | null): number => (iso === null ? 0 : Math.flo
 
 /** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
 export function orderRecord(stored: ShopOrder, lines: readonly ShopOrderLine[], url: Url, now: Date): OrderRecord {
-  const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
+  const o = shownShopOrder(stored, now);
   const unpaidOpen = o.pay_status === PAY_STATUS.UNPAID && o.order_status === ORDER_STATUS.OPEN;
   return {
     order_id: o.id,

@@ -73,6 +73,8 @@ export interface PrepaidOrders<R> {
   placed(db: Db, from: string, to: string): Promise<number>;
   /** Whether an unpaid order's time to pay is over (the sweep may not have cancelled it yet). */
   payTimeOver(o: R, at: Date): boolean;
+  /** The state the buyer's pages and the park's lists show: an order past its time to pay is cancelled. */
+  shownStatus(o: R, at: Date): number;
   /**
    * A verified payment, inside the settlement's transaction. Only an unpaid order whose time to pay had
    * not run out when the payer paid takes the money; a cancelled or expired order stays cancelled and
@@ -254,6 +256,7 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     status,
     cancelUnpaid,
     payTimeOver,
+    shownStatus: (o, at) => (payTimeOver(o, at) ? status.CANCELLED : o.status),
     settle,
     sweep,
     shownIn,

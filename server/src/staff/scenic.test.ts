@@ -109,12 +109,15 @@ describe('ticket orders', () => {
     t.clock.advance((DEFAULT_ORDER_RULES.payMinutes + 1) * 60_000);
     const fresh = await place();
 
-    const phone = async (status: string) => (await t.call<TicketOrderListAnswer>('index.Sceni/orderList', { status }, { token, method: 'GET' })).body.data.data.map((o) => o.order_no);
-    const atDesk = async (status: string) => (await desk.get<StaffPage<StaffTicketOrderRow>>('scenic/tickets/list', { status, keyword: '13800000412' })).data.data.map((o) => o.order_no);
+    // Each list's filter picks the orders in SQL, each row's state is worked out again from the row: both must agree.
+    const shown = (rows: { order_no: string; status: number }[]) => rows.map((o) => `${o.order_no} ${o.status}`);
+    const phone = async (status: string) => shown((await t.call<TicketOrderListAnswer>('index.Sceni/orderList', { status }, { token, method: 'GET' })).body.data.data);
+    const atDesk = async (status: string) => shown((await desk.get<StaffPage<StaffTicketOrderRow>>('scenic/tickets/list', { status, keyword: '13800000412' })).data.data);
     const expected: Record<string, string[]> = { '1': [fresh.order_no], '2': [paid.order_no], '3': [], '4': [lapsed.order_no] };
     for (const [status, nos] of Object.entries(expected)) {
-      expect({ status, nos: await phone(status) }).toEqual({ status, nos });
-      expect({ status, nos: await atDesk(status) }).toEqual({ status, nos });
+      const rows = nos.map((no) => `${no} ${status}`);
+      expect({ status, rows: await phone(status) }).toEqual({ status, rows });
+      expect({ status, rows: await atDesk(status) }).toEqual({ status, rows });
     }
   });
 });

@@ -1,7 +1,7 @@
 import { mobilesOf } from '../../repo/users';
 import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
-import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
+import { LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { FeeNoticeRow, ServiceOrderRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
@@ -19,7 +19,7 @@ const office = ['property'] as const;
 const MAX_FEE_CENTS = 999_999_99;
 
 function serviceOrderRow(o: ServiceOrderRow, mobile: string, now: Date): Omit<StaffServiceOrderRow, 'refund_status'> {
-  const status = serviceOrders.payTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
+  const status = serviceOrders.shownStatus(o, now);
   return {
     id: o.id,
     order_no: o.order_no,

@@ -1,6 +1,6 @@
 import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
-import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type StaffSpotForm, type StaffSpotRow, type StaffTicketOrderRow } from '@heqi/contract';
+import { TICKET_ORDER_STATUS_TEXT, type StaffSpotForm, type StaffSpotRow, type StaffTicketOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { ScenicSpotRow, TicketOrderRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
@@ -10,7 +10,7 @@ import { mobilesOf } from '../../repo/users';
 import { normalizeDate } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { staffTicketPage, ticketPayTimeOver } from '../../services/ticketOrders';
+import { staffTicketPage, ticketOrders } from '../../services/ticketOrders';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { bumpVersion, claimVersion, versionField } from '../versions';
@@ -52,7 +52,7 @@ async function ticketRows(db: Db, orders: readonly TicketOrderRow[], now: Date):
   const mobile = await mobilesOf(db, orders.map((o) => o.user_id));
   return withRefundStates(db, 'ticket', orders.map((o) => {
     // The state the buyer's own order page shows: an unpaid order past its time is closed.
-    const status = ticketPayTimeOver(o, now) ? TICKET_ORDER_STATUS.CANCELLED : o.status;
+    const status = ticketOrders.shownStatus(o, now);
     return {
       id: o.id,
       order_no: o.order_no,

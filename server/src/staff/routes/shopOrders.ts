@@ -7,7 +7,7 @@ import { centsToYuan } from '../../money';
 import { findShopOrder, loadOrderLines, setExpress, staffShopOrderPage } from '../../repo/shopOrders';
 import { mobilesOf } from '../../repo/users';
 import { Refusal } from '../../services/refusal';
-import { applyTransition, payTimeOver, stateText } from '../../services/shopOrderState';
+import { applyTransition, shownShopOrder, stateText } from '../../services/shopOrderState';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -31,7 +31,7 @@ async function orderRows(db: Db, orders: readonly ShopOrder[], now: Date): Promi
     latestRefundStates(db, 'shop', ids),
   ]);
   return orders.map((stored) => {
-    const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
+    const o = shownShopOrder(stored, now);
     return {
       order_id: o.id,
       order_no: o.order_no,
