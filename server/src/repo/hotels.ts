@@ -90,17 +90,19 @@ export async function moveRoomCount(db: Db, roomId: number, from: number, to: nu
   return Number(res.numUpdatedRows) === 1;
 }
 
-/** Bookings of a room type that still hold rooms on some night of the stay. */
-export function roomsHeldDuring(db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> {
-  return db
-    .selectFrom('hotel_orders')
-    .select(['entry_date', 'leave_date', 'rooms'])
-    .where('room_id', '=', roomId)
-    .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
-    .where('entry_date', '<', stay.leave)
-    .where('leave_date', '>', stay.entry)
-    .execute();
+/**
+ * Bookings of the room types that hold rooms on some night from `from` on, and before `until` when
+ * given: the phone's booking and the console's room-count floor count the same bookings.
+ */
+export function roomsHeld(db: Db, roomIds: readonly number[], from: string, until?: string): Promise<(HeldRooms & { room_id: number | null })[]> {
+  if (roomIds.length === 0) return Promise.resolve([]);
+  let q = db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', [...HOTEL_HOLDING_STATUSES]).where('leave_date', '>', from);
+  if (until !== undefined) q = q.where('entry_date', '<', until);
+  return q.execute();
 }
+
+/** Bookings of a room type that still hold rooms on some night of the stay. */
+export const roomsHeldDuring = (db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> => roomsHeld(db, [roomId], stay.entry, stay.leave);
 
 export function insertHotelOrder(db: Db, order: Insertable<HotelOrdersTable>): Promise<HotelOrderRow> {
   return db.insertInto('hotel_orders').values(order).returningAll().executeTakeFirstOrThrow();
@@ -248,13 +250,6 @@ export async function deleteRoom(db: Db, id: number): Promise<void> {
 /** Whether any booking, in any state, names the room type. */
 export async function roomHasBookings(db: Db, roomId: number): Promise<boolean> {
   return (await db.selectFrom('hotel_orders').select('id').where('room_id', '=', roomId).executeTakeFirst()) !== undefined;
-}
-
-/** Bookings of the room types that still hold rooms on some night after `today`. */
-export function roomsHeldFrom(db: Db, roomIds: readonly number[], today: string): Promise<(HeldRooms & { room_id: number | null })[]> {
-  return roomIds.length
-    ? db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', [...HOTEL_HOLDING_STATUSES]).where('leave_date', '>', today).execute()
-    : Promise.resolve([]);
 }
 
 export interface NightFilter {

@@ -17,7 +17,7 @@ import {
   moveRoomCount,
   roomHasBookings,
   roomNameTaken,
-  roomsHeldFrom,
+  roomsHeld,
   roomsOfHotels,
   saveHotel,
   saveRoom,
@@ -85,7 +85,7 @@ function hotelForm(h: Hotel, url: (path: string) => string): StaffHotelForm {
 export const peakFromToday = (bookings: readonly HeldRooms[], today: string): { night: string; rooms: number } => busiestNight(bookings, today);
 
 async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): Promise<StaffRoomRow[]> {
-  const held = await roomsHeldFrom(db, rooms.map((r) => r.id), today);
+  const held = await roomsHeld(db, rooms.map((r) => r.id), today);
   return rooms.map((r) => ({
     id: r.id,
     hotel_id: r.hotel_id,
@@ -240,7 +240,7 @@ export const staysStaffRoutes = [
       if (!found) throw new Refusal('房型不存在');
       const before = found.room_count;
       const after = params.kind === 'add' ? before + params.amount : params.amount;
-      const peak = peakFromToday(await roomsHeldFrom(db, [found.id], today), today);
+      const peak = peakFromToday(await roomsHeld(db, [found.id], today), today);
       if (peak.rooms > 0 && after < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
       if (after < 0) throw new Refusal(`当前每晚${before}间，房间数不能少于0`);
       if (after > MAX_ROOMS_PER_NIGHT) throw new Refusal(`当前每晚${before}间，房间数不能超过${MAX_ROOMS_PER_NIGHT}`);
