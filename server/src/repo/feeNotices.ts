@@ -93,3 +93,8 @@ export function staffFeePage(db: Db, f: StaffFeeFilter, paging: PageRequest): Pr
   if (f.payStatus !== undefined) q = q.where('pay_status', '=', f.payStatus);
   return paginate(q, paging);
 }
+
+/** Removes the management-fee bills addressed to the user. */
+export async function deleteUserBills(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('fee_notices').where('type', '=', FEE_KIND.MANAGEMENT).where('user_id', '=', userId).execute();
+}

@@ -362,3 +362,8 @@ export function listStaffGoodsIds(db: Db, f: StaffGoodsFilter, paging: PageReque
 export async function setGoodsStatus(db: Db, goodsId: number, status: number): Promise<void> {
   await db.updateTable('goods').set({ status }).where('id', '=', goodsId).execute();
 }
+
+/** Products by id, deleted ones too, so a caller can tell a deleted product from one off the shelf. */
+export function goodsByIds(db: Db, ids: readonly number[]): Promise<Goods[]> {
+  return db.selectFrom('goods').selectAll().where('id', 'in', ids).execute();
+}

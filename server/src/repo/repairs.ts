@@ -140,3 +140,10 @@ export async function recordRepairHandler(db: Db, id: number, h: RepairHandler):
   const report = await db.selectFrom('repair_reports').select('id').where('id', '=', id).executeTakeFirst();
   return report ? 'handled' : 'missing';
 }
+
+/** Removes the user's reports, their picture links first, as those would hold back the uploads deleted next. */
+export async function deleteUserRepairs(db: Db, userId: number): Promise<void> {
+  const own = db.selectFrom('repair_reports').select('id').where('user_id', '=', userId);
+  await db.deleteFrom('repair_images').where('repair_id', 'in', own).execute();
+  await db.deleteFrom('repair_reports').where('user_id', '=', userId).execute();
+}

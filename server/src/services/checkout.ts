@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import type { Address, Goods, GoodsSku, ShopOrder } from '../db/schema';
 import { findDefaultAddress } from '../repo/addresses';
 import { cartLinesOfGoods, deleteCartLine } from '../repo/cart';
-import { loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
+import { goodsByIds, loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
 import { insertShopOrder, reserveStock } from '../repo/shopOrders';
 import { newOrderNo } from './parkTime';
 import type { Limits } from './limits';
@@ -72,7 +72,7 @@ export type ItemLookup = { line: PricedLine } | { missing: string };
 export async function lookUpItems(db: Db, wanted: readonly WantedItem[]): Promise<ItemLookup[]> {
   const ids = [...new Set(wanted.map((w) => w.goodsId))];
   if (ids.length === 0) return [];
-  const goodsRows = await db.selectFrom('goods').selectAll().where('id', 'in', ids).execute();
+  const goodsRows = await goodsByIds(db, ids);
   const visible = new Set((await visibleGoodsIds(db).where('goods.id', 'in', ids).execute()).map((r) => r.id));
   const parts = await loadGoodsParts(db, [...visible]);
   return wanted.map((w): ItemLookup => {

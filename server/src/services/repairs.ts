@@ -4,7 +4,7 @@ import type { PersonalDataCleaner } from './accountDeletion';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from './parkTime';
 import { pictureIds } from './images';
 import { Refusal } from './refusal';
-import type { CheckedRepair } from '../repo/repairs';
+import { deleteUserRepairs, type CheckedRepair } from '../repo/repairs';
 
 /** Pictures a report may carry. */
 export const MAX_REPAIR_PICTURES = 6;
@@ -65,9 +65,5 @@ export function checkRepairForm(form: RepairForm, now: Date): CheckedRepair {
   return { room, desc, name, phone, reserveDay, expectDay, uploadIds: ids };
 }
 
-// A report holds the name and phone typed; its picture links go first, as they would hold back the uploads deleted next.
-export const cleanRepairReports: PersonalDataCleaner = async (trx, userId) => {
-  const own = trx.selectFrom('repair_reports').select('id').where('user_id', '=', userId);
-  await trx.deleteFrom('repair_images').where('repair_id', 'in', own).execute();
-  await trx.deleteFrom('repair_reports').where('user_id', '=', userId).execute();
-};
+// A report holds the name and phone typed, so it goes with the account.
+export const cleanRepairReports: PersonalDataCleaner = (trx, userId) => deleteUserRepairs(trx, userId);
