@@ -35,4 +35,11 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    // Queries sit below the rules: a repo module takes what it needs from the contract, the db or another repo module.
+    files: ['server/src/repo/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/services/**', '**/services'], message: 'repo/ sits below services/: move the rule into the service or the shared type into the contract or repo/.' }] }],
+    },
+  },
 );

@@ -66,6 +66,15 @@ export const HOTEL_ORDER_STATUS = { BOOKED: 1, PENDING: 0, CANCELLED: -1, FINISH
 /** The stored states in which a booking holds its rooms. */
 export const HOTEL_HOLDING_STATUSES: readonly number[] = [HOTEL_ORDER_STATUS.BOOKED, HOTEL_ORDER_STATUS.PENDING];
 
+/**
+ * The state a booking shows: a valid one whose guest checked in, or whose check-in day (park time) has
+ * passed, is finished, used or missed, and can no longer be cancelled.
+ */
+export function shownHotelOrderStatus(o: { status: number; entry_date: string; used_at?: string | null }, today: string): number {
+  const over = (o.used_at ?? null) !== null || o.entry_date < today;
+  return o.status === HOTEL_ORDER_STATUS.BOOKED && over ? HOTEL_ORDER_STATUS.FINISHED : o.status;
+}
+
 /** The state names of `status_text`. */
 export const HOTEL_ORDER_STATUS_TEXT: Record<number, string> = {
   [HOTEL_ORDER_STATUS.BOOKED]: '有效预约',

@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/index';
+import type { CartLinesTable } from '../db/schema';
 import { prepared } from '../db/prepared';
 import { visibleGoodsIds } from './goods';
 
@@ -58,4 +60,47 @@ export async function addToCartLine(db: Db, userId: number, goodsId: number, goo
 
 export async function deleteUserCart(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('cart_lines').where('user_id', '=', userId).execute();
+}
+
+/** The user's cart lines, the newest first. */
+export function cartLinesOf(db: Db, userId: number): Promise<Selectable<CartLinesTable>[]> {
+  return db.selectFrom('cart_lines').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+}
+
+const takeOne = prepared((db, userId: number, goodsId: number, goodsSkuId: string) =>
+  db
+    .updateTable('cart_lines')
+    .set((eb) => ({ total_num: eb('total_num', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('goods_id', '=', goodsId)
+    .where('goods_sku_id', '=', goodsSkuId)
+    .where('total_num', '>', 1),
+);
+
+const findLine = prepared((db, userId: number, goodsId: number, goodsSkuId: string) =>
+  db.selectFrom('cart_lines').select('id').where('user_id', '=', userId).where('goods_id', '=', goodsId).where('goods_sku_id', '=', goodsSkuId),
+);
+
+/** Takes one off the line of this product and SKU: 'last' when only one is left (a line never drops below 1), 'missing' when there is no line. */
+export async function takeOneFromCartLine(db: Db, userId: number, goodsId: number, goodsSkuId: string): Promise<'done' | 'last' | 'missing'> {
+  if (Number((await takeOne(db, userId, goodsId, goodsSkuId)).numAffectedRows ?? 0) > 0) return 'done';
+  return (await findLine(db, userId, goodsId, goodsSkuId)).rows.length > 0 ? 'last' : 'missing';
+}
+
+const deleteLine = prepared((db, userId: number, goodsId: number, goodsSkuId: string) =>
+  db.deleteFrom('cart_lines').where('user_id', '=', userId).where('goods_id', '=', goodsId).where('goods_sku_id', '=', goodsSkuId),
+);
+
+export async function deleteCartLine(db: Db, userId: number, goodsId: number, goodsSkuId: string): Promise<void> {
+  await deleteLine(db, userId, goodsId, goodsSkuId);
+}
+
+/** The user's cart lines of the products. */
+export function cartLinesOfGoods(db: Db, userId: number, goodsIds: readonly number[]): Promise<Pick<Selectable<CartLinesTable>, 'goods_id' | 'goods_sku_id' | 'total_num'>[]> {
+  return db
+    .selectFrom('cart_lines')
+    .select(['goods_id', 'goods_sku_id', 'total_num'])
+    .where('user_id', '=', userId)
+    .where('goods_id', 'in', [...new Set(goodsIds)])
+    .execute();
 }

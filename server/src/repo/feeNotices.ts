@@ -3,6 +3,7 @@ import type { Db } from '../db/index';
 import type { FeeNoticeRow } from '../db/schema';
 import { dateTimeText } from '../format';
 import { centsToYuan } from '../money';
+import { contains } from './like';
 import { pageObject, paginate, type PageRequest } from './paging';
 
 const PAY_STATUS_TEXT: Record<number, string> = { [FEE_PAY_STATUS.UNPAID]: '未缴费', [FEE_PAY_STATUS.PAID]: '已缴费' };
@@ -68,4 +69,32 @@ export async function markBillPaid(db: Db, billId: number, now: Date): Promise<'
   if (Number(updated.numUpdatedRows) === 1) return 'done';
   const bill = await db.selectFrom('fee_notices').select('id').where('id', '=', billId).where('type', '=', FEE_KIND.MANAGEMENT).executeTakeFirst();
   return bill ? 'paid' : 'missing';
+}
+
+/** Any fee notice or bill by its id. */
+export function findFee(db: Db, id: number): Promise<FeeNoticeRow | undefined> {
+  return db.selectFrom('fee_notices').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface StaffFeeFilter {
+  type: number;
+  /** Part of the fee's type or of the resident's mobile number. */
+  keyword: string;
+  payStatus: number | undefined;
+}
+
+/** One page of the notices or bills for the property office, newest first. */
+export function staffFeePage(db: Db, f: StaffFeeFilter, paging: PageRequest): Promise<{ rows: FeeNoticeRow[]; total: number }> {
+  let q = db.selectFrom('fee_notices').selectAll().where('type', '=', f.type).orderBy('created_at', 'desc').orderBy('id', 'desc');
+  if (f.keyword) {
+    const keyword = f.keyword;
+    q = q.where((eb) => eb.or([contains('type_text', keyword), eb('user_id', 'in', db.selectFrom('users').select('id').where(contains('mobile', keyword)))]));
+  }
+  if (f.payStatus !== undefined) q = q.where('pay_status', '=', f.payStatus);
+  return paginate(q, paging);
+}
+
+/** Removes the management-fee bills addressed to the user. */
+export async function deleteUserBills(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('fee_notices').where('type', '=', FEE_KIND.MANAGEMENT).where('user_id', '=', userId).execute();
 }

@@ -4,11 +4,11 @@ import { isPostgres, lockRow, type Db } from '../db/index';
 import type { Goods, GoodsSku } from '../db/schema';
 import { centsToYuan } from '../money';
 import { goodsTextMatch } from '../db/sqlite';
-import { containsPattern } from './like';
+import { categoryFamilyIds } from './categories';
+import { contains, containsPattern } from './like';
 
 export { containsPattern };
-import type { SharedAnswers } from '../services/sharedAnswers';
-import { paginate, type PageRequest } from './paging';
+import { paginate, type AnswerCache, type PageRequest } from './paging';
 
 /** `goods.status` of a product on sale; anything else is off the shelf. */
 export const GOODS_ON_SALE = 10;
@@ -115,7 +115,7 @@ export async function listGoods(
   filter: GoodsFilter,
   order: GoodsOrder,
   paging: PageRequest,
-  shared?: SharedAnswers,
+  shared?: AnswerCache,
 ): Promise<{ rows: Goods[]; total: number }> {
   const base = (await filteredGoods(db, filter)).selectAll('goods');
   // Each order is an index of the migration fast_reads, walked for a category or a family without sorting.
@@ -325,4 +325,45 @@ export function skuRecord(sku: GoodsSku, groups: readonly SpecGroupParts[], url:
 
 export function imageRefs(parts: GoodsParts, url: Url): ImageRef[] {
   return parts.images.map((image) => ({ file_id: image.id, file_path: url(image.file_path) }));
+}
+
+/** A product not deleted, on the shelf or off it. */
+export function findGoods(db: Db, goodsId: number): Promise<Goods | undefined> {
+  return db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('deleted_at', 'is', null).executeTakeFirst();
+}
+
+/** Products by id with the names of their categories. */
+export function goodsWithCategory(db: Db, ids: readonly number[]): Promise<(Goods & { category_name: string })[]> {
+  return db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').selectAll('goods').select('categories.name as category_name').where('goods.id', 'in', ids).execute();
+}
+
+/** The paths of a product's own pictures. */
+export async function goodsPicturePaths(db: Db, goodsId: number): Promise<string[]> {
+  return (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path);
+}
+
+export interface StaffGoodsFilter {
+  keyword: string;
+  /** A category and its direct sub-categories. */
+  categoryFamily: number | undefined;
+  /** On sale only (true), off it only (false), or both. */
+  onSale: boolean | undefined;
+}
+
+/** One page of the ids of every product not deleted, in shop order, for the console. */
+export function listStaffGoodsIds(db: Db, f: StaffGoodsFilter, paging: PageRequest): Promise<{ rows: { id: number }[]; total: number }> {
+  let q = db.selectFrom('goods').select('goods.id').where('goods.deleted_at', 'is', null).orderBy('goods.sort').orderBy('goods.id', 'desc');
+  if (f.keyword) q = q.where(contains('goods.goods_name', f.keyword));
+  if (f.categoryFamily !== undefined) q = q.where('goods.category_id', 'in', categoryFamilyIds(db, f.categoryFamily));
+  if (f.onSale !== undefined) q = q.where('goods.status', f.onSale ? '=' : '!=', GOODS_ON_SALE);
+  return paginate(q, paging);
+}
+
+export async function setGoodsStatus(db: Db, goodsId: number, status: number): Promise<void> {
+  await db.updateTable('goods').set({ status }).where('id', '=', goodsId).execute();
+}
+
+/** Products by id, deleted ones too, so a caller can tell a deleted product from one off the shelf. */
+export function goodsByIds(db: Db, ids: readonly number[]): Promise<Goods[]> {
+  return db.selectFrom('goods').selectAll().where('id', 'in', ids).execute();
 }

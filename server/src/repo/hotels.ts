@@ -1,15 +1,29 @@
-import { RECORD_SHOWN, HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
+import { RECORD_SHOWN, HOTEL_ORDER_STATUS, HOTEL_ORDER_STATUS_TEXT, type FeedHotel, type HotelOrder, type HotelRecord, type HotelRoom, HOTEL_HOLDING_STATUSES, shownHotelOrderStatus } from '@heqi/contract';
 import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Db } from '../db/index';
-import type { Database, Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow } from '../db/schema';
+import type { Database, Hotel, HotelOrderRow, HotelOrdersTable, HotelRoomRow, HotelsTable } from '../db/schema';
 import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
-import { shownHotelOrderStatus, type HeldRooms, type Stay } from '../services/hotelStay';
-import { parkToday } from '../services/parkTime';
+import { contains } from './like';
 import { paginate, type PageRequest } from './paging';
+import { countPlaced } from './placed';
 
 type Url = (path: string) => string;
 
+export interface Stay {
+  /** Check-in day, "YYYY-MM-DD". */
+  entry: string;
+  /** Check-out day, "YYYY-MM-DD". */
+  leave: string;
+  nights: number;
+}
+
+/** A booking holding rooms over its stay. */
+export interface HeldRooms {
+  entry_date: string;
+  leave_date: string;
+  rooms: number;
+}
 
 /** A hotel as its card shows it: in the home feed and at the head of its record. */
 export function hotelCard(h: Hotel, url: Url): FeedHotel {
@@ -76,17 +90,19 @@ export async function moveRoomCount(db: Db, roomId: number, from: number, to: nu
   return Number(res.numUpdatedRows) === 1;
 }
 
-/** Bookings of a room type that still hold rooms on some night of the stay. */
-export function roomsHeldDuring(db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> {
-  return db
-    .selectFrom('hotel_orders')
-    .select(['entry_date', 'leave_date', 'rooms'])
-    .where('room_id', '=', roomId)
-    .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
-    .where('entry_date', '<', stay.leave)
-    .where('leave_date', '>', stay.entry)
-    .execute();
+/**
+ * Bookings of the room types that hold rooms on some night from `from` on, and before `until` when
+ * given: the phone's booking and the console's room-count floor count the same bookings.
+ */
+export function roomsHeld(db: Db, roomIds: readonly number[], from: string, until?: string): Promise<(HeldRooms & { room_id: number | null })[]> {
+  if (roomIds.length === 0) return Promise.resolve([]);
+  let q = db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', [...HOTEL_HOLDING_STATUSES]).where('leave_date', '>', from);
+  if (until !== undefined) q = q.where('entry_date', '<', until);
+  return q.execute();
 }
+
+/** Bookings of a room type that still hold rooms on some night of the stay. */
+export const roomsHeldDuring = (db: Db, roomId: number, stay: Stay): Promise<HeldRooms[]> => roomsHeld(db, [roomId], stay.entry, stay.leave);
 
 export function insertHotelOrder(db: Db, order: Insertable<HotelOrdersTable>): Promise<HotelOrderRow> {
   return db.insertInto('hotel_orders').values(order).returningAll().executeTakeFirstOrThrow();
@@ -113,8 +129,8 @@ export async function listUserHotelOrders(db: Db, userId: number, status: number
 /** Who cancels a booking: its guest, or a front-desk account with the reason the guest reads. */
 export type HotelCancel = { by: 'user' } | { by: 'staff'; staffId: number; note: string };
 
-/** Cancels a booking still open on the park's day (see `bookingCancelRefusal`); false when it no longer was. */
-export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCancel, now: Date): Promise<boolean> {
+/** Cancels a booking still open on the park's day `today` (see `bookingCancelRefusal`); false when it no longer was. */
+export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCancel, now: Date, today: string): Promise<boolean> {
   const res = await db
     .updateTable('hotel_orders')
     .set({
@@ -124,7 +140,7 @@ export async function cancelHotelOrder(db: Db, orderId: number, cancel: HotelCan
       ...(cancel.by === 'staff' ? { cancel_by: cancel.staffId, cancel_note: cancel.note } : {}),
     })
     .where('id', '=', orderId)
-    .where(stillBooked(parkToday(now)))
+    .where(stillBooked(today))
     .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
@@ -140,14 +156,7 @@ export const hotelCancelText = (o: Pick<HotelOrderRow, 'cancel_reason' | 'cancel
 /** Bookings as the app shows them, their hotels and guests read in two queries. */
 export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[], url: Url, today: string): Promise<HotelOrder[]> {
   if (orders.length === 0) return [];
-  const hotelIds = [...new Set(orders.map((o) => o.hotel_id))];
-  const userIds = [...new Set(orders.flatMap((o) => (o.user_id === null ? [] : [o.user_id])))];
-  const [hotels, users] = await Promise.all([
-    db.selectFrom('hotels').selectAll().where('id', 'in', hotelIds).execute(),
-    userIds.length ? db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', 'in', userIds).execute() : Promise.resolve([]),
-  ]);
-  const hotelById = new Map(hotels.map((h) => [h.id, h]));
-  const userById = new Map(users.map((u) => [u.id, u]));
+  const { hotel: hotelById, guest: userById } = await bookingParties(db, orders);
   return orders.map((o) => {
     const hotel = hotelById.get(o.hotel_id);
     if (!hotel) throw new Error(`hotel ${o.hotel_id} of booking ${o.id} is missing`);
@@ -171,3 +180,115 @@ export async function hotelOrderRecords(db: Db, orders: readonly HotelOrderRow[]
     };
   });
 }
+
+/** Any hotel by its id, shown or not. */
+export function findHotel(db: Db, id: number): Promise<Hotel | undefined> {
+  return db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Any room type by its id. */
+export function findRoom(db: Db, id: number): Promise<HotelRoomRow | undefined> {
+  return db.selectFrom('hotel_rooms').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface StaffHotelFilter {
+  keyword: string;
+  /** A hotel type, or 0 for every type. */
+  type: number;
+  /** Shown only (true), withdrawn only (false), or both. */
+  shown: boolean | undefined;
+}
+
+/** One page of every hotel for the console, in the phone's order. */
+export function listHotels(db: Db, filter: StaffHotelFilter, paging: PageRequest): Promise<{ rows: Hotel[]; total: number }> {
+  let q = db.selectFrom('hotels').selectAll().orderBy('sort').orderBy('id');
+  if (filter.keyword) q = q.where(contains('name', filter.keyword));
+  if (filter.type) q = q.where('type', '=', filter.type);
+  if (filter.shown !== undefined) q = q.where('status', filter.shown ? '=' : '!=', RECORD_SHOWN);
+  return paginate(q, paging);
+}
+
+/** The price and rooms per night of every room type of the hotels. */
+export function roomsOfHotels(db: Db, hotelIds: readonly number[]): Promise<Pick<HotelRoomRow, 'hotel_id' | 'price_cents' | 'room_count'>[]> {
+  return db.selectFrom('hotel_rooms').select(['hotel_id', 'price_cents', 'room_count']).where('hotel_id', 'in', hotelIds).execute();
+}
+
+export const countRooms = async (db: Db, hotelId: number): Promise<number> =>
+  Number((await db.selectFrom('hotel_rooms').select((eb) => eb.fn.countAll<number>().as('n')).where('hotel_id', '=', hotelId).executeTakeFirst())?.n ?? 0);
+
+/** Writes a hotel (a new one when `id` is undefined) and returns its id. */
+export async function saveHotel(db: Db, id: number | undefined, values: Omit<Insertable<HotelsTable>, 'id' | 'price_cents' | 'created_at' | 'views' | 'version'>, now: Date): Promise<number> {
+  if (id !== undefined) return (await db.updateTable('hotels').set(values).where('id', '=', id).returning('id').executeTakeFirstOrThrow()).id;
+  return (await db.insertInto('hotels').values({ ...values, price_cents: 0, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function setHotelStatus(db: Db, id: number, status: number): Promise<void> {
+  await db.updateTable('hotels').set({ status }).where('id', '=', id).execute();
+}
+
+/** The card's starting price is the cheapest room type's, so the phone's list never quotes a price no room has. */
+export async function syncStartingPrice(db: Db, hotelId: number): Promise<void> {
+  const cheapest = await db.selectFrom('hotel_rooms').select((eb) => eb.fn.min<number>('price_cents').as('low')).where('hotel_id', '=', hotelId).executeTakeFirst();
+  if (cheapest?.low != null) await db.updateTable('hotels').set({ price_cents: Number(cheapest.low) }).where('id', '=', hotelId).execute();
+}
+
+/** Whether another room type of the hotel (not `exceptId`) has the name. */
+export async function roomNameTaken(db: Db, hotelId: number, name: string, exceptId: number): Promise<boolean> {
+  return (await db.selectFrom('hotel_rooms').select('id').where('hotel_id', '=', hotelId).where('name', '=', name).where('id', '!=', exceptId).executeTakeFirst()) !== undefined;
+}
+
+/** Writes a room type's name, price and sort (a new one, with its rooms per night, when `id` is undefined). */
+export async function saveRoom(db: Db, id: number | undefined, values: { name: string; price_cents: number; sort: number }, created: { hotel_id: number; room_count: number }): Promise<number> {
+  if (id !== undefined) return (await db.updateTable('hotel_rooms').set(values).where('id', '=', id).returning('id').executeTakeFirstOrThrow()).id;
+  return (await db.insertInto('hotel_rooms').values({ ...values, ...created }).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function deleteRoom(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('hotel_rooms').where('id', '=', id).execute();
+}
+
+/** Whether any booking, in any state, names the room type. */
+export async function roomHasBookings(db: Db, roomId: number): Promise<boolean> {
+  return (await db.selectFrom('hotel_orders').select('id').where('room_id', '=', roomId).executeTakeFirst()) !== undefined;
+}
+
+export interface NightFilter {
+  /** The night, "YYYY-MM-DD". */
+  day: string;
+  hotelId: number | undefined;
+  /** An order number or mobile number exactly, or part of the guest's nickname. */
+  keyword: string;
+}
+
+/** One page of the bookings staying the night: arrived that day or before, leaving after it. */
+export function listBookingsOfNight(db: Db, f: NightFilter, paging: PageRequest): Promise<{ rows: HotelOrderRow[]; total: number }> {
+  let q = db
+    .selectFrom('hotel_orders')
+    .leftJoin('users', 'users.id', 'hotel_orders.user_id')
+    .selectAll('hotel_orders')
+    .where('hotel_orders.entry_date', '<=', f.day)
+    .where('hotel_orders.leave_date', '>', f.day)
+    .orderBy('hotel_orders.status', 'desc')
+    .orderBy('hotel_orders.entry_date', 'desc')
+    .orderBy('hotel_orders.id', 'desc');
+  if (f.hotelId !== undefined) q = q.where('hotel_orders.hotel_id', '=', f.hotelId);
+  if (f.keyword) {
+    const kw = f.keyword;
+    q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), contains('users.nick_name', kw)]));
+  }
+  return paginate(q, paging);
+}
+
+/** The hotels and guests of some bookings, each read once. */
+export async function bookingParties(db: Db, orders: readonly HotelOrderRow[]) {
+  const hotelIds = [...new Set(orders.map((o) => o.hotel_id))];
+  const userIds = [...new Set(orders.flatMap((o) => (o.user_id === null ? [] : [o.user_id])))];
+  const [hotels, users] = await Promise.all([
+    db.selectFrom('hotels').selectAll().where('id', 'in', hotelIds).execute(),
+    userIds.length ? db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', 'in', userIds).execute() : Promise.resolve([]),
+  ]);
+  return { hotel: new Map(hotels.map((h) => [h.id, h])), guest: new Map(users.map((u) => [u.id, u])) };
+}
+
+/** Bookings made from `from` (inclusive) to `to` (exclusive). */
+export const bookingsPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'hotel_orders', from, to);

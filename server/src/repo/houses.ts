@@ -1,10 +1,11 @@
 import { RECORD_SHOWN } from '@heqi/contract';
-import type { HouseLabel, HouseListing, HouseListingRow, HouseOrderType, PageObject } from '@heqi/contract';
-import { sql } from 'kysely';
+import type { HouseLabel, HouseListing, HouseListingRow, HouseOffer, HouseOrderType, PageObject } from '@heqi/contract';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/index';
-import type { HouseRow } from '../db/schema';
+import type { HouseRow, HousesTable } from '../db/schema';
 import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
+import { contains } from './like';
 import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
@@ -81,4 +82,38 @@ export async function findHouse(db: Db, id: number, url: Url): Promise<HouseList
       traffic_travel: absolutizeHtml(h.traffic_travel, url),
     }
   );
+}
+
+/** Any house by its id, shown or withdrawn, as stored. */
+export function findHouseRow(db: Db, id: number): Promise<HouseRow | undefined> {
+  return db.selectFrom('houses').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface StaffHouseFilter {
+  /** Part of the title or the address. */
+  keyword: string;
+  status: number | undefined;
+  offer: '' | HouseOffer;
+}
+
+/** One page of every house for the property office, newest first. */
+export function staffHousePage(db: Db, f: StaffHouseFilter, paging: PageRequest): Promise<{ rows: HouseRow[]; total: number }> {
+  let q = db.selectFrom('houses').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
+  if (f.keyword) q = q.where((eb) => eb.or([contains('title', f.keyword), contains('address', f.keyword)]));
+  if (f.status !== undefined) q = q.where('status', '=', f.status);
+  if (f.offer === 'rent') q = q.where('rental_price_cents', 'is not', null);
+  if (f.offer === 'sale') q = q.where('selling_price_hundredths', 'is not', null);
+  if (f.offer === 'both') q = q.where('rental_price_cents', 'is not', null).where('selling_price_hundredths', 'is not', null);
+  return paginate(q, paging);
+}
+
+/** Writes a house (a new one, dated `now`, when `id` is undefined) and returns it as stored. */
+export function saveHouse(db: Db, id: number | undefined, values: Omit<Insertable<HousesTable>, 'id' | 'created_at' | 'version'>, now: Date): Promise<HouseRow> {
+  return id !== undefined
+    ? db.updateTable('houses').set(values).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
+    : db.insertInto('houses').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+}
+
+export function setHouseStatus(db: Db, id: number, status: number): Promise<HouseRow> {
+  return db.updateTable('houses').set({ status }).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
 }

@@ -7,6 +7,11 @@ export interface PageRequest {
   perPage: number;
 }
 
+/** Where a list may keep a count every visitor shares (`SharedAnswers` is one). */
+export interface AnswerCache {
+  get<T>(key: string, compute: () => Promise<T>): Promise<T>;
+}
+
 export const offsetOf = ({ page, perPage }: PageRequest): number => (page - 1) * perPage;
 
 /** A page object; `last_page` is 0 when there are no rows at all. */

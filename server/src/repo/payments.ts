@@ -1,7 +1,9 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db/index';
 import type { Payment } from '../db/schema';
-import type { PaymentRef } from '../services/payment/types';
+
+/** Which payment a gateway speaks of: by prepay id (the sandbox) or by our trade number (WeChat Pay). */
+export type PaymentRef = { prepayId: string } | { tradeNo: string };
 
 export interface NewPayment {
   prepayId: string;
@@ -65,6 +67,10 @@ export function openTrades(db: Db, provider: string, ahead: Date, limit: number)
 
 export async function markGatewayClosed(db: Db, id: number, now: Date): Promise<void> {
   await db.updateTable('payments').set({ gateway_closed_at: now.toISOString() }).where('id', '=', id).where('status', '!=', 'paid').execute();
+}
+
+export function paymentsByIds(db: Db, ids: readonly number[]): Promise<Payment[]> {
+  return ids.length ? db.selectFrom('payments').selectAll().where('id', 'in', [...new Set(ids)]).execute() : Promise.resolve([]);
 }
 
 export function findPaymentById(db: Db, id: number): Promise<Payment | undefined> {

@@ -27,13 +27,21 @@ export function latestRefundOfPayment(db: Db, paymentId: number): Promise<Refund
 
 /** What has gone back or is going back on a payment, in cents. */
 export async function refundedCents(db: Db, paymentId: number, settledOnly = false): Promise<number> {
-  const row = await db
+  return (await refundedCentsByPayment(db, [paymentId], settledOnly)).get(paymentId) ?? 0;
+}
+
+/** What has gone back or is going back on each of the payments, in cents, in one read; 0 for one without refunds. */
+export async function refundedCentsByPayment(db: Db, paymentIds: readonly number[], settledOnly = false): Promise<Map<number, number>> {
+  if (paymentIds.length === 0) return new Map();
+  const rows = await db
     .selectFrom('refunds')
-    .select((eb) => eb.fn.sum<number | string | null>('refund_cents').as('cents'))
-    .where('payment_id', '=', paymentId)
+    .select((eb) => ['payment_id', eb.fn.sum<number | string | null>('refund_cents').as('cents')])
+    .where('payment_id', 'in', [...new Set(paymentIds)])
     .where('state', 'in', settledOnly ? ['refunded'] : [...MONEY_STATES])
-    .executeTakeFirst();
-  return Number(row?.cents ?? 0);
+    .groupBy('payment_id')
+    .execute();
+  const back = new Map(rows.map((r) => [r.payment_id, Number(r.cents ?? 0)]));
+  return new Map(paymentIds.map((id) => [id, back.get(id) ?? 0]));
 }
 
 /** Refunds of the orders, newest first, for their details and lists. */

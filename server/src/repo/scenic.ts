@@ -1,10 +1,12 @@
 import { RECORD_SHOWN } from '@heqi/contract';
 import type { GuideRow, PageObject, ScenicCategory, ScenicSpot, ScenicSpotRow } from '@heqi/contract';
 import type { Db } from '../db/index';
-import type { ScenicSpotRow as SpotTableRow } from '../db/schema';
+import type { Insertable } from 'kysely';
+import type { ScenicSpotRow as SpotTableRow, ScenicSpotsTable } from '../db/schema';
 import { absolutizeHtml, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { guideRow } from './content';
+import { contains } from './like';
 import { pageObject, paginate, type PageRequest } from './paging';
 
 type Url = (path: string) => string;
@@ -64,4 +66,54 @@ export async function guidePage(db: Db, page: PageRequest, url: Url): Promise<Pa
     total,
     page,
   );
+}
+
+/** Every scenic category with the number of its spots, shown or not, in the phone's order. */
+export async function scenicCategoriesWithCounts(db: Db): Promise<{ id: number; name: string; spot_count: number }[]> {
+  const rows = await db
+    .selectFrom('scenic_categories')
+    .leftJoin('scenic_spots', 'scenic_spots.category_id', 'scenic_categories.id')
+    .select((eb) => ['scenic_categories.id', 'scenic_categories.name', eb.fn.count<number>('scenic_spots.id').as('spot_count')])
+    .groupBy(['scenic_categories.id', 'scenic_categories.name', 'scenic_categories.sort'])
+    .orderBy('scenic_categories.sort')
+    .orderBy('scenic_categories.id')
+    .execute();
+  return rows.map((r) => ({ id: r.id, name: r.name, spot_count: Number(r.spot_count) }));
+}
+
+/** The names of the scenic categories by id; an unknown id is missing from the map. */
+export async function scenicCategoryNames(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
+  const rows = await db.selectFrom('scenic_categories').select(['id', 'name']).where('id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map((c) => [c.id, c.name]));
+}
+
+/** Any spot by its id, shown or not. */
+export function findSpot(db: Db, id: number): Promise<SpotTableRow | undefined> {
+  return db.selectFrom('scenic_spots').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export interface StaffSpotFilter {
+  keyword: string;
+  categoryId: number | undefined;
+  /** Shown only (true), withdrawn only (false), or both. */
+  shown: boolean | undefined;
+}
+
+/** One page of every spot for the console, in the phone's order. */
+export function listSpots(db: Db, f: StaffSpotFilter, paging: PageRequest): Promise<{ rows: SpotTableRow[]; total: number }> {
+  let q = db.selectFrom('scenic_spots').selectAll().orderBy('sort').orderBy('id');
+  if (f.keyword) q = q.where(contains('name', f.keyword));
+  if (f.categoryId !== undefined) q = q.where('category_id', '=', f.categoryId);
+  if (f.shown !== undefined) q = q.where('status', f.shown ? '=' : '!=', RECORD_SHOWN);
+  return paginate(q, paging);
+}
+
+/** Writes a spot (a new one, dated `now`, when `id` is undefined) and returns its id. */
+export async function saveSpot(db: Db, id: number | undefined, values: Omit<Insertable<ScenicSpotsTable>, 'id' | 'created_at' | 'views' | 'version'>, now: Date): Promise<number> {
+  if (id !== undefined) return (await db.updateTable('scenic_spots').set(values).where('id', '=', id).returning('id').executeTakeFirstOrThrow()).id;
+  return (await db.insertInto('scenic_spots').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function setSpotStatus(db: Db, id: number, status: number): Promise<void> {
+  await db.updateTable('scenic_spots').set({ status }).where('id', '=', id).execute();
 }

@@ -1,7 +1,9 @@
-import type { Insertable } from 'kysely';
-import type { Db } from '../db/index';
+import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type StaffOrderState } from '@heqi/contract';
+import type { Insertable, SelectQueryBuilder } from 'kysely';
+import type { Database, Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema';
 import { moveStock } from './goods';
+import { countPlaced } from './placed';
 import { paginate, type PageRequest } from './paging';
 
 export type NewShopOrder = Insertable<ShopOrdersTable>;
@@ -92,3 +94,51 @@ async function countOrderSales(db: Db, orderId: number, op: '+' | '-'): Promise<
       .execute();
   }
 }
+
+/** The console's order tabs by the states they list; an unpaid order past its time to pay is cancelled, not payable. */
+function inStaffState(q: SelectQueryBuilder<Database, 'shop_orders' | 'users', ShopOrder>, state: StaffOrderState, at: Date) {
+  const open = ORDER_STATUS.OPEN;
+  const live = at.toISOString();
+  switch (state) {
+    case 'payment':
+      return q.where('shop_orders.order_status', '=', open).where('shop_orders.pay_status', '=', PAY_STATUS.UNPAID).where('shop_orders.pay_deadline', '>', live);
+    case 'delivery':
+      return q.where('shop_orders.order_status', '=', open).where('shop_orders.pay_status', '=', PAY_STATUS.PAID).where('shop_orders.delivery_status', '=', DELIVERY_STATUS.NOT_SHIPPED);
+    case 'received':
+      return q.where('shop_orders.order_status', '=', open).where('shop_orders.delivery_status', '=', DELIVERY_STATUS.SHIPPED).where('shop_orders.receipt_status', '=', RECEIPT_STATUS.NOT_RECEIVED);
+    case 'completed':
+      return q.where('shop_orders.order_status', '=', ORDER_STATUS.COMPLETED);
+    case 'cancelled':
+      return q.where((eb) => eb.or([eb('shop_orders.order_status', '=', ORDER_STATUS.CANCELLED), eb.and([eb('shop_orders.pay_status', '=', PAY_STATUS.UNPAID), eb('shop_orders.pay_deadline', '<=', live)])]));
+  }
+}
+
+export interface StaffShopOrderFilter {
+  /** An order number, the buyer's mobile or the receiver's phone, exactly. */
+  keyword: string;
+  state: StaffOrderState | '';
+}
+
+/** One page of every shop order for the console, newest first. */
+export function staffShopOrderPage(db: Db, f: StaffShopOrderFilter, at: Date, paging: PageRequest): Promise<{ rows: ShopOrder[]; total: number }> {
+  let q = db.selectFrom('shop_orders').innerJoin('users', 'users.id', 'shop_orders.user_id').selectAll('shop_orders').orderBy('shop_orders.id', 'desc');
+  if (f.keyword) q = q.where((eb) => eb.or([eb('shop_orders.order_no', '=', f.keyword), eb('users.mobile', '=', f.keyword), eb('shop_orders.receiver_phone', '=', f.keyword)]));
+  if (f.state) q = inStaffState(q, f.state, at);
+  return paginate(q, paging);
+}
+
+export async function setExpress(db: Db, orderId: number, express: { express_company: string; express_no: string }): Promise<void> {
+  await db.updateTable('shop_orders').set(express).where('id', '=', orderId).execute();
+}
+
+/** The user's orders still open and unpaid. */
+export async function openUnpaidOrderIds(db: Db, userId: number): Promise<number[]> {
+  return (await db.selectFrom('shop_orders').select('id').where('user_id', '=', userId).where('pay_status', '=', PAY_STATUS.UNPAID).where('order_status', '=', ORDER_STATUS.OPEN).execute()).map((r) => r.id);
+}
+
+export async function setCancelReason(db: Db, orderId: number, reason: string): Promise<void> {
+  await db.updateTable('shop_orders').set({ cancel_reason: reason }).where('id', '=', orderId).execute();
+}
+
+/** Shop orders placed from `from` (inclusive) to `to` (exclusive). */
+export const shopOrdersPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'shop_orders', from, to);

@@ -1,7 +1,7 @@
 import type { CartLine, CartListsAnswer } from '@heqi/contract';
 import { centsToYuan } from '../money';
 import { p } from '../params';
-import { cartTotalNum } from '../repo/cart';
+import { cartLinesOf, cartTotalNum, deleteCartLine, takeOneFromCartLine } from '../repo/cart';
 import { skuRecord } from '../repo/goods';
 import { ApiError, defineRoute } from '../routing';
 import { lookUpItems, parseCartKeys, type PricedLine } from '../services/checkout';
@@ -35,7 +35,7 @@ export const cartRoutes = [
     auth: 'user',
     params: p.object({}),
     handler: async ({ db, user, url }) => {
-      const rows = await db.selectFrom('cart_lines').selectAll().where('user_id', '=', user.id).orderBy('id', 'desc').execute();
+      const rows = await cartLinesOf(db, user.id);
       const found = await lookUpItems(db, rows.map((r) => ({ goodsId: r.goods_id, specKey: r.goods_sku_id, num: r.total_num })));
       // Lines of products taken off the shelf stay in the cart, unlisted, and come back with the product.
       const lines = found.flatMap((f) => ('line' in f ? [f.line] : []));
@@ -55,24 +55,8 @@ export const cartRoutes = [
     params: p.object(lineKey),
     handler: async ({ app, user, params }) => {
       const cart_total_num = await app.writes.run(async (trx) => {
-        const res = await trx
-          .updateTable('cart_lines')
-          .set((eb) => ({ total_num: eb('total_num', '-', 1) }))
-          .where('user_id', '=', user.id)
-          .where('goods_id', '=', params.goods_id)
-          .where('goods_sku_id', '=', params.goods_sku_id)
-          .where('total_num', '>', 1)
-          .executeTakeFirst();
-        if (Number(res.numUpdatedRows) === 0) {
-          const line = await trx
-            .selectFrom('cart_lines')
-            .select('id')
-            .where('user_id', '=', user.id)
-            .where('goods_id', '=', params.goods_id)
-            .where('goods_sku_id', '=', params.goods_sku_id)
-            .executeTakeFirst();
-          throw new ApiError(line ? '商品数量不能少于1件' : '购物车中没有该商品');
-        }
+        const taken = await takeOneFromCartLine(trx, user.id, params.goods_id, params.goods_sku_id);
+        if (taken !== 'done') throw new ApiError(taken === 'last' ? '商品数量不能少于1件' : '购物车中没有该商品');
         return cartTotalNum(trx, user.id);
       });
       return { msg: '操作成功', data: { cart_total_num } };
@@ -90,7 +74,7 @@ export const cartRoutes = [
       if (keys.length === 0) throw new ApiError('请选择要删除的商品');
       const cart_total_num = await app.writes.run(async (trx) => {
         for (const key of keys) {
-          await trx.deleteFrom('cart_lines').where('user_id', '=', user.id).where('goods_id', '=', key.goodsId).where('goods_sku_id', '=', key.specKey).execute();
+          await deleteCartLine(trx, user.id, key.goodsId, key.specKey);
         }
         return cartTotalNum(trx, user.id);
       });

@@ -7,7 +7,7 @@ import { bookableTypes, findBookableType, findLocalService, findShownService, ho
 import { pageObject } from '../repo/paging';
 import { ApiError, defineRoute } from '../routing';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from '../services/parkTime';
-import { insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_PAY_DESCRIPTION, serviceOrders, servicePayTimeOver } from '../services/serviceOrders';
+import { insertServiceOrder, MAX_SERVICES_PER_ORDER, SERVICE_PAY_DESCRIPTION, serviceOrders } from '../services/serviceOrders';
 import { serviceState } from '../services/gate';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
@@ -26,7 +26,7 @@ const timeText = (iso: string | null): string => (iso === null ? '' : dateTimeTe
 
 /** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
 function serviceOrder(o: ServiceOrderRow, images: string, url: Url, now: Date): LocalServiceOrder {
-  const status = servicePayTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
+  const status = serviceOrders.shownStatus(o, now);
   return {
     id: o.id,
     order_no: o.order_no,

@@ -6,10 +6,10 @@ import { dateTimeText } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { pageObject } from '../repo/paging';
-import { findUserShopOrder, listUserShopOrders, loadOrderLines, type OrderStateFilter } from '../repo/shopOrders';
+import { findUserShopOrder, listUserShopOrders, loadOrderLines, openUnpaidOrderIds, setCancelReason, type OrderStateFilter } from '../repo/shopOrders';
 import { ApiError, defineRoute } from '../routing';
 import type { PersonalDataCleaner } from '../services/accountDeletion';
-import { applyTransition, inState, NEW_ORDER_STATE, payTimeOver, refusalText, stateText, statusFields, type OrderAction } from '../services/shopOrderState';
+import { applyTransition, inState, NEW_ORDER_STATE, payTimeOver, refusalText, shownShopOrder, stateText, statusFields, type OrderAction } from '../services/shopOrderState';
 import { shopPrepay } from './checkout';
 
 /** Orders per page of the order list. */
@@ -29,7 +29,7 @@ const unixSeconds = (iso: string | null): number => (iso === null ? 0 : Math.flo
 
 /** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
 export function orderRecord(stored: ShopOrder, lines: readonly ShopOrderLine[], url: Url, now: Date): OrderRecord {
-  const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
+  const o = shownShopOrder(stored, now);
   const unpaidOpen = o.pay_status === PAY_STATUS.UNPAID && o.order_status === ORDER_STATUS.OPEN;
   return {
     order_id: o.id,
@@ -81,13 +81,25 @@ async function userAction(db: Db, userId: number, orderId: number, action: Order
 
 // A deleted account cannot pay any more: its unpaid orders are cancelled and their stock released.
 export const cancelUnpaidShopOrdersOf: PersonalDataCleaner = async (trx, userId, now) => {
-  const unpaid = await trx.selectFrom('shop_orders').select('id').where('user_id', '=', userId).where('pay_status', '=', PAY_STATUS.UNPAID).where('order_status', '=', ORDER_STATUS.OPEN).execute();
-  for (const { id } of unpaid) {
-    if ((await applyTransition(trx, id, 'cancel', now)).ok) await trx.updateTable('shop_orders').set({ cancel_reason: 'account_deleted' }).where('id', '=', id).execute();
+  for (const id of await openUnpaidOrderIds(trx, userId)) {
+    if ((await applyTransition(trx, id, 'cancel', now)).ok) await setCancelReason(trx, id, 'account_deleted');
   }
 };
 
 const orderId = { order_id: p.int({ min: 1 }) };
+
+/** A POST of the buyer's that moves one of the buyer's own orders. */
+const actionRoute = (route: 'user.order/cancel' | 'user.order/receipt', action: OrderAction, msg: string) =>
+  defineRoute({
+    route,
+    methods: ['POST'],
+    auth: 'user',
+    params: p.object(orderId),
+    handler: async ({ db, user, now, params }) => {
+      await userAction(db, user.id, params.order_id, action, now);
+      return { msg };
+    },
+  });
 
 export const orderRoutes = [
   defineRoute({
@@ -138,25 +150,6 @@ export const orderRoutes = [
     },
   }),
 
-  defineRoute({
-    route: 'user.order/cancel',
-    methods: ['POST'],
-    auth: 'user',
-    params: p.object(orderId),
-    handler: async ({ db, user, now, params }) => {
-      await userAction(db, user.id, params.order_id, 'cancel', now);
-      return { msg: '取消成功' };
-    },
-  }),
-
-  defineRoute({
-    route: 'user.order/receipt',
-    methods: ['POST'],
-    auth: 'user',
-    params: p.object(orderId),
-    handler: async ({ db, user, now, params }) => {
-      await userAction(db, user.id, params.order_id, 'receive', now);
-      return { msg: '收货成功' };
-    },
-  }),
+  actionRoute('user.order/cancel', 'cancel', '取消成功'),
+  actionRoute('user.order/receipt', 'receive', '收货成功'),
 ];

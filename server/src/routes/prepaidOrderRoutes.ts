@@ -14,13 +14,6 @@ import { PREPAID_STATUS_FILTERS, type PrepaidOrders, type PrepaidRows, type Prep
 
 type Url = (path: string) => string;
 
-/** The item each kind of order is for, whose pictures the order shows. */
-const ITEMS = {
-  ticket_orders: { table: 'scenic_spots', key: 'sceni_id' },
-  adjust_orders: { table: 'conditioning_services', key: 'adjust_id' },
-  service_orders: { table: 'property_services', key: 'service_id' },
-} as const;
-
 export interface PrepaidOrderViews<T extends PrepaidTable, V> {
   table: T;
   /** The payer's line on the WeChat bill. */
@@ -59,17 +52,8 @@ export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrder
   type Row = PrepaidRows[T];
   // The three tables share the columns used here; the query is typed against one of them.
   const t = spec.table as 'ticket_orders';
-  const item = ITEMS[spec.table] as (typeof ITEMS)['ticket_orders'];
   const refusals: PrepaidRefusals = { ...DEFAULT_REFUSALS, ...spec.refusals };
-
-  const userOrders = (db: Db, userId: number) =>
-    db
-      .selectFrom(t)
-      .innerJoin(item.table, `${item.table}.id`, `${t}.${item.key}`)
-      .selectAll(t)
-      .select(`${item.table}.images as item_images`)
-      .where(`${t}.user_id`, '=', userId)
-      .$castTo<Row & { item_images: string }>();
+  const userOrders = (db: Db, userId: number) => spec.orders.ownWithPictures(db, userId);
 
   return {
     listParams,
@@ -121,7 +105,7 @@ export function prepaidOrderRoutes<T extends PrepaidTable, V>(spec: PrepaidOrder
 
   /** The user's order while it is unpaid; an order past its time to pay is closed now (undefined); other states are refused. */
   async function ownUnpaid(db: Db, userId: number, orderId: number, now: Date, action: 'pay' | 'cancel'): Promise<Row | undefined> {
-    const order = (await db.selectFrom(t).selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst()) as Row | undefined;
+    const order = await spec.orders.findOwn(db, userId, orderId);
     if (!order) throw new ApiError('订单不存在');
     const { status } = spec.orders;
     if (spec.orders.payTimeOver(order, now)) {

@@ -5,11 +5,13 @@ import { absolutizeHtml, dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { p } from '../params';
 import { addToCartLine, cartTotalNum, skuForCart } from '../repo/cart';
+import { cardCategories, subCategories } from '../repo/categories';
 import { findFavourite } from '../repo/favourites';
 import { pageObject } from '../repo/paging';
 import {
   MULTI_SPEC,
   cheapestSku,
+  findGoods,
   findVisibleGoods,
   hotGoods,
   imageRefs,
@@ -109,7 +111,7 @@ function recordNow(record: ProductRecord, live: LiveStock): ProductRecord {
 }
 
 async function categoryCards(db: Db, url: Url): Promise<Record<(typeof CARDS)[number], CategoryCard | null>> {
-  const rows = await db.selectFrom('categories').selectAll().where('card', 'in', CARDS).execute();
+  const rows = await cardCategories(db, CARDS);
   const card = (name: string): CategoryCard | null => {
     const row = rows.find((r) => r.card === name);
     if (!row) return null;
@@ -121,8 +123,7 @@ async function categoryCards(db: Db, url: Url): Promise<Record<(typeof CARDS)[nu
 
 /** Why a product that cannot be shown is missing: gone altogether, or only off the shelf. */
 async function unavailable(db: Db, goodsId: number): Promise<ApiError> {
-  const row = await db.selectFrom('goods').select(['deleted_at']).where('id', '=', goodsId).executeTakeFirst();
-  return new ApiError(!row || row.deleted_at !== null ? '商品不存在' : '该商品已下架');
+  return new ApiError((await findGoods(db, goodsId)) ? '该商品已下架' : '商品不存在');
 }
 
 export const shopRoutes = [
@@ -156,13 +157,7 @@ export const shopRoutes = [
     auth: 'none',
     params: p.object({ category_id: p.int({ min: 0 }) }),
     handler: async ({ db, url, params }) => {
-      const rows = await db
-        .selectFrom('categories')
-        .selectAll()
-        .where('parent_id', '=', params.category_id)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
+      const rows = await subCategories(db, params.category_id);
       const data: SubCategory[] = rows.map((r) => ({
         category_id: r.id,
         parent_id: r.parent_id,

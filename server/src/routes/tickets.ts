@@ -5,7 +5,7 @@ import { centsToYuan } from '../money';
 import { p } from '../params';
 import { findShownSpot } from '../repo/scenic';
 import { ApiError, defineRoute } from '../routing';
-import { checkVisitDate, insertTicketOrder, TICKET_PAY_DESCRIPTION, ticketOrders, ticketPayTimeOver } from '../services/ticketOrders';
+import { checkVisitDate, insertTicketOrder, TICKET_PAY_DESCRIPTION, ticketOrders } from '../services/ticketOrders';
 import { ticketState } from '../services/gate';
 import { prepaidOrderRoutes, prepayPlacedOrder } from './prepaidOrderRoutes';
 
@@ -18,7 +18,7 @@ const timeText = (iso: string | null): string => (iso === null ? '' : dateTimeTe
 
 /** An order as the pages read it; an unpaid one past its time to pay shows as cancelled before the sweep comes by. */
 function ticketOrder(o: TicketOrderRow, images: string, url: Url, now: Date): TicketOrder {
-  const status = ticketPayTimeOver(o, now) ? TICKET_ORDER_STATUS.CANCELLED : o.status;
+  const status = ticketOrders.shownStatus(o, now);
   return {
     id: o.id,
     order_no: o.order_no,

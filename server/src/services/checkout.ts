@@ -2,7 +2,8 @@ import { PAY_TYPE_WECHAT } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { Address, Goods, GoodsSku, ShopOrder } from '../db/schema';
 import { findDefaultAddress } from '../repo/addresses';
-import { loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
+import { cartLinesOfGoods, deleteCartLine } from '../repo/cart';
+import { goodsByIds, loadGoodsParts, skuAttrText, visibleGoodsIds, type GoodsParts } from '../repo/goods';
 import { insertShopOrder, reserveStock } from '../repo/shopOrders';
 import { newOrderNo } from './parkTime';
 import type { Limits } from './limits';
@@ -71,7 +72,7 @@ export type ItemLookup = { line: PricedLine } | { missing: string };
 export async function lookUpItems(db: Db, wanted: readonly WantedItem[]): Promise<ItemLookup[]> {
   const ids = [...new Set(wanted.map((w) => w.goodsId))];
   if (ids.length === 0) return [];
-  const goodsRows = await db.selectFrom('goods').selectAll().where('id', 'in', ids).execute();
+  const goodsRows = await goodsByIds(db, ids);
   const visible = new Set((await visibleGoodsIds(db).where('goods.id', 'in', ids).execute()).map((r) => r.id));
   const parts = await loadGoodsParts(db, [...visible]);
   return wanted.map((w): ItemLookup => {
@@ -120,12 +121,7 @@ export async function sourceItems(db: Db, userId: number, source: OrderSource): 
   if (source.kind === 'buy_now') return [source.item];
   if (source.keys.length === 0) throw new Refusal('请选择要结算的商品');
   if (source.keys.length > ORDER_LINES_MAX) throw new Refusal(`一次最多结算${ORDER_LINES_MAX}种商品`);
-  const lines = await db
-    .selectFrom('cart_lines')
-    .select(['goods_id', 'goods_sku_id', 'total_num'])
-    .where('user_id', '=', userId)
-    .where('goods_id', 'in', [...new Set(source.keys.map((k) => k.goodsId))])
-    .execute();
+  const lines = await cartLinesOfGoods(db, userId, source.keys.map((k) => k.goodsId));
   return source.keys.map((key) => {
     const line = lines.find((l) => l.goods_id === key.goodsId && l.goods_sku_id === key.specKey);
     if (!line) throw new Refusal('购物车中没有所选的商品，请刷新购物车');
@@ -202,7 +198,7 @@ export function placeOrder(db: Db, order: PlaceOrder): Promise<ShopOrder> {
     );
     if (order.source.kind === 'cart') {
       for (const l of quote.lines) {
-        await tx.deleteFrom('cart_lines').where('user_id', '=', order.userId).where('goods_id', '=', l.goods.id).where('goods_sku_id', '=', l.specKey).execute();
+        await deleteCartLine(tx, order.userId, l.goods.id, l.specKey);
       }
     }
     return row;

@@ -1,7 +1,7 @@
-import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS, HOTEL_HOLDING_STATUSES } from '@heqi/contract';
+import { BOOKING_WINDOW_DAYS, HOTEL_ORDER_STATUS, HOTEL_STAY_LIMITS, HOTEL_HOLDING_STATUSES, shownHotelOrderStatus } from '@heqi/contract';
 import { lockRow, type Db } from '../db/index';
 import type { HotelOrderRow } from '../db/schema';
-import { cancelHotelOrder, findBookableRoom, findHotelOrder, insertHotelOrder, roomsHeldDuring, type HotelCancel } from '../repo/hotels';
+import { cancelHotelOrder, findBookableRoom, findHotelOrder, insertHotelOrder, roomsHeldDuring, type HeldRooms, type HotelCancel, type Stay } from '../repo/hotels';
 import type { PersonalDataCleaner } from './accountDeletion';
 import { addDays, bookingDay, bookingDayMessages, daysBetween, newOrderNo, parkToday } from './parkTime';
 import type { Limits } from './limits';
@@ -11,13 +11,7 @@ export const { maxNights: MAX_NIGHTS, maxRooms: MAX_ROOMS_PER_BOOKING } = HOTEL_
 
 const CHECK_IN_MESSAGES = bookingDayMessages('入住日期');
 
-export interface Stay {
-  /** Check-in day, "YYYY-MM-DD". */
-  entry: string;
-  /** Check-out day, "YYYY-MM-DD". */
-  leave: string;
-  nights: number;
-}
+export type { HeldRooms, Stay };
 
 /**
  * A stay of 1 to MAX_NIGHTS nights between two normalized dates, checking in from today (Beijing) to
@@ -32,14 +26,7 @@ export function checkStay(entry: string, leave: string, now: Date): Stay {
   return { entry, leave, nights };
 }
 
-/**
- * The state a booking shows: a valid one whose guest checked in, or whose check-in day (park time) has
- * passed, is finished, used or missed, and can no longer be cancelled.
- */
-export function shownHotelOrderStatus(o: { status: number; entry_date: string; used_at?: string | null }, today: string): number {
-  const over = (o.used_at ?? null) !== null || o.entry_date < today;
-  return o.status === HOTEL_ORDER_STATUS.BOOKED && over ? HOTEL_ORDER_STATUS.FINISHED : o.status;
-}
+export { shownHotelOrderStatus };
 
 /**
  * Why a booking can no longer be cancelled, or null while it can: valid, not checked in, and its
@@ -60,7 +47,7 @@ export function bookingCancelRefusal(o: { status: number; entry_date: string; us
 export async function cancelBooking(db: Db, order: HotelOrderRow, cancel: HotelCancel, now: Date): Promise<void> {
   const today = parkToday(now);
   const refusal = bookingCancelRefusal(order, today);
-  if (refusal === null && (await cancelHotelOrder(db, order.id, cancel, now))) return;
+  if (refusal === null && (await cancelHotelOrder(db, order.id, cancel, now, today))) return;
   const latest = refusal === null ? await findHotelOrder(db, order.id) : order;
   throw new Refusal((latest && bookingCancelRefusal(latest, today)) ?? '预约状态已变化，请刷新后重试');
 }
@@ -68,12 +55,6 @@ export async function cancelBooking(db: Db, order: HotelOrderRow, cancel: HotelC
 /** One room type's price for a stay, in cents. */
 export const stayPriceCents = (roomPriceCents: number, nights: number, rooms: number): number => roomPriceCents * nights * rooms;
 
-/** A booking holding rooms over its stay. */
-export interface HeldRooms {
-  entry_date: string;
-  leave_date: string;
-  rooms: number;
-}
 
 /** Whether a booking holds its rooms on a night: from its check-in day up to, not including, its check-out day. */
 export const holdsNight = (b: Pick<HeldRooms, 'entry_date' | 'leave_date'>, night: string): boolean => b.entry_date <= night && night < b.leave_date;

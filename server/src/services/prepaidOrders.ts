@@ -1,8 +1,9 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Db } from '../db/index';
+import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Database, Db } from '../db/index';
 import type { AdjustOrderRow, Payment, ServiceOrderRow, TicketOrderRow } from '../db/schema';
 import { paginate, type PageRequest } from '../repo/paging';
 import { closePendingPayments } from '../repo/payments';
+import { countPlaced } from '../repo/placed';
 import type { PersonalDataCleaner } from './accountDeletion';
 import type { Settlement, SettlementOutcome } from './payment/types';
 import type { AreaSweep } from './sweeps';
@@ -17,6 +18,13 @@ export interface PrepaidRows {
   service_orders: ServiceOrderRow;
 }
 export type PrepaidTable = keyof PrepaidRows;
+
+/** The item each kind of order is for, whose pictures the order shows. */
+const ITEMS = {
+  ticket_orders: { table: 'scenic_spots', key: 'sceni_id' },
+  adjust_orders: { table: 'conditioning_services', key: 'adjust_id' },
+  service_orders: { table: 'property_services', key: 'service_id' },
+} as const;
 
 /** Orders the sweep handles per run; the next run takes the rest. */
 const BATCH = 200;
@@ -62,8 +70,12 @@ export interface PrepaidOrders<R> {
    * whose time to pay is over. Call it inside a transaction; undefined when the order was not unpaid.
    */
   cancelUnpaid(tx: Db, orderId: number, reason: PrepaidCancelReason, at: Date, deadlineReached?: boolean): Promise<R | undefined>;
+  /** Orders placed from `from` (inclusive) to `to` (exclusive). */
+  placed(db: Db, from: string, to: string): Promise<number>;
   /** Whether an unpaid order's time to pay is over (the sweep may not have cancelled it yet). */
   payTimeOver(o: R, at: Date): boolean;
+  /** The state the buyer's pages and the park's lists show: an order past its time to pay is cancelled. */
+  shownStatus(o: R, at: Date): number;
   /**
    * A verified payment, inside the settlement's transaction. Only an unpaid order whose time to pay had
    * not run out when the payer paid takes the money; a cancelled or expired order stays cancelled and
@@ -77,6 +89,10 @@ export interface PrepaidOrders<R> {
    * counts as cancelled. Undefined for "all".
    */
   shownIn(filter: PrepaidStatusFilter | undefined, at: Date): Expression<SqlBool> | undefined;
+  /** One of the user's orders; another user's id finds nothing. */
+  findOwn(db: Db, userId: number, orderId: number): Promise<R | undefined>;
+  /** The user's orders with their item's stored picture list, for `where`, order and page. */
+  ownWithPictures(db: Db, userId: number): SelectQueryBuilder<Database, 'ticket_orders', R & { item_images: string }>;
   /** The park's act of serving a paid order, found by its number; a reason when it cannot be used. */
   markUsed(db: Db, orderNo: string, at: Date): Promise<{ order: R } | { refused: string }>;
   /**
@@ -123,6 +139,19 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     if (moved) await closePendingPayments(tx, kind, orderId);
     return moved;
   }
+
+  const findOwn = async (db: Db, userId: number, orderId: number): Promise<Row | undefined> =>
+    (await db.selectFrom(t).selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst()) as Row | undefined;
+
+  const item = ITEMS[table] as (typeof ITEMS)['ticket_orders'];
+  const ownWithPictures = (db: Db, userId: number) =>
+    db
+      .selectFrom(t)
+      .innerJoin(item.table, `${item.table}.id`, `${t}.${item.key}`)
+      .selectAll(t)
+      .select(`${item.table}.images as item_images`)
+      .where(`${t}.user_id`, '=', userId)
+      .$castTo<Row & { item_images: string }>();
 
   const payTimeOver = (o: Row, at: Date): boolean => o.status === status.UNPAID && o.pay_deadline <= at.toISOString();
 
@@ -230,9 +259,13 @@ export function definePrepaidOrders<T extends PrepaidTable>(
     status,
     cancelUnpaid,
     payTimeOver,
+    shownStatus: (o, at) => (payTimeOver(o, at) ? status.CANCELLED : o.status),
     settle,
     sweep,
     shownIn,
+    placed: (db, from, to) => countPlaced(db, table, from, to),
+    findOwn,
+    ownWithPictures,
     markUsed,
     use,
     settlement: { kind, settle, refunded: refundable.refunded },

@@ -15,7 +15,8 @@ import { centsToYuan } from '../money';
 import { refundImages, refundsOfOrders } from '../repo/refunds';
 import { mobilesOf } from '../repo/users';
 import type { RefundableOrder } from './refundKinds';
-import { orderRefundState, REFUNDABLE_KINDS, refundableCents } from './refunds';
+import { orderRefundState, REFUNDABLE_KINDS, refundableByPayment } from './refunds';
+import { paymentsByIds } from '../repo/payments';
 import { shownState, shownStateText } from './refundState';
 import type { OrderRules } from './shopOrderState';
 
@@ -104,12 +105,11 @@ export async function staffRefundRows(db: Db, rows: readonly RefundRow[], url: U
     refundRecords(db, rows, url),
     staffIds.length ? db.selectFrom('staff_accounts').select(['id', 'display_name']).where('id', 'in', staffIds).execute() : [],
     mobilesOf(db, rows.map((r) => r.user_id)),
-    paymentIds.length ? db.selectFrom('payments').selectAll().where('id', 'in', paymentIds).execute() : [],
+    paymentsByIds(db, paymentIds),
   ]);
   const name = new Map(staff.map((s) => [s.id, s.display_name]));
   const payment = new Map(payments.map((p) => [p.id, p]));
-  const left = new Map<number, number>();
-  for (const p of payments) left.set(p.id, await refundableCents(db, p));
+  const left = await refundableByPayment(db, payments);
   const who = (id: number | null) => (id === null ? '' : (name.get(id) ?? `#${id}`));
   return rows.map((r, i) => {
     const rec = records[i] as RefundRecord;

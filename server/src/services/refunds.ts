@@ -2,7 +2,7 @@ import { MAX_REFUND_NOTE_CHARS, MAX_REFUND_PICTURES, REFUND_REASONS, type BuyerR
 import { lockRow, type Db } from '../db/index';
 import type { Payment, RefundRow } from '../db/schema';
 import { findPaymentById, settledPayment } from '../repo/payments';
-import { findRefund, insertRefund, insertRefundImages, refundedCents } from '../repo/refunds';
+import { findRefund, insertRefund, insertRefundImages, refundedCentsByPayment } from '../repo/refunds';
 import { ownUploadIds } from '../repo/repairs';
 import { adjustOrders } from './adjustOrders';
 import type { PaymentService } from './payment/service';
@@ -32,7 +32,13 @@ const refuse = (msg: string): never => {
 
 /** What the order is owed back at most now: what its payment took, less the refunds started on it. */
 export async function refundableCents(db: Db, payment: Payment): Promise<number> {
-  return payment.amount_cents - (await refundedCents(db, payment.id));
+  return (await refundableByPayment(db, [payment])).get(payment.id) ?? 0;
+}
+
+/** `refundableCents` of each payment, by its id, in one read of the refunds. */
+export async function refundableByPayment(db: Db, payments: readonly Payment[]): Promise<Map<number, number>> {
+  const back = await refundedCentsByPayment(db, payments.map((p) => p.id));
+  return new Map(payments.map((p) => [p.id, p.amount_cents - (back.get(p.id) ?? 0)]));
 }
 
 /** The last day a received order may be taken to after-sales, as a Beijing date; "" before receipt. */

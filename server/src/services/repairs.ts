@@ -4,6 +4,7 @@ import type { PersonalDataCleaner } from './accountDeletion';
 import { BOOKING_WINDOW_DAYS, bookingDay, bookingDayMessages } from './parkTime';
 import { pictureIds } from './images';
 import { Refusal } from './refusal';
+import { deleteUserRepairs, type CheckedRepair } from '../repo/repairs';
 
 /** Pictures a report may carry. */
 export const MAX_REPAIR_PICTURES = 6;
@@ -25,16 +26,7 @@ export interface RepairForm {
   expect_completion_time?: string;
 }
 
-export interface CheckedRepair {
-  room: string;
-  desc: string;
-  name: string;
-  phone: string;
-  reserveDay: string;
-  expectDay: string;
-  /** Upload ids in upload order, each once; whose uploads they are is for the caller to check. */
-  uploadIds: number[];
-}
+export type { CheckedRepair };
 
 /** Characters as the user sees them, so a name of rare characters is not cut short. */
 const chars = (s: string): number => [...s].length;
@@ -73,9 +65,5 @@ export function checkRepairForm(form: RepairForm, now: Date): CheckedRepair {
   return { room, desc, name, phone, reserveDay, expectDay, uploadIds: ids };
 }
 
-// A report holds the name and phone typed; its picture links go first, as they would hold back the uploads deleted next.
-export const cleanRepairReports: PersonalDataCleaner = async (trx, userId) => {
-  const own = trx.selectFrom('repair_reports').select('id').where('user_id', '=', userId);
-  await trx.deleteFrom('repair_images').where('repair_id', 'in', own).execute();
-  await trx.deleteFrom('repair_reports').where('user_id', '=', userId).execute();
-};
+// A report holds the name and phone typed, so it goes with the account.
+export const cleanRepairReports: PersonalDataCleaner = (trx, userId) => deleteUserRepairs(trx, userId);

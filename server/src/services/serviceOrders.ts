@@ -1,7 +1,9 @@
 import { LOCAL_SERVICE_ORDER_STATUS } from '@heqi/contract';
 import type { Db } from '../db/index';
 import type { ServiceOrderRow } from '../db/schema';
-import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
+import { contains } from '../repo/like';
+import { paginate, type PageRequest } from '../repo/paging';
+import { definePrepaidOrders, newUnpaidOrder, type PrepaidStatusFilter } from './prepaidOrders';
 
 /** The settlement kind of household-service orders' payments. */
 export const SERVICE_ORDER_KIND = 'service';
@@ -44,3 +46,24 @@ export const serviceOrders = definePrepaidOrders('service_orders', SERVICE_ORDER
 export const servicePayTimeOver = serviceOrders.payTimeOver;
 export const sweepExpiredServiceOrders = serviceOrders.sweep;
 export const markServiceOrderUsed = serviceOrders.markUsed;
+
+export interface StaffServiceOrderFilter {
+  /** Part of an order number, or the buyer's mobile number exactly. */
+  keyword: string;
+  status: PrepaidStatusFilter;
+  /** A service day, or '' for any. */
+  day: string;
+}
+
+/** One page of every household-service order for the property office, newest first, in the states the buyer's list shows. */
+export function staffServiceOrderPage(db: Db, f: StaffServiceOrderFilter, at: Date, paging: PageRequest): Promise<{ rows: ServiceOrderRow[]; total: number }> {
+  let q = db.selectFrom('service_orders').selectAll().orderBy('id', 'desc');
+  if (f.keyword) {
+    const owners = db.selectFrom('users').select('id').where('mobile', '=', f.keyword);
+    q = q.where((eb) => eb.or([contains('order_no', f.keyword), eb('user_id', 'in', owners)]));
+  }
+  const shown = serviceOrders.shownIn(f.status, at);
+  if (shown) q = q.where(shown);
+  if (f.day) q = q.where('service_day', '=', f.day);
+  return paginate(q, paging);
+}

@@ -183,3 +183,6 @@ export async function applyTransition(tx: Db, orderId: number, action: OrderActi
 export function payTimeOver(o: ShopOrder, at: Date): boolean {
   return o.order_status === ORDER_STATUS.OPEN && o.pay_status === PAY_STATUS.UNPAID && o.pay_deadline <= at.toISOString();
 }
+
+/** An order as the buyer and the shop see it: one past its time to pay is cancelled before the sweep comes by. */
+export const shownShopOrder = (o: ShopOrder, at: Date): ShopOrder => (payTimeOver(o, at) ? { ...o, order_status: ORDER_STATUS.CANCELLED } : o);

@@ -3,7 +3,8 @@ import type { Db } from '../db/index';
 import type { TicketOrderRow } from '../db/schema';
 import { addDays, BOOKING_WINDOW_DAYS, normalizeDate, parkToday } from './parkTime';
 import { Refusal } from './refusal';
-import { definePrepaidOrders, newUnpaidOrder } from './prepaidOrders';
+import { paginate, type PageRequest } from '../repo/paging';
+import { definePrepaidOrders, newUnpaidOrder, type PrepaidStatusFilter } from './prepaidOrders';
 
 /** The settlement kind of ticket orders' payments. */
 export const TICKET_ORDER_KIND = 'ticket';
@@ -51,3 +52,21 @@ export const ticketOrders = definePrepaidOrders('ticket_orders', TICKET_ORDER_KI
 export const cancelUnpaidTicketOrder = ticketOrders.cancelUnpaid;
 export const ticketPayTimeOver = ticketOrders.payTimeOver;
 export const sweepExpiredTicketOrders = ticketOrders.sweep;
+
+export interface StaffTicketFilter {
+  /** An order number or the buyer's mobile number, exactly. */
+  keyword: string;
+  /** A visit day, or '' for any. */
+  visitDate: string;
+  status: PrepaidStatusFilter;
+}
+
+/** One page of every ticket order for the front desk, newest first, in the states the buyer's list shows. */
+export function staffTicketPage(db: Db, f: StaffTicketFilter, at: Date, paging: PageRequest): Promise<{ rows: TicketOrderRow[]; total: number }> {
+  let q = db.selectFrom('ticket_orders').innerJoin('users', 'users.id', 'ticket_orders.user_id').selectAll('ticket_orders').orderBy('ticket_orders.id', 'desc');
+  if (f.keyword) q = q.where((eb) => eb.or([eb('ticket_orders.order_no', '=', f.keyword), eb('users.mobile', '=', f.keyword)]));
+  if (f.visitDate) q = q.where('ticket_orders.visit_date', '=', f.visitDate);
+  const shown = ticketOrders.shownIn(f.status, at);
+  if (shown) q = q.where(shown);
+  return paginate(q, paging);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HomeFeed, ScenicListAnswer, ScenicSpot, StaffPage, StaffScenicCategoryRow, StaffSpotForm, StaffSpotInput, StaffTicketOrderRow, TicketOrderAnswer } from '@heqi/contract';
+import type { HomeFeed, ScenicListAnswer, ScenicSpot, StaffPage, StaffScenicCategoryRow, StaffSpotForm, StaffSpotInput, StaffTicketOrderRow, TicketOrderAnswer, TicketOrderListAnswer } from '@heqi/contract';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import { uploadPicture } from '../../test/place-fixtures';
@@ -96,5 +96,28 @@ describe('ticket orders', () => {
     const row = (await desk.get<StaffPage<StaffTicketOrderRow>>('scenic/tickets/list', { keyword: lapsed.order_no })).data.data[0]!;
     expect(row).toMatchObject({ status: 4, status_text: '已取消', spot_name: spot.name, mobile: '13800000411' });
     expect(await desk.get('scenic/tickets/list', { visit_date: '2026-13-01' })).toMatchObject({ code: 0, msg: '游玩日期无效' });
+  });
+
+  it('shows each order under the same state as the buyer\'s own list, the lapsed one under cancelled in both', async () => {
+    const spot = await seededSpot();
+    const visit = addDays(parkToday(t.clock.now()), 1);
+    const { token } = await t.login('13800000412');
+    const place = async () => (await t.call<TicketOrderAnswer>('index.Sceni/addorder', { sceni_id: String(spot.id), total: '1', visit_date: visit }, { token })).body.data;
+    const paid = await place();
+    expect((await t.call('pay.sandbox/confirm', { prepay_id: paid.payment.prepayId }, { token })).body.code).toBe(1);
+    const lapsed = await place();
+    t.clock.advance((DEFAULT_ORDER_RULES.payMinutes + 1) * 60_000);
+    const fresh = await place();
+
+    // Each list's filter picks the orders in SQL, each row's state is worked out again from the row: both must agree.
+    const shown = (rows: { order_no: string; status: number }[]) => rows.map((o) => `${o.order_no} ${o.status}`);
+    const phone = async (status: string) => shown((await t.call<TicketOrderListAnswer>('index.Sceni/orderList', { status }, { token, method: 'GET' })).body.data.data);
+    const atDesk = async (status: string) => shown((await desk.get<StaffPage<StaffTicketOrderRow>>('scenic/tickets/list', { status, keyword: '13800000412' })).data.data);
+    const expected: Record<string, string[]> = { '1': [fresh.order_no], '2': [paid.order_no], '3': [], '4': [lapsed.order_no] };
+    for (const [status, nos] of Object.entries(expected)) {
+      const rows = nos.map((no) => `${no} ${status}`);
+      expect({ status, rows: await phone(status) }).toEqual({ status, rows });
+      expect({ status, rows: await atDesk(status) }).toEqual({ status, rows });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { PaymentRef } from '../../repo/payments';
 import type { PaymentParams } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { Payment, RefundRow } from '../../db/schema';
@@ -32,8 +33,7 @@ export interface RawNotification {
   body: string;
 }
 
-/** Which payment a gateway speaks of: by prepay id (the sandbox) or by our trade number (WeChat Pay). */
-export type PaymentRef = { prepayId: string } | { tradeNo: string };
+export type { PaymentRef };
 
 /** What a genuine notification says; only a provider makes one, after checking the signature. */
 export type VerifiedNotification = PaymentRef & {

@@ -4,25 +4,29 @@ import { refundedByKind } from '../../repo/refunds';
 import { DASHBOARD_KINDS, type DashboardKind, type DashboardRow, type StaffRole } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import { centsToYuan } from '../../money';
-import { ADJUST_ORDER_KIND } from '../../services/adjustOrders';
+import { bookingsPlaced } from '../../repo/hotels';
+import { countPlaced } from '../../repo/placed';
+import { shopOrdersPlaced } from '../../repo/shopOrders';
+import { ADJUST_ORDER_KIND, adjustOrders } from '../../services/adjustOrders';
 import { BEIJING_OFFSET_MS, parkDayNumber, parkToday } from '../../services/parkTime';
-import { SERVICE_ORDER_KIND } from '../../services/serviceOrders';
+import { SERVICE_ORDER_KIND, serviceOrders } from '../../services/serviceOrders';
 import { SHOP_ORDER_KIND } from '../../services/shopOrderState';
-import { TICKET_ORDER_KIND } from '../../services/ticketOrders';
+import { TICKET_ORDER_KIND, ticketOrders } from '../../services/ticketOrders';
 import { defineStaffRoute } from '../route';
 
 const DAY_MS = 86_400_000;
 
-type OrderTable = 'shop_orders' | 'hotel_orders' | 'ticket_orders' | 'adjust_orders' | 'service_orders' | 'expert_appointments';
+/** Orders of a kind placed from `from` (inclusive) to `to` (exclusive). */
+type Placed = (db: Db, from: string, to: string) => Promise<number>;
 
-/** Where each kind's orders are, and the payments' kind when the app takes money for it (null: nothing paid in the app). */
-const KINDS: Record<DashboardKind, { title: string; table: OrderTable; payKind: string | null }> = {
-  shop: { title: '商城订单', table: 'shop_orders', payKind: SHOP_ORDER_KIND },
-  room: { title: '客房预订', table: 'hotel_orders', payKind: null },
-  ticket: { title: '门票订单', table: 'ticket_orders', payKind: TICKET_ORDER_KIND },
-  conditioning: { title: '调理订单', table: 'adjust_orders', payKind: ADJUST_ORDER_KIND },
-  service: { title: '服务订单', table: 'service_orders', payKind: SERVICE_ORDER_KIND },
-  expert: { title: '专家预约', table: 'expert_appointments', payKind: null },
+/** How each kind's orders are counted, and the payments' kind when the app takes money for it (null: nothing paid in the app). */
+const KINDS: Record<DashboardKind, { title: string; placed: Placed; payKind: string | null }> = {
+  shop: { title: '商城订单', placed: shopOrdersPlaced, payKind: SHOP_ORDER_KIND },
+  room: { title: '客房预订', placed: bookingsPlaced, payKind: null },
+  ticket: { title: '门票订单', placed: ticketOrders.placed, payKind: TICKET_ORDER_KIND },
+  conditioning: { title: '调理订单', placed: adjustOrders.placed, payKind: ADJUST_ORDER_KIND },
+  service: { title: '服务订单', placed: serviceOrders.placed, payKind: SERVICE_ORDER_KIND },
+  expert: { title: '专家预约', placed: (db, from, to) => countPlaced(db, 'expert_appointments', from, to), payKind: null },
 };
 
 /** The kinds each role's own work is about; administrators see every kind. */
@@ -56,16 +60,6 @@ export function parkWindows(now: Date): { today: string; month: string; day: Win
   };
 }
 
-async function placed(db: Db, table: OrderTable, w: Window): Promise<number> {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('created_at', '>=', w.from)
-    .where('created_at', '<', w.to)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
 /** Money taken in the window less money paid back in it; a payment that went back whole by itself never counts. */
 async function takings(db: Db, w: Window): Promise<Map<string, number>> {
   const [taken, back] = await Promise.all([takenByKind(db, w.from, w.to), refundedByKind(db, w.from, w.to)]);
@@ -87,7 +81,7 @@ export const dashboardRoutes = [
         kinds.map(async (kind): Promise<DashboardRow> => {
           const k = KINDS[kind];
           const paid = (m: Map<string, number>) => (k.payKind === null ? null : centsToYuan(m.get(k.payKind) ?? 0));
-          const [today, month] = await Promise.all([placed(db, k.table, w.day), placed(db, k.table, w.monthly)]);
+          const [today, month] = await Promise.all([k.placed(db, w.day.from, w.day.to), k.placed(db, w.monthly.from, w.monthly.to)]);
           return { kind, title: k.title, today: { orders: today, takings: paid(dayTakings) }, month: { orders: month, takings: paid(monthTakings) } };
         }),
       );

@@ -1,10 +1,8 @@
 import { z } from 'zod';
 import type { HouseOffer, StaffHouseForm, StaffHouseRow } from '@heqi/contract';
-import type { Db } from '../../db/index';
 import type { HouseRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
-import { contains } from '../../repo/like';
-import { paginate } from '../../repo/paging';
+import { findHouseRow, saveHouse, setHouseStatus, staffHousePage } from '../../repo/houses';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { s, STAFF_PER_PAGE } from '../params';
@@ -64,7 +62,6 @@ const houseForm = (h: HouseRow, url: Url): StaffHouseForm => {
   };
 };
 
-const findHouse = (db: Db, id: number) => db.selectFrom('houses').selectAll().where('id', '=', id).executeTakeFirst();
 
 const rent = decimal('租价', '元/月', 1, 99_999_999);
 const sale = decimal('售价', '万元', 1, 9_999_999);
@@ -117,14 +114,8 @@ export const houseStaffRoutes = [
     access: ACCESS,
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: shownFilter(), offer: z.enum(['', 'rent', 'sale', 'both'], { error: '请选择租售类型' }).default('') }),
     handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('houses').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([contains('title', params.keyword), contains('address', params.keyword)]));
-      if (params.shown) q = q.where('status', '=', Number(params.shown));
-      if (params.offer === 'rent') q = q.where('rental_price_cents', 'is not', null);
-      if (params.offer === 'sale') q = q.where('selling_price_hundredths', 'is not', null);
-      if (params.offer === 'both') q = q.where('rental_price_cents', 'is not', null).where('selling_price_hundredths', 'is not', null);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await staffHousePage(db, { keyword: params.keyword, status: params.shown ? Number(params.shown) : undefined, offer: params.offer }, paging);
       return pageOf(rows.map((h) => houseRow(h, url)), total, paging);
     },
   }),
@@ -134,7 +125,7 @@ export const houseStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('房源') }),
     handler: async ({ db, params, url }) => {
-      const h = await findHouse(db, params.id);
+      const h = await findHouseRow(db, params.id);
       if (!h) throw new Refusal('房源不存在');
       return houseForm(h, url);
     },
@@ -145,7 +136,7 @@ export const houseStaffRoutes = [
     access: ACCESS,
     params: houseSchema,
     handler: async ({ db, params, url, now }) => {
-      const old = params.id ? await findHouse(db, params.id) : undefined;
+      const old = params.id ? await findHouseRow(db, params.id) : undefined;
       if (params.id && !old) throw new Refusal('房源不存在');
       if (old) await claimVersion(db, 'houses', old.id, params.version);
       await checkStaffPictures(db, old ? storedPaths(old.images) : [], params.images);
@@ -167,9 +158,7 @@ export const houseStaffRoutes = [
         images: pathList(params.images),
         status: params.shown ? SHOWN : WITHDRAWN,
       };
-      const saved = old
-        ? await db.updateTable('houses').set(values).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('houses').values({ ...values, created_at: now.toISOString() }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveHouse(db, old?.id, values, now);
       await catalogueChanged(db);
       const after = houseForm(saved, url);
       return { data: after, msg: '已保存', audit: { target: 'house', target_id: saved.id, before: old ? houseForm(old, url) : null, after } };
@@ -181,10 +170,10 @@ export const houseStaffRoutes = [
     access: ACCESS,
     params: z.object({ id: s.id('房源'), shown: s.bool() }),
     handler: async ({ db, params, url }) => {
-      const old = await findHouse(db, params.id);
+      const old = await findHouseRow(db, params.id);
       if (!old) throw new Refusal('房源不存在');
       await bumpVersion(db, 'houses', old.id);
-      const saved = await db.updateTable('houses').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', old.id).returningAll().executeTakeFirstOrThrow();
+      const saved = await setHouseStatus(db, old.id, params.shown ? SHOWN : WITHDRAWN);
       await catalogueChanged(db);
       const after = houseRow(saved, url);
       return { data: after, msg: params.shown ? '已上架' : '已下架', audit: { target: 'house', target_id: old.id, before: houseRow(old, url), after } };

@@ -5,9 +5,9 @@ import type { Db } from '../../db/index';
 import type { Notice, PropertyServiceRow, PropertyServiceTypeRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
-import { paginate } from '../../repo/paging';
+import { findService, findServiceType, listServices, saveService, saveServiceType, setServiceStatus, typesOfServices } from '../../repo/lifeServices';
+import { findNotice, listNotices, saveNotice, setNoticeStatus, type TitleFilter } from '../../repo/notices';
 import { Refusal } from '../../services/refusal';
-import { contains } from '../../repo/like';
 import { checkStaffPictures } from '../pictureCheck';
 import { s, STAFF_PER_PAGE } from '../params';
 import { cleanRichText } from '../richText';
@@ -22,9 +22,10 @@ const richText = (what: string) => z.string({ error: '请求格式错误' }).max
 const newOrId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`);
 
 const noticeRow = (n: Notice): StaffNoticeRow => ({ id: n.id, version: n.version, title: n.title, content: n.content, shown: n.status === RECORD_SHOWN, create_time: dateTimeText(n.created_at) });
-const findNotice = (db: Db, id: number) => db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
 
 const typeRow = (t: PropertyServiceTypeRow): StaffServiceTypeRow => ({ id: t.id, version: t.version, service_id: t.service_id, name: t.name, price: centsToYuan(t.price_cents), shown: t.status === RECORD_SHOWN, sort: t.sort });
+
+const titleFilter = (p: { keyword: string; shown: '' | '1' | '0' }): TitleFilter => ({ keyword: p.keyword, status: p.shown === '' ? undefined : p.shown === '1' ? RECORD_SHOWN : RECORD_WITHDRAWN });
 
 function picturePaths(json: string): string[] {
   try {
@@ -37,7 +38,7 @@ function picturePaths(json: string): string[] {
 
 async function serviceRows(db: Db, services: readonly PropertyServiceRow[], url: (path: string) => string): Promise<StaffServiceRow[]> {
   if (services.length === 0) return [];
-  const types = await db.selectFrom('property_service_types').selectAll().where('service_id', 'in', services.map((sv) => sv.id)).orderBy('sort').orderBy('id').execute();
+  const types = await typesOfServices(db, services.map((sv) => sv.id));
   return services.map((sv) => {
     const images = picturePaths(sv.images);
     return {
@@ -56,7 +57,7 @@ async function serviceRows(db: Db, services: readonly PropertyServiceRow[], url:
 }
 
 async function serviceRow(db: Db, id: number, url: (path: string) => string): Promise<StaffServiceRow | undefined> {
-  const found = await db.selectFrom('property_services').selectAll().where('id', '=', id).executeTakeFirst();
+  const found = await findService(db, id);
   return found && (await serviceRows(db, [found], url))[0];
 }
 
@@ -68,11 +69,8 @@ export const propertyContentRoutes = [
     access: office,
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: s.shownFilter() }),
     handler: async ({ db, params }) => {
-      let q = db.selectFrom('notices').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc');
-      if (params.keyword) q = q.where(contains('title', params.keyword));
-      if (params.shown) q = q.where('status', '=', params.shown === '1' ? RECORD_SHOWN : RECORD_WITHDRAWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await listNotices(db, titleFilter(params), paging);
       return pageOf(rows.map(noticeRow), total, paging);
     },
   }),
@@ -88,9 +86,7 @@ export const propertyContentRoutes = [
       const content = cleanRichText(params.content);
       if (!content.replace(/<[^>]*>|&nbsp;|\s/g, '')) throw new Refusal('请填写通知内容');
       const values = { title: params.title, content, status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN };
-      const id = found
-        ? (await db.updateTable('notices').set(values).where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('notices').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveNotice(db, found?.id, values, now);
       const after = noticeRow((await findNotice(db, id))!);
       return { data: after, msg: found ? '已保存' : '已发布', audit: { target: 'notice', target_id: id, before: found ? noticeRow(found) : null, after } };
     },
@@ -103,7 +99,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, params }) => {
       const found = await findNotice(db, params.id);
       if (!found) throw new Refusal('通知不存在');
-      await db.updateTable('notices').set({ status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN }).where('id', '=', found.id).execute();
+      await setNoticeStatus(db, found.id, params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN);
       await bumpVersion(db, 'notices', found.id);
       const after = noticeRow((await findNotice(db, found.id))!);
       return { data: after, msg: params.shown ? '已显示' : '已撤回', audit: { target: 'notice', target_id: found.id, before: noticeRow(found), after } };
@@ -115,11 +111,8 @@ export const propertyContentRoutes = [
     access: office,
     params: z.object({ page: s.page(), keyword: s.keyword(), shown: s.shownFilter() }),
     handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('property_services').selectAll().orderBy('sort').orderBy('id');
-      if (params.keyword) q = q.where(contains('title', params.keyword));
-      if (params.shown) q = q.where('status', '=', params.shown === '1' ? RECORD_SHOWN : RECORD_WITHDRAWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await listServices(db, titleFilter(params), paging);
       return pageOf(await serviceRows(db, rows, url), total, paging);
     },
   }),
@@ -143,9 +136,7 @@ export const propertyContentRoutes = [
       if (before) await claimVersion(db, 'property_services', before.id, params.version);
       await checkStaffPictures(db, before?.images ?? [], params.images);
       const values = { title: params.title, en_title: params.en_title, images: JSON.stringify(params.images), content: cleanRichText(params.content), status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN, sort: params.sort };
-      const id = before
-        ? (await db.updateTable('property_services').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('property_services').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveService(db, before?.id, values, now);
       const after = (await serviceRow(db, id, url))!;
       return { data: after, msg: '已保存', audit: { target: 'property_service', target_id: id, before: before ?? null, after } };
     },
@@ -158,7 +149,7 @@ export const propertyContentRoutes = [
     handler: async ({ db, params, url }) => {
       const before = await serviceRow(db, params.id, url);
       if (!before) throw new Refusal('服务不存在');
-      await db.updateTable('property_services').set({ status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN }).where('id', '=', before.id).execute();
+      await setServiceStatus(db, before.id, params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN);
       await bumpVersion(db, 'property_services', before.id);
       const after = (await serviceRow(db, before.id, url))!;
       return { data: after, msg: params.shown ? '已上架' : '已下架', audit: { target: 'property_service', target_id: before.id, before, after } };
@@ -179,16 +170,14 @@ export const propertyContentRoutes = [
       version: versionField(),
     }),
     handler: async ({ db, params }) => {
-      const found = params.id ? await db.selectFrom('property_service_types').selectAll().where('id', '=', params.id).executeTakeFirst() : undefined;
+      const found = params.id ? await findServiceType(db, params.id) : undefined;
       if (params.id && !found) throw new Refusal('服务类型不存在');
       if (found && found.service_id !== params.service_id) throw new Refusal('服务类型不属于该服务');
       if (found) await claimVersion(db, 'property_service_types', found.id, params.version);
-      const service = await db.selectFrom('property_services').select('id').where('id', '=', params.service_id).executeTakeFirst();
+      const service = await findService(db, params.service_id);
       if (!service) throw new Refusal('服务不存在');
       const values = { name: params.name, price_cents: yuanToCents(params.price), status: params.shown ? RECORD_SHOWN : RECORD_WITHDRAWN, sort: params.sort };
-      const saved = found
-        ? await db.updateTable('property_service_types').set(values).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow()
-        : await db.insertInto('property_service_types').values({ ...values, service_id: service.id }).returningAll().executeTakeFirstOrThrow();
+      const saved = await saveServiceType(db, found?.id, values, service.id);
       const after = typeRow(saved);
       return { data: after, msg: '已保存', audit: { target: 'property_service_type', target_id: saved.id, before: found ? typeRow(found) : null, after } };
     },

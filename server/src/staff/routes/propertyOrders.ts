@@ -1,18 +1,16 @@
 import { mobilesOf } from '../../repo/users';
 import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
-import { LOCAL_SERVICE_ORDER_STATUS, LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
+import { LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { FeeNoticeRow, ServiceOrderRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
 import { p } from '../../params';
-import { insertFeeBill, insertFeeNotice, markBillPaid } from '../../repo/feeNotices';
-import { paginate } from '../../repo/paging';
+import { findFee, insertFeeBill, insertFeeNotice, markBillPaid, staffFeePage } from '../../repo/feeNotices';
 import { findLiveUserByMobile } from '../../repo/users';
 import { Refusal } from '../../services/refusal';
-import { serviceOrders } from '../../services/serviceOrders';
-import { contains } from '../../repo/like';
+import { serviceOrders, staffServiceOrderPage } from '../../services/serviceOrders';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -21,7 +19,7 @@ const office = ['property'] as const;
 const MAX_FEE_CENTS = 999_999_99;
 
 function serviceOrderRow(o: ServiceOrderRow, mobile: string, now: Date): Omit<StaffServiceOrderRow, 'refund_status'> {
-  const status = serviceOrders.payTimeOver(o, now) ? LOCAL_SERVICE_ORDER_STATUS.CANCELLED : o.status;
+  const status = serviceOrders.shownStatus(o, now);
   return {
     id: o.id,
     order_no: o.order_no,
@@ -54,7 +52,7 @@ async function feeRows(db: Db, fees: readonly FeeNoticeRow[]): Promise<StaffFeeR
 }
 
 async function feeRow(db: Db, id: number): Promise<StaffFeeRow | undefined> {
-  const found = await db.selectFrom('fee_notices').selectAll().where('id', '=', id).executeTakeFirst();
+  const found = await findFee(db, id);
   return found && (await feeRows(db, [found]))[0];
 }
 
@@ -76,16 +74,8 @@ export const propertyOrderRoutes = [
       day: s.dayFilter(),
     }),
     handler: async ({ db, now, params }) => {
-      let q = db.selectFrom('service_orders').selectAll().orderBy('id', 'desc');
-      if (params.keyword) {
-        const owners = db.selectFrom('users').select('id').where('mobile', '=', params.keyword);
-        q = q.where((eb) => eb.or([contains('order_no', params.keyword), eb('user_id', 'in', owners)]));
-      }
-      const shown = serviceOrders.shownIn(params.status || 'all', now);
-      if (shown) q = q.where(shown);
-      if (params.day) q = q.where('service_day', '=', params.day);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await staffServiceOrderPage(db, { keyword: params.keyword, status: params.status || 'all', day: params.day }, now, paging);
       const mobile = await mobilesOf(db, rows.map((o) => o.user_id));
       return pageOf(await withRefundStates(db, 'service', rows.map((o) => serviceOrderRow(o, mobile.get(o.user_id) ?? '', now))), total, paging);
     },
@@ -101,14 +91,9 @@ export const propertyOrderRoutes = [
       pay_status: z.enum(['', '0', '1'], { error: '请选择缴费状态' }).default(''),
     }),
     handler: async ({ db, params }) => {
-      let q = db.selectFrom('fee_notices').selectAll().where('type', '=', Number(params.type)).orderBy('created_at', 'desc').orderBy('id', 'desc');
-      if (params.keyword) {
-        const keyword = params.keyword;
-        q = q.where((eb) => eb.or([contains('type_text', keyword), eb('user_id', 'in', db.selectFrom('users').select('id').where(contains('mobile', keyword)))]));
-      }
-      if (params.pay_status) q = q.where('pay_status', '=', Number(params.pay_status));
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const filter = { type: Number(params.type), keyword: params.keyword, payStatus: params.pay_status ? Number(params.pay_status) : undefined };
+      const { rows, total } = await staffFeePage(db, filter, paging);
       return pageOf(await feeRows(db, rows), total, paging);
     },
   }),

@@ -1,16 +1,16 @@
 import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
-import { TICKET_ORDER_STATUS, TICKET_ORDER_STATUS_TEXT, type StaffSpotForm, type StaffSpotRow, type StaffTicketOrderRow } from '@heqi/contract';
+import { TICKET_ORDER_STATUS_TEXT, type StaffSpotForm, type StaffSpotRow, type StaffTicketOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { ScenicSpotRow, TicketOrderRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
-import { contains } from '../../repo/like';
-import { paginate } from '../../repo/paging';
+import { findSpot, listSpots, saveSpot, scenicCategoriesWithCounts, scenicCategoryNames, setSpotStatus } from '../../repo/scenic';
+import { mobilesOf } from '../../repo/users';
 import { normalizeDate } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
-import { ticketPayTimeOver } from '../../services/ticketOrders';
+import { staffTicketPage, ticketOrders } from '../../services/ticketOrders';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { bumpVersion, claimVersion, versionField } from '../versions';
@@ -25,12 +25,10 @@ const spotSchema = z.object({
   ...placeFields('景点'),
 });
 
-const findSpot = (db: Db, id: number) => db.selectFrom('scenic_spots').selectAll().where('id', '=', id).executeTakeFirst();
 
 async function spotRows(db: Db, spots: readonly ScenicSpotRow[], url: (path: string) => string): Promise<StaffSpotRow[]> {
   if (spots.length === 0) return [];
-  const cats = await db.selectFrom('scenic_categories').select(['id', 'name']).where('id', 'in', [...new Set(spots.map((sp) => sp.category_id))]).execute();
-  const catName = new Map(cats.map((c) => [c.id, c.name]));
+  const catName = await scenicCategoryNames(db, spots.map((sp) => sp.category_id));
   return spots.map((sp) => ({
     id: sp.id,
     category_id: sp.category_id,
@@ -51,11 +49,10 @@ const TICKET_STATES = ['', '1', '2', '3', '4'] as const;
 
 async function ticketRows(db: Db, orders: readonly TicketOrderRow[], now: Date): Promise<StaffTicketOrderRow[]> {
   if (orders.length === 0) return [];
-  const owners = await db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', [...new Set(orders.map((o) => o.user_id))]).execute();
-  const mobile = new Map(owners.map((u) => [u.id, u.mobile]));
+  const mobile = await mobilesOf(db, orders.map((o) => o.user_id));
   return withRefundStates(db, 'ticket', orders.map((o) => {
     // The state the buyer's own order page shows: an unpaid order past its time is closed.
-    const status = ticketPayTimeOver(o, now) ? TICKET_ORDER_STATUS.CANCELLED : o.status;
+    const status = ticketOrders.shownStatus(o, now);
     return {
       id: o.id,
       order_no: o.order_no,
@@ -81,15 +78,7 @@ export const scenicStaffRoutes = [
     access: ['frontdesk'],
     params: z.object({}),
     handler: async ({ db }) => {
-      const rows = await db
-        .selectFrom('scenic_categories')
-        .leftJoin('scenic_spots', 'scenic_spots.category_id', 'scenic_categories.id')
-        .select((eb) => ['scenic_categories.id', 'scenic_categories.name', eb.fn.count<number>('scenic_spots.id').as('spot_count')])
-        .groupBy(['scenic_categories.id', 'scenic_categories.name', 'scenic_categories.sort'])
-        .orderBy('scenic_categories.sort')
-        .orderBy('scenic_categories.id')
-        .execute();
-      return { list: rows.map((r) => ({ id: r.id, name: r.name, spot_count: Number(r.spot_count) })) };
+      return { list: await scenicCategoriesWithCounts(db) };
     },
   }),
   defineStaffRoute({
@@ -98,12 +87,9 @@ export const scenicStaffRoutes = [
     access: ['frontdesk'],
     params: z.object({ page: s.page(), keyword: s.keyword(), category_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('景点分类').optional()), shown: shownFilter() }),
     handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('scenic_spots').selectAll().orderBy('sort').orderBy('id');
-      if (params.keyword) q = q.where(contains('name', params.keyword));
-      if (params.category_id !== undefined) q = q.where('category_id', '=', params.category_id);
-      if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const filter = { keyword: params.keyword, categoryId: params.category_id, shown: params.shown ? params.shown === '1' : undefined };
+      const { rows, total } = await listSpots(db, filter, paging);
       return pageOf(await spotRows(db, rows, url), total, paging);
     },
   }),
@@ -128,12 +114,10 @@ export const scenicStaffRoutes = [
       if (params.id && !found) throw new Refusal('景点不存在');
       if (found) await claimVersion(db, 'scenic_spots', found.id, params.version);
       const before = found ? spotForm(found, url) : null;
-      if (!(await db.selectFrom('scenic_categories').select('id').where('id', '=', params.category_id).executeTakeFirst())) throw new Refusal('景点分类不存在，请重新选择');
+      if (!(await scenicCategoryNames(db, [params.category_id])).has(params.category_id)) throw new Refusal('景点分类不存在，请重新选择');
       await checkPlacePictures(db, before?.images ?? [], params.images);
       const values = { ...placeColumns(params), category_id: params.category_id, price_cents: yuanToCents(params.price), status: params.shown ? SHOWN : WITHDRAWN };
-      const id = found
-        ? (await db.updateTable('scenic_spots').set(values).where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('scenic_spots').values({ ...values, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveSpot(db, found?.id, values, now);
       const after = spotForm((await findSpot(db, id))!, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'scenic_spot', target_id: id, before, after } };
@@ -148,7 +132,7 @@ export const scenicStaffRoutes = [
       const found = await findSpot(db, params.id);
       if (!found) throw new Refusal('景点不存在');
       const [before] = await spotRows(db, [found], url);
-      await db.updateTable('scenic_spots').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await setSpotStatus(db, found.id, params.shown ? SHOWN : WITHDRAWN);
       await bumpVersion(db, 'scenic_spots', found.id);
       const [after] = await spotRows(db, [(await findSpot(db, found.id))!], url);
       await catalogueChanged(db);
@@ -170,17 +154,8 @@ export const scenicStaffRoutes = [
         .transform((d) => (d === '' ? '' : (normalizeDate(d) ?? d))),
     }),
     handler: async ({ db, params, now }) => {
-      let q = db.selectFrom('ticket_orders').innerJoin('users', 'users.id', 'ticket_orders.user_id').selectAll('ticket_orders').orderBy('ticket_orders.id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('ticket_orders.order_no', '=', params.keyword), eb('users.mobile', '=', params.keyword)]));
-      if (params.visit_date) q = q.where('ticket_orders.visit_date', '=', params.visit_date);
-      const live = now.toISOString();
-      const { UNPAID, CANCELLED } = TICKET_ORDER_STATUS;
-      if (params.status === String(UNPAID)) q = q.where('ticket_orders.status', '=', UNPAID).where('ticket_orders.pay_deadline', '>', live);
-      else if (params.status === String(CANCELLED))
-        q = q.where((eb) => eb.or([eb('ticket_orders.status', '=', CANCELLED), eb.and([eb('ticket_orders.status', '=', UNPAID), eb('ticket_orders.pay_deadline', '<=', live)])]));
-      else if (params.status) q = q.where('ticket_orders.status', '=', Number(params.status));
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await staffTicketPage(db, { keyword: params.keyword, visitDate: params.visit_date, status: params.status || 'all' }, now, paging);
       return pageOf(await ticketRows(db, rows, now), total, paging);
     },
   }),

@@ -1,12 +1,11 @@
 import { z } from 'zod';
-import { contains } from '../../repo/like';
 import { checkStaffPictures } from '../pictureCheck';
 import { specCombinations, type StaffCategoryRow, type StaffGoodsForm, type StaffGoodsRow, type StaffSkuStock } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import { centsToYuan, yuanToCents } from '../../money';
-import { adjustStock, cheapestSku, findSkuStock, GOODS_ON_SALE, loadGoodsParts, stockOf, type GoodsParts } from '../../repo/goods';
+import { categoriesWithCounts, categoryExists, saveCategory } from '../../repo/categories';
+import { adjustStock, cheapestSku, findGoods, findSkuStock, GOODS_ON_SALE, goodsPicturePaths, goodsWithCategory, listStaffGoodsIds, loadGoodsParts, setGoodsStatus, stockOf, type GoodsParts } from '../../repo/goods';
 import { writeGoods } from '../../repo/goodsWrite';
-import { paginate } from '../../repo/paging';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { cleanRichText } from '../richText';
@@ -61,21 +60,14 @@ const goodsSchema = z
   });
 
 async function categoryRows(db: Db): Promise<StaffCategoryRow[]> {
-  const rows = await db
-    .selectFrom('categories')
-    .leftJoin('goods', (j) => j.onRef('goods.category_id', '=', 'categories.id').on('goods.deleted_at', 'is', null))
-    .select((eb) => ['categories.id', 'categories.parent_id', 'categories.name', 'categories.sort', 'categories.version', eb.fn.count<number>('goods.id').as('goods_count')])
-    .groupBy('categories.id')
-    .orderBy('categories.sort')
-    .orderBy('categories.id')
-    .execute();
-  return rows.map((r) => ({ id: r.id, parent_id: r.parent_id ?? 0, name: r.name, sort: r.sort, version: r.version, goods_count: Number(r.goods_count) }));
+  const rows = await categoriesWithCounts(db);
+  return rows.map((r) => ({ id: r.id, parent_id: r.parent_id ?? 0, name: r.name, sort: r.sort, version: r.version, goods_count: r.goods_count }));
 }
 
 async function goodsRows(db: Db, ids: readonly number[], url: (path: string) => string): Promise<StaffGoodsRow[]> {
   if (ids.length === 0) return [];
   const [rows, parts] = await Promise.all([
-    db.selectFrom('goods').innerJoin('categories', 'categories.id', 'goods.category_id').selectAll('goods').select('categories.name as category_name').where('goods.id', 'in', ids).execute(),
+    goodsWithCategory(db, ids),
     loadGoodsParts(db, ids),
   ]);
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -116,7 +108,7 @@ async function skuStocks(db: Db, goodsId: number): Promise<StaffSkuStock[]> {
 }
 
 async function goodsForm(db: Db, goodsId: number, url: (path: string) => string): Promise<StaffGoodsForm | null> {
-  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('deleted_at', 'is', null).executeTakeFirst();
+  const g = await findGoods(db, goodsId);
   if (!g) return null;
   const p = (await loadGoodsParts(db, [goodsId])).get(goodsId)!;
   const valuesOf = specValues(p);
@@ -146,7 +138,7 @@ async function goodsForm(db: Db, goodsId: number, url: (path: string) => string)
 
 /** The product's own pictures, which it may keep showing. */
 async function goodsPictures(db: Db, goodsId: number): Promise<string[]> {
-  return goodsId ? (await db.selectFrom('goods_images').select('file_path').where('goods_id', '=', goodsId).execute()).map((r) => r.file_path) : [];
+  return goodsId ? goodsPicturePaths(db, goodsId) : [];
 }
 
 export const shopGoodsRoutes = [
@@ -181,9 +173,7 @@ export const shopGoodsRoutes = [
       }
       if (all.some((c) => c.name === params.name && c.id !== params.id)) throw new Refusal('分类名称已存在');
       const values = { name: params.name, parent_id: params.parent_id || null, sort: params.sort };
-      const id = before
-        ? (await db.updateTable('categories').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveCategory(db, before?.id, values);
       const after = (await categoryRows(db)).find((c) => c.id === id)!;
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'category', target_id: id, before: before ?? null, after } };
@@ -200,15 +190,9 @@ export const shopGoodsRoutes = [
       on_sale: z.enum(['', '1', '0'], { error: '请选择上下架状态' }).default(''),
     }),
     handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('goods').select('goods.id').where('goods.deleted_at', 'is', null).orderBy('goods.sort').orderBy('goods.id', 'desc');
-      if (params.keyword) q = q.where(contains('goods.goods_name', params.keyword));
-      if (params.category_id !== undefined) {
-        const family = db.selectFrom('categories').select('id').where((eb) => eb.or([eb('id', '=', params.category_id!), eb('parent_id', '=', params.category_id!)]));
-        q = q.where('goods.category_id', 'in', family);
-      }
-      if (params.on_sale) q = q.where('goods.status', params.on_sale === '1' ? '=' : '!=', GOODS_ON_SALE);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const filter = { keyword: params.keyword, categoryFamily: params.category_id, onSale: params.on_sale ? params.on_sale === '1' : undefined };
+      const { rows, total } = await listStaffGoodsIds(db, filter, paging);
       return pageOf(await goodsRows(db, rows.map((r) => r.id), url), total, paging);
     },
   }),
@@ -232,8 +216,7 @@ export const shopGoodsRoutes = [
       const before = params.goods_id ? await goodsForm(db, params.goods_id, url) : null;
       if (params.goods_id && !before) throw new Refusal('商品不存在');
       if (before) await claimVersion(db, 'goods', before.goods_id, params.version);
-      const category = await db.selectFrom('categories').select('id').where('id', '=', params.category_id).executeTakeFirst();
-      if (!category) throw new Refusal('分类不存在，请重新选择');
+      if (!(await categoryExists(db, params.category_id))) throw new Refusal('分类不存在，请重新选择');
       await checkStaffPictures(db, await goodsPictures(db, params.goods_id), params.images);
       const id = await writeGoods(db, before ? before.goods_id : null, {
         category_id: params.category_id,
@@ -261,7 +244,7 @@ export const shopGoodsRoutes = [
     handler: async ({ db, params, url }) => {
       const [before] = await goodsRows(db, [params.goods_id], url);
       if (!before) throw new Refusal('商品不存在');
-      await db.updateTable('goods').set({ status: params.on_sale ? GOODS_ON_SALE : GOODS_OFF_SALE }).where('id', '=', before.goods_id).execute();
+      await setGoodsStatus(db, before.goods_id, params.on_sale ? GOODS_ON_SALE : GOODS_OFF_SALE);
       await bumpVersion(db, 'goods', before.goods_id);
       const [after] = await goodsRows(db, [before.goods_id], url);
       await catalogueChanged(db);
@@ -274,7 +257,7 @@ export const shopGoodsRoutes = [
     access: ['shop'],
     params: z.object({ goods_id: s.id('商品') }),
     handler: async ({ db, params }) => {
-      const g = await db.selectFrom('goods').select(['id', 'goods_name']).where('id', '=', params.goods_id).where('deleted_at', 'is', null).executeTakeFirst();
+      const g = await findGoods(db, params.goods_id);
       if (!g) throw new Refusal('商品不存在');
       return { goods_id: g.id, goods_name: g.goods_name, list: await skuStocks(db, g.id) };
     },
@@ -286,7 +269,7 @@ export const shopGoodsRoutes = [
     params: z.object({ goods_sku_id: s.id('规格'), ...adjustmentFields('件', 999_999) }).superRefine(adjustmentRule),
     handler: async ({ db, params }) => {
       const sku = await findSkuStock(db, params.goods_sku_id);
-      const goods = sku && (await db.selectFrom('goods').select(['id', 'goods_name']).where('id', '=', sku.goods_id).where('deleted_at', 'is', null).executeTakeFirst());
+      const goods = sku && (await findGoods(db, sku.goods_id));
       if (!sku || !goods) throw new Refusal('该规格不存在，请刷新后重试');
       const done = await adjustStock(db, sku.id, params.kind, params.amount);
       if (!done) throw new Refusal('该规格不存在，请刷新后重试');

@@ -1,13 +1,13 @@
 import { z } from 'zod';
-import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS, type StaffOrderState, type StaffShopOrderRow } from '@heqi/contract';
+import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, type StaffOrderState, type StaffShopOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { ShopOrder } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan } from '../../money';
-import { paginate } from '../../repo/paging';
-import { findShopOrder, loadOrderLines } from '../../repo/shopOrders';
+import { findShopOrder, loadOrderLines, setExpress, staffShopOrderPage } from '../../repo/shopOrders';
+import { mobilesOf } from '../../repo/users';
 import { Refusal } from '../../services/refusal';
-import { applyTransition, payTimeOver, stateText } from '../../services/shopOrderState';
+import { applyTransition, shownShopOrder, stateText } from '../../services/shopOrderState';
 import { s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
 import { pageOf } from './paging';
@@ -25,14 +25,13 @@ function stateOf(o: ShopOrder): StaffOrderState {
 async function orderRows(db: Db, orders: readonly ShopOrder[], now: Date): Promise<StaffShopOrderRow[]> {
   if (orders.length === 0) return [];
   const ids = orders.map((o) => o.id);
-  const [lines, owners, refund] = await Promise.all([
+  const [lines, mobile, refund] = await Promise.all([
     loadOrderLines(db, ids),
-    db.selectFrom('users').select(['id', 'mobile']).where('id', 'in', [...new Set(orders.map((o) => o.user_id))]).execute(),
+    mobilesOf(db, orders.map((o) => o.user_id)),
     latestRefundStates(db, 'shop', ids),
   ]);
-  const mobile = new Map(owners.map((u) => [u.id, u.mobile]));
   return orders.map((stored) => {
-    const o = payTimeOver(stored, now) ? { ...stored, order_status: ORDER_STATUS.CANCELLED } : stored;
+    const o = shownShopOrder(stored, now);
     return {
       order_id: o.id,
       order_no: o.order_no,
@@ -59,29 +58,8 @@ export const shopOrderRoutes = [
     access: ['shop'],
     params: z.object({ page: s.page(), keyword: s.keyword(), state: z.union([z.enum(STATES), z.literal('')], { error: '请选择订单状态' }).default('') }),
     handler: async ({ db, now, params }) => {
-      let q = db.selectFrom('shop_orders').innerJoin('users', 'users.id', 'shop_orders.user_id').selectAll('shop_orders').orderBy('shop_orders.id', 'desc');
-      if (params.keyword) q = q.where((eb) => eb.or([eb('shop_orders.order_no', '=', params.keyword), eb('users.mobile', '=', params.keyword), eb('shop_orders.receiver_phone', '=', params.keyword)]));
-      const open = ORDER_STATUS.OPEN;
-      const live = now.toISOString();
-      switch (params.state) {
-        case 'payment':
-          q = q.where('shop_orders.order_status', '=', open).where('shop_orders.pay_status', '=', PAY_STATUS.UNPAID).where('shop_orders.pay_deadline', '>', live);
-          break;
-        case 'delivery':
-          q = q.where('shop_orders.order_status', '=', open).where('shop_orders.pay_status', '=', PAY_STATUS.PAID).where('shop_orders.delivery_status', '=', DELIVERY_STATUS.NOT_SHIPPED);
-          break;
-        case 'received':
-          q = q.where('shop_orders.order_status', '=', open).where('shop_orders.delivery_status', '=', DELIVERY_STATUS.SHIPPED).where('shop_orders.receipt_status', '=', RECEIPT_STATUS.NOT_RECEIVED);
-          break;
-        case 'completed':
-          q = q.where('shop_orders.order_status', '=', ORDER_STATUS.COMPLETED);
-          break;
-        case 'cancelled':
-          q = q.where((eb) => eb.or([eb('shop_orders.order_status', '=', ORDER_STATUS.CANCELLED), eb.and([eb('shop_orders.pay_status', '=', PAY_STATUS.UNPAID), eb('shop_orders.pay_deadline', '<=', live)])]));
-          break;
-      }
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await staffShopOrderPage(db, { keyword: params.keyword, state: params.state }, now, paging);
       return pageOf(await orderRows(db, rows, now), total, paging);
     },
   }),
@@ -101,7 +79,7 @@ export const shopOrderRoutes = [
       // The same transition the buyer's order page and the sweep go through: one rule for shipping.
       const result = await applyTransition(db, found.id, 'ship', now, app.orderRules);
       if (!result.ok) throw new Refusal(result.msg);
-      await db.updateTable('shop_orders').set({ express_company: params.express_company, express_no: params.express_no }).where('id', '=', found.id).execute();
+      await setExpress(db, found.id, { express_company: params.express_company, express_no: params.express_no });
       const [after] = await orderRows(db, [(await findShopOrder(db, found.id))!], now);
       return { data: after!, msg: '已发货', audit: { target: 'shop_order', target_id: found.id, before, after } };
     },

@@ -1,13 +1,29 @@
 import { z } from 'zod';
-import { HOTEL_HOLDING_STATUSES, HOTEL_ORDER_STATUS_TEXT, HOTEL_TYPE, type StaffHotelBookingRow, type StaffHotelForm, type StaffHotelRow, type StaffRoomRow } from '@heqi/contract';
+import { HOTEL_ORDER_STATUS_TEXT, HOTEL_TYPE, type StaffHotelBookingRow, type StaffHotelForm, type StaffHotelRow, type StaffRoomRow } from '@heqi/contract';
 import { lockRow, type Db } from '../../db/index';
 import type { Hotel, HotelOrderRow, HotelRoomRow } from '../../db/schema';
 import { dateTimeText, pictureUrls } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
-import { moveRoomCount } from '../../repo/hotels';
-import { contains } from '../../repo/like';
-import { paginate } from '../../repo/paging';
-import { findHotelOrder } from '../../repo/hotels';
+import {
+  bookingParties,
+  countRooms,
+  deleteRoom,
+  findHotel,
+  findHotelOrder,
+  findRoom,
+  listBookingsOfNight,
+  listHotels,
+  listRooms,
+  moveRoomCount,
+  roomHasBookings,
+  roomNameTaken,
+  roomsHeld,
+  roomsOfHotels,
+  saveHotel,
+  saveRoom,
+  setHotelStatus,
+  syncStartingPrice,
+} from '../../repo/hotels';
 import { bookingCancelRefusal, busiestNight, cancelBooking, shownHotelOrderStatus, type HeldRooms } from '../../services/hotelStay';
 import { normalizeDate, parkToday } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
@@ -40,12 +56,10 @@ const roomSchema = z.object({
   version: versionField(),
 });
 
-const findHotel = (db: Db, id: number) => db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst();
-const findRoom = (db: Db, id: number) => db.selectFrom('hotel_rooms').selectAll().where('id', '=', id).executeTakeFirst();
 
 async function hotelRows(db: Db, hotels: readonly Hotel[], url: (path: string) => string): Promise<StaffHotelRow[]> {
   if (hotels.length === 0) return [];
-  const rooms = await db.selectFrom('hotel_rooms').select(['hotel_id', 'price_cents', 'room_count']).where('hotel_id', 'in', hotels.map((h) => h.id)).execute();
+  const rooms = await roomsOfHotels(db, hotels.map((h) => h.id));
   return hotels.map((h) => {
     const own = rooms.filter((r) => r.hotel_id === h.id);
     return {
@@ -70,13 +84,8 @@ function hotelForm(h: Hotel, url: (path: string) => string): StaffHotelForm {
 /** The busiest night from today on and the rooms held on it (a check-out day holds no room). */
 export const peakFromToday = (bookings: readonly HeldRooms[], today: string): { night: string; rooms: number } => busiestNight(bookings, today);
 
-const heldFromToday = (db: Db, roomIds: readonly number[], today: string) =>
-  roomIds.length
-    ? db.selectFrom('hotel_orders').select(['room_id', 'entry_date', 'leave_date', 'rooms']).where('room_id', 'in', roomIds).where('status', 'in', [...HOTEL_HOLDING_STATUSES]).where('leave_date', '>', today).execute()
-    : Promise.resolve([]);
-
 async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): Promise<StaffRoomRow[]> {
-  const held = await heldFromToday(db, rooms.map((r) => r.id), today);
+  const held = await roomsHeld(db, rooms.map((r) => r.id), today);
   return rooms.map((r) => ({
     id: r.id,
     hotel_id: r.hotel_id,
@@ -89,33 +98,18 @@ async function roomRows(db: Db, rooms: readonly HotelRoomRow[], today: string): 
   }));
 }
 
-/** The card's starting price is the cheapest room type's, so the phone's list never quotes a price no room has. */
-async function syncStartingPrice(db: Db, hotelId: number): Promise<void> {
-  const cheapest = await db.selectFrom('hotel_rooms').select((eb) => eb.fn.min<number>('price_cents').as('low')).where('hotel_id', '=', hotelId).executeTakeFirst();
-  if (cheapest?.low != null) await db.updateTable('hotels').set({ price_cents: Number(cheapest.low) }).where('id', '=', hotelId).execute();
-}
-
-const roomCount = async (db: Db, hotelId: number): Promise<number> =>
-  Number((await db.selectFrom('hotel_rooms').select((eb) => eb.fn.countAll<number>().as('n')).where('hotel_id', '=', hotelId).executeTakeFirst())?.n ?? 0);
-
 const NO_ROOMS = '酒店还没有房型，请先添加房型再展示';
 
 async function bookingRows(db: Db, orders: readonly HotelOrderRow[], day: string, today: string): Promise<StaffHotelBookingRow[]> {
   if (orders.length === 0) return [];
-  const userIds = [...new Set(orders.flatMap((o) => (o.user_id === null ? [] : [o.user_id])))];
-  const [hotels, users] = await Promise.all([
-    db.selectFrom('hotels').select(['id', 'name']).where('id', 'in', [...new Set(orders.map((o) => o.hotel_id))]).execute(),
-    userIds.length ? db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', 'in', userIds).execute() : Promise.resolve([]),
-  ]);
-  const hotelName = new Map(hotels.map((h) => [h.id, h.name]));
-  const guest = new Map(users.map((u) => [u.id, u]));
+  const { hotel, guest } = await bookingParties(db, orders);
   return orders.map((o) => {
     const status = shownHotelOrderStatus(o, today);
     const user = o.user_id === null ? undefined : guest.get(o.user_id);
     return {
       id: o.id,
       order_no: o.order_no,
-      hotel_name: hotelName.get(o.hotel_id) ?? '',
+      hotel_name: hotel.get(o.hotel_id)?.name ?? '',
       room_name: o.room_name,
       rooms: o.rooms,
       entry_date: o.entry_date,
@@ -145,12 +139,9 @@ export const staysStaffRoutes = [
     access: ['frontdesk'],
     params: z.object({ page: s.page(), keyword: s.keyword(), type: z.enum(['', '1', '2'], { error: '请选择类型' }).default(''), shown: shownFilter() }),
     handler: async ({ db, params, url }) => {
-      let q = db.selectFrom('hotels').selectAll().orderBy('sort').orderBy('id');
-      if (params.keyword) q = q.where(contains('name', params.keyword));
-      if (params.type) q = q.where('type', '=', Number(params.type));
-      if (params.shown) q = q.where('status', params.shown === '1' ? '=' : '!=', SHOWN);
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const filter = { keyword: params.keyword, type: Number(params.type), shown: params.shown ? params.shown === '1' : undefined };
+      const { rows, total } = await listHotels(db, filter, paging);
       return pageOf(await hotelRows(db, rows, url), total, paging);
     },
   }),
@@ -176,11 +167,9 @@ export const staysStaffRoutes = [
       if (found) await claimVersion(db, 'hotels', found.id, params.version);
       const before = found ? hotelForm(found, url) : null;
       await checkPlacePictures(db, before?.images ?? [], params.images);
-      if (params.shown && (!found || (await roomCount(db, found.id)) === 0)) throw new Refusal(NO_ROOMS);
+      if (params.shown && (!found || (await countRooms(db, found.id)) === 0)) throw new Refusal(NO_ROOMS);
       const values = { ...placeColumns(params), type: params.type, star: params.star, status: params.shown ? SHOWN : WITHDRAWN };
-      const id = found
-        ? (await db.updateTable('hotels').set(values).where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('hotels').values({ ...values, price_cents: 0, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveHotel(db, found?.id, values, now);
       const after = hotelForm((await findHotel(db, id))!, url);
       await catalogueChanged(db);
       return { data: after, msg: '已保存', audit: { target: 'hotel', target_id: id, before, after } };
@@ -194,9 +183,9 @@ export const staysStaffRoutes = [
     handler: async ({ db, params, url }) => {
       const found = await findHotel(db, params.id);
       if (!found) throw new Refusal('酒店不存在');
-      if (params.shown && (await roomCount(db, found.id)) === 0) throw new Refusal(NO_ROOMS);
+      if (params.shown && (await countRooms(db, found.id)) === 0) throw new Refusal(NO_ROOMS);
       const [before] = await hotelRows(db, [found], url);
-      await db.updateTable('hotels').set({ status: params.shown ? SHOWN : WITHDRAWN }).where('id', '=', found.id).execute();
+      await setHotelStatus(db, found.id, params.shown ? SHOWN : WITHDRAWN);
       await bumpVersion(db, 'hotels', found.id);
       const [after] = await hotelRows(db, [(await findHotel(db, found.id))!], url);
       await catalogueChanged(db);
@@ -210,7 +199,7 @@ export const staysStaffRoutes = [
     params: z.object({ hotel_id: s.id('酒店') }),
     handler: async ({ db, params, now }) => {
       if (!(await findHotel(db, params.hotel_id))) throw new Refusal('酒店不存在');
-      const rooms = await db.selectFrom('hotel_rooms').selectAll().where('hotel_id', '=', params.hotel_id).orderBy('sort').orderBy('id').execute();
+      const rooms = await listRooms(db, params.hotel_id);
       return { list: await roomRows(db, rooms, parkToday(now)) };
     },
   }),
@@ -229,12 +218,9 @@ export const staysStaffRoutes = [
         await claimVersion(db, 'hotel_rooms', found.id, params.version);
         before = (await roomRows(db, [found], today))[0] ?? null;
       }
-      const taken = await db.selectFrom('hotel_rooms').select('id').where('hotel_id', '=', params.hotel_id).where('name', '=', params.name).where('id', '!=', params.id).executeTakeFirst();
-      if (taken) throw new Refusal('该酒店已有同名房型');
+      if (await roomNameTaken(db, params.hotel_id, params.name, params.id)) throw new Refusal('该酒店已有同名房型');
       const values = { name: params.name, price_cents: yuanToCents(params.price), sort: params.sort };
-      const id = before
-        ? (await db.updateTable('hotel_rooms').set(values).where('id', '=', before.id).returning('id').executeTakeFirstOrThrow()).id
-        : (await db.insertInto('hotel_rooms').values({ ...values, room_count: params.room_count, hotel_id: params.hotel_id }).returning('id').executeTakeFirstOrThrow()).id;
+      const id = await saveRoom(db, before?.id, values, { room_count: params.room_count, hotel_id: params.hotel_id });
       await syncStartingPrice(db, params.hotel_id);
       const [after] = await roomRows(db, [(await findRoom(db, id))!], today);
       await catalogueChanged(db);
@@ -254,7 +240,7 @@ export const staysStaffRoutes = [
       if (!found) throw new Refusal('房型不存在');
       const before = found.room_count;
       const after = params.kind === 'add' ? before + params.amount : params.amount;
-      const peak = peakFromToday(await heldFromToday(db, [found.id], today), today);
+      const peak = peakFromToday(await roomsHeld(db, [found.id], today), today);
       if (peak.rooms > 0 && after < peak.rooms) throw new Refusal(`${peak.night}已订出${peak.rooms}间，房间数不能少于${peak.rooms}；请先与客人协商取消预订`);
       if (after < 0) throw new Refusal(`当前每晚${before}间，房间数不能少于0`);
       if (after > MAX_ROOMS_PER_NIGHT) throw new Refusal(`当前每晚${before}间，房间数不能超过${MAX_ROOMS_PER_NIGHT}`);
@@ -278,13 +264,12 @@ export const staysStaffRoutes = [
       await lockRow(db, 'hotel_rooms', params.id);
       const found = await findRoom(db, params.id);
       if (!found) throw new Refusal('房型不存在');
-      const booked = await db.selectFrom('hotel_orders').select('id').where('room_id', '=', found.id).executeTakeFirst();
       // Its bookings stay with the guests and the books; a room type no longer sold gets a count of 0.
-      if (booked) throw new Refusal('该房型已有预订记录，不能删除；不再出售请把房间数设为0');
+      if (await roomHasBookings(db, found.id)) throw new Refusal('该房型已有预订记录，不能删除；不再出售请把房间数设为0');
       const hotel = (await findHotel(db, found.hotel_id))!;
-      if (hotel.status === SHOWN && (await roomCount(db, hotel.id)) === 1) throw new Refusal('这是展示中酒店的最后一个房型，请先下架酒店再删除');
+      if (hotel.status === SHOWN && (await countRooms(db, hotel.id)) === 1) throw new Refusal('这是展示中酒店的最后一个房型，请先下架酒店再删除');
       const [before] = await roomRows(db, [found], parkToday(now));
-      await db.deleteFrom('hotel_rooms').where('id', '=', found.id).execute();
+      await deleteRoom(db, found.id);
       await syncStartingPrice(db, found.hotel_id);
       await catalogueChanged(db);
       return { data: { id: found.id }, msg: '已删除', audit: { target: 'hotel_room', target_id: found.id, before, after: null } };
@@ -304,23 +289,8 @@ export const staysStaffRoutes = [
       hotel_id: z.preprocess((v) => (v === '' ? undefined : v), s.id('酒店').optional()),
     }),
     handler: async ({ db, params, now }) => {
-      // Staying that night: arrived that day or before, leaving after it.
-      let q = db
-        .selectFrom('hotel_orders')
-        .leftJoin('users', 'users.id', 'hotel_orders.user_id')
-        .selectAll('hotel_orders')
-        .where('hotel_orders.entry_date', '<=', params.day)
-        .where('hotel_orders.leave_date', '>', params.day)
-        .orderBy('hotel_orders.status', 'desc')
-        .orderBy('hotel_orders.entry_date', 'desc')
-        .orderBy('hotel_orders.id', 'desc');
-      if (params.hotel_id !== undefined) q = q.where('hotel_orders.hotel_id', '=', params.hotel_id);
-      if (params.keyword) {
-        const kw = params.keyword;
-        q = q.where((eb) => eb.or([eb('hotel_orders.order_no', '=', kw), eb('users.mobile', '=', kw), contains('users.nick_name', kw)]));
-      }
       const paging = { page: params.page, perPage: STAFF_PER_PAGE };
-      const { rows, total } = await paginate(q, paging);
+      const { rows, total } = await listBookingsOfNight(db, { day: params.day, hotelId: params.hotel_id, keyword: params.keyword }, paging);
       return pageOf(await bookingRows(db, rows, params.day, parkToday(now)), total, paging);
     },
   }),
