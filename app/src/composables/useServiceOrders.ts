@@ -96,7 +96,7 @@ export function useServiceOrders() {
     return tabs[1].reload();
   }
   /** The bottom of the shown tab brings its next page. */
-  const reachedBottom = () => tab().more();
+  const more = () => tab().more();
   const godetails = (o: ServiceOrderCard) => push(pageUrl('pages/user/Serviceorder/Servicedetails/Servicedetails', { id: o.id, type: o.type }));
   // After a payment or a cancel the order's own tab is asked again.
   let acted: 0 | 1 = 0;
@@ -110,7 +110,7 @@ export function useServiceOrders() {
     return actions.cancel(SERVICE_ORDER_KINDS[o.type], o.id);
   };
 
-  return { current, lists, shown, status, load, change, reachedBottom, godetails, pay, cancel };
+  return { current, lists, shown, status, load, change, more, godetails, pay, cancel };
 }
 
 export interface ServiceOrderDetail {
