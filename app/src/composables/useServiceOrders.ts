@@ -157,6 +157,16 @@ const common = (o: Both, type: 0 | 1) => ({
   refundFields: { refund: o.refund, refund_action: o.refund_action, refundable_price: o.refundable_price },
 });
 
+/** One order's details: what both kinds share, and each kind's own service, count and time of use. */
+async function readDetail(type: 0 | 1, id: string): Promise<ServiceOrderDetail> {
+  if (type === 1) {
+    const o = (await localServiceOrderDetail(id)).data;
+    return { ...common(o, 1), total: o.total_num, title: o.service.title, name: o.service.name, usedAt: o.use_time, link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }) };
+  }
+  const o = (await conditioningOrderDetail(id)).data;
+  return { ...common(o, 0), total: o.total, title: o.adjust.name, name: o.adjust.name, usedAt: o.completion_time, link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }) };
+}
+
 export function useServiceOrderDetail() {
   const detail = shallowRef<ServiceOrderDetail | null>(null);
 
@@ -164,30 +174,9 @@ export function useServiceOrderDetail() {
 
   async function load(query: { id?: string; type?: string }): Promise<void> {
     shownQuery = query;
-    const id = query.id ?? '';
     // A refusal leaves the page without the order's data.
     await ask(async () => {
-      if (query.type === '1') {
-        const o = (await localServiceOrderDetail(id)).data;
-        detail.value = {
-          ...common(o, 1),
-          total: o.total_num,
-          title: o.service.title,
-          name: o.service.name,
-          usedAt: o.use_time,
-          link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }),
-        };
-      } else {
-        const o = (await conditioningOrderDetail(id)).data;
-        detail.value = {
-          ...common(o, 0),
-          total: o.total,
-          title: o.adjust.name,
-          name: o.adjust.name,
-          usedAt: o.completion_time,
-          link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }),
-        };
-      }
+      detail.value = await readDetail(query.type === '1' ? 1 : 0, query.id ?? '');
     });
   }
 
