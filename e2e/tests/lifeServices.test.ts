@@ -5,7 +5,7 @@ import { operator } from '../support/server';
 test('a household service is booked and paid, then the park marks it used', async ({ page }) => {
   await logIn(page);
   await page.locator('.van-tabbar-item', { hasText: '物业' }).click();
-  await pageOf(page, 'pages/Property/Property').locator('.prop__entry', { hasText: '本地服务' }).click();
+  await pageOf(page, 'pages/Property/Property').locator('.icon-grid__entry', { hasText: '本地服务' }).click();
 
   const list = pageOf(page, 'pages/Property/LifeService/LifeService');
   await expect(list.locator('.ls__service').first()).toBeVisible();
@@ -65,7 +65,7 @@ test('a household service is booked and paid, then the park marks it used', asyn
 test('the customer-service mode lists the phone lines under its title', async ({ page }) => {
   await logIn(page);
   await page.locator('.van-tabbar-item', { hasText: '物业' }).click();
-  await pageOf(page, 'pages/Property/Property').locator('.prop__entry', { hasText: '客服服务' }).click();
+  await pageOf(page, 'pages/Property/Property').locator('.icon-grid__entry', { hasText: '客服服务' }).click();
   const lines = pageOf(page, 'pages/Property/LifeService/LifeService');
   await expect(lines.locator('.navbar__title')).toHaveText('客服服务');
   await expect(lines.locator('.ls__line').first().locator('.ls__phone')).toHaveText(/^[\d-]+$/);

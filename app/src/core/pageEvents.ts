@@ -59,6 +59,13 @@ export function onReachBottom(handler: () => void): void {
   hooks().reachBottom.push(handler);
 }
 
+/** A tab's feed: loaded when the tab is first opened, and again by the pull-down gesture. */
+export function tabFeed<T extends { load(): unknown; refresh(): unknown }>(feed: T): T {
+  onLoad(() => void feed.load());
+  onPullDownRefresh(feed.refresh);
+  return feed;
+}
+
 /**
  * A paged list page: the first page once on load, or on every show where the rows change on other
  * pages (an order paid on its details), and the next page at the bottom.
