@@ -113,20 +113,11 @@ export function useServiceOrders() {
   return { current, lists, shown, status, load, change, more, godetails, pay, cancel };
 }
 
-export interface ServiceOrderDetail {
-  id: number;
-  type: 0 | 1;
+/** One order of either kind on its details page: the list's fields but the picture, and more. */
+export interface ServiceOrderDetail extends Omit<ServiceOrderCard, 'img'> {
   order_no: string;
   create_time: string;
-  /** Unit price. */
-  price: string;
-  total: number;
-  pay_price: string;
-  status: number;
-  status_text: string;
-  view: PrepaidOrderView;
   title: string;
-  name: string;
   usedAt: string;
   link: PageTarget;
   /** The code to show at the desk, while it can be used and once it was. */
