@@ -39,4 +39,5 @@ export const useConditioningOrder = () =>
     order: conditioningOrder,
     afterPay: { success: SERVICE_ORDERS, failure: SERVICE_ORDERS },
     showRefusal: true,
+    card: (item) => ({ picture: item?.images?.[0] ?? '', name: item?.name, subtitle: item?.title, price: item?.price }),
   });

@@ -59,6 +59,12 @@ export function onReachBottom(handler: () => void): void {
   hooks().reachBottom.push(handler);
 }
 
+/** A page of one record, loaded once by the id in its query. */
+export function loadById<T extends { load(id: string): unknown }>(page: T): T {
+  onLoad((query) => void page.load(query.id ?? ''));
+  return page;
+}
+
 /** A tab's feed: loaded when the tab is first opened, and again by the pull-down gesture. */
 export function tabFeed<T extends { load(): unknown; refresh(): unknown }>(feed: T): T {
   onLoad(() => void feed.load());
