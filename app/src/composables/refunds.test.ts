@@ -170,7 +170,7 @@ async function openDetailPage(record: RefundRecord) {
   const wrapper = mount(App, { global: { plugins: [{ install: registerGlobals }] } });
   await vi.waitFor(async () => {
     await flushPromises();
-    expect(wrapper.find('.rfd__banner').exists()).toBe(true);
+    expect(wrapper.find('.order-banner').exists()).toBe(true);
   });
   const buttons = () => wrapper.findAll('button').map((b) => b.text());
   return { wrapper, buttons };
