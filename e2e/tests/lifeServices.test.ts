@@ -47,7 +47,7 @@ test('a household service is booked and paid, then the park marks it used', asyn
   await orders.locator('.svo__row').click();
 
   const detail = pageOf(page, 'pages/user/Serviceorder/Servicedetails/Servicedetails');
-  await expect(detail.locator('.sod__banner')).toContainText('有效服务，待使用');
+  await expect(detail.locator('.order-banner')).toContainText('有效服务，待使用');
   await expect(detail.locator('.sod__name')).toHaveText(typeName);
   await expect(detail.getByText('使用时间：')).toHaveCount(0);
   const orderNo = ((await detail.locator('.order-info__row', { hasText: '订单编号：' }).locator('span').nth(1).textContent()) ?? '').trim();
@@ -55,7 +55,7 @@ test('a household service is booked and paid, then the park marks it used', asyn
 
   await page.goBack();
   await orders.locator('.svo__row').click();
-  await expect(detail.locator('.sod__banner')).toContainText('服务已完成');
+  await expect(detail.locator('.order-banner')).toContainText('服务已完成');
   await expect(detail.locator('.order-info__row', { hasText: '使用时间：' })).toContainText(/\d{4}-\d{2}-\d{2}/);
 
   await detail.locator('.sod__service').click();
