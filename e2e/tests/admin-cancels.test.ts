@@ -39,8 +39,8 @@ test('the front desk cancels a guest\'s room booking with a reason the guest the
   // The phone's next answers carry the cancelled state and the reason.
   await orders.locator('.ho__info').first().click();
   const order = pageOf(guest, ORDER);
-  await expect(order.locator('.hod__banner')).toContainText('订单已取消');
-  await expect(order.locator('.hod__banner')).toContainText('酒店已取消：热水系统检修，今晚暂停接待');
+  await expect(order.locator('.order-banner')).toContainText('订单已取消');
+  await expect(order.locator('.order-banner')).toContainText('酒店已取消：热水系统检修，今晚暂停接待');
   await expect(order.locator('[data-test=entry-code]')).toHaveCount(0);
   await expect(order.getByRole('button', { name: '取消订单' })).toHaveCount(0);
   await shot(guest, 'cancels-phone-details');

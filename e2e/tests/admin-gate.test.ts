@@ -85,7 +85,7 @@ test('a paid ticket shows its code, the front desk uses it once, and the phone t
   await visitor.locator('.custom-head__back').last().click();
   const orders = pageOf(visitor, 'pages/user/scenicspot/scenicspot');
   await orders.locator('.so__row').first().click();
-  await expect(detail.locator('.tod__banner')).toContainText('门票已使用');
+  await expect(detail.locator('.order-banner')).toContainText('门票已使用');
   await expect(card.locator('.entry-code__stamp')).toHaveText('已使用');
   await expect(card.locator('.entry-code__note')).toHaveText(/^已使用 · \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await shot(visitor, 'ticket-used');

@@ -19,7 +19,7 @@ async function serviceIds(page: Page, title: string): Promise<{ service: number;
 
 async function openPropertyEntry(resident: Page, text: string): Promise<void> {
   await resident.goto('/#/pages/Property/Property');
-  await pageOf(resident, 'pages/Property/Property').locator('.prop__entry', { hasText: text }).click();
+  await pageOf(resident, 'pages/Property/Property').locator('.icon-grid__entry', { hasText: text }).click();
 }
 
 test('the property office publishes a notice and bills a resident; an administrator disables the resident', async ({ page, browser }) => {

@@ -81,7 +81,7 @@ test.describe('care mode', () => {
       await fetch(`${BASE_URL}/index.php?s=/api/index.Sceni/addorder`, { method: 'POST', body: new URLSearchParams({ wxapp_id: '10001', token, sceni_id: String(feed.sceni.list[0]?.id), total: '2' }) })
     ).json()) as { data: { order_id: number } };
     await page.goto(`/#/${TICKET}?id=${ordered.data.order_id}`);
-    await expect(pageOf(page, TICKET).locator('.tod__banner')).toContainText('待支付');
+    await expect(pageOf(page, TICKET).locator('.order-banner')).toContainText('待支付');
     await page.screenshot({ path: 'test-results/care-order.png' });
     expect(await clipped(page, TICKET)).toEqual([]);
   });

@@ -30,6 +30,6 @@ test('a conditioning service is ordered and paid, and shows under 服务订单 a
   await expect(orders.locator('.svo__state--on')).toHaveText('待使用');
   await orders.locator('.svo__row').click();
   const detail = pageOf(page, 'pages/user/Serviceorder/Servicedetails/Servicedetails');
-  await expect(detail.locator('.sod__banner')).toContainText('有效服务，待使用');
+  await expect(detail.locator('.order-banner')).toContainText('有效服务，待使用');
   await expect(detail.locator('.sod__title')).toHaveText(name);
 });

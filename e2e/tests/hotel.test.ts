@@ -48,7 +48,7 @@ test('book a room from the home tab, see it under 酒店订单, cancel it', asyn
 
   await orders.locator('.ho__info').click();
   const order = pageOf(page, 'pages/user/hotel/HotelDetails/HotelDetails');
-  await expect(order.locator('.hod__banner')).toContainText('有效预约，待入住');
+  await expect(order.locator('.order-banner')).toContainText('有效预约，待入住');
   await expect(order).toContainText(/联系电话：\d{3}\*{4}\d{4}/);
   await expect(order).toContainText('入住日14:00后');
   await expect(order).toContainText('离店日12:00前');

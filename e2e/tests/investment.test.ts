@@ -6,12 +6,12 @@ test('investment tab: categories, two hot projects, a category list and a projec
   await page.locator('.van-tabbar-item', { hasText: '招商' }).click();
   const tab = pageOf(page, 'pages/investment/investment');
   await expect(tab.locator('.navbar__title')).toHaveText('招商合作');
-  await expect(tab.locator('.inv__category')).toHaveCount(8);
+  await expect(tab.locator('.icon-grid__entry')).toHaveCount(8);
   await expect(tab.locator('.inv__hot')).toHaveCount(2);
   await expectPicturesLoaded(page, 'pages/investment/investment');
 
-  const category = ((await tab.locator('.inv__category').nth(1).textContent()) ?? '').trim();
-  await tab.locator('.inv__category').nth(1).click();
+  const category = ((await tab.locator('.icon-grid__entry').nth(1).textContent()) ?? '').trim();
+  await tab.locator('.icon-grid__entry').nth(1).click();
   const list = pageOf(page, 'pages/investment/project/project');
   await expect(list.locator('.van-tab--active')).toHaveText(category);
   await expect(list.locator('.pl__row').first()).toBeVisible();

@@ -5,7 +5,7 @@ import { operator } from '../support/server';
 test('a household service is booked and paid, then the park marks it used', async ({ page }) => {
   await logIn(page);
   await page.locator('.van-tabbar-item', { hasText: '物业' }).click();
-  await pageOf(page, 'pages/Property/Property').locator('.prop__entry', { hasText: '本地服务' }).click();
+  await pageOf(page, 'pages/Property/Property').locator('.icon-grid__entry', { hasText: '本地服务' }).click();
 
   const list = pageOf(page, 'pages/Property/LifeService/LifeService');
   await expect(list.locator('.ls__service').first()).toBeVisible();
@@ -47,7 +47,7 @@ test('a household service is booked and paid, then the park marks it used', asyn
   await orders.locator('.svo__row').click();
 
   const detail = pageOf(page, 'pages/user/Serviceorder/Servicedetails/Servicedetails');
-  await expect(detail.locator('.sod__banner')).toContainText('有效服务，待使用');
+  await expect(detail.locator('.order-banner')).toContainText('有效服务，待使用');
   await expect(detail.locator('.sod__name')).toHaveText(typeName);
   await expect(detail.getByText('使用时间：')).toHaveCount(0);
   const orderNo = ((await detail.locator('.order-info__row', { hasText: '订单编号：' }).locator('span').nth(1).textContent()) ?? '').trim();
@@ -55,7 +55,7 @@ test('a household service is booked and paid, then the park marks it used', asyn
 
   await page.goBack();
   await orders.locator('.svo__row').click();
-  await expect(detail.locator('.sod__banner')).toContainText('服务已完成');
+  await expect(detail.locator('.order-banner')).toContainText('服务已完成');
   await expect(detail.locator('.order-info__row', { hasText: '使用时间：' })).toContainText(/\d{4}-\d{2}-\d{2}/);
 
   await detail.locator('.sod__service').click();
@@ -65,7 +65,7 @@ test('a household service is booked and paid, then the park marks it used', asyn
 test('the customer-service mode lists the phone lines under its title', async ({ page }) => {
   await logIn(page);
   await page.locator('.van-tabbar-item', { hasText: '物业' }).click();
-  await pageOf(page, 'pages/Property/Property').locator('.prop__entry', { hasText: '客服服务' }).click();
+  await pageOf(page, 'pages/Property/Property').locator('.icon-grid__entry', { hasText: '客服服务' }).click();
   const lines = pageOf(page, 'pages/Property/LifeService/LifeService');
   await expect(lines.locator('.navbar__title')).toHaveText('客服服务');
   await expect(lines.locator('.ls__line').first().locator('.ls__phone')).toHaveText(/^[\d-]+$/);

@@ -45,7 +45,7 @@ test.describe('offline reading', () => {
     const tickets = pageOf(page, TICKETS);
     await expect(tickets.locator('.so__row')).toHaveCount(1);
     await tickets.locator('.so__row').click();
-    await expect(pageOf(page, TICKET).locator('.tod__banner')).toContainText('有效门票，待支付');
+    await expect(pageOf(page, TICKET).locator('.order-banner')).toContainText('有效门票，待支付');
     await page.goto(`/#/${BOOKINGS}`);
     await expect(pageOf(page, BOOKINGS).locator('.ho__block')).toHaveCount(1);
     await pageOf(page, BOOKINGS).locator('.ho__info').click();
@@ -69,7 +69,7 @@ test.describe('offline reading', () => {
     await expect(page.locator('.pay-sheet')).toHaveCount(0);
 
     await offlineTickets.locator('.so__row').click();
-    await expect(pageOf(page, TICKET).locator('.tod__banner')).toContainText('有效门票，待支付');
+    await expect(pageOf(page, TICKET).locator('.order-banner')).toContainText('有效门票，待支付');
     await expect(pageOf(page, TICKET).locator('.offline-notice')).toContainText('当前离线');
 
     await page.goto(`/#/${BOOKINGS}`);

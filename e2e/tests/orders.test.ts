@@ -25,7 +25,7 @@ test('shop orders: ship, receipt, pay from the list, cancel from the detail', as
   await orders.locator('.van-tab', { hasText: '待发货' }).click();
   await expect(orders.locator('.orders__block')).toHaveCount(1);
   await expect(orders.locator('.orders__state')).toHaveText('已付款，待发货');
-  await expect(orders.locator('.orders__btn')).toHaveCount(0);
+  await expect(orders.locator('.order-pay')).toHaveCount(0);
   const orderNo = ((await orders.locator('.orders__head span').first().textContent()) ?? '').replace('订单编号：', '').trim();
 
   expect(operator('ship', orderNo)).toContain(orderNo);

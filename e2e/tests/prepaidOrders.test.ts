@@ -45,7 +45,7 @@ test('an unpaid ticket order is paid from its list, once, and reads 待使用 at
 
   await row.click();
   const detail = pageOf(page, TICKET);
-  await expect(detail.locator('.tod__banner')).toContainText('有效门票，待使用');
+  await expect(detail.locator('.order-banner')).toContainText('有效门票，待使用');
   await expect(detail).toContainText('购买数量：2张');
   await expect(detail).toContainText('实付款：');
 });
@@ -62,13 +62,13 @@ test('an unpaid conditioning order is cancelled on its details, and reads 已取
   await expect(orders.locator('.svo__state')).toHaveText('待支付');
   await orders.locator('.svo__row').click();
   const detail = pageOf(page, SERVICE);
-  await expect(detail.locator('.sod__banner')).toContainText('有效服务，待支付');
-  await expect(detail.locator('.sod__banner')).toContainText('前完成支付');
+  await expect(detail.locator('.order-banner')).toContainText('有效服务，待支付');
+  await expect(detail.locator('.order-banner')).toContainText('前完成支付');
   await detail.getByRole('button', { name: '取消订单' }).click();
   await expect(page.locator('.van-dialog')).toContainText('确定取消订单？');
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast')).toContainText('取消成功');
-  await expect(detail.locator('.sod__banner')).toContainText('订单已取消');
+  await expect(detail.locator('.order-banner')).toContainText('订单已取消');
   await expect(detail.getByRole('button', { name: '立即支付' })).toHaveCount(0);
 
   await detail.locator('.custom-head__back').click();

@@ -5,12 +5,12 @@ test('property tab: entries, notices, houses in two columns and a house with bot
   await logIn(page);
   await page.locator('.van-tabbar-item', { hasText: '物业' }).click();
   const tab = pageOf(page, 'pages/Property/Property');
-  await expect(tab.locator('.prop__entry')).toHaveCount(8);
+  await expect(tab.locator('.icon-grid__entry')).toHaveCount(8);
   await expect(tab.locator('.prop__notice').first()).toBeVisible();
   await expect(tab.locator('.houses__card').first()).toBeVisible();
   await expectPicturesLoaded(page, 'pages/Property/Property');
 
-  await tab.locator('.prop__entry', { hasText: '停车缴费' }).click();
+  await tab.locator('.icon-grid__entry', { hasText: '停车缴费' }).click();
   await expect(page.locator('.van-toast')).toContainText('敬请期待');
 
   await tab.getByText('查看更多').click();
@@ -19,7 +19,7 @@ test('property tab: entries, notices, houses in two columns and a house with bot
   await expect(notices.locator('.nl__row').first()).toBeVisible();
   await page.goBack();
 
-  await tab.locator('.prop__entry', { hasText: '房屋租售' }).click();
+  await tab.locator('.icon-grid__entry', { hasText: '房屋租售' }).click();
   const list = pageOf(page, 'pages/Property/house/house');
   await expect(list.locator('.houses__card').first()).toBeVisible();
   await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'nomore');

@@ -43,7 +43,7 @@ function png(r: number, g: number, b: number): Buffer {
 
 async function openPropertyEntry(page: Page, text: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '物业' }).click();
-  await pageOf(page, 'pages/Property/Property').locator('.prop__entry', { hasText: text }).click();
+  await pageOf(page, 'pages/Property/Property').locator('.icon-grid__entry', { hasText: text }).click();
 }
 
 async function pickDate(page: Page, form: ReturnType<typeof pageOf>, label: string): Promise<void> {

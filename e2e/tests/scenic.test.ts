@@ -44,7 +44,7 @@ test.describe('classification browser and tickets', () => {
     await expect(orders.locator('.so__state--on')).toBeVisible();
     await orders.locator('.so__row').click();
     const detail = pageOf(page, 'pages/user/scenicspot/Orderdetails/Orderdetails');
-    await expect(detail.locator('.tod__banner')).toContainText('有效门票，待使用');
+    await expect(detail.locator('.order-banner')).toContainText('有效门票，待使用');
   });
 
   test('products sort by price both ways; guides fill two columns', async ({ page }) => {

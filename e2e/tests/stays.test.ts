@@ -65,6 +65,6 @@ test('a stay whose check-in day has passed shows as finished, without 取消订�
   await orders.locator('.van-tab', { hasText: '全部' }).click();
   await row(past).locator('.ho__info').click();
   const order = pageOf(page, ORDER);
-  await expect(order.locator('.hod__banner')).toContainText('订单已完成');
+  await expect(order.locator('.order-banner')).toContainText('订单已完成');
   await expect(order.getByRole('button', { name: '取消订单' })).toHaveCount(0);
 });

@@ -14,7 +14,7 @@ async function expectTabsUnderHeader(page: Locator): Promise<void> {
 test('the tab bar of a long list stays under the header while the list scrolls', async ({ page }) => {
   await logIn(page);
   await page.locator('.van-tabbar-item', { hasText: '招商' }).click();
-  await pageOf(page, 'pages/investment/investment').locator('.inv__category').first().click();
+  await pageOf(page, 'pages/investment/investment').locator('.icon-grid__entry').first().click();
   const list = pageOf(page, 'pages/investment/project/project');
   await list.locator('.van-tab', { hasText: '全部' }).click();
   await expect(list.locator('.pl__row').nth(5)).toBeVisible();

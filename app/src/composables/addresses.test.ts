@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AddressRecord } from '@heqi/contract';
-import { freshApp, ok, routeServer, shown } from '../test/setup';
+import { freshOnUserTab, ok, routeServer, shown } from '../test/setup';
 import { ADDRESS_FORM, ADDRESS_LIST, addressLine, useAddressForm, useAddressList } from './useAddresses';
-import { pageStack, push, reLaunch } from '../core/navigator';
+import { pageStack, push } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 
 const address = (address_id: number): AddressRecord => ({ address_id, name: `人${address_id}`, phone: '13900000000', region: { province: '河北省', city: '秦皇岛市', region: '北戴河区' }, detail: `路${address_id}号` });
@@ -12,10 +12,7 @@ const top = () => pageStack.value.at(-1);
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = freshApp();
-  shown.reset();
-  reLaunch('pages/user/user');
-  push('pages/user/ShoppingCart/settlementA/settlementA?tit=确认订单&cart_ids=1_0');
+  p = freshOnUserTab('pages/user/ShoppingCart/settlementA/settlementA?tit=确认订单&cart_ids=1_0');
 });
 
 describe('address list', () => {

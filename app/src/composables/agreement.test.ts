@@ -10,6 +10,7 @@ describe('agreement page', () => {
     ['隐私政策', 'privacy'],
     ['关于我们', 'self '],
     ['服务协议', 'serve '],
+    ['入住服务协议', 'ocupancy'],
   ])('%s asks for the type %j and shows its content', async (title, type) => {
     const calls = answerWith({ body: { code: 1, msg: '', data: { content: '<p>正文</p>' } } });
     const a = useAgreement();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '@heqi/contract';
-import { freshApp, ok, routeServer, shown } from '../test/setup';
+import { freshOnUserTab, ok, routeServer, shown } from '../test/setup';
 import { useCart } from './useCart';
 import { buyNowCheckout, cartCheckout, useCheckout } from './useCheckout';
-import { pageStack, push, reLaunch } from '../core/navigator';
+import { pageStack, push } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 
 const line = (goods_id: number, goods_sku_id: string, goods_price: string, total_num: number, stock = 9): CartLine => ({
@@ -15,10 +15,7 @@ const params = (body: string) => Object.fromEntries(new URLSearchParams(body));
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = freshApp();
-  shown.reset();
-  reLaunch('pages/user/user');
-  push('pages/user/ShoppingCart/ShoppingCart');
+  p = freshOnUserTab('pages/user/ShoppingCart/ShoppingCart');
 });
 
 describe('cart', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConditioningOrder, LocalServiceOrder, TicketOrder } from '@heqi/contract';
-import { freshApp, ok, routeServer, shown } from '../test/setup';
+import { formFields as sent, freshOnUserTab, ok, routeServer, shown } from '../test/setup';
 import { prepaidOrderView, shopOrderView } from '../core/orderRules';
-import { pageStack, push, reLaunch } from '../core/navigator';
+import { pageStack, push } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 import { TICKET_ORDERS, useTicketOrderDetail, useTicketOrders } from './useTickets';
 import { useServiceOrderDetail, useServiceOrders } from './useServiceOrders';
@@ -31,13 +31,10 @@ function household(status: number, id = 5): LocalServiceOrder {
   };
 }
 const page = <T>(rows: T[]) => ok({ data: rows, last_page: 1 });
-const sent = (body: string) => Object.fromEntries(new URLSearchParams(body));
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = freshApp();
-  shown.reset();
-  reLaunch('pages/user/user');
+  p = freshOnUserTab();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

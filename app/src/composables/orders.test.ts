@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '@heqi/contract';
-import { freshApp, ok, routeServer, shown } from '../test/setup';
+import { formFields as sent, freshOnUserTab, ok, routeServer, shown } from '../test/setup';
 import { detailBar, formatTime, orderButtons } from '../core/orderRules';
 import { ORDER_LIST, useOrderDetail, useOrderList } from './useOrders';
-import { pageStack, push, reLaunch } from '../core/navigator';
+import { pageStack, push } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 
 const status = (value: number) => ({ value, text: '' });
@@ -44,14 +44,10 @@ describe('time format', () => {
 });
 
 const page = (rows: OrderRecord[], last_page: number) => ok({ list: { data: rows, last_page } });
-const sent = (body: string) => Object.fromEntries(new URLSearchParams(body));
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = freshApp();
-  shown.reset();
-  reLaunch('pages/user/user');
-  push(ORDER_LIST);
+  p = freshOnUserTab(ORDER_LIST);
 });
 
 describe('order list', () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { REFUND_REASONS, REFUND_STATE_TEXT, type OrderRecord, type RefundOptions, type RefundRecord, type RefundState } from '@heqi/contract';
-import { freshApp, ok, shown } from '../test/setup';
+import { freshOnUserTab, ok, shown } from '../test/setup';
 import App from '../App.vue';
 import { registerGlobals } from '../components/frame/globals';
-import { back, pageStack, push, reLaunch } from '../core/navigator';
+import { back, pageStack, reLaunch } from '../core/navigator';
 import type { FakePlatform } from '../platform/fake';
 import { useRefundApply, useRefundDetail } from './useRefunds';
 import { REFUND_APPLY } from '../core/refundRules';
@@ -76,11 +76,7 @@ async function addPictures(f: ReturnType<typeof useRefundApply>, names: string[]
 }
 
 beforeEach(() => {
-  p = freshApp();
-  shown.reset();
-  reLaunch('pages/user/user');
-  push('pages/user/Shopping/Productdetails/Productdetails?order_id=8');
-  push(`${REFUND_APPLY}?order_kind=shop&order_id=8`);
+  p = freshOnUserTab('pages/user/Shopping/Productdetails/Productdetails?order_id=8', `${REFUND_APPLY}?order_kind=shop&order_id=8`);
 });
 
 describe('refund apply form', () => {
@@ -175,7 +171,7 @@ async function openDetailPage(record: RefundRecord) {
   // The first mount imports the page cold, which takes more than waitFor's default second on a busy machine.
   await vi.waitFor(async () => {
     await flushPromises();
-    expect(wrapper.find('.rfd__banner').exists()).toBe(true);
+    expect(wrapper.find('.order-banner').exists()).toBe(true);
   }, { timeout: 5000 });
   const buttons = () => wrapper.findAll('button').map((b) => b.text());
   return { wrapper, buttons };

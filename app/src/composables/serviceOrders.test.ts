@@ -63,12 +63,12 @@ describe('service orders', () => {
     });
     const s = useServiceOrders();
     await s.load();
-    await s.reachedBottom();
+    await s.more();
     expect(s.status.value).toBe('nomore');
     await s.change(1);
     expect(s.status.value).toBe('loading');
-    await s.reachedBottom();
-    await s.reachedBottom();
+    await s.more();
+    await s.more();
     const pages = calls.map((c) => [c.route, new URLSearchParams(c.url.slice(c.url.indexOf('&') + 1)).get('page') ?? new URLSearchParams(c.body).get('page')]);
     expect(pages).toEqual([
       ['index.Adjust/orderList', '1'],

@@ -26,7 +26,7 @@ describe('ticket purchase', () => {
     await flushPromises();
     b.quantity.value = 3;
     expect(b.total.value).toBe('90.00');
-    await b.pay();
+    await b.submit();
     const sent = Object.fromEntries(new URLSearchParams(calls.find((c) => c.route === 'index.Sceni/addorder')?.body));
     expect(sent).toEqual({ sceni_id: '3', total: '3', token: '', wxapp_id: '10001' });
     expect(shown.toasts).toEqual(['门票已售罄']);
@@ -43,7 +43,7 @@ describe('ticket purchase', () => {
     const b = useTicketPurchase();
     b.load('3');
     await vi.advanceTimersByTimeAsync(0);
-    const done = b.pay();
+    const done = b.submit();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(pageStack.value.map((e) => e.path)).toEqual(['pages/index/index', 'pages/index/classification/Attractionsdetails/Attractionsdetails', target]);

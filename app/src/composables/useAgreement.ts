@@ -9,6 +9,7 @@ export const AGREEMENT_TYPES: Readonly<Record<string, TipsType>> = {
   隐私政策: 'privacy',
   关于我们: 'self ',
   服务协议: 'serve ',
+  入住服务协议: 'ocupancy',
 };
 
 export function useAgreement() {

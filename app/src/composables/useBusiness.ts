@@ -88,7 +88,6 @@ export function useProjectDetail() {
   const loader = useDetailLoad();
   const coverImage = ref('');
   const videoUrl = ref('');
-  const shareShown = ref(false);
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
     pageTitle.value = query.tit ?? '';
@@ -112,5 +111,5 @@ export function useProjectDetail() {
   };
   const govideo = () => push(pageUrl('pages/videoindex/videoindex', { img: coverImage.value, video: videoUrl.value }));
 
-  return { status: loader.status, retry: loader.retry, pageTitle, projectDetail, list, coverImage, videoUrl, shareShown, load, chooseLocation, callPhone, govideo };
+  return { status: loader.status, retry: loader.retry, pageTitle, projectDetail, list, coverImage, videoUrl, load, chooseLocation, callPhone, govideo };
 }

@@ -11,7 +11,6 @@ export const SERVICE_ORDERS = 'pages/user/Serviceorder/Serviceorder';
 export function useConditioning() {
   const service = shallowRef<ConditioningService | null>(null);
   const list = ref<string[]>([]);
-  const shareShown = ref(false);
   let id = '';
 
   async function load(serviceId: string): Promise<void> {
@@ -29,7 +28,7 @@ export function useConditioning() {
   };
   const goorder = () => push(pageUrl('pages/index/preservation/Conditioning/Serviceorder/Serviceorder', { id }));
 
-  return { service, list, shareShown, load, chooseLocation, goorder };
+  return { service, list, load, chooseLocation, goorder };
 }
 
 /** Whether paid or not, the user ends on the service orders. */
@@ -40,4 +39,5 @@ export const useConditioningOrder = () =>
     order: conditioningOrder,
     afterPay: { success: SERVICE_ORDERS, failure: SERVICE_ORDERS },
     showRefusal: true,
+    card: (item) => ({ picture: item?.images?.[0] ?? '', name: item?.name, subtitle: item?.title, price: item?.price }),
   });

@@ -12,7 +12,6 @@ export const NO_DATE = '请选择';
 export function useExpert() {
   const pageTitle = ref('');
   const expert = shallowRef<Expert | null>(null);
-  const shareShown = ref(false);
   let id = '';
 
   async function load(query: { tit?: string; id?: string }): Promise<void> {
@@ -25,7 +24,7 @@ export function useExpert() {
   }
 
   const goappointment = () => push(pageUrl('pages/index/preservation/expert/appointment/appointment', { id }));
-  return { pageTitle, expert, shareShown, load, goappointment };
+  return { pageTitle, expert, load, goappointment };
 }
 
 export function useExpertBooking() {

@@ -37,7 +37,6 @@ export function useHealthHome() {
 
 export function useKnowledge() {
   const article = shallowRef<KnowledgeArticle | null>(null);
-  const shareShown = ref(false);
 
   async function load(id: string): Promise<void> {
     showLoading('加载中...');
@@ -46,5 +45,5 @@ export function useKnowledge() {
     hideLoading();
   }
 
-  return { article, shareShown, load };
+  return { article, load };
 }

@@ -1,5 +1,7 @@
-import { ref, shallowRef } from 'vue';
-import { banners, homeFeed, liveRooms, noticeList, type CountedSection, type FeedGoods, type FeedHotel, type FeedScenic, type GuideRow, type HomeFeed, type LiveRoomRecord, type NoticeRow } from '../api/home';
+import { computed, ref, shallowRef } from 'vue';
+import type { NoticeDetail } from '@heqi/contract';
+import { hideLoading, showLoading } from '../core/ui';
+import { banners, homeFeed, liveRooms, noticeDetail, noticeList, type CountedSection, type FeedGoods, type FeedHotel, type FeedScenic, type GuideRow, type HomeFeed, type LiveRoomRecord, type NoticeRow } from '../api/home';
 import { firstPicture, lowestPrice } from '../core/goods';
 
 export const FOOD_CARDS = 11;
@@ -95,4 +97,26 @@ export function useHome() {
   const showLive = () => Number(liveOpen.value) !== 0 && !!liveRoom.value;
 
   return { list, feedPending, feedShown, bannersPending, notices, noticeTitles, hotelSection, specialtySection, spotSection, guides, foodSection, liveRoom, liveOpen, showLive, load, refresh };
+}
+
+/** One notice; an id the server no longer has reads as an empty notice page. */
+export function useNoticeDetail() {
+  const notice = ref<Partial<Exclude<NoticeDetail, Record<string, never>>>>({});
+  const empty = ref(false);
+  const pageTitle = computed(() => (empty.value ? '通知/消息' : '站内通知'));
+
+  function load(id: string): void {
+    showLoading('加载中...');
+    noticeDetail(id).then(
+      (answer) => {
+        const data = answer.data;
+        if (!data || Array.isArray(data) || Object.keys(data).length === 0) empty.value = true;
+        else notice.value = data;
+      },
+      () => undefined,
+    );
+    hideLoading();
+  }
+
+  return { notice, empty, pageTitle, load };
 }

@@ -16,7 +16,18 @@ export interface PurchaseKind<T extends { price: string | number }> {
   afterPay: { success: PageTarget; failure: PageTarget };
   /** Whether a refused order shows the server's reason. */
   showRefusal: boolean;
+  /** How the item reads at the top of the page. */
+  card(item: T | null): PurchaseCard;
 }
+
+export interface PurchaseCard {
+  picture: string;
+  name?: string;
+  subtitle?: string;
+  price?: string | number;
+}
+
+export type Purchase = ReturnType<typeof usePurchase>;
 
 /** A page that buys a quantity of one item and pays at once: tickets, conditioning services. */
 export function usePurchase<T extends { price: string | number }>(kind: PurchaseKind<T>) {
@@ -26,6 +37,7 @@ export function usePurchase<T extends { price: string | number }>(kind: Purchase
   const submitting = ref(false);
   /** For display only: the server charges its own amount. */
   const total = computed(() => (item.value ? times(item.value.price, quantity.value) : '0'));
+  const card = computed(() => kind.card(item.value));
   let id = '';
 
   function load(itemId: string): void {
@@ -52,5 +64,5 @@ export function usePurchase<T extends { price: string | number }>(kind: Purchase
     submitting.value = false;
   }
 
-  return { item, quantity, notes, total, submitting, load, submit };
+  return { item, card, quantity, notes, total, submitting, load, submit };
 }

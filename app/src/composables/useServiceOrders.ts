@@ -96,7 +96,7 @@ export function useServiceOrders() {
     return tabs[1].reload();
   }
   /** The bottom of the shown tab brings its next page. */
-  const reachedBottom = () => tab().more();
+  const more = () => tab().more();
   const godetails = (o: ServiceOrderCard) => push(pageUrl('pages/user/Serviceorder/Servicedetails/Servicedetails', { id: o.id, type: o.type }));
   // After a payment or a cancel the order's own tab is asked again.
   let acted: 0 | 1 = 0;
@@ -110,23 +110,14 @@ export function useServiceOrders() {
     return actions.cancel(SERVICE_ORDER_KINDS[o.type], o.id);
   };
 
-  return { current, lists, shown, status, load, change, reachedBottom, godetails, pay, cancel };
+  return { current, lists, shown, status, load, change, more, godetails, pay, cancel };
 }
 
-export interface ServiceOrderDetail {
-  id: number;
-  type: 0 | 1;
+/** One order of either kind on its details page: the list's fields but the picture, and more. */
+export interface ServiceOrderDetail extends Omit<ServiceOrderCard, 'img'> {
   order_no: string;
   create_time: string;
-  /** Unit price. */
-  price: string;
-  total: number;
-  pay_price: string;
-  status: number;
-  status_text: string;
-  view: PrepaidOrderView;
   title: string;
-  name: string;
   usedAt: string;
   link: PageTarget;
   /** The code to show at the desk, while it can be used and once it was. */
@@ -157,6 +148,16 @@ const common = (o: Both, type: 0 | 1) => ({
   refundFields: { refund: o.refund, refund_action: o.refund_action, refundable_price: o.refundable_price },
 });
 
+/** One order's details: what both kinds share, and each kind's own service, count and time of use. */
+async function readDetail(type: 0 | 1, id: string): Promise<ServiceOrderDetail> {
+  if (type === 1) {
+    const o = (await localServiceOrderDetail(id)).data;
+    return { ...common(o, 1), total: o.total_num, title: o.service.title, name: o.service.name, usedAt: o.use_time, link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }) };
+  }
+  const o = (await conditioningOrderDetail(id)).data;
+  return { ...common(o, 0), total: o.total, title: o.adjust.name, name: o.adjust.name, usedAt: o.completion_time, link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }) };
+}
+
 export function useServiceOrderDetail() {
   const detail = shallowRef<ServiceOrderDetail | null>(null);
 
@@ -164,30 +165,9 @@ export function useServiceOrderDetail() {
 
   async function load(query: { id?: string; type?: string }): Promise<void> {
     shownQuery = query;
-    const id = query.id ?? '';
     // A refusal leaves the page without the order's data.
     await ask(async () => {
-      if (query.type === '1') {
-        const o = (await localServiceOrderDetail(id)).data;
-        detail.value = {
-          ...common(o, 1),
-          total: o.total_num,
-          title: o.service.title,
-          name: o.service.name,
-          usedAt: o.use_time,
-          link: pageUrl('pages/Property/LifeService/service/service', { id: o.service_id }),
-        };
-      } else {
-        const o = (await conditioningOrderDetail(id)).data;
-        detail.value = {
-          ...common(o, 0),
-          total: o.total,
-          title: o.adjust.name,
-          name: o.adjust.name,
-          usedAt: o.completion_time,
-          link: pageUrl('pages/index/preservation/Conditioning/Conditioning', { id: o.adjust_id }),
-        };
-      }
+      detail.value = await readDetail(query.type === '1' ? 1 : 0, query.id ?? '');
     });
   }
 

@@ -42,14 +42,14 @@ export function useAttraction() {
 
 /** Tickets: a refused order shows the server's reason; a failed payment leads to the ticket orders. */
 export function useTicketPurchase() {
-  const p = usePurchase<ScenicSpot>({
+  return usePurchase<ScenicSpot>({
     detail: spotDetail,
     notes: 'buy',
     order: ticketOrder,
     afterPay: { success: 'pages/index/classification/Attractionsdetails/payment/payment', failure: TICKET_ORDERS },
     showRefusal: true,
+    card: (spot) => ({ picture: 'static/ticket.webp', name: spot?.name, price: spot?.price }),
   });
-  return { spot: p.item, quantity: p.quantity, total: p.total, notes: p.notes, submitting: p.submitting, load: p.load, pay: p.submit };
 }
 
 export type TicketCard = TicketOrder & { name: string; img: string; view: PrepaidOrderView };

@@ -279,8 +279,6 @@ export async function uploadImg<T = unknown>(file: UploadSource, isLoading = fal
   }
 }
 
-export const uploadImgs = uploadImg;
-
 async function readLocal(path: string): Promise<Blob> {
   const response = await fetch(path);
   return response.blob();

@@ -111,3 +111,86 @@ describe('load-more list', () => {
     expect(list.rows.value).toEqual(['1', '2']);
   });
 });
+
+/**
+ * A list filtered by tab, each request held until answered by hand: rows "tab:page.i", two a page,
+ * three pages whatever the tab. `answer(n)` lets the n-th request (from 0) arrive.
+ */
+function heldServer() {
+  let tab = 'a';
+  const requests: Array<{ tab: string; page: number; arrive: () => Promise<void> }> = [];
+  const fetchPage = (page: number): Promise<PageObject<string>> =>
+    new Promise((resolve) => {
+      const asked = tab;
+      requests.push({
+        tab: asked,
+        page,
+        arrive: async () => {
+          resolve({ data: [`${asked}:${page}.0`, `${asked}:${page}.1`], last_page: 3 });
+          // Let the list's continuation run before the test looks.
+          await new Promise((done) => setTimeout(done, 0));
+        },
+      });
+    });
+  return {
+    fetchPage,
+    requests,
+    switchTo: (t: string) => (tab = t),
+    answer: (n: number) => requests[n]!.arrive(),
+  };
+}
+
+describe('load-more list: two first loads in flight at once', () => {
+  it.each([
+    ['the older answer arrives last', [1, 0]],
+    ['the older answer arrives first', [0, 1]],
+  ])('shows only the newer tab when %s', async (_case, order) => {
+    const s = heldServer();
+    const list = useLoadMore(s.fetchPage);
+    const first = list.reload();
+    s.switchTo('b');
+    const second = list.reload();
+    for (const n of order) {
+      await s.answer(n);
+      // An older answer never shows, not even for a moment.
+      expect(list.rows.value.some((r) => r.startsWith('a:'))).toBe(false);
+    }
+    await Promise.all([first, second]);
+    expect(list.rows.value).toEqual(['b:1.0', 'b:1.1']);
+    expect(list.busy.value).toBe(false);
+    expect(list.status.value).toBe('loading');
+  });
+
+  it('stays busy until the newer first load arrives, so a reach bottom meanwhile asks for nothing', async () => {
+    const s = heldServer();
+    const list = useLoadMore(s.fetchPage);
+    void list.reload();
+    s.switchTo('b');
+    const second = list.reload();
+    await s.answer(0);
+    expect(list.busy.value).toBe(true);
+    await list.more();
+    expect(s.requests.map((r) => r.page)).toEqual([1, 1]);
+    await s.answer(1);
+    await second;
+    expect(list.busy.value).toBe(false);
+  });
+
+  it('does not mix the older tab into pages appended after the newer one arrived', async () => {
+    const s = heldServer();
+    const list = useLoadMore(s.fetchPage);
+    const first = list.reload();
+    s.switchTo('b');
+    const second = list.reload();
+    await s.answer(1);
+    await second;
+    const appended = list.more();
+    await s.answer(2);
+    await appended;
+    await s.answer(0);
+    await first;
+    expect(list.rows.value).toEqual(['b:1.0', 'b:1.1', 'b:2.0', 'b:2.1']);
+    expect(list.page.value).toBe(2);
+    expect(s.requests.map((r) => `${r.tab}${r.page}`)).toEqual(['a1', 'b1', 'b2']);
+  });
+});

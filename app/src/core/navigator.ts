@@ -158,9 +158,4 @@ export function resetNavigator(): void {
   exitArmedAt = -Infinity;
 }
 
-/** Whether a page is alive: on the stack or a created tab page. */
-export function isAlive(key: number): boolean {
-  return stack.value.some((e) => e.key === key) || tabs.value.some((e) => e.key === key);
-}
-
 export const nav = { push, pushAfresh, replace, switchTab, reLaunch, back };

@@ -59,6 +59,28 @@ export function onReachBottom(handler: () => void): void {
   hooks().reachBottom.push(handler);
 }
 
+/** A page of one record, loaded once by the id in its query. */
+export function loadById<T extends { load(id: string): unknown }>(page: T): T {
+  onLoad((query) => void page.load(query.id ?? ''));
+  return page;
+}
+
+/** A tab's feed: loaded when the tab is first opened, and again by the pull-down gesture. */
+export function tabFeed<T extends { load(): unknown; refresh(): unknown }>(feed: T): T {
+  onLoad(() => void feed.load());
+  onPullDownRefresh(feed.refresh);
+  return feed;
+}
+
+/**
+ * A paged list page: the first page once on load, or on every show where the rows change on other
+ * pages (an order paid on its details), and the next page at the bottom.
+ */
+export function onPagedList(list: { load(): unknown; more(): unknown }, reload: 'on load' | 'on every show'): void {
+  (reload === 'on load' ? onLoad : onShow)(() => void list.load());
+  onReachBottom(() => void list.more());
+}
+
 /** The back action on this page; a handler answering true keeps the page (and stops the back). */
 export function onBackPress(handler: () => boolean): void {
   hooks().backPress.push(handler);

@@ -70,7 +70,6 @@ export const PAGES = [
   { path: 'pages/Property/LifeService/LifeService' },
   { path: 'pages/Property/LifeService/service/service' },
   { path: 'pages/Property/LifeService/service/appointment/appointment' },
-  { path: 'pages/Property/LifeService/service/appointment/complete/complete' },
   { path: 'pages/Property/pay/pay' },
   { path: 'pages/Property/pay/repair/repair' },
   { path: 'pages/Property/pay/details/details' },

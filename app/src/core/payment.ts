@@ -1,7 +1,16 @@
 import type { PaymentParams } from '@heqi/contract';
-import { platform } from '../platform';
+import { platform, settleSandboxPayWith } from '../platform';
 import { WeChatMissing, type WxPayOrderInfo } from '../platform';
+import { api } from './api';
 import { toast } from './ui';
+
+// The browser's simulated pay sheet settles through the server's sandbox provider.
+settleSandboxPayWith((prepayId) =>
+  api('pay.sandbox/confirm', { prepay_id: prepayId }).then(
+    () => true,
+    () => false,
+  ),
+);
 
 /** What the phone's WeChat Pay receives; `package` is always "Sign=WXPay", whatever the server sent. */
 export function orderInfo(payment: PaymentParams): WxPayOrderInfo {

@@ -3,6 +3,7 @@ import { createWebPlatform } from './web';
 
 export type * from './types';
 export { WeChatMissing } from './types';
+export { settleSandboxPayWith } from './sandbox/settle';
 
 let current: Platform | undefined;
 

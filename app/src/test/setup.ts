@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatform, type PlatformName } from '../platform';
-import { resetNavigator } from '../core/navigator';
+import { push, reLaunch, resetNavigator } from '../core/navigator';
+import type { PageTarget } from '../core/pages';
 import { resetNetwork } from '../core/offline';
 
 /** A fresh fake platform, an empty page stack and the network as at start for one test. */
@@ -12,6 +13,18 @@ export function freshApp(options: { name?: PlatformName; statusBarHeight?: numbe
   resetNetwork();
   return p;
 }
+
+/** A fresh app on the user tab, with nothing shown yet and the given pages opened over it. */
+export function freshOnUserTab(...pages: PageTarget[]): FakePlatform {
+  const p = freshApp();
+  shown.reset();
+  reLaunch('pages/user/user');
+  for (const page of pages) push(page);
+  return p;
+}
+
+/** The fields of a form the app sent. */
+export const formFields = (body: string): Record<string, string> => Object.fromEntries(new URLSearchParams(body));
 
 /** Records what the app showed to the user instead of drawing Vant toasts and dialogs. */
 export const shown = {

@@ -1,11 +1,12 @@
 import { createApp, h } from 'vue';
 import type { WxPayOrderInfo } from '../types';
 import PaySheet from './PaySheet.vue';
+import { settleSandboxPay } from './settle';
 
 /**
  * The browser's stand-in for WeChat Pay: a sheet with the amount, "确认支付" and "取消支付".
- * Paying asks the server's sandbox provider to settle the prepay order as WeChat's notification
- * would; cancelling, or a settlement the server refuses, reports failure.
+ * Paying settles the prepay order through `settleSandboxPayWith`'s function; cancelling, or a
+ * settlement the server refuses, reports failure.
  */
 export function sandboxPay(order: WxPayOrderInfo, hint: { amount?: string }): Promise<boolean> {
   return new Promise((resolve) => {
@@ -21,14 +22,7 @@ export function sandboxPay(order: WxPayOrderInfo, hint: { amount?: string }): Pr
         h(PaySheet, {
           amount: hint.amount,
           prepayId: order.prepayid,
-          onPay: async () => {
-            const { api } = await import('../../core/api');
-            const settled = await api('pay.sandbox/confirm', { prepay_id: order.prepayid }).then(
-              () => true,
-              () => false,
-            );
-            done(settled);
-          },
+          onPay: async () => done(await settleSandboxPay(order.prepayid)),
           onCancel: () => done(false),
         }),
     });
