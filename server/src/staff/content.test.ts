@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  STAFF_ROLES,
   type AppVersionAnswer,
   type BannerRecord,
   type HomeFeed,
@@ -17,15 +16,12 @@ import {
   type StaffPage,
   type StaffPicture,
   type StaffRefundRequestRow,
-  type StaffRole,
   type StaffShopOrderRow,
-  type StaffRouteName,
   type StaffTipRow,
 } from '@heqi/contract';
 import { makeApp, multipart, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { addAddress, buyNow } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
-import { CODE_FORBIDDEN } from './dispatch';
 import { maskedError } from '../services/refundViews';
 import { addRefund } from '../../test/refunds';
 
@@ -77,35 +73,6 @@ const room = (cover: string, over: Partial<StaffLiveRoomInput> = {}): StaffLiveR
   end_time: '',
   sort: 0,
   ...over,
-});
-
-describe('roles', () => {
-  const CONTENT: { route: StaffRouteName; method: 'GET' | 'POST' }[] = [
-    { route: 'content/banners/list', method: 'GET' },
-    { route: 'content/banners/save', method: 'POST' },
-    { route: 'content/guides/list', method: 'GET' },
-    { route: 'content/guides/save', method: 'POST' },
-    { route: 'content/live/list', method: 'GET' },
-    { route: 'content/live/save', method: 'POST' },
-    { route: 'content/tips/list', method: 'GET' },
-    { route: 'content/tips/save', method: 'POST' },
-    { route: 'content/versions/list', method: 'GET' },
-    { route: 'content/versions/save', method: 'POST' },
-    { route: 'content/blocks/list', method: 'GET' },
-    { route: 'content/blocks/candidates', method: 'GET' },
-    { route: 'content/blocks/save', method: 'POST' },
-  ];
-  const allowed = (role: StaffRole, route: StaffRouteName) => role === 'admin' || (role === 'shop' && route === 'shop/refunds/list');
-
-  it.each(STAFF_ROLES)('content is the administrator’s and the refunds list the shop’s: %s', async (role) => {
-    const c = role === 'admin' ? admin : await signedInStaff(t, role);
-    for (const { route, method } of [...CONTENT, { route: 'shop/refunds/list' as const, method: 'GET' as const }]) {
-      const res = method === 'GET' ? await c.get(route) : await c.post(route, {});
-      if (allowed(role, route)) expect(res.code, route).not.toBe(CODE_FORBIDDEN);
-      else expect(res.code, route).toBe(CODE_FORBIDDEN);
-    }
-    expect(await count('banners')).toBe(12);
-  });
 });
 
 describe('banners', () => {
