@@ -116,7 +116,7 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     await call('user/sendSmsVerify', { mobile });
     const res = await call<{ token: string; user_id: number }>('user/login', { mobile, captcha: sms.lastCode(mobile) });
     if (res.body.code !== 1) throw new Error(`login failed: ${res.body.msg}`);
-    clock.advance(61_000);
+    clock.advance(services.smsResendSeconds * 1000 + 1_000);
     return res.body.data;
   };
 
