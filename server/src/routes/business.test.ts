@@ -1,4 +1,4 @@
-import type { BusinessCategoryListAnswer, BusinessHotListAnswer, BusinessListAnswer, BusinessProject } from '@heqi/contract';
+import type { BusinessCategoryListAnswer, BusinessHotListAnswer, BusinessListAnswer, BusinessProject, RouteName } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { BUSINESS_PER_PAGE, CATEGORIES_PER_PAGE } from './business';
@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const ORIGIN = 'http://localhost:80';
-const get = <T>(route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = <T>(route: RouteName, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
 
 /** Shown project ids in the list order, of one category or (0) of all. */
 async function shownIds(categoryId: number): Promise<number[]> {

@@ -1,4 +1,4 @@
-import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
+import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer, RouteName } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { HEALTH_PER_PAGE } from './health';
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const ORIGIN = 'http://localhost:80';
-const get = <T>(route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = <T>(route: RouteName, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
 
 type Table = 'health_articles' | 'conditioning_services' | 'experts';
 async function shownIds(table: Table): Promise<number[]> {
@@ -24,7 +24,7 @@ async function shownIds(table: Table): Promise<number[]> {
   return rows.map((r) => r.id);
 }
 
-const lists: { route: string; table: Table; fields: string[] }[] = [
+const lists: { route: RouteName; table: Table; fields: string[] }[] = [
   { route: 'index.Keep_life/list', table: 'health_articles', fields: ['create_time', 'id', 'images', 'name', 'title'] },
   { route: 'index.Adjust/list', table: 'conditioning_services', fields: ['id', 'images', 'name', 'price', 'title'] },
   { route: 'index.Specialist/list', table: 'experts', fields: ['id', 'images', 'name', 'title'] },
@@ -117,7 +117,7 @@ describe('index.keep_life/detail', () => {
 
 describe('routes match their exact spelling', () => {
   it.each(['index.Keep_life/detail', 'index.keep_life/list', 'index.adjust/list', 'index.specialist/list', 'index.Specialist/List'])('%s is not a route', async (route) => {
-    const res = await get(route, { id: '1' });
+    const res = await t.callOutsideMap(route, { id: '1' }, { method: 'GET' });
     expect(res.body.code).not.toBe(1);
   });
 });

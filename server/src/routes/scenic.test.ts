@@ -1,4 +1,4 @@
-import type { GuideListAnswer, ScenicCategory, ScenicListAnswer, ScenicSpot } from '@heqi/contract';
+import type { GuideListAnswer, ScenicCategory, ScenicListAnswer, ScenicSpot, RouteName } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { GUIDES_PER_PAGE, SCENIC_PER_PAGE } from './scenic';
@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const ORIGIN = 'http://localhost:80';
-const get = <T>(route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = <T>(route: RouteName, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
 
 /** A category whose spots' sorts repeat, so the paging order needs the id to break ties; one spot is hidden. */
 async function categoryWithSpots(name: string, count: number): Promise<{ id: number; shown: number[] }> {

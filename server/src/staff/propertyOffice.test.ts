@@ -16,6 +16,7 @@ import {
   type StaffServiceOrderRow,
   type StaffServiceRow,
   type StaffServiceTypeRow,
+  type StaffRouteName,
 } from '@heqi/contract';
 import { makeApp, multipart, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
@@ -42,7 +43,7 @@ async function uploadPicture(): Promise<StaffPicture> {
 const service = (images: string[], over: Partial<StaffServiceInput> = {}): StaffServiceInput => ({ id: 0, version: 0, title: '深度保洁', en_title: 'Deep cleaning', images, content: '<p>全屋清洁</p>', shown: true, sort: 0, ...over });
 
 describe('who may call the property office routes', () => {
-  const ROUTES: { route: string; method: 'GET' | 'POST'; body?: unknown; query?: Record<string, string>; allowed: readonly StaffRole[] }[] = [
+  const ROUTES: { route: StaffRouteName; method: 'GET' | 'POST'; body?: unknown; query?: Record<string, string>; allowed: readonly StaffRole[] }[] = [
     { route: 'property/notices/list', method: 'GET', allowed: ['admin', 'property'] },
     { route: 'property/notices/save', method: 'POST', body: { id: 0, title: '停水通知', content: '<p>明日停水</p>', shown: true }, allowed: ['admin', 'property'] },
     { route: 'property/services/save', method: 'POST', body: { id: 999 }, allowed: ['admin', 'property'] },
