@@ -98,8 +98,14 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
-  const database = await openTestDatabase('seeded');
+/** What a test app starts from besides the server's own options. */
+export interface TestAppOptions extends Partial<AppOptions> {
+  /** false: a migrated database without the demo content, for a test that writes all it reads (true). */
+  demo?: boolean;
+}
+
+export async function makeApp({ demo = true, ...overrides }: TestAppOptions = {}): Promise<TestApp> {
+  const database = await openTestDatabase(demo ? 'seeded' : 'migrated');
   const { db } = database;
   const clock = new Clock();
   const sms = new FakeSms();

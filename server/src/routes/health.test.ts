@@ -5,13 +5,14 @@ import { HEALTH_PER_PAGE } from './health';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await makeApp();
-  // Extra shown rows with repeated sorts, so paging needs the id to break ties, and one hidden row per table.
+  t = await makeApp({ demo: false });
+  // Three pages of shown rows with repeated sorts, so paging needs the id to break ties, and one hidden row per table.
   const now = '2026-12-01T00:00:00.000Z';
-  const extra = Array.from({ length: 16 }, (_, i) => ({ name: `补充${i}`, images: JSON.stringify(['/demo/scene-forest.svg']), sort: i % 2, status: i === 3 ? 0 : 1, created_at: now }));
-  await t.db.insertInto('health_articles').values(extra.map((r) => ({ ...r, updated_at: now }))).execute();
-  await t.db.insertInto('conditioning_services').values(extra.map((r) => ({ ...r, price_cents: 5 }))).execute();
-  await t.db.insertInto('experts').values(extra).execute();
+  const rows = Array.from({ length: 24 }, (_, i) => ({ name: `补充${i}`, title: `第${i}条`, images: JSON.stringify(['/demo/scene-forest.svg']), sort: i % 2, status: i === 3 ? 0 : 1, created_at: now }));
+  const body = '<p>多喝温水</p><img src="/demo/scene-forest.svg">';
+  await t.db.insertInto('health_articles').values(rows.map((r) => ({ ...r, content: body, updated_at: now }))).execute();
+  await t.db.insertInto('conditioning_services').values(rows.map((r, i) => ({ ...r, ...(i === 4 ? { name: '温和艾灸' } : {}), price_cents: i === 4 ? 12800 : 5 }))).execute();
+  await t.db.insertInto('experts').values(rows).execute();
 });
 afterAll(() => t.close());
 

@@ -14,7 +14,7 @@ const ORIGIN = 'http://localhost:80';
 let seeded: TestApp;
 let blank: TestApp;
 beforeAll(async () => {
-  [seeded, blank] = await Promise.all([makeApp(), makeApp()]);
+  [seeded, blank] = await Promise.all([makeApp(), makeApp({ demo: false })]);
 });
 afterAll(() => Promise.all([seeded.close(), blank.close()]));
 beforeEach(async () => {

@@ -100,9 +100,10 @@ describe('banners', () => {
     ['an unknown banner', { id: 99999 }, '轮播图不存在'],
   ])('refuses %s and stores nothing', async (_what, over, msg) => {
     const pic = await upload(admin);
+    const before = await count('banners');
     const res = await admin.post('content/banners/save', { ...banner(pic.path), ...over });
     expect(res).toMatchObject({ code: 0, msg });
-    expect(await count('banners')).toBe(12);
+    expect(await count('banners')).toBe(before);
     expect(await audits('content/banners/save')).toEqual([]);
   });
 });
