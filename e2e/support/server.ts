@@ -24,6 +24,8 @@ function built(entry: 'main' | 'operator'): string[] {
 
 /** Starts the real server over a fresh data folder; resolves with a function that stops it. */
 export async function startServer(): Promise<() => Promise<void>> {
+  // A server already on the port would answer in place of ours, over data the tests did not make.
+  if (await answers()) throw new Error(`something already listens on ${BASE_URL}: set E2E_PORT to a free port`);
   const dataDir = mkdtempSync(join(tmpdir(), 'heqi-e2e-data-'));
   // Workers start after this and inherit it, so tests can act as the park's operator on the same data.
   process.env.E2E_DATA_DIR = dataDir;
@@ -36,12 +38,7 @@ export async function startServer(): Promise<() => Promise<void>> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${readFileSync(SERVER_LOG, 'utf8')}`);
-    try {
-      const answer = await fetch(`${BASE_URL}/index.php?s=/api/common/Tips`, { method: 'POST', body: new URLSearchParams({ type: 'privacy' }) });
-      if (answer.ok) break;
-    } catch {
-      // not listening yet
-    }
+    if (await answers()) break;
     if (Date.now() > deadline) throw new Error('server did not start within 30 s');
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -49,6 +46,15 @@ export async function startServer(): Promise<() => Promise<void>> {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
   };
+}
+
+/** Whether a server answers on the test port. */
+async function answers(): Promise<boolean> {
+  try {
+    return (await fetch(`${BASE_URL}/index.php?s=/api/common/Tips`, { method: 'POST', body: new URLSearchParams({ type: 'privacy' }) })).ok;
+  } catch {
+    return false;
+  }
 }
 
 /** Runs the park's operator command against the test server's data, e.g. `operator('ship', orderNo)`. */
