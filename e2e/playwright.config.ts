@@ -5,7 +5,8 @@ import { BASE_URL } from './support/server';
 export default defineConfig({
   testDir: './tests',
   fullyParallel: false,
-  workers: 1,
+  // Files run side by side, each on its own numbers and records; tests inside a file run in order.
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

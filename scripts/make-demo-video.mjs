@@ -1,6 +1,6 @@
 // Draws the demo introduction video: a 4-second 320x180 landscape, recorded from a canvas by
 // Chromium's MediaRecorder as H.264 MP4 (about 20 KB) into server/public/demo/park-intro.mp4.
-// Run with `node scripts/make-demo-video.mjs`; the file is committed.
+// Run with `npm run video`; the file is committed.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -5,6 +5,12 @@ export interface UserInfo {
   mobile: string;
 }
 
+/** What \`user/sendSmsVerify\` answers once the code is on its way. */
+export interface SmsSentAnswer {
+  /** Seconds before the number may ask for another code: the app counts them down. */
+  resend_seconds: number;
+}
+
 export interface LoginAnswer {
   token: string;
   user_id: number;

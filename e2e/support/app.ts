@@ -112,10 +112,13 @@ export async function submitExpertForm(page: Page, question: string): Promise<vo
   await pageOf(page, 'pages/index/preservation/expert/appointment/success/success').getByRole('button', { name: '查看预约' }).click();
 }
 
+/** A food product of the home tab's row, not one of the placeholders shown while the feed loads. */
+export const HOME_FOOD = '.home__food:not([aria-hidden])';
+
 /** Buys the n-th food product of the home tab now; pays or cancels in the sheet. */
 export async function buy(page: Page, n: number, choice: '确认支付' | '取消支付'): Promise<void> {
   await page.goto('/');
-  await pageOf(page, 'pages/index/index').locator('.home__food').nth(n).click();
+  await pageOf(page, 'pages/index/index').locator(HOME_FOOD).nth(n).click();
   await pageOf(page, 'pages/index/Productdetails/Productdetails').getByRole('button', { name: '立即购买' }).click();
   await page.locator('.spec').getByRole('button', { name: '立即购买' }).click();
   await pageOf(page, 'pages/user/ShoppingCart/settlement/settlement').getByRole('button', { name: '提交订单' }).click();

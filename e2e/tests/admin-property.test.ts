@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { api, expectPicturesLoaded, logIn, pageOf, smsCode } from '../support/app';
-import { operator } from '../support/server';
+import { operator, SMS_INTERVAL_SECONDS } from '../support/server';
 import { createOperator, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
 
 const FEES = 'pages/Property/pay/paya/paya';
@@ -162,11 +162,15 @@ test('the property office publishes a notice and bills a resident; an administra
   await expect(resident).toHaveURL(/#\/pages\/login\/login$/);
   const login = resident.locator('[data-page="pages/login/login"]');
   await login.getByPlaceholder('请输入手机号').fill(mobile);
-  // The server sends a number a new code a minute after the last at the earliest, and the page counts that minute down.
+  // The server sends a number a new code only after the resend interval (short on the test server), and the page counts it down.
   const used = await smsCode(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
-  await login.getByRole('button', { name: '重新获取', exact: true }).click({ timeout: 75_000 });
+  await expect(login.getByRole('button', { name: /^\ds后重新获取$/ })).toBeVisible();
+  expect(await api('user/sendSmsVerify', { mobile })).toMatchObject({ code: 0, msg: `发送太频繁，请${SMS_INTERVAL_SECONDS}秒后再试` });
   await expect.poll(() => smsCode(mobile), { timeout: 10_000 }).not.toBe(used);
+  const first = await smsCode(mobile);
+  await login.getByRole('button', { name: '重新获取', exact: true }).click();
+  await expect.poll(() => smsCode(mobile), { timeout: 10_000 }).not.toBe(first);
   const code = await smsCode(mobile);
   await login.getByPlaceholder('请输入验证码').fill(code);
   await login.getByRole('button', { name: '登录' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logIn, pageOf } from '../support/app';
+import { HOME_FOOD, logIn, pageOf } from '../support/app';
 
 const DETAIL = 'pages/index/Productdetails/Productdetails';
 const CART = 'pages/user/ShoppingCart/ShoppingCart';
@@ -9,7 +9,7 @@ const CART_CHECKOUT = 'pages/user/ShoppingCart/settlementA/settlementA';
 /** From the home tab's food row: open the n-th product and add its default variant to the cart. */
 async function addFood(page: Page, n: number): Promise<string> {
   const home = pageOf(page, 'pages/index/index');
-  await home.locator('.home__food').nth(n).click();
+  await home.locator(HOME_FOOD).nth(n).click();
   const detail = pageOf(page, DETAIL);
   const name = (await detail.locator('.pd__name').textContent())?.trim() ?? '';
   await detail.getByRole('button', { name: '加入购物车' }).click();
@@ -123,7 +123,7 @@ test.describe('checkout', () => {
 
     await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
     const home = pageOf(page, 'pages/index/index');
-    await home.locator('.home__food').first().click();
+    await home.locator(HOME_FOOD).first().click();
     const detail = pageOf(page, DETAIL);
     await detail.getByRole('button', { name: '立即购买' }).click();
     await page.locator('.spec').getByRole('button', { name: '立即购买' }).click();

@@ -1,7 +1,7 @@
 /**
  * Draws the demo pictures (banners, the default avatar and the pictures of the demo content) as SVG
  * into public/demo.
- * Run once after changing them: `npx tsx server/scripts/demo-pictures.ts`.
+ * Run once after changing them: `npm run pictures -w server`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -35,6 +35,7 @@ import { Limits } from './services/limits';
 import { SHARED_ANSWER_MS, SharedAnswers } from './services/sharedAnswers';
 import { DEFAULT_ORDER_RULES, type OrderRules } from './services/shopOrderState';
 import type { SmsGateway } from './services/sms';
+import { DEFAULT_RESEND_SECONDS } from './services/verification';
 import { GateCodes } from './services/gateCode';
 import { localPictureStore, type PictureStore } from './services/storage';
 import { DEFAULT_CORS_ORIGINS } from './settings';
@@ -66,6 +67,8 @@ export interface AppOptions {
   limits?: Limits;
   /** HMAC key of the stored SMS codes; a random one when absent. */
   smsCodeKey?: Buffer;
+  /** Seconds a number waits between two SMS codes (60). */
+  smsResendSeconds?: number;
   /** HMAC key of the gate codes on tickets and bookings; a random one when absent. */
   gateCodeKey?: Buffer;
   /** Addresses or CIDR ranges of the reverse proxies whose X-Forwarded-* headers are believed; none when absent. */
@@ -224,6 +227,7 @@ export function assembleApp(options: AppOptions): { app: FastifyInstance; servic
     personalDataCleaners: areaCleaners(areas),
     limits: options.limits ?? new Limits(),
     smsCodeKey: options.smsCodeKey ?? randomBytes(32),
+    smsResendSeconds: options.smsResendSeconds ?? DEFAULT_RESEND_SECONDS,
     gateCodes: new GateCodes(options.gateCodeKey ?? randomBytes(32)),
     staffSessionHours: options.staffSessionHours ?? 12,
     shared: new SharedAnswers(options.db, now),

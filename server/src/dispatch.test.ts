@@ -72,12 +72,12 @@ async function userToken(): Promise<{ token: string; id: number }> {
 
 describe('the API entry', () => {
   it('wraps a handler result in the envelope with code 1', async () => {
-    const res = await t.call('test/echo', { a: 'x' });
+    const res = await t.callOutsideMap('test/echo', { a: 'x' });
     expect(res).toEqual({ status: 200, body: { code: 1, msg: 'echoed', data: { a: 'x', ids: [] } } });
   });
 
   it('answers a raw body without the envelope', async () => {
-    expect((await t.call('test/raw', {}, { method: 'GET' })).body).toEqual({ cate: [1], hotel: [] });
+    expect((await t.callOutsideMap('test/raw', {}, { method: 'GET' })).body).toEqual({ cate: [1], hotel: [] });
   });
 
   it.each([
@@ -85,12 +85,12 @@ describe('the API entry', () => {
     ['TEST/echo', '接口不存在：TEST/echo'],
     ['test/echo/', '接口不存在：test/echo/'],
   ])('refuses the unknown route %j', async (route, msg) => {
-    expect(await t.call(route)).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
+    expect(await t.callOutsideMap(route)).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
   });
 
   it('matches routes exactly, letter case included', async () => {
-    expect((await t.call('test/echo')).body.msg).toBe('echoed');
-    expect((await t.call('test/Echo')).body.data).toBe('upper');
+    expect((await t.callOutsideMap('test/echo')).body.msg).toBe('echoed');
+    expect((await t.callOutsideMap('test/Echo')).body.data).toBe('upper');
   });
 
   it('refuses a call without a route', async () => {
@@ -99,7 +99,7 @@ describe('the API entry', () => {
   });
 
   it('refuses a method the route does not accept', async () => {
-    const res = await t.call('test/postOnly', {}, { method: 'GET' });
+    const res = await t.callOutsideMap('test/postOnly', {}, { method: 'GET' });
     expect(res.body).toMatchObject({ code: 0, msg: expect.stringContaining('POST') });
   });
 
@@ -114,13 +114,13 @@ describe('parameters', () => {
 
   it.each(['GET', 'POST'] as const)('arrive unchanged by %s', async (method) => {
     for (const a of tricky) {
-      const res = await t.call('test/echo', { a }, { method });
+      const res = await t.callOutsideMap('test/echo', { a }, { method });
       expect(res.body.data, JSON.stringify(a)).toEqual({ a, ids: [] });
     }
   });
 
   it.each(['GET', 'POST'] as const)('form a list when a name repeats (%s)', async (method) => {
-    const res = await t.call('test/echo', { ids: ['3', '1', '2'] }, { method });
+    const res = await t.callOutsideMap('test/echo', { ids: ['3', '1', '2'] }, { method });
     expect(res.body.data).toEqual({ ids: [3, 1, 2] });
   });
 
@@ -155,12 +155,12 @@ describe('parameters', () => {
     [{ mobile: '13800000000', n: '1', kind: 'y' }, '请求有误，请刷新后重试'],
   ])('refuses bad input %j in words the user can act on', async (params, msg) => {
     for (const method of ['GET', 'POST'] as const) {
-      expect(await t.call('test/strict', params, { method })).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
+      expect(await t.callOutsideMap('test/strict', params, { method })).toEqual({ status: 200, body: { code: 0, msg, data: {} } });
     }
   });
 
   it('keeps a trailing space significant in a choice', async () => {
-    const res = await t.call('test/strict', { mobile: '13800000000', n: '1', kind: 'y ' });
+    const res = await t.callOutsideMap('test/strict', { mobile: '13800000000', n: '1', kind: 'y ' });
     expect(res.body).toMatchObject({ code: 1, data: { kind: 'y ', n: 1 } });
   });
 
@@ -197,7 +197,7 @@ describe('parameters', () => {
   });
 
   it('takes "__proto__" as an ordinary value', async () => {
-    const res = await t.call('test/echo', { a: '__proto__' });
+    const res = await t.callOutsideMap('test/echo', { a: '__proto__' });
     expect(res.body).toMatchObject({ code: 1, data: { a: '__proto__' } });
   });
 
@@ -212,7 +212,7 @@ describe('failures', () => {
     const logs = new LogCapture();
     await t.close();
     t = await makeApp({ areas: [testArea], logger: { stream: logs } });
-    const res = await t.call('test/boom');
+    const res = await t.callOutsideMap('test/boom');
     expect(res).toEqual({ status: 200, body: { code: 0, msg: '服务器繁忙，请稍后再试', data: {} } });
     expect(logs.text).toContain('database on fire');
   });
@@ -221,7 +221,7 @@ describe('failures', () => {
     const logs = new LogCapture();
     await t.close();
     t = await makeApp({ areas: [testArea], logger: { stream: logs } });
-    expect((await t.call('test/refused', { by })).body).toEqual({ code: 0, msg: '库存不足', data: {} });
+    expect((await t.callOutsideMap('test/refused', { by })).body).toEqual({ code: 0, msg: '库存不足', data: {} });
     expect(logs.text).not.toContain('api call failed');
   });
 });
@@ -229,11 +229,11 @@ describe('failures', () => {
 describe('user-scoped routes', () => {
   it('answer the token owner', async () => {
     const { token, id } = await userToken();
-    expect((await t.call('test/me', { n: '4' }, { token })).body).toMatchObject({ code: 1, data: { id, n: 4 } });
+    expect((await t.callOutsideMap('test/me', { n: '4' }, { token })).body).toMatchObject({ code: 1, data: { id, n: 4 } });
   });
 
   it('check the token before the parameters', async () => {
-    expect((await t.call('test/me', { n: 'bad' })).body.code).toBe(-1);
+    expect((await t.callOutsideMap('test/me', { n: 'bad' })).body.code).toBe(-1);
   });
 
   it.each<[string, (token: string, id: number) => Promise<string>]>([
@@ -265,14 +265,14 @@ describe('user-scoped routes', () => {
     const { token, id } = await userToken();
     const used = await spoil(token, id);
     for (const method of ['GET', 'POST'] as const) {
-      expect((await t.call('test/me', { n: '1' }, { token: used, method })).body).toEqual({ code: -1, msg: '请先登录', data: {} });
+      expect((await t.callOutsideMap('test/me', { n: '1' }, { token: used, method })).body).toEqual({ code: -1, msg: '请先登录', data: {} });
     }
   });
 
   it('let optional routes go on without a good token', async () => {
     const { token, id } = await userToken();
-    expect((await t.call('test/maybe', {}, { token: 'nonsense' })).body).toMatchObject({ code: 1, data: { id: null } });
-    expect((await t.call('test/maybe', {}, { token })).body).toMatchObject({ code: 1, data: { id } });
+    expect((await t.callOutsideMap('test/maybe', {}, { token: 'nonsense' })).body).toMatchObject({ code: 1, data: { id: null } });
+    expect((await t.callOutsideMap('test/maybe', {}, { token })).body).toMatchObject({ code: 1, data: { id } });
   });
 });
 
@@ -283,7 +283,7 @@ describe('absolute URLs', () => {
     [{}, 'http://localhost:80/uploads/a.png'],
     [forwarded, 'http://localhost:80/uploads/a.png'],
   ])('follow the request and ignore proxy headers from anyone %j', async (headers, url) => {
-    expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
+    expect((await t.callOutsideMap('test/url', {}, { headers })).body.data).toBe(url);
   });
 
   it.each([
@@ -294,13 +294,13 @@ describe('absolute URLs', () => {
   ])('follow the proxy headers only from a trusted proxy %j', async (trustProxy, headers, url) => {
     await t.close();
     t = await makeApp({ areas: [testArea], trustProxy });
-    expect((await t.call('test/url', {}, { headers })).body.data).toBe(url);
+    expect((await t.callOutsideMap('test/url', {}, { headers })).body.data).toBe(url);
   });
 
   it('use the public URL when one is set', async () => {
     await t.close();
     t = await makeApp({ areas: [testArea], publicUrl: 'https://api.example.com/', trustProxy: ['127.0.0.1'] });
-    const res = await t.call('test/url', {}, { headers: { 'x-forwarded-host': 'other.example.com' } });
+    const res = await t.callOutsideMap('test/url', {}, { headers: { 'x-forwarded-host': 'other.example.com' } });
     expect(res.body.data).toBe('https://api.example.com/uploads/a.png');
   });
 });
@@ -315,7 +315,7 @@ describe('CORS', () => {
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(pre.headers['access-control-allow-methods']).toContain('POST');
-    const res = await t.call('test/echo', {}, { headers: { origin: 'https://localhost' } });
+    const res = await t.callOutsideMap('test/echo', {}, { headers: { origin: 'https://localhost' } });
     expect(res.body.code).toBe(1);
   });
 
@@ -330,7 +330,7 @@ describe('logs', () => {
     const logs = new LogCapture();
     await t.close();
     t = await makeApp({ areas: [testArea], logger: { stream: logs } });
-    await t.call('test/echo', { a: 'x' });
+    await t.callOutsideMap('test/echo', { a: 'x' });
     await t.app.inject({ method: 'GET', url: '/nowhere' });
     expect(logs.lines).toEqual([]);
   });
@@ -340,7 +340,7 @@ describe('logs', () => {
     await t.close();
     t = await makeApp({ areas: [testArea], logger: { level: 'debug', stream: logs } });
     const secret = 'a1'.repeat(32);
-    await t.call('test/echo', {}, { method: 'GET', token: secret });
+    await t.callOutsideMap('test/echo', {}, { method: 'GET', token: secret });
     await t.app.inject({ method: 'PUT', url: `/nowhere?token=${secret}&captcha=q8z4k` });
     expect(logs.lines.length).toBeGreaterThan(0);
     expect(logs.text).not.toContain(secret);

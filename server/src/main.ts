@@ -80,6 +80,7 @@ async function serve(settings: Settings): Promise<void> {
     paymentProvider,
     limits,
     smsCodeKey,
+    smsResendSeconds: settings.smsResendSeconds,
     gateCodeKey,
     uploadDir: join(settings.dataDir, 'uploads'),
     pictures: settings.s3 ? createPictureStore({ s3: settings.s3 }) : undefined,

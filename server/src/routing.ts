@@ -83,6 +83,8 @@ export interface AppServices {
   limits: Limits;
   /** HMAC key of the stored SMS codes. */
   smsCodeKey: Buffer;
+  /** Seconds a number waits between two SMS codes. */
+  smsResendSeconds: number;
   /** Signs and reads the codes tickets and bookings show at the gate. */
   gateCodes: GateCodes;
   /** Lifetime of a staff console session in hours. */

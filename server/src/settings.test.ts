@@ -22,6 +22,7 @@ describe('settings', () => {
       orderReceiptDays: 10,
       afterSaleDays: 7,
       returnAddress: DEFAULT_ORDER_RULES.returnAddress,
+      smsResendSeconds: 60,
       databaseUrl: undefined,
       databasePoolSize: 10,
       workers: 1,
@@ -46,13 +47,13 @@ describe('settings', () => {
   });
 
   it('reads the environment', () => {
-    const s = readSettings({ PORT: '8099', DATA_DIR: 'tmp/d', APP_DIR: '/srv/app', SESSION_DAYS: '7', CORS_ORIGINS: 'https://a.example, https://b.example' });
-    expect(s).toMatchObject({ port: 8099, dataDir: join(REPO_ROOT, 'tmp/d'), appDir: '/srv/app', sessionDays: 7 });
+    const s = readSettings({ PORT: '8099', DATA_DIR: 'tmp/d', APP_DIR: '/srv/app', SESSION_DAYS: '7', SMS_INTERVAL_SECONDS: '2', CORS_ORIGINS: 'https://a.example, https://b.example' });
+    expect(s).toMatchObject({ port: 8099, dataDir: join(REPO_ROOT, 'tmp/d'), appDir: '/srv/app', sessionDays: 7, smsResendSeconds: 2 });
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
     expect(readSettings({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8', BEHIND_TLS: 'true' })).toMatchObject({ trustProxy: ['127.0.0.1', '10.0.0.0/8'], tls: true });
   });
 
-  it.each([{ PORT: 'eighty' }, { SESSION_DAYS: '0' }, { ORDER_PAY_MINUTES: '-5' }, { ORDER_RECEIPT_DAYS: '1.5' }, { PUBLIC_URL: 'park.example.com' }, { BEHIND_TLS: 'maybe' }])('refuses %j', (env) => {
+  it.each([{ PORT: 'eighty' }, { SESSION_DAYS: '0' }, { ORDER_PAY_MINUTES: '-5' }, { ORDER_RECEIPT_DAYS: '1.5' }, { SMS_INTERVAL_SECONDS: '0' }, { PUBLIC_URL: 'park.example.com' }, { BEHIND_TLS: 'maybe' }])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ORDER_RULES } from './services/shopOrderState';
+import { DEFAULT_RESEND_SECONDS } from './services/verification';
 
 /** The repository root; relative directories in settings are taken from here, not from the cwd. */
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,6 +34,8 @@ export interface Settings {
   afterSaleDays: number;
   /** Where returned goods are sent, as the buyer reads it once a return is accepted. */
   returnAddress: string;
+  /** Seconds a number waits between two SMS codes. */
+  smsResendSeconds: number;
   /** SMS_CODE_KEY; when absent a random key is kept in DATA_DIR. */
   smsCodeKey: string | undefined;
   /** GATE_CODE_KEY; when absent a random key is kept in DATA_DIR. */
@@ -131,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderReceiptDays: positiveInt(env, 'ORDER_RECEIPT_DAYS', 10),
     afterSaleDays: positiveInt(env, 'AFTER_SALE_DAYS', DEFAULT_ORDER_RULES.afterSaleDays),
     returnAddress: env.RETURN_ADDRESS?.trim() || DEFAULT_ORDER_RULES.returnAddress,
+    smsResendSeconds: positiveInt(env, 'SMS_INTERVAL_SECONDS', DEFAULT_RESEND_SECONDS),
     smsCodeKey,
     gateCodeKey,
     ...readDatabaseSettings(env),

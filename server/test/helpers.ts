@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WXAPP_ID, type ApiEnvelope } from '@heqi/contract';
+import { WXAPP_ID, type AnyRouteParamName, type ApiEnvelope, type RouteName, type StaffRouteName } from '@heqi/contract';
 import type { FastifyInstance } from 'fastify';
 import { assembleApp, type AppOptions } from '../src/app';
 import type { Db } from '../src/db/index';
@@ -53,6 +53,10 @@ export class LogCapture {
 
 export type Params = Record<string, string | string[]>;
 
+/** The parameters the route map names for the route (its preview's too), as the app sends them: text. */
+export type RouteCallParams<R extends RouteName> = { [K in AnyRouteParamName<R>]?: string | string[] };
+
+
 export interface CallOptions {
   method?: 'GET' | 'POST';
   token?: string;
@@ -85,22 +89,30 @@ export interface TestApp {
   /** What the handlers get: the payment service settling through the app's areas, their cleaners, ... */
   services: AppServices;
   payments: PaymentService;
-  /** Calls a route the way the app does: GET parameters in the query, POST ones form-encoded in the body. */
-  call<T = unknown>(route: string, params?: Params, options?: CallOptions): Promise<Answer<T>>;
+  /** Calls a route of the map the way the app does: GET parameters in the query, POST ones form-encoded in the body. */
+  call<T = unknown, R extends RouteName = RouteName>(route: R, params?: RouteCallParams<R>, options?: CallOptions): Promise<Answer<T>>;
+  /** `call` for a name outside the map: the dispatcher's own tests (`defineTestRoute`, unknown names). */
+  callOutsideMap<T = unknown>(route: string, params?: Params, options?: CallOptions): Promise<Answer<T>>;
   /** Requests a code for the number, logs in with it, then moves the clock past the resend wait. */
   login(mobile?: string): Promise<{ token: string; user_id: number }>;
   close(): Promise<void>;
 }
 
-export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
-  const database = await openTestDatabase('seeded');
+/** What a test app starts from besides the server's own options. */
+export interface TestAppOptions extends Partial<AppOptions> {
+  /** false: a migrated database without the demo content, for a test that writes all it reads (true). */
+  demo?: boolean;
+}
+
+export async function makeApp({ demo = true, ...overrides }: TestAppOptions = {}): Promise<TestApp> {
+  const database = await openTestDatabase(demo ? 'seeded' : 'migrated');
   const { db } = database;
   const clock = new Clock();
   const sms = new FakeSms();
   const uploadDir = mkdtempSync(join(tmpdir(), 'heqi-uploads-'));
   const { app, services } = assembleApp({ db, sms, uploadDir, now: clock.now, logger: false, ...overrides });
 
-  const call = async <T>(route: string, params: Params = {}, options: CallOptions = {}): Promise<Answer<T>> => {
+  const callOutsideMap = async <T>(route: string, params: Params = {}, options: CallOptions = {}): Promise<Answer<T>> => {
     const { method = 'POST', token = '', headers = {}, remoteAddress } = options;
     const from = remoteAddress === undefined ? {} : { remoteAddress };
     const common = { wxapp_id: String(WXAPP_ID), token };
@@ -112,11 +124,13 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     return { status: res.statusCode, body: res.json<ApiEnvelope<T>>() };
   };
 
+  const call = <T = unknown, R extends RouteName = RouteName>(route: R, params?: RouteCallParams<R>, options?: CallOptions): Promise<Answer<T>> => callOutsideMap<T>(route, params as Params | undefined, options);
+
   const login = async (mobile = '13800000000') => {
     await call('user/sendSmsVerify', { mobile });
     const res = await call<{ token: string; user_id: number }>('user/login', { mobile, captcha: sms.lastCode(mobile) });
     if (res.body.code !== 1) throw new Error(`login failed: ${res.body.msg}`);
-    clock.advance(61_000);
+    clock.advance(services.smsResendSeconds * 1000 + 1_000);
     return res.body.data;
   };
 
@@ -130,6 +144,7 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     services,
     payments: services.payments,
     call,
+    callOutsideMap,
     login,
     close: async () => {
       await app.close();
@@ -172,20 +187,20 @@ export const PNG_1X1 = Buffer.from(
 export interface StaffClient {
   cookie: string;
   csrf: string;
-  get<T = unknown>(route: string, query?: Record<string, string>): Promise<ApiEnvelope<T>>;
-  post<T = unknown>(route: string, body?: unknown, options?: { csrf?: string | null; contentType?: string; raw?: string; remoteAddress?: string }): Promise<ApiEnvelope<T>>;
+  get<T = unknown>(route: StaffRouteName, query?: Record<string, string>): Promise<ApiEnvelope<T>>;
+  post<T = unknown>(route: StaffRouteName, body?: unknown, options?: { csrf?: string | null; contentType?: string; raw?: string; remoteAddress?: string }): Promise<ApiEnvelope<T>>;
 }
 
 export function staffClient(t: TestApp): StaffClient {
   const client: StaffClient = {
     cookie: '',
     csrf: '',
-    async get<T>(route: string, query: Record<string, string> = {}) {
+    async get<T>(route: StaffRouteName, query: Record<string, string> = {}) {
       const qs = new URLSearchParams(query).toString();
       const res = await t.app.inject({ method: 'GET', url: `/admin-api/${route}${qs ? `?${qs}` : ''}`, headers: client.cookie ? { cookie: client.cookie } : {} });
       return res.json<ApiEnvelope<T>>();
     },
-    async post<T>(route: string, body: unknown = {}, options: { csrf?: string | null; contentType?: string; raw?: string; remoteAddress?: string } = {}) {
+    async post<T>(route: StaffRouteName, body: unknown = {}, options: { csrf?: string | null; contentType?: string; raw?: string; remoteAddress?: string } = {}) {
       const headers: Record<string, string> = { 'content-type': options.contentType ?? 'application/json' };
       if (client.cookie) headers.cookie = client.cookie;
       const csrf = options.csrf === undefined ? client.csrf : options.csrf;

@@ -1,3 +1,4 @@
+import type { RouteName } from '@heqi/contract';
 import type { TestApp } from './helpers';
 
 /** Where the test app's absolute picture URLs start. */
@@ -6,5 +7,5 @@ export const ORIGIN = 'http://localhost:80';
 /** GET calls of phone routes on the app `app` gives once it is open, for the reading tests. */
 export const getter =
   (app: () => TestApp) =>
-  <T>(route: string, params: Record<string, string> = {}) =>
+  <T>(route: RouteName, params: Record<string, string> = {}) =>
     app().call<T>(route, params, { method: 'GET' });

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createInterface, type Interface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORDER_STATUS, type OrderPayAnswer } from '@heqi/contract';
+import { ORDER_STATUS, type OrderPayAnswer, type RouteName } from '@heqi/contract';
 import { ALL_AREAS } from '../src/app';
 import { areaSweeps } from '../src/areas/area';
 import { runSweeps } from '../src/services/sweeps';
@@ -72,7 +72,7 @@ describe.skipIf(TEST_DATABASE_URL === undefined)('two server processes on one Po
   }
 
   /** Half the requests go to this server, half to the other, all at once. */
-  const onBoth = <T>(tokens: string[], route: string, params: Record<string, string>) =>
+  const onBoth = <T>(tokens: string[], route: RouteName, params: Record<string, string>) =>
     Promise.all(
       tokens.map(async (token, i) =>
         i % 2 === 0 ? (await t.call<T>(route, params, { token })).body.code : (await other.call<T>(route, params, token)).code,

@@ -6,7 +6,7 @@ import { pageStack, push, reLaunch, switchTab } from '../core/navigator';
 
 function countdown() {
   let running = false;
-  return { running: () => running, start: vi.fn(() => void (running = true)) };
+  return { running: () => running, start: vi.fn((_seconds: number) => void (running = true)), finish: () => void (running = false) };
 }
 const bodyOf = (init: RequestInit | undefined) => Object.fromEntries(new URLSearchParams(String(init?.body)));
 
@@ -47,9 +47,9 @@ describe('login form', () => {
     expect(shown.toasts).toEqual(['验证码错误']);
   });
 
-  it('a second code request during the countdown sends nothing', async () => {
+  it('a second code request during the countdown sends nothing; the countdown runs as long as the server says', async () => {
     freshApp();
-    const calls = answerWith({ body: { code: 1, msg: '验证码已发送' } });
+    const calls = answerWith({ body: { code: 1, msg: '验证码已发送', data: { resend_seconds: 2 } } });
     const timer = countdown();
     const { form, sendCode } = useLogin(timer);
     form.phone = '13800000000';
@@ -57,16 +57,21 @@ describe('login form', () => {
     await sendCode();
     expect(calls).toHaveLength(1);
     expect(shown.toasts).toEqual(['倒计时结束后再发送']);
-    expect(timer.start).toHaveBeenCalledTimes(1);
+    expect(timer.start.mock.calls).toEqual([[2]]);
   });
 
-  it('a failed code request shows its message and still starts the countdown', async () => {
+  it('a failed code request shows its message and still starts the countdown, for the wait the server last told', async () => {
     freshApp();
-    answerWith({ body: { code: 0, msg: '发送太频繁，请60秒后再试' } });
+    answerWith({ body: { code: 0, msg: '发送太频繁，请60秒后再试' } }, { body: { code: 1, msg: '验证码已发送', data: { resend_seconds: 5 } } }, { body: { code: 0, msg: '发送太频繁，请5秒后再试' } });
     const timer = countdown();
-    await useLogin(timer).sendCode();
+    const { sendCode } = useLogin(timer);
+    await sendCode();
     expect(shown.toasts).toEqual(['发送太频繁，请60秒后再试']);
-    expect(timer.start).toHaveBeenCalledTimes(1);
+    timer.finish();
+    await sendCode();
+    timer.finish();
+    await sendCode();
+    expect(timer.start.mock.calls).toEqual([[60], [5], [5]]);
   });
 
   it.each([

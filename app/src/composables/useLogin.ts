@@ -18,17 +18,19 @@ export function inputLength(value: string | null | undefined): number {
   return length;
 }
 
+/** The resend wait until the server has told its own (it answers each code sent with it). */
 export const COUNTDOWN_SECONDS = 60;
 
-/** The countdown control the page binds; the composable only starts it and asks whether it runs. */
+/** The countdown control the page binds; the composable only starts it, for so many seconds, and asks whether it runs. */
 export interface Countdown {
   running(): boolean;
-  start(): void;
+  start(seconds: number): void;
 }
 
 export function useLogin(countdown: Countdown) {
   const form = reactive({ phone: '', captcha: '' });
   const canSubmit = computed(() => inputLength(form.phone) === 11 && inputLength(form.captcha) === SMS_CODE_LENGTH);
+  let wait = COUNTDOWN_SECONDS;
 
   async function sendCode(): Promise<void> {
     if (countdown.running()) {
@@ -37,13 +39,14 @@ export function useLogin(countdown: Countdown) {
     }
     showLoading('正在获取验证码');
     try {
-      await sendSmsVerify(form.phone);
+      const answer = await sendSmsVerify(form.phone);
+      wait = answer.data?.resend_seconds ?? wait;
       hideLoading();
     } catch (error) {
       hideLoading();
       toast(failureMsg(error));
     }
-    countdown.start();
+    countdown.start(wait);
   }
 
   async function submit(): Promise<void> {

@@ -1,9 +1,9 @@
-import type { AppVersionAnswer, LoginAnswer, TipsAnswer, TipsType, UploadAnswer, UserDetailAnswer } from '../account';
+import type { AppVersionAnswer, LoginAnswer, SmsSentAnswer, TipsAnswer, TipsType, UploadAnswer, UserDetailAnswer } from '../account';
 import { get, post, type NoParams } from './define';
 
 /** Login, the user's profile and account, agreements, uploads and the update check. */
 export const accountRoutes = {
-  'user/sendSmsVerify': post<{ mobile: string }>(),
+  'user/sendSmsVerify': post<{ mobile: string }, SmsSentAnswer>(),
   'user/login': post<{ mobile: string; captcha: string }, LoginAnswer>(),
   'user/detail': get<NoParams, UserDetailAnswer>(),
   'user/edit': post<{ nickName: string; avatarUrl: string }>(),

@@ -2,7 +2,7 @@ import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type Dialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver, type DatabaseConnection, type Dialect, type Driver, type SqliteDialectConfig } from 'kysely';
 import type Pg from 'pg';
 import type { Database } from './schema';
 import { reusingStatements } from './sqlite';
@@ -33,7 +33,29 @@ function sqliteDialect(file: string, options: DatabaseOptions): Dialect {
   database.pragma('busy_timeout = 5000');
   // FULL syncs the log at every commit, so a paid order survives a power cut, not only a crash.
   database.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
-  return new SqliteDialect({ database: reusingStatements(database) });
+  return new ImmediateSqliteDialect({ database: reusingStatements(database) });
+}
+
+/**
+ * Transactions take the write lock at BEGIN. A deferred one that reads first cannot take it once another
+ * process (an operator command beside the server) has committed since, and fails at once with
+ * SQLITE_BUSY_SNAPSHOT; an immediate one waits its turn for up to busy_timeout instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
 }
 
 function postgresDialect(url: string, options: DatabaseOptions): Dialect {

@@ -20,7 +20,7 @@ const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '
 describe('user/sendSmsVerify', () => {
   it('sends a 4-digit code and keeps it out of the answer', async () => {
     const res = await send();
-    expect(res.body).toEqual({ code: 1, msg: '验证码已发送', data: {} });
+    expect(res.body).toEqual({ code: 1, msg: '验证码已发送', data: { resend_seconds: 60 } });
     const code = t.sms.lastCode(MOBILE);
     expect(code).toMatch(/^\d{4}$/);
     expect(JSON.stringify(res.body)).not.toContain(code);
@@ -36,14 +36,23 @@ describe('user/sendSmsVerify', () => {
     },
   );
 
-  it('allows one code per number per minute', async () => {
-    await send();
-    t.clock.advance(59_000);
-    expect((await send()).body).toMatchObject({ code: 0, msg: '发送太频繁，请60秒后再试' });
-    expect((await send('13900000000')).body.code).toBe(1);
-    t.clock.advance(1_001);
-    expect((await send()).body.code).toBe(1);
-    expect(t.sms.sent.filter((s) => s.mobile === MOBILE)).toHaveLength(2);
+  it.each([
+    ['by default', undefined, 60],
+    ['as set', 2, 2],
+  ])('allows one code per number per resend interval, %s, and says how long it is', async (_how, smsResendSeconds, seconds) => {
+    const own = await makeApp(smsResendSeconds === undefined ? {} : { smsResendSeconds });
+    try {
+      const sendTo = (mobile: string) => own.call('user/sendSmsVerify', { mobile });
+      expect((await sendTo(MOBILE)).body.data).toEqual({ resend_seconds: seconds });
+      own.clock.advance(seconds * 1000 - 1_000);
+      expect((await sendTo(MOBILE)).body).toMatchObject({ code: 0, msg: `发送太频繁，请${seconds}秒后再试` });
+      expect((await sendTo('13900000000')).body.code).toBe(1);
+      own.clock.advance(1_001);
+      expect((await sendTo(MOBILE)).body.code).toBe(1);
+      expect(own.sms.sent.filter((s) => s.mobile === MOBILE)).toHaveLength(2);
+    } finally {
+      await own.close();
+    }
   });
 
   it('lets the number try again at once when the gateway fails', async () => {

@@ -10,8 +10,8 @@ export const accountRoutes = [
     auth: 'none',
     params: p.object({ mobile: p.mobile() }),
     handler: async ({ db, app, params, now, ip }) => {
-      await sendLoginCode(db, app, params.mobile, ip, now);
-      return { msg: '验证码已发送' };
+      const seconds = await sendLoginCode(db, app, params.mobile, ip, now);
+      return { msg: '验证码已发送', data: { resend_seconds: seconds } };
     },
   }),
 

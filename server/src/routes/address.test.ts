@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AddressDetailAnswer, AddressListsAnswer } from '@heqi/contract';
+import type { AddressDetailAnswer, AddressListsAnswer, RouteName } from '@heqi/contract';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { ADDRESS, addAddress } from '../../test/order-fixtures';
 import { ADDRESS_LIMIT } from '../repo/addresses';
@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const lists = async (as = token) => (await t.call<AddressListsAnswer>('address/lists', {}, { token: as })).body.data;
-const call = (route: string, params: Record<string, string>, as = token) => t.call(route, params, { token: as });
+const call = (route: RouteName, params: Record<string, string>, as = token) => t.call(route, params, { token: as });
 
 describe('address book', () => {
   it('answers the addresses with the region as three names, and the default id', async () => {
@@ -86,7 +86,7 @@ describe('address book', () => {
     expect((await call('address/add', ADDRESS)).body).toMatchObject({ code: 0, msg: `最多保存${ADDRESS_LIMIT}个收货地址` });
   });
 
-  it.each([
+  it.each<[RouteName, Record<string, string>]>([
     ['address/detail', {}],
     ['address/edit', ADDRESS],
     ['address/setDefault', {}],

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RouteName } from '@heqi/contract';
 import { makeApp, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
@@ -10,7 +11,7 @@ afterAll(() => t.close());
 type Table = 'goods' | 'hotels' | 'scenic_spots' | 'property_services' | 'business_projects' | 'houses';
 
 /** Each detail route, the parameter naming its record, and how the park takes a record off show. */
-const kinds: { route: string; method: 'GET' | 'POST'; param: string; table: Table; hidden: number; gone: string; off: string }[] = [
+const kinds: { route: RouteName; method: 'GET' | 'POST'; param: string; table: Table; hidden: number; gone: string; off: string }[] = [
   { route: 'goods/detail', method: 'POST', param: 'goods_id', table: 'goods', hidden: 20, gone: '商品不存在', off: '该商品已下架' },
   { route: 'index.Hotel/detail', method: 'POST', param: 'id', table: 'hotels', hidden: 0, gone: '该酒店不存在或已下架', off: '该酒店不存在或已下架' },
   { route: 'index.Sceni/detail', method: 'GET', param: 'id', table: 'scenic_spots', hidden: 0, gone: '该景点不存在或已下架', off: '该景点不存在或已下架' },

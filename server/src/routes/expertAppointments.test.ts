@@ -1,4 +1,4 @@
-import type { Expert, ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer } from '@heqi/contract';
+import type { Expert, ExpertAppointment, ExpertAppointmentAnswer, ExpertAppointmentListAnswer, RouteName } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import type { ExpertTableRow } from '../db/schema';
@@ -197,7 +197,7 @@ describe('the appointment list and detail', () => {
     expect(mine).not.toContain(id);
   });
 
-  it.each([
+  it.each<[RouteName, Record<string, string>]>([
     ['index.Specialist/orderList', { status: 'all', page: '1' }],
     ['index.Specialist/orderDetail', { order_id: '1' }],
   ])('%s needs a login', async (route, params) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FavouriteRow, GoodsDetailAnswer, PageObject } from '@heqi/contract';
+import type { FavouriteRow, GoodsDetailAnswer, PageObject, RouteName } from '@heqi/contract';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
 
@@ -72,7 +72,7 @@ describe('favourites', () => {
     expect(await t.db.selectFrom('favourites').selectAll().execute()).toEqual([]);
   });
 
-  it.each([['user.user_collect/add'], ['user.user_collect/del'], ['user.user_collect/list']])('%s asks a visitor to log in', async (route) => {
+  it.each<[RouteName]>([['user.user_collect/add'], ['user.user_collect/del'], ['user.user_collect/list']])('%s asks a visitor to log in', async (route) => {
     expect((await t.call(route, { goods_id: String(tea) }, { method: 'GET' })).body.code).toBe(-1);
   });
 });

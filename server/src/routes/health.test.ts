@@ -1,4 +1,4 @@
-import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer } from '@heqi/contract';
+import type { ConditioningListAnswer, ExpertListAnswer, KnowledgeArticle, KnowledgeListAnswer, RouteName } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { getter, ORIGIN } from '../../test/read-fixtures';
@@ -6,13 +6,14 @@ import { HEALTH_PER_PAGE } from './health';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await makeApp();
-  // Extra shown rows with repeated sorts, so paging needs the id to break ties, and one hidden row per table.
+  t = await makeApp({ demo: false });
+  // Three pages of shown rows with repeated sorts, so paging needs the id to break ties, and one hidden row per table.
   const now = '2026-12-01T00:00:00.000Z';
-  const extra = Array.from({ length: 16 }, (_, i) => ({ name: `补充${i}`, images: JSON.stringify(['/demo/scene-forest.svg']), sort: i % 2, status: i === 3 ? 0 : 1, created_at: now }));
-  await t.db.insertInto('health_articles').values(extra.map((r) => ({ ...r, updated_at: now }))).execute();
-  await t.db.insertInto('conditioning_services').values(extra.map((r) => ({ ...r, price_cents: 5 }))).execute();
-  await t.db.insertInto('experts').values(extra).execute();
+  const rows = Array.from({ length: 24 }, (_, i) => ({ name: `补充${i}`, title: `第${i}条`, images: JSON.stringify(['/demo/scene-forest.svg']), sort: i % 2, status: i === 3 ? 0 : 1, created_at: now }));
+  const body = '<p>多喝温水</p><img src="/demo/scene-forest.svg">';
+  await t.db.insertInto('health_articles').values(rows.map((r) => ({ ...r, content: body, updated_at: now }))).execute();
+  await t.db.insertInto('conditioning_services').values(rows.map((r, i) => ({ ...r, ...(i === 4 ? { name: '温和艾灸' } : {}), price_cents: i === 4 ? 12800 : 5 }))).execute();
+  await t.db.insertInto('experts').values(rows).execute();
 });
 afterAll(() => t.close());
 
@@ -24,7 +25,7 @@ async function shownIds(table: Table): Promise<number[]> {
   return rows.map((r) => r.id);
 }
 
-const lists: { route: string; table: Table; fields: string[] }[] = [
+const lists: { route: RouteName; table: Table; fields: string[] }[] = [
   { route: 'index.Keep_life/list', table: 'health_articles', fields: ['create_time', 'id', 'images', 'name', 'title'] },
   { route: 'index.Adjust/list', table: 'conditioning_services', fields: ['id', 'images', 'name', 'price', 'title'] },
   { route: 'index.Specialist/list', table: 'experts', fields: ['id', 'images', 'name', 'title'] },
@@ -117,7 +118,7 @@ describe('index.keep_life/detail', () => {
 
 describe('routes match their exact spelling', () => {
   it.each(['index.Keep_life/detail', 'index.keep_life/list', 'index.adjust/list', 'index.specialist/list', 'index.Specialist/List'])('%s is not a route', async (route) => {
-    const res = await get(route, { id: '1' });
+    const res = await t.callOutsideMap(route, { id: '1' }, { method: 'GET' });
     expect(res.body.code).not.toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { HouseListAnswer, HouseListing, HouseListingRow } from '@heqi/contract';
+import type { HouseListAnswer, HouseListing, HouseListingRow, RouteName } from '@heqi/contract';
 import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
@@ -14,14 +14,14 @@ const ORIGIN = 'http://localhost:80';
 let seeded: TestApp;
 let blank: TestApp;
 beforeAll(async () => {
-  [seeded, blank] = await Promise.all([makeApp(), makeApp()]);
+  [seeded, blank] = await Promise.all([makeApp(), makeApp({ demo: false })]);
 });
 afterAll(() => Promise.all([seeded.close(), blank.close()]));
 beforeEach(async () => {
   await blank.db.deleteFrom('houses').execute();
 });
 
-const get = <T>(t: TestApp, route: string, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
+const get = <T>(t: TestApp, route: RouteName, params: Record<string, string> = {}) => t.call<T>(route, params, { method: 'GET' });
 const list = (t: TestApp, params: Record<string, string> = {}) => get<HouseListAnswer>(t, 'property.property_houses/list', params);
 const detail = (t: TestApp, id?: string) => get<HouseListing>(t, 'property.property_houses/detail', id === undefined ? {} : { id });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderDetailAnswer, OrderListAnswer, OrderPayAnswer, OrderRecord } from '@heqi/contract';
+import type { OrderDetailAnswer, OrderListAnswer, OrderPayAnswer, OrderRecord, RouteName } from '@heqi/contract';
 import { makeApp, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
 import { ADDRESS, addAddress, buyNow, orderRow, signingSandbox, stockOf } from '../../test/order-fixtures';
 import { addCategory, addGoods, type AddedGoods } from '../../test/shop-fixtures';
@@ -25,7 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const call = <T = unknown>(route: string, orderId: number, extra: Record<string, string> = {}, as = token) =>
+const call = <T = unknown>(route: RouteName, orderId: number, extra: Record<string, string> = {}, as = token) =>
   t.call<T>(route, { order_id: String(orderId), ...extra }, { token: as });
 const pay = (orderId: number, as = token) => call<OrderPayAnswer>('user.order/pay', orderId, { payType: '20' }, as);
 const cancel = (orderId: number, as = token) => call('user.order/cancel', orderId, {}, as);

@@ -1,4 +1,4 @@
-import type { PaymentParams } from '@heqi/contract';
+import type { PaymentParams, RouteName } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type Params, type TestApp } from '../../test/helpers';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
@@ -25,15 +25,15 @@ afterAll(() => t.close());
 interface Kind {
   name: string;
   place: () => Promise<{ order_id: number; pay_price: string; payment: PaymentParams }>;
-  pay: string;
-  cancel: string;
-  detail: string;
+  pay: RouteName;
+  cancel: RouteName;
+  detail: RouteName;
   /** The id parameter of pay, cancel and detail. */
   key: 'order_id' | 'id';
   detailMethod: 'GET' | 'POST';
 }
 
-async function placed(route: string, params: Params, method: 'GET' | 'POST' = 'POST') {
+async function placed(route: RouteName, params: Params, method: 'GET' | 'POST' = 'POST') {
   const res = await t.call<{ order_id: number; pay_price: string; payment: PaymentParams }>(route, params, { token, method });
   if (res.body.code !== 1) throw new Error(`${route}: ${res.body.msg}`);
   return res.body.data;
@@ -70,7 +70,7 @@ const KINDS: Kind[] = [
 ];
 
 describe.each(KINDS)('paying and cancelling $name orders from the order pages', (k) => {
-  const call = (route: string, id: number, as = token) => t.call<{ pay_price: string; payment: PaymentParams }>(route, { [k.key]: String(id) }, { token: as });
+  const call = (route: RouteName, id: number, as = token) => t.call<{ pay_price: string; payment: PaymentParams }>(route, { [k.key]: String(id) }, { token: as });
   const detail = (id: number) => t.call<{ status: number; pay_deadline: string }>(k.detail, { [k.key]: String(id) }, { token, method: k.detailMethod });
   const confirm = (prepayId: string) => t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token });
 

@@ -1,4 +1,5 @@
 import { createHash, createHmac } from 'node:crypto';
+import type { RouteName } from '@heqi/contract';
 import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeApp, multipart, PNG_1X1, type Params, type TestApp } from '../../test/helpers';
@@ -134,7 +135,7 @@ describe('stock held in unpaid shop orders', () => {
 
 describe('open bookings and unpaid orders of the other kinds', () => {
   /** Name, bounds, the create's parameters, its route, the refusal, and how one item is freed (answering parameters for the next create). */
-  type Kind = readonly [string, Partial<LimitSettings>, (t: TestApp) => Promise<Params>, string, string, (t: TestApp, token: string, id: number) => Promise<Params>];
+  type Kind = readonly [string, Partial<LimitSettings>, (t: TestApp) => Promise<Params>, RouteName, string, (t: TestApp, token: string, id: number) => Promise<Params>];
   const payTimeOver = () => {
     t.clock.advance(PAY_MS);
     return Promise.resolve({});

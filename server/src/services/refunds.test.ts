@@ -14,6 +14,7 @@ import type {
   StaffTicketOrderRow,
   TicketOrderAnswer,
   UploadAnswer,
+  RouteName,
 } from '@heqi/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeApp, multipart, PNG_1X1, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
@@ -58,7 +59,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const phone = <T>(route: string, params: Record<string, string | string[]> = {}, method: 'GET' | 'POST' = 'POST', as = token) => t.call<T>(route, params, { token: as, method });
+const phone = <T>(route: RouteName, params: Record<string, string | string[]> = {}, method: 'GET' | 'POST' = 'POST', as = token) => t.call<T>(route, params, { token: as, method });
 const pay = async (prepayId: string, as = token) => expect((await t.call('pay.sandbox/confirm', { prepay_id: prepayId }, { token: as })).body.code).toBe(1);
 
 /** A paid shop order of `num` units at 50.00 each, 100.00 for two. */

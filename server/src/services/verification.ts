@@ -16,7 +16,8 @@ import { Refusal } from './refusal';
 import type { SmsGateway } from './sms';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const RESEND_INTERVAL_MS = 60_000;
+/** Seconds a number waits between two codes unless SMS_INTERVAL_SECONDS says otherwise. */
+export const DEFAULT_RESEND_SECONDS = 60;
 export const MAX_WRONG_ATTEMPTS = 5;
 /** Caps what one number can cost us in SMS fees per day. */
 export const MAX_SENDS_PER_DAY = 10;
@@ -31,6 +32,8 @@ export interface CodeServices {
   sms: SmsGateway;
   limits: Limits;
   smsCodeKey: Buffer;
+  /** Seconds a number waits before it may ask for another code. */
+  smsResendSeconds: number;
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -38,16 +41,17 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /**
- * Creates a code for the number and sends it; refuses when the last one is under a minute old, when
- * the number, the client's address or the whole park has sent its share of codes for now.
+ * Creates a code for the number and sends it; refuses when the last one is younger than the resend interval,
+ * when the number, the client's address or the whole park has sent its share of codes for now. Resolves with
+ * the seconds the number then waits.
  */
-export async function sendLoginCode(db: Db, services: CodeServices, mobile: string, client: string, now: Date): Promise<void> {
-  const { sms, limits, smsCodeKey } = services;
+export async function sendLoginCode(db: Db, services: CodeServices, mobile: string, client: string, now: Date): Promise<number> {
+  const { sms, limits, smsCodeKey, smsResendSeconds } = services;
   const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
   const id = await db.transaction().execute(async (trx) => {
     const last = await latestCode(trx, mobile);
-    if (last && last.created_at > addMs(now, -RESEND_INTERVAL_MS)) {
-      throw new Refusal(`发送太频繁，请${RESEND_INTERVAL_MS / 1000}秒后再试`);
+    if (last && last.created_at > addMs(now, -smsResendSeconds * 1000)) {
+      throw new Refusal(`发送太频繁，请${smsResendSeconds}秒后再试`);
     }
     if ((await countCodesSince(trx, mobile, addMs(now, -86_400_000))) >= MAX_SENDS_PER_DAY) {
       throw new Refusal('今日验证码发送次数已达上限，请明天再试');
@@ -65,10 +69,11 @@ export async function sendLoginCode(db: Db, services: CodeServices, mobile: stri
   try {
     await sms.send(mobile, code);
   } catch (err) {
-    // A code that never left cannot be used, and must not block a retry for a minute.
+    // A code that never left cannot be used, and must not block a retry for the interval.
     await deleteCode(db, id);
     throw new Refusal('短信发送失败，请稍后再试', { cause: err });
   }
+  return smsResendSeconds;
 }
 
 export type CodeCheck =

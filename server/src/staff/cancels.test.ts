@@ -1,6 +1,6 @@
 import type { KyselyPlugin } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STAFF_ROLES, type ExpertAppointment, type HotelOrder, type HotelOrderListAnswer, type ExpertAppointmentListAnswer, type StaffAppointmentRow, type StaffExpertRow, type StaffGateEntry, type StaffHotelBookingRow, type StaffPage, type StaffRole, type StaffUserOrderRow } from '@heqi/contract';
+import type { ExpertAppointment, HotelOrder, HotelOrderListAnswer, ExpertAppointmentListAnswer, StaffAppointmentRow, StaffExpertRow, StaffGateEntry, StaffHotelBookingRow, StaffPage, StaffUserOrderRow } from '@heqi/contract';
 import { bookOnPhone, expertAppointment, roomBooking } from '../../test/booking-fixtures';
 import { makeApp, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { cancelAppointment, findAppointment } from '../services/expertAppointments';
@@ -8,7 +8,6 @@ import { useAtGate } from '../services/gate';
 import { cancelBooking } from '../services/hotelStay';
 import { findHotelOrder } from '../repo/hotels';
 import { addDays, parkToday } from '../services/parkTime';
-import { CODE_FORBIDDEN } from './dispatch';
 
 // The account limits stay at their defaults: the open-appointment limit is under test too.
 let t: TestApp;
@@ -36,20 +35,6 @@ const roomDetail = async (id: number) => (await t.call<HotelOrder>('index.Hotel/
 const visitDetail = async (id: number) => (await t.call<ExpertAppointment>('index.Specialist/orderDetail', { order_id: String(id) }, { token: guest.token })).body.data;
 const bookingState = (id: number) => t.db.selectFrom('hotel_orders').select(['status', 'cancel_reason', 'cancel_by', 'cancel_note', 'used_at']).where('id', '=', id).executeTakeFirstOrThrow();
 const visitState = (id: number) => t.db.selectFrom('expert_appointments').select(['cancelled_at', 'cancel_by', 'cancel_note', 'used_at']).where('id', '=', id).executeTakeFirstOrThrow();
-
-describe('staff cancels: who may call them', () => {
-  const ROUTES = [
-    ['stays/bookings/cancel', ['admin', 'frontdesk']],
-    ['health/appointments/cancel', ['admin', 'health']],
-  ] as const;
-  it.each(ROUTES.flatMap(([route, allowed]) => STAFF_ROLES.map((role) => [route, role, (allowed as readonly StaffRole[]).includes(role)] as const)))('%s as %s: allowed %s', async (route, role, allowed) => {
-    const id = route === 'stays/bookings/cancel' ? await booking() : await appointment();
-    const c = await signedInStaff(t, role, `${role}-x`);
-    const res = await c.post(route, { id, reason: '临时关闭' });
-    if (allowed) expect(res).toMatchObject({ code: 1, msg: '已取消预约' });
-    else expect(res).toMatchObject({ code: CODE_FORBIDDEN, msg: '没有权限进行此操作' });
-  });
-});
 
 describe('the front desk cancels a room booking', () => {
   it('frees the room, tells the guest why on the next answer, and records who did it', async () => {

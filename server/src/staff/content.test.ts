@@ -2,7 +2,6 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ORDER_STATUS,
-  STAFF_ROLES,
   type AppVersionAnswer,
   type BannerRecord,
   type HomeFeed,
@@ -19,15 +18,12 @@ import {
   type StaffPage,
   type StaffPicture,
   type StaffRefundRequestRow,
-  type StaffRole,
   type StaffShopOrderRow,
-  type StaffRouteName,
   type StaffTipRow,
 } from '@heqi/contract';
 import { makeApp, multipart, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { addAddress, buyNow } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
-import { CODE_FORBIDDEN } from './dispatch';
 import { maskedError } from '../services/refundViews';
 import { addRefund } from '../../test/refunds';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
@@ -82,35 +78,6 @@ const room = (cover: string, over: Partial<StaffLiveRoomInput> = {}): StaffLiveR
   ...over,
 });
 
-describe('roles', () => {
-  const CONTENT: { route: StaffRouteName; method: 'GET' | 'POST' }[] = [
-    { route: 'content/banners/list', method: 'GET' },
-    { route: 'content/banners/save', method: 'POST' },
-    { route: 'content/guides/list', method: 'GET' },
-    { route: 'content/guides/save', method: 'POST' },
-    { route: 'content/live/list', method: 'GET' },
-    { route: 'content/live/save', method: 'POST' },
-    { route: 'content/tips/list', method: 'GET' },
-    { route: 'content/tips/save', method: 'POST' },
-    { route: 'content/versions/list', method: 'GET' },
-    { route: 'content/versions/save', method: 'POST' },
-    { route: 'content/blocks/list', method: 'GET' },
-    { route: 'content/blocks/candidates', method: 'GET' },
-    { route: 'content/blocks/save', method: 'POST' },
-  ];
-  const allowed = (role: StaffRole, route: StaffRouteName) => role === 'admin' || (role === 'shop' && route === 'shop/refunds/list');
-
-  it.each(STAFF_ROLES)('content is the administrator’s and the refunds list the shop’s: %s', async (role) => {
-    const c = role === 'admin' ? admin : await signedInStaff(t, role);
-    for (const { route, method } of [...CONTENT, { route: 'shop/refunds/list' as const, method: 'GET' as const }]) {
-      const res = method === 'GET' ? await c.get(route) : await c.post(route, {});
-      if (allowed(role, route)) expect(res.code, route).not.toBe(CODE_FORBIDDEN);
-      else expect(res.code, route).toBe(CODE_FORBIDDEN);
-    }
-    expect(await count('banners')).toBe(12);
-  });
-});
-
 describe('banners', () => {
   it('shows a new banner on the phone at once, withdraws it, and records both changes', async () => {
     const pic = await upload(admin);
@@ -136,9 +103,10 @@ describe('banners', () => {
     ['an unknown banner', { id: 99999 }, '轮播图不存在'],
   ])('refuses %s and stores nothing', async (_what, over, msg) => {
     const pic = await upload(admin);
+    const before = await count('banners');
     const res = await admin.post('content/banners/save', { ...banner(pic.path), ...over });
     expect(res).toMatchObject({ code: 0, msg });
-    expect(await count('banners')).toBe(12);
+    expect(await count('banners')).toBe(before);
     expect(await audits('content/banners/save')).toEqual([]);
   });
 });

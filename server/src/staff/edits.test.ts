@@ -19,6 +19,7 @@ import {
   type StaffServiceRow,
   type StaffSkuStock,
   type StaffTipRow,
+  type StaffRouteName,
 } from '@heqi/contract';
 import { addAddress, buyNow, signingSandbox, stockOf } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
@@ -44,9 +45,9 @@ async function as(role: StaffRole): Promise<StaffClient> {
 
 type Form = Record<string, unknown> & { version: number };
 
-const firstRow = async <T>(c: StaffClient, route: string, query: Record<string, string> = {}): Promise<T> => (await c.get<StaffPage<T>>(route, query)).data.data[0]!;
-const listed = async <T>(c: StaffClient, route: string): Promise<T[]> => (await c.get<{ list: T[] }>(route)).data.list;
-const detail = async (c: StaffClient, route: string, id: number): Promise<Form> => (await c.get<Form>(route, { id: String(id) })).data;
+const firstRow = async <T>(c: StaffClient, route: StaffRouteName, query: Record<string, string> = {}): Promise<T> => (await c.get<StaffPage<T>>(route, query)).data.data[0]!;
+const listed = async <T>(c: StaffClient, route: StaffRouteName): Promise<T[]> => (await c.get<{ list: T[] }>(route)).data.list;
+const detail = async (c: StaffClient, route: StaffRouteName, id: number): Promise<Form> => (await c.get<Form>(route, { id: String(id) })).data;
 const auditCount = async () => Number((await t.db.selectFrom('staff_audit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 /**
@@ -69,23 +70,26 @@ const hotelIds = async () => (await t.db.selectFrom('hotels').select('id').where
 const column = async (table: string, field: string, id: unknown): Promise<unknown> =>
   (await sql<{ v: unknown }>`select ${sql.ref(field)} as v from ${sql.table(table)} where id = ${Number(id)}`.execute(t.db)).rows[0]?.v;
 
+/** The areas of the console with a `/list`, a `/detail` and a `/save` route. */
+type DetailedArea = { [R in StaffRouteName]: R extends `${infer A}/detail` ? (`${A}/list` | `${A}/save` extends StaffRouteName ? A : never) : never }[StaffRouteName];
+
 /**
  * A record its console opens by `<area>/detail` (the first of `<area>/list`) and saves by `<area>/save`,
  * with `field` marked; `toggle` names its one-click change of the shown flag.
  */
-function detailed(role: StaffRole, target: AuditTarget, area: string, table: string, field: string, toggle?: 'show' | 'shown'): EditCase {
+function detailed(role: StaffRole, target: AuditTarget, area: DetailedArea, table: string, field: string, toggle?: StaffRouteName): EditCase {
   return {
     role,
     target,
     open: async (c) => detail(c, `${area}/detail`, (await firstRow<{ id: number }>(c, `${area}/list`)).id),
     save: (c, f, mark) => c.post(`${area}/save`, { ...f, [field]: mark }),
     stored: (f) => column(table, field, f.id),
-    ...(toggle ? { meanwhile: (c: StaffClient, f: Form) => c.post(`${area}/${toggle}`, { id: f.id, shown: !f.shown }) } : {}),
+    ...(toggle ? { meanwhile: (c: StaffClient, f: Form) => c.post(toggle, { id: f.id, shown: !f.shown }) } : {}),
   };
 }
 
 /** A record its console edits from its list row (`pick` finds it in the list's answer). */
-function listedRow(role: StaffRole, target: AuditTarget, list: string, save: string, table: string, field: string, pick: (answer: unknown) => Form, toggle?: string): EditCase {
+function listedRow(role: StaffRole, target: AuditTarget, list: StaffRouteName, save: StaffRouteName, table: string, field: string, pick: (answer: unknown) => Form, toggle?: StaffRouteName): EditCase {
   return {
     role,
     target,
@@ -109,24 +113,24 @@ const CASES: Record<string, EditCase> = {
     meanwhile: (c, f) => c.post('shop/goods/shelf', { goods_id: f.goods_id, on_sale: !f.on_sale }),
   },
   'shop category': listedRow('shop', 'category', 'shop/categories/list', 'shop/categories/save', 'categories', 'name', firstOfList),
-  hotel: detailed('frontdesk', 'hotel', 'stays/hotels', 'hotels', 'title', 'shown'),
+  hotel: detailed('frontdesk', 'hotel', 'stays/hotels', 'hotels', 'title', 'stays/hotels/shown'),
   'room type': {
     ...listedRow('frontdesk', 'hotel_room', 'stays/rooms/list', 'stays/rooms/save', 'hotel_rooms', 'name', firstOfList),
     open: async (c) => ({ ...(await c.get<{ list: Form[] }>('stays/rooms/list', { hotel_id: String((await hotelIds())[0]) })).data.list[0]! }),
   },
-  'scenic spot': detailed('frontdesk', 'scenic_spot', 'scenic/spots', 'scenic_spots', 'title', 'shown'),
+  'scenic spot': detailed('frontdesk', 'scenic_spot', 'scenic/spots', 'scenic_spots', 'title', 'scenic/spots/shown'),
   notice: listedRow('property', 'notice', 'property/notices/list', 'property/notices/save', 'notices', 'title', firstOfPage, 'property/notices/show'),
   'household service': listedRow('property', 'property_service', 'property/services/list', 'property/services/save', 'property_services', 'title', firstOfPage, 'property/services/show'),
   'service type': listedRow('property', 'property_service_type', 'property/services/list', 'property/service-types/save', 'property_service_types', 'name', (a) => ({ ...(a as StaffPage<StaffServiceRow>).data[0]!.types[0]! })),
-  house: detailed('property', 'house', 'property/houses', 'houses', 'title', 'show'),
-  'health article': detailed('health', 'health_article', 'health/articles', 'health_articles', 'name', 'show'),
+  house: detailed('property', 'house', 'property/houses', 'houses', 'title', 'property/houses/show'),
+  'health article': detailed('health', 'health_article', 'health/articles', 'health_articles', 'name', 'health/articles/show'),
   // Two operators on one price: neither's change may come back under the other's.
   'conditioning service': {
     ...detailed('health', 'conditioning_service', 'health/services', 'conditioning_services', 'price_cents'),
     save: (c, f, mark) => c.post('health/services/save', { ...f, price: mark === 'first' ? '60.00' : '58.00' }),
   },
-  expert: detailed('health', 'expert', 'health/experts', 'experts', 'title', 'show'),
-  'investment project': detailed('admin', 'business_project', 'business/projects', 'business_projects', 'title', 'show'),
+  expert: detailed('health', 'expert', 'health/experts', 'experts', 'title', 'health/experts/show'),
+  'investment project': detailed('admin', 'business_project', 'business/projects', 'business_projects', 'title', 'business/projects/show'),
   'investment category': listedRow('admin', 'business_category', 'business/categories/list', 'business/categories/save', 'business_categories', 'name', firstOfList),
   banner: {
     ...listedRow('admin', 'banner', 'content/banners/list', 'content/banners/save', 'banners', 'link', firstOfPage),

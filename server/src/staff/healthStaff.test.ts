@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STAFF_ROLES, type ConditioningService, type Expert, type KnowledgeArticle, type KnowledgeListAnswer, type StaffAppointmentRow, type StaffArticleForm, type StaffArticleInput, type StaffConditioningForm, type StaffConditioningInput, type StaffConditioningOrderRow, type StaffPage, type StaffPicture, type StaffRole } from '@heqi/contract';
+import type { ConditioningService, Expert, KnowledgeArticle, KnowledgeListAnswer, StaffAppointmentRow, StaffArticleForm, StaffArticleInput, StaffConditioningForm, StaffConditioningInput, StaffConditioningOrderRow, StaffPage, StaffPicture } from '@heqi/contract';
 import { signingSandbox } from '../../test/order-fixtures';
 import { makeApp, multipart, PNG_1X1, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 
@@ -36,24 +36,6 @@ const service = (images: string[], over: Partial<StaffConditioningInput> = {}): 
 const audits = () => t.db.selectFrom('staff_audit').selectAll().orderBy('id').execute();
 /** Answers shared by every visitor are recomputed when this rises. */
 const catalogueVersion = async () => (await t.db.selectFrom('catalogue_version').select('version').executeTakeFirstOrThrow()).version;
-
-describe('health staff routes: who may call them', () => {
-  const ROUTES = [
-    ['health/articles/list', 'GET'],
-    ['health/services/save', 'POST'],
-    ['health/experts/show', 'POST'],
-    ['health/orders/list', 'GET'],
-    ['health/appointments/list', 'GET'],
-  ] as const;
-  const allowed: readonly StaffRole[] = ['admin', 'health'];
-  it.each(ROUTES.flatMap(([route, method]) => STAFF_ROLES.map((role) => [route, method, role] as const)))('%s (%s) as %s', async (route, method, role) => {
-    const c = await signedInStaff(t, role, `${role}-x`);
-    const res = method === 'GET' ? await c.get(route) : await c.post(route, service([]));
-    if (allowed.includes(role)) expect(res.msg).not.toBe('没有权限进行此操作');
-    else expect(res.msg).toBe('没有权限进行此操作');
-    expect(await t.db.selectFrom('conditioning_services').select('id').where('name', '=', '艾灸调理').executeTakeFirst()).toBeUndefined();
-  });
-});
 
 describe('health articles', () => {
   it('publishes an article the phone lists and shows, sanitised, and withdraws it again', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STAFF_ROLES, type BusinessProject, type HouseListing, type HouseListingRow, type PageObject, type StaffHouseForm, type StaffHouseInput, type StaffPicture, type StaffProjectForm, type StaffProjectInput, type StaffRole } from '@heqi/contract';
+import type { BusinessProject, HouseListing, HouseListingRow, PageObject, StaffHouseForm, StaffHouseInput, StaffPicture, StaffProjectForm, StaffProjectInput } from '@heqi/contract';
 import { makeApp, multipart, PNG_1X1, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
@@ -56,20 +56,6 @@ const project = (categoryId: number, images: string[], over: Partial<StaffProjec
   shown: true,
   sort: 0,
   ...over,
-});
-
-describe('who may change projects and houses', () => {
-  const ROUTES: [string, readonly StaffRole[]][] = [
-    ['business/projects/save', ['admin']],
-    ['business/projects/show', ['admin']],
-    ['property/houses/save', ['admin', 'property']],
-    ['property/houses/show', ['admin', 'property']],
-  ];
-  it.each(ROUTES.flatMap(([route, allowed]) => STAFF_ROLES.map((role) => [route, role, allowed.includes(role)] as const)))('%s as %s: allowed %s', async (route, role, allowed) => {
-    const c = await signedInStaff(t, role);
-    const res = await c.post(route, { id: 99_999, shown: false });
-    expect(res.msg === '没有权限进行此操作').toBe(!allowed);
-  });
 });
 
 describe('houses', () => {

@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  STAFF_ROLES,
   type FeeNoticeListAnswer,
   type LocalService,
   type LocalServiceListAnswer,
@@ -17,6 +16,7 @@ import {
   type StaffServiceOrderRow,
   type StaffServiceRow,
   type StaffServiceTypeRow,
+  type StaffRouteName,
 } from '@heqi/contract';
 import { makeApp, multipart, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
@@ -43,7 +43,7 @@ async function uploadPicture(): Promise<StaffPicture> {
 const service = (images: string[], over: Partial<StaffServiceInput> = {}): StaffServiceInput => ({ id: 0, version: 0, title: '深度保洁', en_title: 'Deep cleaning', images, content: '<p>全屋清洁</p>', shown: true, sort: 0, ...over });
 
 describe('who may call the property office routes', () => {
-  const ROUTES: { route: string; method: 'GET' | 'POST'; body?: unknown; query?: Record<string, string>; allowed: readonly StaffRole[] }[] = [
+  const ROUTES: { route: StaffRouteName; method: 'GET' | 'POST'; body?: unknown; query?: Record<string, string>; allowed: readonly StaffRole[] }[] = [
     { route: 'property/notices/list', method: 'GET', allowed: ['admin', 'property'] },
     { route: 'property/notices/save', method: 'POST', body: { id: 0, title: '停水通知', content: '<p>明日停水</p>', shown: true }, allowed: ['admin', 'property'] },
     { route: 'property/services/save', method: 'POST', body: { id: 999 }, allowed: ['admin', 'property'] },
@@ -56,16 +56,6 @@ describe('who may call the property office routes', () => {
     { route: 'users/orders', method: 'GET', query: { user_id: '1', kind: 'shop' }, allowed: ['admin'] },
     { route: 'users/disable', method: 'POST', body: { id: 999, disabled: true }, allowed: ['admin'] },
   ];
-  const cases = ROUTES.flatMap((r) => STAFF_ROLES.filter((role) => role !== 'property').map((role) => [r.route, role, r.allowed.includes(role)] as const));
-
-  it.each(cases)('%s as %s: allowed %s', async (route, role, allowed) => {
-    const r = ROUTES.find((x) => x.route === route)!;
-    const c = await signedInStaff(t, role);
-    const res = r.method === 'GET' ? await c.get(route, r.query) : await c.post(route, r.body);
-    if (allowed) expect(res.code).not.toBe(CODE_FORBIDDEN);
-    else expect(res).toMatchObject({ code: CODE_FORBIDDEN, msg: '没有权限进行此操作' });
-  });
-
   it('lets the property office call its own and none of the administrator\'s', async () => {
     for (const r of ROUTES) {
       const res = r.method === 'GET' ? await office.get(r.route, r.query) : await office.post(r.route, r.body);

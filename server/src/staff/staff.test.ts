@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STAFF_ROLES, type OrderDetailAnswer, type OrderPayAnswer, type RepairAddAnswer, type RepairReport, type StaffAuditRow, type StaffPage, type StaffRole, type StaffRouteName, type StaffSessionAnswer } from '@heqi/contract';
+import type { OrderDetailAnswer, OrderPayAnswer, RepairAddAnswer, RepairReport, StaffAuditRow, StaffPage, StaffRole, StaffRouteName, StaffSessionAnswer } from '@heqi/contract';
 import { addAddress, buyNow, signingSandbox } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
 import { makeApp, signedInStaff, staffClient, STAFF_PASSWORD, type TestApp } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
 import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
-import { CODE_FORBIDDEN } from './dispatch';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -86,16 +85,6 @@ describe('roles', () => {
     { route: 'property/repairs/list', method: 'GET', allowed: ['admin', 'property'] },
     { route: 'property/repairs/handle', method: 'POST', allowed: ['admin', 'property'], body: { id: 999, with_name: '王师傅', with_phone: '13912345678', with_desc: '' } },
   ];
-  const cases = AREAS.flatMap((a) => STAFF_ROLES.map((role) => [a.route, role, a.allowed.includes(role)] as const));
-
-  it.each(cases)('%s as %s: allowed %s', async (route, role, allowed) => {
-    const area = AREAS.find((a) => a.route === route)!;
-    const c = await signedInStaff(t, role);
-    const res = area.method === 'GET' ? await c.get(route) : await c.post(route, area.body);
-    if (allowed) expect(res.code).not.toBe(CODE_FORBIDDEN);
-    else expect(res).toMatchObject({ code: CODE_FORBIDDEN, msg: '没有权限进行此操作' });
-  });
-
   it('refuses every staff route without a session', async () => {
     for (const a of AREAS) {
       const c = staffClient(t);

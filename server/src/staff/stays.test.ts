@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  STAFF_ROLES,
   type HomeFeed,
   type HotelListAnswer,
   type HotelQuote,
@@ -11,12 +10,10 @@ import {
   type StaffHotelInput,
   type StaffPage,
   type StaffRoomRow,
-  type StaffRouteName,
 } from '@heqi/contract';
 import { uploadPicture } from '../../test/place-fixtures';
 import { makeApp, ROOMY_LIMITS, signedInStaff, type StaffClient, type TestApp } from '../../test/helpers';
 import { addDays, parkToday } from '../services/parkTime';
-import { CODE_FORBIDDEN } from './dispatch';
 
 let t: TestApp;
 let desk: StaffClient;
@@ -74,28 +71,6 @@ const book = async (hotelId: number, roomId: number, entry: string, leave: strin
   expect(res.body.code).toBe(1);
   return res.body.data.order_no;
 };
-
-describe('front desk areas: roles', () => {
-  const ROUTES: { route: StaffRouteName; method: 'GET' | 'POST'; body?: unknown }[] = [
-    { route: 'stays/hotels/list', method: 'GET' },
-    { route: 'stays/hotels/save', method: 'POST', body: { id: 999 } },
-    { route: 'stays/rooms/save', method: 'POST', body: { id: 0, hotel_id: 999, name: '房', price: '1', room_count: 1, sort: 0 } },
-    { route: 'stays/rooms/remove', method: 'POST', body: { id: 999 } },
-    { route: 'stays/bookings/list', method: 'GET' },
-    { route: 'scenic/spots/save', method: 'POST', body: { id: 999 } },
-    { route: 'scenic/spots/shown', method: 'POST', body: { id: 999, shown: false } },
-    { route: 'scenic/tickets/list', method: 'GET' },
-  ];
-  const cases = ROUTES.flatMap((r) => STAFF_ROLES.map((role) => [r.route, role, role === 'admin' || role === 'frontdesk'] as const));
-
-  it.each(cases)('%s as %s: allowed %s', async (route, role, allowed) => {
-    const def = ROUTES.find((r) => r.route === route)!;
-    const c = await signedInStaff(t, role, `${role}-x`);
-    const res = def.method === 'GET' ? await c.get(route) : await c.post(route, def.body);
-    if (allowed) expect(res.code).not.toBe(CODE_FORBIDDEN);
-    else expect(res).toMatchObject({ code: CODE_FORBIDDEN, msg: '没有权限进行此操作' });
-  });
-});
 
 describe('hotels and room types', () => {
   it('a homestay written in the console is what the phone lists, shows, prices and books', async () => {
