@@ -1,4 +1,4 @@
-import type { BusinessCategoryListAnswer, BusinessHotListAnswer, BusinessListAnswer, BusinessProject, RouteName } from '@heqi/contract';
+import type { BusinessCategoryListAnswer, BusinessHotListAnswer, BusinessListAnswer, BusinessProject } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { getter, ORIGIN } from '../../test/read-fixtures';

@@ -1,4 +1,4 @@
-import type { GuideListAnswer, ScenicCategory, ScenicListAnswer, ScenicSpot, RouteName } from '@heqi/contract';
+import type { GuideListAnswer, ScenicCategory, ScenicListAnswer, ScenicSpot } from '@heqi/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, type TestApp } from '../../test/helpers';
 import { getter, ORIGIN } from '../../test/read-fixtures';
