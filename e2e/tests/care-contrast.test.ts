@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { logIn, pageOf } from '../support/app';
+import { HOME_FOOD, logIn, pageOf } from '../support/app';
 import { careOn } from '../support/care';
 
 const HOME = 'pages/index/index';
@@ -104,7 +104,7 @@ async function lowContrast(page: import('@playwright/test').Page, path: string, 
 test.describe('care mode contrast', () => {
   test('every text on the home, shop, cart and settings pages reaches 4.5:1', async ({ page }) => {
     await logIn(page);
-    await pageOf(page, HOME).locator('.home__food').first().click();
+    await pageOf(page, HOME).locator(HOME_FOOD).first().click();
     await pageOf(page, DETAIL).getByRole('button', { name: '加入购物车' }).click();
     await page.locator('.spec').getByRole('button', { name: '加入购物车' }).click();
     await expect(page.locator('.van-toast')).toContainText('加入购物车成功');

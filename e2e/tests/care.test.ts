@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { BASE_URL } from '../support/server';
-import { logIn, pageOf } from '../support/app';
+import { HOME_FOOD, logIn, pageOf } from '../support/app';
 import { careOn, clipped, drawn } from '../support/care';
 
 const HOME = 'pages/index/index';
@@ -51,7 +51,7 @@ test.describe('care mode', () => {
     await careOn(page);
     await page.goto(`/#/${HOME}`);
     const home = pageOf(page, HOME);
-    await expect(home.locator('.home__food').first()).toBeVisible();
+    await expect(home.locator(HOME_FOOD).first()).toBeVisible();
     // The densest blocks are simpler: the paired sections stack, the health entries take a row each.
     const pair = await home.locator('.home__half').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(pair[1]).toBeGreaterThan(pair[0] ?? 0);
@@ -60,7 +60,7 @@ test.describe('care mode', () => {
     await home.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: 'test-results/care-home-end.png' });
 
-    await home.locator('.home__food').first().click();
+    await home.locator(HOME_FOOD).first().click();
     const detail = pageOf(page, DETAIL);
     await expect(detail.locator('.pd__name')).toBeVisible();
     await page.screenshot({ path: 'test-results/care-product.png' });

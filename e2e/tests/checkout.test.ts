@@ -91,7 +91,7 @@ test.describe('checkout', () => {
 
     // A new visit.
     await page.goto('/');
-    await expect(pageOf(page, 'pages/index/index').locator('.home__food').first()).toBeVisible();
+    await expect(pageOf(page, 'pages/index/index').locator(HOME_FOOD).first()).toBeVisible();
     await addFood(page, 3);
     await openCartFromDetail(page);
     await cart.locator('.cart__bar .van-checkbox').click();
