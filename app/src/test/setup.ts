@@ -1,9 +1,16 @@
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { setPlatform, type PlatformName } from '../platform';
 import { push, reLaunch, resetNavigator } from '../core/navigator';
 import type { PageTarget } from '../core/pages';
 import { resetNetwork } from '../core/offline';
+
+// Timers a test file leaves behind (Vant's animation frames, the network recheck) would fire after the
+// environment is gone and fail the run with "window is not defined": they are cancelled with the file.
+afterAll(async () => {
+  resetNetwork();
+  await (globalThis as { happyDOM?: { abort(): Promise<void> } }).happyDOM?.abort();
+});
 
 /** A fresh fake platform, an empty page stack and the network as at start for one test. */
 export function freshApp(options: { name?: PlatformName; statusBarHeight?: number; isNative?: boolean } = {}): FakePlatform {
