@@ -131,7 +131,7 @@ describe('offline', () => {
 describe('customHead', () => {
   it('with a 44 px status bar is 99 px high, keeps that room in the page, and draws its title in the heading colour by default', () => {
     setBars(44, 'ios');
-    const wrapper = mount(customHead, { props: { title: '设置', isReturn: true, colorMode: true, bgColor: 'var(--page-bg)' } });
+    const wrapper = mount(customHead, { props: { title: '设置', bgColor: 'var(--page-bg)' } });
     expect((wrapper.element as HTMLElement).style.height).toBe('99px');
     const bar = wrapper.find('.custom-head__bar').element as HTMLElement;
     expect(bar.style.paddingTop).toBe('44px');
@@ -139,10 +139,15 @@ describe('customHead', () => {
     expect(wrapper.find('.custom-head__back').exists()).toBe(true);
   });
 
+  it('shows the way back unless the page turns it off, as a tab page does', () => {
+    expect(mount(customHead, { props: { title: '设置' } }).find('.custom-head__back').exists()).toBe(true);
+    expect(mount(customHead, { props: { title: '', isReturn: false } }).find('.custom-head__back').exists()).toBe(false);
+  });
+
   it('a tap on the centred title does nothing; the right-hand button sends "right" only', async () => {
     reLaunch('pages/kb/kb');
     push('pages/login/login');
-    const wrapper = mount(customHead, { props: { title: 'x', isReturn: true, rightButton: 'true' } });
+    const wrapper = mount(customHead, { props: { title: 'x', rightButton: 'true' } });
     await wrapper.find('.custom-head__title').trigger('click');
     await wrapper.find('.custom-head__right').trigger('click');
     expect(wrapper.emitted('right')).toHaveLength(1);
