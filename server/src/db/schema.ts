@@ -703,6 +703,10 @@ export interface StaffAccountsTable {
   updated_at: IsoTime;
   /** The edit version: moved by every staff save (staff/versions.ts). */
   version: Defaulted<number>;
+  /** Failed sign-ins since the last good one or an administrator's reset. */
+  failed_sign_ins: Defaulted<number>;
+  /** Sign-in tries before this time are refused without looking at the password. */
+  sign_in_wait_until: IsoTime | null;
 }
 
 export interface StaffSessionsTable {

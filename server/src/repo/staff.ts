@@ -39,6 +39,41 @@ export async function updateAccount(db: Db, id: number, values: Updateable<Staff
   await db.updateTable('staff_accounts').set(values).where('id', '=', id).execute();
 }
 
+// Sign-in failures.
+
+/**
+ * Claims a sign-in try that may start a wait: sets the wait to `until` only where none runs at `at` and no
+ * other try has counted a failure since `failures` was read, so parallel tries cannot pass one wait together.
+ */
+export async function claimSignInTry(db: Db, id: number, failures: number, at: string, until: string): Promise<boolean> {
+  const res = await db
+    .updateTable('staff_accounts')
+    .set({ sign_in_wait_until: until })
+    .where('id', '=', id)
+    .where('failed_sign_ins', '=', failures)
+    .where((eb) => eb.or([eb('sign_in_wait_until', 'is', null), eb('sign_in_wait_until', '<=', at)]))
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Counts one failed sign-in; answers the failures counted now. */
+export async function countFailedSignIn(db: Db, id: number): Promise<number> {
+  const row = await db
+    .updateTable('staff_accounts')
+    .set((eb) => ({ failed_sign_ins: eb('failed_sign_ins', '+', 1) }))
+    .where('id', '=', id)
+    .returning('failed_sign_ins')
+    .executeTakeFirstOrThrow();
+  return row.failed_sign_ins;
+}
+
+export async function setSignInWait(db: Db, id: number, until: string | null): Promise<void> {
+  await db.updateTable('staff_accounts').set({ sign_in_wait_until: until }).where('id', '=', id).execute();
+}
+
+/** What a good sign-in and an administrator's password reset both do. */
+export const NO_SIGN_IN_FAILURES = { failed_sign_ins: 0, sign_in_wait_until: null } as const;
+
 // Sessions.
 
 export async function insertStaffSession(db: Db, session: Insertable<StaffSessionsTable>): Promise<void> {

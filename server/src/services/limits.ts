@@ -23,7 +23,8 @@ export const LIMIT_SETTINGS = {
   smsGlobalMinute: { env: 'LIMIT_SMS_GLOBAL_MINUTE', fallback: 100 },
   loginPerClientMinute: { env: 'LIMIT_LOGIN_PER_CLIENT_MINUTE', fallback: 20 },
   staffLoginPerClientMinute: { env: 'LIMIT_STAFF_LOGIN_PER_CLIENT_MINUTE', fallback: 10 },
-  staffLoginPerAccountHour: { env: 'LIMIT_STAFF_LOGIN_PER_ACCOUNT_HOUR', fallback: 10 },
+  staffLoginFreeFailures: { env: 'LIMIT_STAFF_LOGIN_FREE_FAILURES', fallback: 5 },
+  staffLoginMaxWaitSeconds: { env: 'LIMIT_STAFF_LOGIN_MAX_WAIT_SECONDS', fallback: 300 },
   unpaidOrders: { env: 'LIMIT_UNPAID_ORDERS', fallback: 5 },
   heldUnitsPerVariant: { env: 'LIMIT_HELD_UNITS_PER_VARIANT', fallback: 20 },
   openRoomBookings: { env: 'LIMIT_OPEN_ROOM_BOOKINGS', fallback: 3 },
@@ -67,7 +68,6 @@ export const RATE_RULES = {
   smsGlobalMinute: { limit: 'smsGlobalMinute', windowMs: MINUTE_MS, message: '短信发送繁忙，请稍后再试' },
   loginClientMinute: { limit: 'loginPerClientMinute', windowMs: MINUTE_MS, message: '登录尝试太频繁，请稍后再试' },
   staffLoginClientMinute: { limit: 'staffLoginPerClientMinute', windowMs: MINUTE_MS, message: '登录尝试太频繁，请稍后再试' },
-  staffLoginAccountHour: { limit: 'staffLoginPerAccountHour', windowMs: HOUR_MS, message: '该账号登录尝试太多，请一小时后再试' },
   uploadsAccountHour: { limit: 'uploadsPerHour', windowMs: HOUR_MS, message: '上传太频繁，请稍后再试' },
 } as const satisfies Record<string, WindowRule>;
 
@@ -222,6 +222,16 @@ export class Limits {
     const rule: WindowRule = RATE_RULES[kind];
     const taken = await this.counters.take(db, kind, key, windowAt(rule.windowMs, now), this.settings[rule.limit]);
     if (!taken) throw new Refusal(rule.message);
+  }
+
+  /**
+   * Seconds an operator account's next sign-in waits after `failures` failed ones in a row: none for the
+   * first few, then doubling up to the cap. A wait, not a lock: a stranger's tries cannot keep the owner
+   * out for longer than the cap.
+   */
+  signInWaitSeconds(failures: number): number {
+    const free = this.settings.staffLoginFreeFailures;
+    return failures < free ? 0 : Math.min(2 ** (failures - free + 1), this.settings.staffLoginMaxWaitSeconds);
   }
 
   /** Refuses a new item of `kind` when the account holds as many as allowed. */

@@ -1,4 +1,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
 
 const KEY_BYTES = 64;
 // Under Vitest the suite signs staff in hundreds of times; each hash keeps its cost, so verifying never depends on this.
@@ -36,11 +38,16 @@ export function oneTimePassword(length = 14): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
 
-/** Why a new password is refused, or undefined when it will do. */
-export function passwordProblem(password: string, username: string): string | undefined {
+/** zxcvbn scores 0 to 4; from 3 a password holds against an offline attack on a slow hash. */
+export const MIN_PASSWORD_SCORE = 3;
+const strength = new ZxcvbnFactory({ dictionary, graphs: adjacencyGraphs });
+
+/** Why a new password is refused, or undefined when it will do; `known` are the account's own words (display name). */
+export function passwordProblem(password: string, username: string, known: readonly string[] = []): string | undefined {
   const length = [...password].length;
   if (length < MIN_PASSWORD_CHARS || length > MAX_PASSWORD_CHARS) return `密码长度应为${MIN_PASSWORD_CHARS}到${MAX_PASSWORD_CHARS}个字符`;
   if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '密码须同时包含字母和数字';
   if (password.toLowerCase().includes(username.toLowerCase())) return '密码不能包含用户名';
+  if (strength.check(password, [username, ...known]).score < MIN_PASSWORD_SCORE) return '密码太容易被猜到（如重复字符、连续键位或常见密码），请换一个更长、更无规律的密码';
   return undefined;
 }

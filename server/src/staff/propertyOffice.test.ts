@@ -30,7 +30,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const auditRows = () => t.db.selectFrom('staff_audit').selectAll().orderBy('id').execute();
+// The changes of these tests, without the rows of the sign-ins before them.
+const auditRows = () => t.db.selectFrom('staff_audit').selectAll().where('action', 'not like', 'session/%').orderBy('id').execute();
 const count = async (table: 'notices' | 'property_services' | 'property_service_types' | 'fee_notices') => Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 async function uploadPicture(): Promise<StaffPicture> {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { STAFF_ROLES, type StaffMe, type StaffRole } from '@heqi/contract';
 import { hashToken, newSessionToken, TOKEN_PATTERN } from '../auth';
 import { addMs, isoNow, type Db } from '../db/index';
-import { findLiveStaffSession, insertStaffSession, revokeAccountSessions } from '../repo/staff';
+import { findLiveStaffSession, insertAuditEntry, insertStaffSession, revokeAccountSessions } from '../repo/staff';
 
 const HOUR_MS = 3_600_000;
 export const STAFF_COOKIE = 'heqi_staff';
@@ -35,6 +35,21 @@ export async function resolveStaffSession(db: Db, token: string, now: Date): Pro
   const row = await findLiveStaffSession(db, hashToken(token), isoNow(now));
   if (!row || !isStaffRole(row.role)) return null;
   return { ...row, role: row.role, must_change_password: row.must_change_password === 1 };
+}
+
+export interface SignInEntry {
+  staffId: number;
+  action: 'session/login' | 'session/login-failed' | 'session/login-delayed';
+  target: 'staff_session' | 'staff_account';
+  targetId: number;
+  after: Record<string, unknown>;
+  ip: string;
+  now: Date;
+}
+
+/** An audit row of a sign-in try, written at once: a refused try has no transaction of a change to ride in. */
+export async function auditSignIn(db: Db, e: SignInEntry): Promise<void> {
+  await insertAuditEntry(db, { staff_id: e.staffId, action: e.action, target: e.target, target_id: String(e.targetId), before_json: null, after_json: JSON.stringify(e.after), ip: e.ip, created_at: isoNow(e.now) });
 }
 
 export async function revokeStaffSessions(db: Db, staffId: number, now: Date, except?: number): Promise<void> {

@@ -119,17 +119,6 @@ describe('CSRF', () => {
 });
 
 describe('login limits', () => {
-  it('locks an account after repeated tries, even for the right password, and for an hour', async () => {
-    await signedInStaff(t, 'shop');
-    const c = staffClient(t);
-    for (let i = 1; i < 10; i++) {
-      expect((await c.post('session/login', { username: 'shop1', password: 'wrong' }, { remoteAddress: `10.0.0.${i}` })).msg).toBe('用户名或密码错误');
-    }
-    expect((await c.post('session/login', { username: 'shop1', password: STAFF_PASSWORD }, { remoteAddress: '10.0.1.1' })).msg).toBe('该账号登录尝试太多，请一小时后再试');
-    t.clock.advance(3_600_000);
-    expect((await c.post('session/login', { username: 'SHOP1', password: STAFF_PASSWORD }, { remoteAddress: '10.0.1.1' })).code).toBe(1);
-  });
-
   it('limits the tries of one client across accounts', async () => {
     const c = staffClient(t);
     for (let i = 0; i < 10; i++) await c.post('session/login', { username: `guess${i}`, password: 'wrong' });
@@ -146,7 +135,7 @@ describe('audit', () => {
     expect((await admin.post('staff/update', { id: created.data.id, display_name: '店长', role: 'shop', disabled: false, version: 1 })).code).toBe(1);
 
     const rows = (await admin.get<StaffPage<StaffAuditRow>>('audit/list')).data.data;
-    expect(rows.map((r) => r.action)).toEqual(['staff/update', 'staff/create']);
+    expect(rows.map((r) => r.action)).toEqual(['staff/update', 'staff/create', 'session/login']);
     expect(rows[0]).toMatchObject({ username: 'admin1', target: 'staff_account', target_id: String(created.data.id), before: { display_name: '店员' }, after: { display_name: '店长' }, created_at: new Date(t.clock.now().getTime() + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19) });
     expect(rows[1]).toMatchObject({ before: null, after: { username: 'clerk', role: 'shop' } });
     expect(JSON.stringify(await auditRows())).not.toMatch(/scrypt|password_hash/);

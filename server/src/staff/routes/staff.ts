@@ -2,7 +2,7 @@ import { dateTimeText } from '../../format';
 import { ADMINS_ONLY } from '@heqi/contract';
 import { z } from 'zod';
 import { isoNow } from '../../db/index';
-import { accountPage, auditPage, findAccount, findAccountByUsername, insertAccount, updateAccount } from '../../repo/staff';
+import { accountPage, auditPage, findAccount, findAccountByUsername, insertAccount, NO_SIGN_IN_FAILURES, updateAccount } from '../../repo/staff';
 import { Refusal } from '../../services/refusal';
 import { accountRow, USERNAME } from '../accounts';
 import { staffListPage } from '../listPage';
@@ -69,12 +69,13 @@ export const staffRoutes = [
       const found = await findAccount(db, params.id);
       if (!found) throw new Refusal('账号不存在');
       const password = oneTimePassword();
-      await updateAccount(db, params.id, { password_hash: await hashPassword(password), must_change_password: 1, updated_at: isoNow(now) });
+      // The reset also lifts a sign-in wait: the new password's owner can sign in at once.
+      await updateAccount(db, params.id, { password_hash: await hashPassword(password), must_change_password: 1, ...NO_SIGN_IN_FAILURES, updated_at: isoNow(now) });
       await revokeStaffSessions(db, params.id, now);
       return {
         data: { password },
         msg: '密码已重置',
-        audit: { target: 'staff_account', target_id: params.id, before: { must_change_password: found.must_change_password === 1 }, after: { must_change_password: true, password: 'reset' } },
+        audit: { target: 'staff_account', target_id: params.id, before: { must_change_password: found.must_change_password === 1, failed_sign_ins: found.failed_sign_ins }, after: { must_change_password: true, password: 'reset', failed_sign_ins: 0 } },
       };
     },
   }),
