@@ -71,7 +71,8 @@ describe('sign-in waits', () => {
   });
 
   it('is lifted by an administrator\'s password reset', async () => {
-    await failRounds(12);
+    await failRounds(11);
+    expect((await tryAs(STRANGER, 'Wrong-guess-77')).msg).toMatch(/请256秒后再试/);
     const admin = await signedInStaff(t, 'admin');
     const { id } = await accountOf('shop1');
     const reset = await admin.post<{ password: string }>('staff/reset-password', { id });
