@@ -31,12 +31,13 @@ export async function setPassword(page: Page, oneTime: string, password: string)
 /** A user name no earlier run or retry on the same test server has taken. */
 export const fresh = (base: string): string => `${base}${Date.now().toString(36).slice(-5)}${Math.floor(Math.random() * 36).toString(36)}`;
 
-/** A first administrator from the command line, signed in with its own password. */
-export async function signInNewAdmin(page: Page, base: string, name = '园区主管'): Promise<void> {
+/** A first administrator from the command line, signed in with its own password; answers the username. */
+export async function signInNewAdmin(page: Page, base: string, name = '园区主管'): Promise<string> {
   const username = fresh(base);
   const printed = operator('staff-admin', username, name).trim().split('\n').at(-1)!;
   await signIn(page, username, printed);
   await setPassword(page, printed, 'Valley2026park');
+  return username;
 }
 
 /** The administrator creates an account of the role; answers its one-time password. */
