@@ -244,6 +244,8 @@ export interface StaffGoodsRow extends Versioned {
   /** The lowest SKU price. */
   price: string;
   stock: number;
+  /** The stock is at or below the product's alert level. */
+  low_stock: boolean;
   on_sale: boolean;
   sales: number;
 }
@@ -257,6 +259,8 @@ export interface StaffGoodsInput extends Versioned {
   /** Rich text; the server keeps only what the app's sanitiser lets through. */
   content: string;
   express_price: string;
+  /** The stock at or below which the dashboard lists the product and the goods list marks it. */
+  stock_alert: number;
   on_sale: boolean;
   sort: number;
   /** Stored picture paths ("/uploads/…"), the cover first. */

@@ -167,6 +167,43 @@ export interface DashboardRow {
   month: DashboardFigures;
 }
 
+/** Park days the dashboard's trend covers, today the last. */
+export const DASHBOARD_TREND_DAYS = 30;
+
+/** One kind's orders and takings on each day of the trend, in the order of `StaffDashboard.days`. */
+export interface DashboardSeries {
+  kind: DashboardKind;
+  title: string;
+  orders: number[];
+  /** Takings in yuan ("128.00") a day, or null for a kind nobody pays through the app. */
+  takings: (string | null)[];
+}
+
+/** A product sold today: units and takings of the paid orders' lines. */
+export interface DashboardTopProduct {
+  goods_id: number;
+  goods_name: string;
+  units: number;
+  takings: string;
+}
+
+/** A room type booked today: room nights (rooms × nights) of the bookings not cancelled. */
+export interface DashboardTopRoom {
+  hotel_name: string;
+  room_name: string;
+  room_nights: number;
+  bookings: number;
+  amount: string;
+}
+
+/** A product on sale whose stock is at or below its alert level. */
+export interface DashboardStockAlert {
+  goods_id: number;
+  goods_name: string;
+  stock: number;
+  stock_alert: number;
+}
+
 export interface StaffDashboard {
   /** Beijing day, "2026-12-24". */
   today: string;
@@ -176,6 +213,16 @@ export interface StaffDashboard {
   rows: DashboardRow[];
   /** What "takings" counts, in words for the page. */
   takings_note: string;
+  /** The trend's Beijing days, oldest first, today last. */
+  days: string[];
+  /** One per kind of `rows`, in that order. */
+  series: DashboardSeries[];
+  /** Today's best sellers by units and by takings; null when the role does not see the shop. */
+  top_products: { by_units: DashboardTopProduct[]; by_takings: DashboardTopProduct[] } | null;
+  /** Today's most booked room types; null when the role does not see rooms. */
+  top_rooms: DashboardTopRoom[] | null;
+  /** Products running low, lowest first; null when the role does not see the shop. */
+  stock_alerts: DashboardStockAlert[] | null;
 }
 
 export type HotelShownFilter = '' | '1' | '0';

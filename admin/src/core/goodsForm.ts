@@ -14,6 +14,7 @@ export const blankGoods = (): StaffGoodsForm => ({
   selling_point: '',
   content: '',
   express_price: '0.00',
+  stock_alert: 5,
   on_sale: true,
   sort: 0,
   images: [],
@@ -32,6 +33,7 @@ export const goodsFields = (categories: () => readonly Option[]) => ({
   ] satisfies FieldSpec<StaffGoodsForm>[] as FieldSpec<StaffGoodsForm>[],
   tail: [
     { key: 'express_price', label: '运费', kind: 'amount', unit: '元' },
+    { key: 'stock_alert', label: '库存预警', kind: 'number', min: 0, max: 999_999, hint: '库存不高于此数时，概览提醒补货' },
     sortField<StaffGoodsForm>(),
     { key: 'on_sale', label: '上架', kind: 'switch', on: '上架销售', off: '下架' },
     { key: 'content', label: '商品详情', kind: 'rich' },
@@ -88,6 +90,9 @@ export function useGoodsForm(categories: () => readonly Option[], saved: () => u
 }
 
 export type GoodsForm = ReturnType<typeof useGoodsForm>;
+
+/** A product whose stock adjustment the goods page opens when it is shown next (the dashboard's stock alerts ask for it). */
+export const stockAsked = ref<{ goods_id: number; goods_name: string } | null>(null);
 
 /** Stock adjustments (入库, 盘点) of one product's variants, read afresh when the dialog opens. */
 export const useStockAdjust = (goodsId: () => number) =>

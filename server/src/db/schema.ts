@@ -156,6 +156,8 @@ export interface GoodsTable extends ListedColumns {
   is_priority: Flag;
   /** Delivery fee of an order holding this product. */
   express_price_cents: Defaulted<number>;
+  /** The stock at or below which the product shows as running low. */
+  stock_alert: Defaulted<number>;
   /** 10 on sale, 20 off the shelf. */
   status: Defaulted<number>;
   deleted_at: IsoTime | null;

@@ -367,3 +367,20 @@ export async function setGoodsStatus(db: Db, goodsId: number, status: number): P
 export function goodsByIds(db: Db, ids: readonly number[]): Promise<Goods[]> {
   return db.selectFrom('goods').selectAll().where('id', 'in', ids).execute();
 }
+
+/** Products on sale whose stock (all variants together) is at or below their alert level, the lowest first. */
+export async function lowStockGoods(db: Db, limit: number): Promise<{ goods_id: number; goods_name: string; stock: number; stock_alert: number }[]> {
+  const rows = await db
+    .selectFrom('goods')
+    .leftJoin('goods_skus', 'goods_skus.goods_id', 'goods.id')
+    .select((eb) => ['goods.id', 'goods.goods_name', 'goods.stock_alert', eb.fn.coalesce(eb.fn.sum<number>('goods_skus.stock_num'), eb.lit(0)).as('stock')])
+    .where('goods.deleted_at', 'is', null)
+    .where('goods.status', '=', GOODS_ON_SALE)
+    .groupBy(['goods.id', 'goods.goods_name', 'goods.stock_alert'])
+    .having((eb) => eb(eb.fn.coalesce(eb.fn.sum<number>('goods_skus.stock_num'), eb.lit(0)), '<=', eb.ref('goods.stock_alert')))
+    .orderBy('stock')
+    .orderBy('goods.id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ goods_id: r.id, goods_name: r.goods_name, stock: Number(r.stock), stock_alert: r.stock_alert }));
+}

@@ -18,6 +18,8 @@ export interface GoodsRecord {
   selling_point: string;
   content: string;
   express_price_cents: number;
+  /** Left as it is (5 for a new product) when not given. */
+  stock_alert?: number;
   /** GOODS_ON_SALE or off the shelf. */
   status: number;
   sort: number;
@@ -47,6 +49,7 @@ export async function writeGoods(db: Db, goodsId: number | null, g: GoodsRecord)
     content: g.content,
     spec_type: g.groups.length > 0 ? MULTI_SPEC : SINGLE_SPEC,
     express_price_cents: g.express_price_cents,
+    ...(g.stock_alert === undefined ? {} : { stock_alert: g.stock_alert }),
     status: g.status,
     sort: g.sort,
   };

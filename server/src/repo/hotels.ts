@@ -6,7 +6,6 @@ import { dateTimeText, pictureUrls } from '../format';
 import { centsToYuan } from '../money';
 import { contains } from './like';
 import { paginate, type PageRequest } from './paging';
-import { countPlaced } from './placed';
 
 type Url = (path: string) => string;
 
@@ -290,5 +289,28 @@ export async function bookingParties(db: Db, orders: readonly HotelOrderRow[]) {
   return { hotel: new Map(hotels.map((h) => [h.id, h])), guest: new Map(users.map((u) => [u.id, u])) };
 }
 
-/** Bookings made from `from` (inclusive) to `to` (exclusive). */
-export const bookingsPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'hotel_orders', from, to);
+
+/** The room types of the bookings made from `from` (inclusive) to `to` (exclusive) and not cancelled, the most room nights first. */
+export async function topRoomsBooked(db: Db, from: string, to: string, limit: number): Promise<{ hotel_name: string; room_name: string; room_nights: number; bookings: number; cents: number }[]> {
+  const rows = await db
+    .selectFrom('hotel_orders as o')
+    .innerJoin('hotels as h', 'h.id', 'o.hotel_id')
+    .select((eb) => [
+      'h.name as hotel_name',
+      'o.room_name',
+      eb.fn.sum<number>(eb('o.rooms', '*', eb.ref('o.nights'))).as('room_nights'),
+      eb.fn.countAll<number>().as('bookings'),
+      eb.fn.sum<number>('o.price_cents').as('cents'),
+    ])
+    .where('o.status', '!=', HOTEL_ORDER_STATUS.CANCELLED)
+    .where('o.created_at', '>=', from)
+    .where('o.created_at', '<', to)
+    .groupBy(['o.hotel_id', 'h.name', 'o.room_name'])
+    .orderBy('room_nights', 'desc')
+    .orderBy('bookings', 'desc')
+    .orderBy('h.name')
+    .orderBy('o.room_name')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ hotel_name: r.hotel_name, room_name: r.room_name, room_nights: Number(r.room_nights), bookings: Number(r.bookings), cents: Number(r.cents) }));
+}

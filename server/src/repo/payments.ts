@@ -131,16 +131,20 @@ function tookIt(eb: ExpressionBuilder<Database, 'payments'>) {
   return eb.not(eb.exists(eb.selectFrom('refunds').select('refunds.id').whereRef('refunds.payment_id', '=', 'payments.id').where('refunds.type', '=', 'auto')));
 }
 
+/** The payments that arrived in the window and that their orders took. */
+const takenIn = (db: Db, from: string, to: string) => db.selectFrom('payments').where('status', '=', 'paid').where('paid_at', '>=', from).where('paid_at', '<', to).where(tookIt);
+
 /** Money taken in the window, in cents by order kind: the payments that arrived and that their orders took. */
 export async function takenByKind(db: Db, from: string, to: string): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('payments')
+  const rows = await takenIn(db, from, to)
     .select((eb) => ['order_kind', eb.fn.sum<number>('amount_cents').as('cents')])
-    .where('status', '=', 'paid')
-    .where('paid_at', '>=', from)
-    .where('paid_at', '<', to)
-    .where(tookIt)
     .groupBy('order_kind')
     .execute();
   return new Map(rows.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
+}
+
+/** The same payments one by one, with the time each arrived: what a trend buckets by day. */
+export async function takenTimes(db: Db, from: string, to: string): Promise<{ order_kind: string; at: string; cents: number }[]> {
+  const rows = await takenIn(db, from, to).select(['order_kind', 'paid_at', 'amount_cents']).execute();
+  return rows.map((r) => ({ order_kind: r.order_kind, at: r.paid_at!, cents: r.amount_cents }));
 }

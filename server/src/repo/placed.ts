@@ -13,3 +13,9 @@ export async function countPlaced(db: Db, table: PlacedTable, from: string, to: 
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
+
+/** When each row of an order table placed from `from` (inclusive) to `to` (exclusive) was placed. */
+export async function placedTimes(db: Db, table: PlacedTable, from: string, to: string): Promise<string[]> {
+  const rows = await db.selectFrom(table).select('created_at').where('created_at', '>=', from).where('created_at', '<', to).execute();
+  return rows.map((r) => r.created_at);
+}

@@ -162,16 +162,20 @@ export function userRefundPage(db: Db, userId: number, page: PageRequest): Promi
   return paginate(db.selectFrom('refunds').selectAll().where('user_id', '=', userId).where('type', '!=', 'auto').orderBy('id', 'desc'), page);
 }
 
-/** Money paid back by requests in the window, in cents by order kind (the automatic refunds never counted as taken). */
+/** Requests paid back in the window (the automatic refunds never counted as taken). */
+const refundedIn = (db: Db, from: string, to: string) => db.selectFrom('refunds').where('state', '=', 'refunded').where('type', '!=', 'auto').where('refunded_at', '>=', from).where('refunded_at', '<', to);
+
+/** Money paid back by requests in the window, in cents by order kind. */
 export async function refundedByKind(db: Db, from: string, to: string): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('refunds')
+  const rows = await refundedIn(db, from, to)
     .select((eb) => ['order_kind', eb.fn.sum<number>('refund_cents').as('cents')])
-    .where('state', '=', 'refunded')
-    .where('type', '!=', 'auto')
-    .where('refunded_at', '>=', from)
-    .where('refunded_at', '<', to)
     .groupBy('order_kind')
     .execute();
   return new Map(rows.map((r) => [r.order_kind, Number(r.cents ?? 0)]));
+}
+
+/** The same refunds one by one, with the time each was paid back: what a trend buckets by day. */
+export async function refundedTimes(db: Db, from: string, to: string): Promise<{ order_kind: string; at: string; cents: number }[]> {
+  const rows = await refundedIn(db, from, to).select(['order_kind', 'refunded_at', 'refund_cents']).execute();
+  return rows.map((r) => ({ order_kind: r.order_kind, at: r.refunded_at!, cents: r.refund_cents ?? 0 }));
 }

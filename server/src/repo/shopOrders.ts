@@ -3,7 +3,6 @@ import type { Insertable, SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../db/index';
 import type { ShopOrder, ShopOrderLine, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema';
 import { moveStock } from './goods';
-import { countPlaced } from './placed';
 import { paginate, type PageRequest } from './paging';
 
 export type NewShopOrder = Insertable<ShopOrdersTable>;
@@ -140,5 +139,24 @@ export async function setCancelReason(db: Db, orderId: number, reason: string): 
   await db.updateTable('shop_orders').set({ cancel_reason: reason }).where('id', '=', orderId).execute();
 }
 
-/** Shop orders placed from `from` (inclusive) to `to` (exclusive). */
-export const shopOrdersPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'shop_orders', from, to);
+
+/**
+ * The products of the orders paid from `from` (inclusive) to `to` (exclusive) and not cancelled since:
+ * units and takings of their lines, the most first by `by`.
+ */
+export async function topGoodsSold(db: Db, from: string, to: string, by: 'units' | 'cents', limit: number): Promise<{ goods_id: number; goods_name: string; units: number; cents: number }[]> {
+  const rows = await db
+    .selectFrom('shop_order_lines as l')
+    .innerJoin('shop_orders as o', 'o.id', 'l.order_id')
+    .select((eb) => ['l.goods_id', eb.fn.max('l.goods_name').as('goods_name'), eb.fn.sum<number>('l.total_num').as('units'), eb.fn.sum<number>('l.total_price_cents').as('cents')])
+    .where('o.pay_status', '=', PAY_STATUS.PAID)
+    .where('o.order_status', '!=', ORDER_STATUS.CANCELLED)
+    .where('o.pay_time', '>=', from)
+    .where('o.pay_time', '<', to)
+    .groupBy('l.goods_id')
+    .orderBy(by, 'desc')
+    .orderBy('l.goods_id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ goods_id: r.goods_id, goods_name: r.goods_name, units: Number(r.units), cents: Number(r.cents) }));
+}

@@ -32,6 +32,7 @@ function product(images: string[], over: Partial<StaffGoodsInput> = {}): StaffGo
     selling_point: '山间好茶',
     content: '<p>好茶</p>',
     express_price: '0',
+    stock_alert: 5,
     on_sale: true,
     sort: 0,
     images,
