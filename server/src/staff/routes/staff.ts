@@ -1,4 +1,3 @@
-import { dateTimeText } from '../../format';
 import { ADMINS_ONLY } from '@heqi/contract';
 import { z } from 'zod';
 import { isoNow } from '../../db/index';
@@ -11,6 +10,7 @@ import { hashPassword, oneTimePassword } from '../password';
 import { defineStaffRoute } from '../route';
 import { claimVersion, versionField } from '../versions';
 import { revokeStaffSessions } from '../session';
+import { auditFilter, auditQuery, auditRow } from '../audit';
 
 const admin = ADMINS_ONLY;
 const displayName = () => s.text({ what: '姓名', max: 30 }).transform((t) => t.trim());
@@ -82,12 +82,7 @@ export const staffRoutes = [
     route: 'audit/list',
     kind: 'read',
     access: admin,
-    params: z.object({ page: s.page(), keyword: s.keyword(), target: z.string().max(40).default('') }),
-    handler: ({ db, params }) =>
-      staffListPage(
-        params.page,
-        (paging) => auditPage(db, params, paging),
-        (rows) => rows.map(({ before_json, after_json, ...r }) => ({ ...r, created_at: dateTimeText(r.created_at), before: before_json === null ? null : JSON.parse(before_json), after: after_json === null ? null : JSON.parse(after_json) })),
-      ),
+    params: auditFilter,
+    handler: ({ db, params }) => staffListPage(params.page, (paging) => auditPage(db, auditQuery(params), paging), (rows) => rows.map(auditRow)),
   }),
 ];
