@@ -172,6 +172,9 @@ export type StaffAuditFilter = Paging & {
   to?: string;
 };
 
+/** The most rows one export of the audit holds. */
+export const AUDIT_EXPORT_MAX = 5000;
+
 /** A shop order as the console lists it. */
 export interface StaffShopOrderRow {
   order_id: number;
@@ -321,6 +324,8 @@ export interface BaseStaffRouteMap {
   'staff/update': { method: 'POST'; params: { id: number; display_name: string; role: StaffRole; disabled: boolean; version: number }; answer: StaffAccountRow };
   'staff/reset-password': { method: 'POST'; params: { id: number }; answer: { password: string } };
   'audit/list': { method: 'GET'; params: StaffAuditFilter; answer: StaffPage<StaffAuditRow> };
+  /** Every row the filter shows, newest first, for a spreadsheet; at most AUDIT_EXPORT_MAX (`capped` then). */
+  'audit/export': { method: 'GET'; params: Omit<StaffAuditFilter, 'page'>; answer: { list: StaffAuditRow[]; capped: boolean } };
   'shop/orders/list': { method: 'GET'; params: Paging & { state?: StaffOrderState | '' }; answer: StaffPage<StaffShopOrderRow> };
   'shop/orders/ship': { method: 'POST'; params: { order_id: number; express_company: string; express_no: string }; answer: StaffShopOrderRow };
   'shop/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffCategoryRow[] } };

@@ -12,6 +12,7 @@ export const STAFF_ACTION_TEXT: Record<StaffRouteName, string> = {
   'staff/update': '修改账号',
   'staff/reset-password': '重置密码',
   'audit/list': '查看操作记录',
+  'audit/export': '导出操作记录',
   'shop/orders/list': '查看订单列表',
   'shop/orders/ship': '发货',
   'shop/categories/list': '查看分类',

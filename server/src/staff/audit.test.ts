@@ -108,3 +108,16 @@ describe('the audit list filtered', () => {
     expect(await admin.get('audit/list', filter)).toMatchObject({ code: 0, msg });
   });
 });
+
+describe('the audit export', () => {
+  it('holds every row the filter shows, past the first page', async () => {
+    for (let i = 0; i < 22; i += 1) expect(await operator('notice', `第${i}期`, '10')).toBe(0);
+    expect(await operator('goods-off', String((await t.db.selectFrom('goods').select('id').executeTakeFirstOrThrow()).id))).toBe(0);
+    const byArea = { area: 'property/fees' };
+    expect(await audit(byArea)).toHaveLength(20);
+    const exported = (await admin.get<{ list: StaffAuditRow[]; capped: boolean }>('audit/export', byArea)).data;
+    expect(exported.capped).toBe(false);
+    expect(exported.list).toHaveLength(22);
+    expect(new Set(exported.list.map((r) => r.action_text))).toEqual(new Set(['发布缴费通知']));
+  });
+});

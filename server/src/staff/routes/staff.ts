@@ -1,4 +1,4 @@
-import { ADMINS_ONLY } from '@heqi/contract';
+import { ADMINS_ONLY, AUDIT_EXPORT_MAX } from '@heqi/contract';
 import { z } from 'zod';
 import { isoNow } from '../../db/index';
 import { accountPage, auditPage, findAccount, findAccountByUsername, insertAccount, updateAccount } from '../../repo/staff';
@@ -84,5 +84,15 @@ export const staffRoutes = [
     access: admin,
     params: auditFilter,
     handler: ({ db, params }) => staffListPage(params.page, (paging) => auditPage(db, auditQuery(params), paging), (rows) => rows.map(auditRow)),
+  }),
+  defineStaffRoute({
+    route: 'audit/export',
+    kind: 'read',
+    access: admin,
+    params: auditFilter,
+    handler: async ({ db, params }) => {
+      const { rows, total } = await auditPage(db, auditQuery(params), { page: 1, perPage: AUDIT_EXPORT_MAX });
+      return { list: rows.map(auditRow), capped: total > AUDIT_EXPORT_MAX };
+    },
   }),
 ];
