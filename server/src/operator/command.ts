@@ -1,6 +1,6 @@
 import { OPERATOR_ACTION_PREFIX, type AuditTarget, type OperatorAction } from '@heqi/contract';
 import type { Db } from '../db/index';
-import { insertAuditEntry, type AuditChange } from '../repo/staff';
+import { recordAudit, type AuditChange } from '../repo/staff';
 import type { OrderRules } from '../services/shopOrderState';
 
 export interface OperatorIo {
@@ -14,7 +14,7 @@ export interface OperatorIo {
 
 /** The audit row of an operator change, with no staff account; written in the change's transaction `db`. */
 export function auditOperator(db: Db, io: OperatorIo, action: OperatorAction, change: AuditChange & { target: AuditTarget }): Promise<void> {
-  return insertAuditEntry(db, { staff_id: null, actor: io.actor, ip: '' }, OPERATOR_ACTION_PREFIX + action, change, io.now);
+  return recordAudit(db, { staff_id: null, actor: io.actor, ip: '' }, OPERATOR_ACTION_PREFIX + action, change, io.now);
 }
 
 /** Exit statuses of an operator command. */

@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Selectable, type SqlBool, type Updateable } from 'kysely';
 import { isoNow, type Db } from '../db/index';
-import type { StaffAccountsTable, StaffSessionsTable } from '../db/schema';
+import type { StaffAccountsTable, StaffAuditTable, StaffSessionsTable } from '../db/schema';
 import { contains } from './like';
 import { paginate, type PageRequest } from './paging';
 
@@ -90,22 +90,23 @@ export interface AuditChange {
   after: unknown;
 }
 
+export async function insertAuditEntry(db: Db, entry: Insertable<StaffAuditTable>): Promise<void> {
+  await db.insertInto('staff_audit').values(entry).execute();
+}
+
 /** The audit row of one change, written by the console's dispatcher and the operator commands alike. */
-export async function insertAuditEntry(db: Db, who: AuditWho, action: string, change: AuditChange, at: Date): Promise<void> {
-  await db
-    .insertInto('staff_audit')
-    .values({
-      staff_id: who.staff_id,
-      actor: who.actor ?? null,
-      action,
-      target: change.target,
-      target_id: String(change.target_id),
-      before_json: change.before === null ? null : JSON.stringify(change.before),
-      after_json: change.after === null ? null : JSON.stringify(change.after),
-      ip: who.ip,
-      created_at: isoNow(at),
-    })
-    .execute();
+export function recordAudit(db: Db, who: AuditWho, action: string, change: AuditChange, at: Date): Promise<void> {
+  return insertAuditEntry(db, {
+    staff_id: who.staff_id,
+    actor: who.actor ?? null,
+    action,
+    target: change.target,
+    target_id: String(change.target_id),
+    before_json: change.before === null ? null : JSON.stringify(change.before),
+    after_json: change.after === null ? null : JSON.stringify(change.after),
+    ip: who.ip,
+    created_at: isoNow(at),
+  });
 }
 
 export interface AuditFilter {
