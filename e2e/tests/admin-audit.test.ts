@@ -23,6 +23,7 @@ test('the audit lists the command line\'s changes in words, by area and day, and
   await expect(feeRows.first()).toContainText(/operator: \S+@\S+/);
   await feeRows.first().locator('.el-table__expand-icon').click();
   await expect(page.getByText(fee)).toBeVisible();
+  await shot(page, 'audit-expanded');
 
   const today = parkToday();
   await page.getByPlaceholder('开始日期').fill(today);
