@@ -140,9 +140,17 @@ export interface StaffAdjusted {
 
 export interface StaffAuditRow {
   id: number;
-  staff_id: number;
-  username: string;
+  /** Null for a change made outside the console (an operator command, a failed sign-in). */
+  staff_id: number | null;
+  /** Who made it: the account's display name and username, or the actor recorded ("operator: ops@host"). */
+  person: string;
+  username: string | null;
   action: string;
+  /** The action in words ("发货"). */
+  action_text: string;
+  /** The console page whose records it changed, and its title; empty when no page owns the action. */
+  area: string;
+  area_title: string;
   target: string;
   target_id: string;
   before: unknown;
@@ -151,6 +159,21 @@ export interface StaffAuditRow {
   /** Beijing time. */
   created_at: string;
 }
+
+/** What the audit list is filtered by; each empty for all. */
+export type StaffAuditFilter = Paging & {
+  target?: string;
+  /** Part of the person's username, name or actor. */
+  person?: string;
+  /** A console page's path: the actions of that area. */
+  area?: string;
+  /** Park days "YYYY-MM-DD", both included. */
+  from?: string;
+  to?: string;
+};
+
+/** The most rows one export of the audit holds. */
+export const AUDIT_EXPORT_MAX = 5000;
 
 /** A shop order as the console lists it. */
 export interface StaffShopOrderRow {
@@ -304,7 +327,9 @@ export interface BaseStaffRouteMap {
   'staff/create': { method: 'POST'; params: { username: string; display_name: string; role: StaffRole }; answer: { id: number; password: string } };
   'staff/update': { method: 'POST'; params: { id: number; display_name: string; role: StaffRole; disabled: boolean; version: number }; answer: StaffAccountRow };
   'staff/reset-password': { method: 'POST'; params: { id: number }; answer: { password: string } };
-  'audit/list': { method: 'GET'; params: Paging & { target?: string }; answer: StaffPage<StaffAuditRow> };
+  'audit/list': { method: 'GET'; params: StaffAuditFilter; answer: StaffPage<StaffAuditRow> };
+  /** Every row the filter shows, newest first, for a spreadsheet; at most AUDIT_EXPORT_MAX (`capped` then). */
+  'audit/export': { method: 'GET'; params: Omit<StaffAuditFilter, 'page'>; answer: { list: StaffAuditRow[]; capped: boolean } };
   'shop/orders/list': { method: 'GET'; params: Paging & { state?: StaffOrderState | '' }; answer: StaffPage<StaffShopOrderRow> };
   'shop/orders/ship': { method: 'POST'; params: { order_id: number; express_company: string; express_no: string }; answer: StaffShopOrderRow };
   'shop/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffCategoryRow[] } };

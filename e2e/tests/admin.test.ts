@@ -30,7 +30,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
 
   await page.getByRole('menuitem', { name: '操作记录' }).click();
   // Other console tests of the run may have created accounts before.
-  await expect(page.getByRole('cell', { name: 'staff/create' }).first()).toBeVisible();
+  await expect(page.getByRole('cell', { name: '新建账号' }).first()).toBeVisible();
   await shot(page, 'audit');
   await page.getByRole('menuitem', { name: '商城订单' }).click();
   await shot(page, 'orders');

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { hostname, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
@@ -27,6 +28,7 @@ async function main(): Promise<number> {
       now: new Date(),
       rules: { payMinutes: settings.orderPayMinutes, receiptDays: settings.orderReceiptDays, afterSaleDays: settings.afterSaleDays, returnAddress: settings.returnAddress },
       out: console.log,
+      actor: `operator: ${userInfo().username}@${hostname()}`,
     });
   } finally {
     await db.destroy();

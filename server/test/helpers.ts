@@ -7,6 +7,8 @@ import { assembleApp, type AppOptions } from '../src/app';
 import type { Db } from '../src/db/index';
 import { openTestDatabase, SEED_TIME } from './database';
 import type { AppServices } from '../src/routing';
+import type { OperatorIo } from '../src/operator/command';
+import { DEFAULT_ORDER_RULES } from '../src/services/shopOrderState';
 import { DEFAULT_LIMITS, Limits } from '../src/services/limits';
 import type { PaymentService } from '../src/services/payment/service';
 import type { SmsGateway } from '../src/services/sms';
@@ -76,6 +78,11 @@ function form(params: Params): string {
     for (const v of Array.isArray(value) ? value : [value]) search.append(name, v);
   }
   return search.toString();
+}
+
+/** What an operator command runs with against a test app, at the app's clock, as the test's operator. */
+export function operatorIo(t: TestApp, out: (line: string) => void): OperatorIo {
+  return { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out, actor: 'operator: ops@test' };
 }
 
 export interface TestApp {

@@ -61,7 +61,7 @@ const COLUMNS = {
   sms_codes: { id: 'not null', mobile: 'not null', code_hash: 'not null', created_at: 'not null', expires_at: 'not null', attempts: 'not null', used_at: 'null' },
   ticket_orders: { id: 'not null', order_no: 'not null', user_id: 'not null', sceni_id: 'not null', sceni_name: 'not null', ticket_price_cents: 'not null', quantity: 'not null', pay_price_cents: 'not null', visit_date: 'not null', status: 'not null', pay_deadline: 'not null', pay_time: 'null', used_time: 'null', cancel_time: 'null', cancel_reason: 'null', created_at: 'not null', used_by: 'null', refund_id: 'null' },
   staff_accounts: { id: 'not null', username: 'not null', display_name: 'not null', role: 'not null', password_hash: 'not null', must_change_password: 'not null', disabled_at: 'null', created_at: 'not null', updated_at: 'not null', version: 'not null', failed_sign_ins: 'not null', sign_in_wait_until: 'null' },
-  staff_audit: { id: 'not null', staff_id: 'not null', action: 'not null', target: 'not null', target_id: 'not null', before_json: 'null', after_json: 'null', ip: 'not null', created_at: 'not null' },
+  staff_audit: { id: 'not null', staff_id: 'null', actor: 'null', action: 'not null', target: 'not null', target_id: 'not null', before_json: 'null', after_json: 'null', ip: 'not null', created_at: 'not null' },
   staff_sessions: { id: 'not null', staff_id: 'not null', token_hash: 'not null', csrf_token: 'not null', created_at: 'not null', expires_at: 'not null', revoked_at: 'null' },
   tips: { type: 'not null', content: 'not null', updated_at: 'not null', version: 'not null' },
   uploads: { id: 'not null', user_id: 'null', stored_name: 'not null', original_name: 'not null', mime: 'not null', size: 'not null', created_at: 'not null' },

@@ -726,7 +726,9 @@ export interface StaffSessionsTable {
 /** One change a staff member made: the record before and after, as JSON. */
 export interface StaffAuditTable {
   id: Generated<number>;
-  staff_id: number;
+  /** Null for a change made outside the console; `actor` then names who made it. */
+  staff_id: number | null;
+  actor: string | null;
   action: string;
   target: string;
   target_id: string;

@@ -1,4 +1,6 @@
+import { OPERATOR_ACTION_PREFIX, type AuditTarget, type OperatorAction } from '@heqi/contract';
 import type { Db } from '../db/index';
+import { recordAudit, type AuditChange } from '../repo/staff';
 import type { OrderRules } from '../services/shopOrderState';
 
 export interface OperatorIo {
@@ -6,6 +8,13 @@ export interface OperatorIo {
   now: Date;
   rules: OrderRules;
   out: (line: string) => void;
+  /** Who runs the command, as the audit records it: "operator: ops@host". */
+  actor: string;
+}
+
+/** The audit row of an operator change, with no staff account; written in the change's transaction `db`. */
+export function auditOperator(db: Db, io: OperatorIo, action: OperatorAction, change: AuditChange & { target: AuditTarget }): Promise<void> {
+  return recordAudit(db, { staff_id: null, actor: io.actor, ip: '' }, OPERATOR_ACTION_PREFIX + action, change, io.now);
 }
 
 /** Exit statuses of an operator command. */

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FEE_KIND, type FeeNoticeListAnswer, type RepairAddAnswer } from '@heqi/contract';
-import { makeApp, type TestApp } from '../../test/helpers';
+import { makeApp, type TestApp, operatorIo } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
-import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 
 const RESIDENT = '13800000061';
 
@@ -17,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const operator = (...args: string[]) => runOperator(args, { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) });
+const operator = (...args: string[]) => runOperator(args, operatorIo(t, (l) => lines.push(l)));
 const fees = async (type: number, as = token) =>
   (await t.call<FeeNoticeListAnswer>('property.Property_notity/paynotitylist', { type: String(type) }, { method: 'GET', token: as })).body.data.data;
 const repairRow = (id: number) => t.db.selectFrom('repair_reports').selectAll().where('id', '=', id).executeTakeFirstOrThrow();

@@ -4,7 +4,7 @@ import { insertFeeBill, insertFeeNotice, markBillPaid } from '../repo/feeNotices
 import { recordRepairHandler } from '../repo/repairs';
 import { findLiveUserByMobile } from '../repo/users';
 import { MAX_DESC_CHARS, MAX_NAME_CHARS } from '../services/repairs';
-import { defineCommand, EXIT, type OperatorCommand, type OperatorIo } from './command';
+import { auditOperator, defineCommand, EXIT, type OperatorCommand, type OperatorIo } from './command';
 
 const MAX_TYPE_CHARS = 30;
 const mobile = p.mobile();
@@ -47,7 +47,11 @@ export const propertyCommands: OperatorCommand[] = [
       if (name === '' || chars(name) > MAX_NAME_CHARS) return refuse(io, `handler name must be 1 to ${MAX_NAME_CHARS} characters`);
       if (!mobile.safeParse(phone).success) return refuse(io, `phone ${phone} is not an 11-digit mobile number`);
       if (chars(remark) > MAX_DESC_CHARS) return refuse(io, `remark must be at most ${MAX_DESC_CHARS} characters`);
-      const result = await recordRepairHandler(io.db, id, { name, phone, remark, now: io.now });
+      const result = await io.db.transaction().execute(async (tx) => {
+        const done = await recordRepairHandler(tx, id, { name, phone, remark, now: io.now });
+        if (done === 'done') await auditOperator(tx, io, 'repair-handle', { target: 'repair_report', target_id: id, before: { handled: false }, after: { handled: true, with_name: name, with_phone: phone, with_desc: remark } });
+        return done;
+      });
       if (result === 'missing') return refuse(io, `no repair report ${id}`);
       if (result === 'handled') return refuse(io, `repair report ${id} is already handled`);
       io.out(`repair report ${id} handled by ${name} (${phone}) at ${io.now.toISOString()}`);
@@ -63,7 +67,11 @@ export const propertyCommands: OperatorCommand[] = [
       if ('refused' in f) return refuse(io, f.refused);
       const resident = await findLiveUserByMobile(io.db, to);
       if (!resident) return refuse(io, `no resident with mobile ${to}`);
-      const id = await insertFeeBill(io.db, resident.id, { ...f, now: io.now });
+      const id = await io.db.transaction().execute(async (tx) => {
+        const bill = await insertFeeBill(tx, resident.id, { ...f, now: io.now });
+        await auditOperator(tx, io, 'bill', { target: 'fee_notice', target_id: bill, before: null, after: { mobile: to, type_text: f.typeText, price: centsToYuan(f.priceCents) } });
+        return bill;
+      });
       io.out(`bill ${id} issued to ${to}: ${f.typeText} ${centsToYuan(f.priceCents)} yuan`);
       return EXIT.DONE;
     },
@@ -75,7 +83,11 @@ export const propertyCommands: OperatorCommand[] = [
     run: async ([idText = ''], io) => {
       const id = idOf(idText);
       if (id === undefined) return refuse(io, `no bill ${idText}`);
-      const result = await markBillPaid(io.db, id, io.now);
+      const result = await io.db.transaction().execute(async (tx) => {
+        const done = await markBillPaid(tx, id, io.now);
+        if (done === 'done') await auditOperator(tx, io, 'bill-paid', { target: 'fee_notice', target_id: id, before: { paid: false }, after: { paid: true, paid_at: io.now.toISOString() } });
+        return done;
+      });
       if (result === 'missing') return refuse(io, `no bill ${id}`);
       if (result === 'paid') return refuse(io, `bill ${id} is already paid`);
       io.out(`bill ${id} paid at ${io.now.toISOString()}`);
@@ -89,7 +101,11 @@ export const propertyCommands: OperatorCommand[] = [
     run: async ([typeText = '', amount = ''], io) => {
       const f = fee(typeText, amount);
       if ('refused' in f) return refuse(io, f.refused);
-      const id = await insertFeeNotice(io.db, { ...f, now: io.now });
+      const id = await io.db.transaction().execute(async (tx) => {
+        const notice = await insertFeeNotice(tx, { ...f, now: io.now });
+        await auditOperator(tx, io, 'notice', { target: 'fee_notice', target_id: notice, before: null, after: { type_text: f.typeText, price: centsToYuan(f.priceCents) } });
+        return notice;
+      });
       io.out(`notice ${id} published: ${f.typeText} ${centsToYuan(f.priceCents)} yuan`);
       return EXIT.DONE;
     },

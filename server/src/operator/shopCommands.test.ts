@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FavouriteRow, GoodsDetailAnswer, GoodsListAnswer, PageObject } from '@heqi/contract';
-import { makeApp, type TestApp } from '../../test/helpers';
+import { makeApp, type TestApp, operatorIo } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
-import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { EXIT } from './command';
 
 let t: TestApp;
@@ -13,7 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const operator = (...args: string[]) => runOperator(args, { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) });
+const operator = (...args: string[]) => runOperator(args, operatorIo(t, (l) => lines.push(l)));
 const detail = (id: number) => t.call<GoodsDetailAnswer>('goods/detail', { goods_id: String(id) });
 const firstSku = () => t.db.selectFrom('goods_skus').select(['goods_id', 'spec_sku_id']).orderBy('id').executeTakeFirstOrThrow();
 

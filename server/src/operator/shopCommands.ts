@@ -3,33 +3,36 @@ import { ALL_AREAS } from '../app';
 import { areaSweeps } from '../areas/area';
 import { runSweeps } from '../services/sweeps';
 import { applyTransition, stateText } from '../services/shopOrderState';
-import { adjustStock, GOODS_ON_SALE } from '../repo/goods';
+import { adjustStock, findGoods, findSkuBySpec, GOODS_ON_SALE, setGoodsStatus } from '../repo/goods';
 import { bumpVersion } from '../staff/versions';
 import { catalogueChanged } from '../services/sharedAnswers';
-import { defineCommand, EXIT } from './command';
+import { auditOperator, defineCommand, EXIT } from './command';
 
 /** `goods.status` of a product the park has taken off the shelf. */
 const GOODS_OFF_SALE = 20;
 
 /** Puts a product on or off the shelf; a deleted product stays gone. */
-function shelfCommand(name: string, status: number, help: string) {
+function shelfCommand(name: 'goods-off' | 'goods-on', status: number, help: string) {
   return defineCommand({
     name,
     args: ['<goods_id>'],
     help,
     run: async ([goodsId = ''], io) => {
-      const res = await io.db
-        .updateTable('goods')
-        .set({ status })
-        .where('id', '=', Number(goodsId) || 0)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) === 0) {
+      const id = Number(goodsId) || 0;
+      const done = await io.db.transaction().execute(async (tx) => {
+        const found = await findGoods(tx, id);
+        if (!found) return false;
+        await setGoodsStatus(tx, id, status);
+        // A console form opened before this is refused rather than putting the shelf back.
+        await bumpVersion(tx, 'goods', id);
+        const what = { goods_id: id, goods_name: found.goods_name };
+        await auditOperator(tx, io, name, { target: 'goods', target_id: id, before: { ...what, on_sale: found.status === GOODS_ON_SALE }, after: { ...what, on_sale: status === GOODS_ON_SALE } });
+        return true;
+      });
+      if (!done) {
         io.out(`no product ${goodsId}`);
         return EXIT.REFUSED;
       }
-      // A console form opened before this is refused rather than putting the shelf back.
-      await bumpVersion(io.db, 'goods', Number(goodsId));
       await catalogueChanged(io.db);
       io.out(`product ${goodsId} ${status === GOODS_ON_SALE ? 'on sale' : 'off sale'}`);
       return EXIT.DONE;
@@ -50,8 +53,12 @@ export const shopCommands = [
       }
       // A count, as the console's 盘点: set against the stock found, so an order placed meanwhile is not undone.
       const done = await io.db.transaction().execute(async (tx) => {
-        const sku = await tx.selectFrom('goods_skus').select('id').where('goods_id', '=', Number(goodsId) || 0).where('spec_sku_id', '=', specSkuId).executeTakeFirst();
-        return sku && adjustStock(tx, sku.id, 'count', stock);
+        const sku = await findSkuBySpec(tx, Number(goodsId) || 0, specSkuId);
+        const counted = sku && (await adjustStock(tx, sku.id, 'count', stock));
+        if (!sku || !counted || 'short' in counted) return undefined;
+        const what = { goods_id: sku.goods_id, spec_sku_id: sku.spec_sku_id };
+        await auditOperator(tx, io, 'stock', { target: 'goods_stock', target_id: sku.id, before: { ...what, stock_num: counted.before }, after: { ...what, stock_num: counted.after, kind: 'count', amount: stock } });
+        return counted;
       });
       if (!done) {
         io.out(`no variant ${specSkuId} of product ${goodsId}`);
@@ -71,7 +78,10 @@ export const shopCommands = [
     run: async ([orderNo = ''], io) => {
       const result = await io.db.transaction().execute(async (tx) => {
         const order = await findShopOrderByNo(tx, orderNo);
-        return order ? applyTransition(tx, order.id, 'ship', io.now, io.rules) : undefined;
+        if (!order) return undefined;
+        const moved = await applyTransition(tx, order.id, 'ship', io.now, io.rules);
+        if (moved.ok) await auditOperator(tx, io, 'ship', { target: 'shop_order', target_id: order.id, before: { order_no: orderNo, state_text: stateText(order) }, after: { order_no: orderNo, state_text: stateText(moved.order) } });
+        return moved;
       });
       if (!result) {
         io.out(`no order ${orderNo}`);

@@ -1,9 +1,9 @@
 import { isoNow } from '../db/index';
-import { findAccountByUsername, insertAccount, updateAccount } from '../repo/staff';
-import { USERNAME } from '../staff/accounts';
+import { findAccount, findAccountByUsername, insertAccount, updateAccount } from '../repo/staff';
+import { accountRow, USERNAME } from '../staff/accounts';
 import { hashPassword, oneTimePassword } from '../staff/password';
 import { revokeStaffSessions } from '../staff/session';
-import { defineCommand, EXIT, type OperatorCommand } from './command';
+import { auditOperator, defineCommand, EXIT, type OperatorCommand } from './command';
 
 /** The console's first administrator, and a way back in when every administrator is locked out. */
 export const staffCommands: OperatorCommand[] = [
@@ -24,12 +24,19 @@ export const staffCommands: OperatorCommand[] = [
         io.out(`${username} is a console account of role ${existing.role}, not an administrator`);
         return EXIT.REFUSED;
       }
-      if (existing) {
-        await updateAccount(io.db, existing.id, { password_hash: hash, must_change_password: 1, disabled_at: null, updated_at: at });
-        await revokeStaffSessions(io.db, existing.id, io.now);
-      } else {
-        await insertAccount(io.db, { username, display_name: displayName.trim() || username, role: 'admin', password_hash: hash, must_change_password: 1, disabled_at: null, created_at: at, updated_at: at });
-      }
+      await io.db.transaction().execute(async (tx) => {
+        let id: number;
+        if (existing) {
+          id = existing.id;
+          await updateAccount(tx, id, { password_hash: hash, must_change_password: 1, disabled_at: null, updated_at: at });
+          await revokeStaffSessions(tx, id, io.now);
+        } else {
+          id = await insertAccount(tx, { username, display_name: displayName.trim() || username, role: 'admin', password_hash: hash, must_change_password: 1, disabled_at: null, created_at: at, updated_at: at });
+        }
+        // The password itself never goes into the audit.
+        const after = { ...accountRow((await findAccount(tx, id))!), password: 'reset' };
+        await auditOperator(tx, io, 'staff-admin', { target: 'staff_account', target_id: id, before: existing ? accountRow(existing) : null, after });
+      });
       io.out(`administrator ${username} ${existing ? 'has a new password' : 'created'}; one-time password (shown once, must be changed at first sign-in):\n${password}`);
       return EXIT.DONE;
     },

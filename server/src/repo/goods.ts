@@ -198,6 +198,11 @@ export function findSkuStock(db: Db, skuId: number): Promise<Pick<GoodsSku, 'id'
   return db.selectFrom('goods_skus').select(['id', 'goods_id', 'spec_sku_id', 'stock_num']).where('id', '=', skuId).executeTakeFirst();
 }
 
+/** The variant of a product by its spec key ("0" for a single-variant product). */
+export function findSkuBySpec(db: Db, goodsId: number, specSkuId: string): Promise<Pick<GoodsSku, 'id' | 'goods_id' | 'spec_sku_id' | 'stock_num'> | undefined> {
+  return db.selectFrom('goods_skus').select(['id', 'goods_id', 'spec_sku_id', 'stock_num']).where('goods_id', '=', goodsId).where('spec_sku_id', '=', specSkuId).executeTakeFirst();
+}
+
 /** What an adjustment did: the stock it found and left, or the stock that was too short for it. */
 export type StockAdjusted = { before: number; after: number } | { short: number };
 

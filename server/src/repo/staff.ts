@@ -1,5 +1,5 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { Db } from '../db/index';
+import { sql, type Insertable, type Selectable, type SqlBool, type Updateable } from 'kysely';
+import { isoNow, type Db } from '../db/index';
 import type { StaffAccountsTable, StaffAuditTable, StaffSessionsTable } from '../db/schema';
 import { contains } from './like';
 import { paginate, type PageRequest } from './paging';
@@ -114,25 +114,76 @@ export async function revokeAccountSessions(db: Db, staffId: number, at: string,
 
 // The audit.
 
+/** Who made a change: a staff account, or, outside the console, the `actor` named (the operator's command line). */
+export type AuditWho = { staff_id: number; actor?: undefined; ip: string } | { staff_id: null; actor: string; ip: string };
+
+/** What a change did to one record: before (null when created) and after (null when removed). */
+export interface AuditChange {
+  target: string;
+  target_id: number | string;
+  before: unknown;
+  after: unknown;
+}
+
 export async function insertAuditEntry(db: Db, entry: Insertable<StaffAuditTable>): Promise<void> {
   await db.insertInto('staff_audit').values(entry).execute();
 }
 
+/** The audit row of one change, written by the console's dispatcher and the operator commands alike. */
+export function recordAudit(db: Db, who: AuditWho, action: string, change: AuditChange, at: Date): Promise<void> {
+  return insertAuditEntry(db, {
+    staff_id: who.staff_id,
+    actor: who.actor ?? null,
+    action,
+    target: change.target,
+    target_id: String(change.target_id),
+    before_json: change.before === null ? null : JSON.stringify(change.before),
+    after_json: change.after === null ? null : JSON.stringify(change.after),
+    ip: who.ip,
+    created_at: isoNow(at),
+  });
+}
+
 export interface AuditFilter {
-  /** Part of the username or the route, or a record's exact id; empty for all. */
+  /** Part of a record's id, the action's name, or an exact record id; empty for all. */
   keyword: string;
   /** One kind of record; empty for all. */
   target: string;
+  /** Part of the username, the display name or the actor; empty for all. */
+  person: string;
+  /** The actions of one area; undefined for all. */
+  actions: readonly string[] | undefined;
+  /** Created at or after, ISO time; empty for no bound. */
+  since: string;
+  /** Created before, ISO time; empty for no bound. */
+  until: string;
 }
 
-/** Audit entries with their account's username, newest first. */
+/** Audit entries with their account, newest first; rows made outside the console have none. */
 export function auditPage(db: Db, filter: AuditFilter, paging: PageRequest) {
   let q = db
     .selectFrom('staff_audit')
-    .innerJoin('staff_accounts', 'staff_accounts.id', 'staff_audit.staff_id')
-    .select(['staff_audit.id', 'staff_audit.staff_id', 'staff_accounts.username', 'staff_audit.action', 'staff_audit.target', 'staff_audit.target_id', 'staff_audit.before_json', 'staff_audit.after_json', 'staff_audit.ip', 'staff_audit.created_at'])
+    .leftJoin('staff_accounts', 'staff_accounts.id', 'staff_audit.staff_id')
+    .select([
+      'staff_audit.id',
+      'staff_audit.staff_id',
+      'staff_accounts.username',
+      'staff_accounts.display_name',
+      'staff_audit.actor',
+      'staff_audit.action',
+      'staff_audit.target',
+      'staff_audit.target_id',
+      'staff_audit.before_json',
+      'staff_audit.after_json',
+      'staff_audit.ip',
+      'staff_audit.created_at',
+    ])
     .orderBy('staff_audit.id', 'desc');
   if (filter.keyword) q = q.where((eb) => eb.or([contains('staff_accounts.username', filter.keyword), contains('staff_audit.action', filter.keyword), eb('staff_audit.target_id', '=', filter.keyword)]));
   if (filter.target) q = q.where('staff_audit.target', '=', filter.target);
+  if (filter.person) q = q.where((eb) => eb.or([contains('staff_accounts.username', filter.person), contains('staff_accounts.display_name', filter.person), contains('staff_audit.actor', filter.person)]));
+  if (filter.actions) q = filter.actions.length === 0 ? q.where(sql<SqlBool>`1 = 0`) : q.where('staff_audit.action', 'in', filter.actions);
+  if (filter.since) q = q.where('staff_audit.created_at', '>=', filter.since);
+  if (filter.until) q = q.where('staff_audit.created_at', '<', filter.until);
   return paginate(q, paging);
 }

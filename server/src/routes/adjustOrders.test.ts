@@ -1,7 +1,7 @@
 import { paymentWithRefund } from '../../test/refunds';
 import type { ConditioningOrder, ConditioningOrderAnswer, ConditioningOrderListAnswer, ConditioningService } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
+import { makeApp, type Params, type TestApp, ROOMY_LIMITS, operatorIo } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import { confirmPayment, lateNotification, listsPrepaidOrdersByState, PAY_MS } from '../../test/prepaid-fixtures';
 import type { ConditioningServiceTableRow } from '../db/schema';
@@ -9,7 +9,6 @@ import { sweepExpiredAdjustOrders } from '../services/adjustOrders';
 import { randomBytes } from 'node:crypto';
 import { SandboxProvider } from '../services/payment/sandbox';
 import { PaymentError, type Prepay } from '../services/payment/types';
-import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 import { ADJUST_ORDERS_PER_PAGE } from './adjustOrders';
 import { dateTimeText } from '../format';
 import { runOperator } from '../operatorCommands';
@@ -252,7 +251,7 @@ describe('conditioning orders of a user', () => {
   it('is marked used by the park once paid, with the time of use on its details', async () => {
     const order = await placed(1, mine);
     const lines: string[] = [];
-    const operator = (no: string) => runOperator(['use-conditioning', no], { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) });
+    const operator = (no: string) => runOperator(['use-conditioning', no], operatorIo(t, (l) => lines.push(l)));
     expect(await operator(order.order_no)).toBe(1);
     await confirm(order.payment.prepayId, mine);
     expect(await operator(order.order_no)).toBe(0);

@@ -1,7 +1,7 @@
 import { paymentWithRefund } from '../../test/refunds';
 import type { HotlineEntry, LocalService, LocalServiceListAnswer, LocalServiceOrder, LocalServiceOrderAnswer, LocalServiceOrderListAnswer, LocalServiceTypeListAnswer } from '@heqi/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type Params, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
+import { makeApp, type Params, type TestApp, ROOMY_LIMITS, operatorIo } from '../../test/helpers';
 import { signingSandbox } from '../../test/order-fixtures';
 import type { PropertyServiceTypeRow } from '../db/schema';
 import { dateTimeText } from '../format';
@@ -173,7 +173,7 @@ describe('household-service orders of a user', () => {
     ({ token: other } = await t.login(`137300${String(accounts).padStart(5, '0')}`));
   });
   const lines: string[] = [];
-  const operator = (...args: string[]) => runOperator(args, { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) });
+  const operator = (...args: string[]) => runOperator(args, operatorIo(t, (l) => lines.push(l)));
 
   it('lists only the user own orders, newest first, every page reachable', async () => {
     const ids: number[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderDetailAnswer, OrderListAnswer, OrderPayAnswer, OrderRecord, RouteName } from '@heqi/contract';
-import { makeApp, type TestApp, ROOMY_LIMITS } from '../../test/helpers';
+import { makeApp, type TestApp, ROOMY_LIMITS, operatorIo } from '../../test/helpers';
 import { ADDRESS, addAddress, buyNow, orderRow, signingSandbox, stockOf } from '../../test/order-fixtures';
 import { addCategory, addGoods, type AddedGoods } from '../../test/shop-fixtures';
 import { runOperator } from '../operatorCommands';
@@ -32,7 +32,7 @@ const cancel = (orderId: number, as = token) => call('user.order/cancel', orderI
 const receipt = (orderId: number, as = token) => call('user.order/receipt', orderId, {}, as);
 const detail = async (orderId: number) => (await call<OrderDetailAnswer>('user.order/detail', orderId)).body.data.order;
 const lines: string[] = [];
-const operator = (...args: string[]) => runOperator(args, { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) });
+const operator = (...args: string[]) => runOperator(args, operatorIo(t, (l) => lines.push(l)));
 const list = async (dataType: string, page = 1) =>
   (await t.call<OrderListAnswer>('user.order/lists', { dataType, page: String(page) }, { token })).body.data.list;
 

@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RepairAddAnswer, RepairReport, RepairReportListAnswer, UploadAnswer } from '@heqi/contract';
-import { makeApp, multipart, PNG_1X1, type CallOptions, type Params, type TestApp } from '../../test/helpers';
-import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
+import { makeApp, multipart, PNG_1X1, type CallOptions, type Params, type TestApp, operatorIo } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
 import { insertRepair } from '../repo/repairs';
 import { BOOKING_WINDOW_DAYS } from '../services/parkTime';
@@ -164,7 +163,7 @@ describe('the repair list and detail', () => {
     const id = await reported();
     t.clock.advance(3_600_000);
     const lines: string[] = [];
-    expect(await runOperator(['repair-handle', String(id), '李师傅', '13700001111', '已更换水管接口'], { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) })).toBe(0);
+    expect(await runOperator(['repair-handle', String(id), '李师傅', '13700001111', '已更换水管接口'], operatorIo(t, (l) => lines.push(l)))).toBe(0);
     expect((await detail(id)).body.data).toMatchObject({
       status: 1,
       status_text: '已处理',

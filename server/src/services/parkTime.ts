@@ -33,6 +33,11 @@ export function normalizeDate(text: string): string | undefined {
   return t.toISOString().slice(0, 10);
 }
 
+/** The instant a park day ("YYYY-MM-DD") begins, as an ISO time. */
+export function parkDayStart(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - BEIJING_OFFSET_MS).toISOString();
+}
+
 /** Days from one "YYYY-MM-DD" to another. */
 export function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);

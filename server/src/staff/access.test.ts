@@ -23,6 +23,7 @@ const WHO: Record<StaffRouteName, Who> = {
   'staff/update': [],
   'staff/reset-password': [],
   'audit/list': [],
+  'audit/export': [],
   'users/list': [],
   'users/orders': [],
   'users/disable': [],

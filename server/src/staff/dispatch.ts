@@ -1,8 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CODE_FAIL, CODE_NOT_LOGGED_IN, CODE_OK, STAFF_API_PREFIX, STAFF_CSRF_HEADER, type ApiEnvelope } from '@heqi/contract';
-import { isoNow } from '../db/index';
-import { insertAuditEntry } from '../repo/staff';
+import { recordAudit } from '../repo/staff';
 import { describeParamError } from '../params';
 import { ApiError, type AppServices, type UploadedFile } from '../routing';
 import { RULE_WORDS } from '../refusalWords';
@@ -123,16 +122,7 @@ export function registerStaffApi(app: FastifyInstance, options: StaffApiOptions)
     const result = await services.db.transaction().execute(async (tx) => {
       const done = await route.run({ ...base, db: tx });
       if (!done.audit) throw new Error(`staff change ${route.route} gave no audit entry`);
-      await insertAuditEntry(tx, {
-        staff_id: staff.id,
-        action: route.route,
-        target: done.audit.target,
-        target_id: String(done.audit.target_id),
-        before_json: done.audit.before === null ? null : JSON.stringify(done.audit.before),
-        after_json: done.audit.after === null ? null : JSON.stringify(done.audit.after),
-        ip: request.ip,
-        created_at: isoNow(now),
-      });
+      await recordAudit(tx, { staff_id: staff.id, ip: request.ip }, route.route, done.audit, now);
       return done;
     });
     return envelope(CODE_OK, result.msg ?? '操作成功', result.afterCommit ? await result.afterCommit() : result.data);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StaffAuditRow, StaffPage } from '@heqi/contract';
 import { makeApp, signedInStaff, staffClient, STAFF_PASSWORD, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
@@ -109,6 +110,10 @@ describe('sign-in audit', () => {
     expect((await auditOf('session/password'))[0]).toMatchObject({ staff_id: id, target: 'staff_account' });
     expect((await c.post('session/logout')).code).toBe(1);
     expect((await auditOf('session/logout'))[0]).toMatchObject({ staff_id: id, target: 'staff_session' });
+
+    // The console's audit list names each of them in words, under the staff accounts.
+    const listed = (await (await signedInStaff(t, 'admin')).get<StaffPage<StaffAuditRow>>('audit/list', { area: 'staff' })).data.data;
+    expect(new Set(listed.map((r) => r.action_text))).toEqual(new Set(['登录', '登录失败', '登录受限，需等待', '修改密码', '退出登录']));
 
     const all = JSON.stringify(await t.db.selectFrom('staff_audit').selectAll().execute());
     expect(all).not.toMatch(/Secret-typo-41|Wrong-guess-77|Osmanthus-lane-2027|Valley2026park|scrypt/);

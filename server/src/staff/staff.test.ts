@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderDetailAnswer, OrderPayAnswer, RepairAddAnswer, RepairReport, StaffAuditRow, StaffPage, StaffRole, StaffRouteName, StaffSessionAnswer } from '@heqi/contract';
 import { addAddress, buyNow, signingSandbox } from '../../test/order-fixtures';
 import { addCategory, addGoods } from '../../test/shop-fixtures';
-import { makeApp, signedInStaff, staffClient, STAFF_PASSWORD, type TestApp } from '../../test/helpers';
+import { makeApp, signedInStaff, staffClient, STAFF_PASSWORD, type TestApp, operatorIo } from '../../test/helpers';
 import { runOperator } from '../operatorCommands';
-import { DEFAULT_ORDER_RULES } from '../services/shopOrderState';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -17,7 +16,7 @@ const auditRows = () => t.db.selectFrom('staff_audit').selectAll().orderBy('id')
 describe('first administrator', () => {
   it('is created by the operator command with a one-time password that must be changed before anything else', async () => {
     const lines: string[] = [];
-    expect(await runOperator(['staff-admin', 'boss'], { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) })).toBe(0);
+    expect(await runOperator(['staff-admin', 'boss'], operatorIo(t, (l) => lines.push(l)))).toBe(0);
     const password = lines.join('\n').split('\n').at(-1)!;
     expect(password).toMatch(/^[A-Za-z2-9]{14}$/);
     const stored = await t.db.selectFrom('staff_accounts').select('password_hash').where('username', '=', 'boss').executeTakeFirstOrThrow();

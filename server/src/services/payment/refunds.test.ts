@@ -2,7 +2,7 @@ import { paymentWithRefund } from '../../../test/refunds';
 import { randomBytes } from 'node:crypto';
 import type { TicketOrderAnswer } from '@heqi/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from '../../../test/helpers';
+import { makeApp, type TestApp, operatorIo } from '../../../test/helpers';
 import type { Payment } from '../../db/schema';
 import { runOperator } from '../../operatorCommands';
 import { DEFAULT_ORDER_RULES } from '../shopOrderState';
@@ -51,7 +51,7 @@ const row = (id: number) => paymentWithRefund(t.db, { id });
 const sweep = () => Promise.all(upkeepSweeps(t.services).map((s) => s.run(t.db, t.clock.now(), DEFAULT_ORDER_RULES)));
 async function operator(...args: string[]): Promise<string> {
   const lines: string[] = [];
-  expect(await runOperator(args, { db: t.db, now: t.clock.now(), rules: DEFAULT_ORDER_RULES, out: (l) => lines.push(l) })).toBe(0);
+  expect(await runOperator(args, operatorIo(t, (l) => lines.push(l)))).toBe(0);
   return lines.join('\n');
 }
 

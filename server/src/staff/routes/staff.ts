@@ -1,5 +1,4 @@
-import { dateTimeText } from '../../format';
-import { ADMINS_ONLY } from '@heqi/contract';
+import { ADMINS_ONLY, AUDIT_EXPORT_MAX } from '@heqi/contract';
 import { z } from 'zod';
 import { isoNow } from '../../db/index';
 import { accountPage, auditPage, findAccount, findAccountByUsername, insertAccount, NO_SIGN_IN_FAILURES, updateAccount } from '../../repo/staff';
@@ -11,6 +10,7 @@ import { hashPassword, oneTimePassword } from '../password';
 import { defineStaffRoute } from '../route';
 import { claimVersion, versionField } from '../versions';
 import { revokeStaffSessions } from '../session';
+import { auditFilter, auditQuery, auditRow } from '../audit';
 
 const admin = ADMINS_ONLY;
 const displayName = () => s.text({ what: '姓名', max: 30 }).transform((t) => t.trim());
@@ -83,12 +83,17 @@ export const staffRoutes = [
     route: 'audit/list',
     kind: 'read',
     access: admin,
-    params: z.object({ page: s.page(), keyword: s.keyword(), target: z.string().max(40).default('') }),
-    handler: ({ db, params }) =>
-      staffListPage(
-        params.page,
-        (paging) => auditPage(db, params, paging),
-        (rows) => rows.map(({ before_json, after_json, ...r }) => ({ ...r, created_at: dateTimeText(r.created_at), before: before_json === null ? null : JSON.parse(before_json), after: after_json === null ? null : JSON.parse(after_json) })),
-      ),
+    params: auditFilter,
+    handler: ({ db, params }) => staffListPage(params.page, (paging) => auditPage(db, auditQuery(params), paging), (rows) => rows.map(auditRow)),
+  }),
+  defineStaffRoute({
+    route: 'audit/export',
+    kind: 'read',
+    access: admin,
+    params: auditFilter,
+    handler: async ({ db, params }) => {
+      const { rows, total } = await auditPage(db, auditQuery(params), { page: 1, perPage: AUDIT_EXPORT_MAX });
+      return { list: rows.map(auditRow), capped: total > AUDIT_EXPORT_MAX };
+    },
   }),
 ];
