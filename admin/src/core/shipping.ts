@@ -59,7 +59,7 @@ export function useBatchShipping(shipped: () => unknown) {
         if (line) line.result = r;
       }
       const refused = answer.results.filter((r) => !r.ok).length;
-      if (refused) ElMessage.warning(`${answer.results.length - refused}单已发货，${refused}单未发货，见表中原因`);
+      if (refused) ElMessage.error(`${answer.results.length - refused}单已发货，${refused}单未发货，见表中原因`);
       else ElMessage.success(`已发货${answer.results.length}单`);
       if (refused < answer.results.length) await shipped();
     });
