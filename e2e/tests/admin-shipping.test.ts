@@ -42,16 +42,16 @@ test('the shop ships five orders in one go, one tracking number each, and the bu
   await expect(numbers).toHaveCount(5);
   // The sheet's lines for the last two, pasted: another carrier for one of them.
   const [, , , fourth, fifth] = orders;
-  for (let i = 0; i < 3; i++) await numbers.nth(i).fill(`ZT${Date.now()}${i}`);
+  for (const [i, o] of orders.slice(0, 3).entries()) await dialog.locator('.el-table__row', { hasText: o.order_no }).locator('input[name=express_no]').fill(`ZT${Date.now()}${i}`);
   await dialog.getByText('粘贴导入').click();
   await dialog.locator('textarea[name=pasted]').fill(`${fourth!.order_no},YD,YD9000000004\n${fifth!.order_no},ZTO,ZT9000000005`);
   await dialog.getByRole('button', { name: '填入表格' }).click();
-  await expect(numbers.nth(0)).not.toHaveValue('');
+  await expect(dialog.locator('.el-table__row', { hasText: fourth!.order_no }).locator('input[name=express_no]')).toHaveValue('YD9000000004');
   await shot(page, 'orders-batch');
   await dialog.getByRole('button', { name: '确认发货（5单）' }).click();
   await expect(dialog.locator('.el-tag', { hasText: '已发货' })).toHaveCount(5);
   await shot(page, 'orders-batch-done');
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.getByRole('button', { name: '关闭', exact: true }).click();
 
   // None waits any more; all five are on their way, each with its own number.
   await expect(page.locator('.el-table__empty-text')).toBeVisible();

@@ -41,7 +41,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await signIn(page, 'shopper', oneTime);
   await setPassword(page, oneTime, 'Orchard2026li');
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '退款记录']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '快递公司', '退款记录']);
   await shot(page, 'shop-operator');
 });
 
