@@ -60,6 +60,20 @@ test('the shop ships five orders in one go, one tracking number each, and the bu
   await expect(page.locator('.el-table__row', { hasText: fourth!.order_no })).toContainText('YD9000000004');
   await expect(page.locator('.el-table__row', { hasText: fourth!.order_no })).toContainText('韵达快递');
   await shot(page, 'orders-received');
+
+  // The chosen orders print as packing slips and one picking list, each in a window of its own.
+  await page.locator('.el-table__header .el-checkbox').click();
+  const [slips] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: '打印发货单' }).click()]);
+  await expect(slips.locator('.slip')).toHaveCount(5);
+  await expect(slips.locator('.slip', { hasText: fourth!.order_no })).toContainText('韵达快递 YD9000000004');
+  await shot(slips, 'print-slips');
+  const [picking] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: '打印拣货单' }).click()]);
+  await expect(picking.locator('tbody tr')).toHaveCount(1);
+  await expect(picking.locator('tbody td.num')).toHaveText('5');
+  await shot(picking, 'print-picking');
+  await page.getByRole('menuitem', { name: '快递公司' }).click();
+  await expect(page.locator('.el-table__row')).toHaveCount(7);
+  await shot(page, 'express-companies');
   for (const o of orders) {
     const seen = (await api<OrderDetailAnswer>('user.order/detail', { token, order_id: String(o.order_id) })).data.order;
     expect(seen.state_text).toBe('待收货');
