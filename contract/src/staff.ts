@@ -6,6 +6,7 @@ import type { StaffUsersRouteMap } from './staffUsers';
 import type { HealthStaffRouteMap } from './staffHealth';
 import type { BusinessStaffRouteMap } from './staffBusiness';
 import type { HouseStaffRouteMap } from './staffHouses';
+import type { ShipmentInput, ShippingStaffRouteMap } from './staffShipping';
 import type { StaffGateRouteMap } from './staffGate';
 import type { RefundState, StaffRefundsRouteMap } from './refund';
 
@@ -96,6 +97,7 @@ export const AUDIT_TARGETS = {
   refund: '退款/售后',
   goods_stock: '商品库存',
   room_count: '房间数',
+  express_company: '快递公司',
 } as const;
 export type AuditTarget = keyof typeof AUDIT_TARGETS;
 
@@ -190,6 +192,8 @@ export interface StaffShopOrderRow {
   create_time: string;
   delivery_time: string;
   express_company: string;
+  /** The carrier's code in the console's list, "" before shipping. */
+  express_code: string;
   express_no: string;
   /** The state of the order's newest refund request, "" when it never had one. */
   refund_status: RefundState | '';
@@ -331,7 +335,7 @@ export interface BaseStaffRouteMap {
   /** Every row the filter shows, newest first, for a spreadsheet; at most AUDIT_EXPORT_MAX (`capped` then). */
   'audit/export': { method: 'GET'; params: Omit<StaffAuditFilter, 'page'>; answer: { list: StaffAuditRow[]; capped: boolean } };
   'shop/orders/list': { method: 'GET'; params: Paging & { state?: StaffOrderState | '' }; answer: StaffPage<StaffShopOrderRow> };
-  'shop/orders/ship': { method: 'POST'; params: { order_id: number; express_company: string; express_no: string }; answer: StaffShopOrderRow };
+  'shop/orders/ship': { method: 'POST'; params: ShipmentInput; answer: StaffShopOrderRow };
   'shop/categories/list': { method: 'GET'; params: Record<string, never>; answer: { list: StaffCategoryRow[] } };
   'shop/categories/save': { method: 'POST'; params: { id: number; parent_id: number; name: string; sort: number; version: number }; answer: StaffCategoryRow };
   'shop/goods/list': { method: 'GET'; params: Paging & { category_id?: number; on_sale?: '' | '1' | '0' }; answer: StaffPage<StaffGoodsRow> };
@@ -347,7 +351,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap & StaffRefundsRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap & StaffRefundsRouteMap & ShippingStaffRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

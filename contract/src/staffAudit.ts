@@ -108,6 +108,11 @@ export const STAFF_ACTION_TEXT: Record<StaffRouteName, string> = {
   'refunds/retry': '重试退款',
   'refunds/initiate': '发起退款',
   'refunds/order': '查看可退订单',
+  'shop/express/list': '查看快递公司',
+  'shop/express/save': '保存快递公司',
+  'shop/orders/ship-batch': '批量发货',
+  'shop/orders/express': '修改物流',
+  'shop/orders/print': '打印发货单',
 };
 
 /**

@@ -26,6 +26,7 @@ export const CONSOLE_PAGES = {
   'shop/goods': { title: '商品管理', roles: ['shop'] },
   'shop/categories': { title: '商品分类', roles: ['shop'] },
   'shop/orders': { title: '商城订单', roles: ['shop'] },
+  'shop/express': { title: '快递公司', roles: ['shop'] },
   'stays/hotels': { title: '酒店民宿', roles: ['frontdesk'] },
   'stays/bookings': { title: '客房预订', roles: ['frontdesk'] },
   'scenic/spots': { title: '景点管理', roles: ['frontdesk'] },

@@ -41,7 +41,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await signIn(page, 'shopper', oneTime);
   await setPassword(page, oneTime, 'Orchard2026li');
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '退款记录']);
+  await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '快递公司', '退款记录']);
   await shot(page, 'shop-operator');
 });
 
@@ -122,7 +122,8 @@ test('a product added in the console is bought on the phone, shipped, and a repa
   const order = page.locator('.el-table__row', { hasText: productName });
   await expect(order).toContainText('250g');
   await order.getByRole('button', { name: '发货' }).click();
-  await page.locator('input[name=express_company]').fill('顺丰速运');
+  await page.locator('.select-express_code').click();
+  await page.locator('.el-select-dropdown__item:visible', { hasText: /^顺丰速运$/ }).click();
   await page.locator('input[name=express_no]').fill('SF1234567890');
   await shot(page, 'orders-ship');
   await page.getByRole('button', { name: '确认发货' }).click();

@@ -30,6 +30,7 @@ import Notices from '@/pages/Notices.vue';
 import ServiceOrders from '@/pages/ServiceOrders.vue';
 import Users from '@/pages/Users.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
+import ExpressCompanies from '@/pages/ExpressCompanies.vue';
 import Spots from '@/pages/Spots.vue';
 import TicketOrders from '@/pages/TicketOrders.vue';
 import { mayUse } from './session';
@@ -41,6 +42,7 @@ const COMPONENTS: Record<ConsolePagePath, Component> = {
   'shop/goods': Goods,
   'shop/categories': Categories,
   'shop/orders': ShopOrders,
+  'shop/express': ExpressCompanies,
   'stays/hotels': Hotels,
   'stays/bookings': HotelBookings,
   'scenic/spots': Spots,

@@ -108,6 +108,24 @@ export async function lockRow(tx: Db, table: LockableTable, id: number): Promise
 }
 
 /**
+ * Runs `job` in a savepoint of the open transaction: when it throws, only its own writes are undone and
+ * the transaction goes on (one order of a batch refused keeps the others). Call it inside a transaction,
+ * one job after another.
+ */
+export async function inSavepoint<T>(tx: Db, job: () => Promise<T>): Promise<T> {
+  await sql`savepoint one_of_many`.execute(tx);
+  try {
+    const result = await job();
+    await sql`release savepoint one_of_many`.execute(tx);
+    return result;
+  } catch (e) {
+    await sql`rollback to savepoint one_of_many`.execute(tx);
+    await sql`release savepoint one_of_many`.execute(tx);
+    throw e;
+  }
+}
+
+/**
  * After rows were written with their own ids, moves PostgreSQL's id sequence of `table` past the
  * largest id, so the next row without one does not collide (SQLite takes max(id) + 1 by itself).
  */

@@ -25,6 +25,9 @@ async function tablesInOrder(db: Db): Promise<string[]> {
 /** Kept by the database itself (the search index by triggers, the catalogue's cache version): not moved. */
 const derivedTable = (name: string): boolean => name.startsWith('goods_search') || name === 'catalogue_version';
 
+/** Filled by the migrations themselves (the common carriers): an import replaces their rows with the export's. */
+const MIGRATION_FILLED: readonly string[] = ['express_companies'];
+
 async function columnsOf(db: Db, table: string): Promise<string[]> {
   return (await listColumns(db, table)).map((c) => c.name);
 }
@@ -87,7 +90,7 @@ export async function importData(db: Db, file: string): Promise<DataSummary> {
     pending.set(table, []);
   };
   const own = await summarize(db);
-  const filled = Object.entries(own).filter(([, s]) => s.rows > 0).map(([t]) => t);
+  const filled = Object.entries(own).filter(([t, s]) => s.rows > 0 && !MIGRATION_FILLED.includes(t)).map(([t]) => t);
   if (filled.length > 0) throw new ImportRefused(`the database already holds rows (${filled.join(', ')}): import into a new one`);
 
   // Opened only now: lines read before the loop starts would be lost.
@@ -101,6 +104,7 @@ export async function importData(db: Db, file: string): Promise<DataSummary> {
       const known = (await sql<{ name: string }>`select name from kysely_migration`.execute(db)).rows.map((m) => m.name);
       const missing = (line.migrations ?? []).filter((m) => !known.includes(m));
       if (missing.length > 0) throw new ImportRefused(`the export has migrations this server lacks: ${missing.join(', ')}`);
+      for (const table of MIGRATION_FILLED) await sql`delete from ${sql.table(table)}`.execute(db);
     } else if (line.summary) {
       expected = line.summary;
     } else if (line.table && line.row) {

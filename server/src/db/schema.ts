@@ -108,6 +108,16 @@ export type Flag = ColumnType<number, number | undefined, number>;
 
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
+/** A carrier the shop ships with; `status` 0 takes it off the shipping forms. */
+export interface ExpressCompaniesTable {
+  id: Generated<number>;
+  name: string;
+  code: string;
+  status: Defaulted<number>;
+  sort: Defaulted<number>;
+  version: Defaulted<number>;
+}
+
 export interface CategoriesTable {
   id: Generated<number>;
   /** Null for a top category (1 文创特产, 4 养生商品, 8 特色美食). */
@@ -390,6 +400,8 @@ export interface ShopOrdersTable {
   /** The carrier and tracking number staff gave when shipping; null before. */
   express_company: string | null;
   express_no: string | null;
+  /** The code of `express_companies` it was shipped with; null before, and for orders shipped before the list. */
+  express_code: Defaulted<string | null>;
   /** The open refund request holding the order, null when none. */
   refund_id: Defaulted<number | null>;
 }
@@ -804,6 +816,7 @@ export interface Database {
   home_picks: HomePicksTable;
   home_blocks: HomeBlocksTable;
   categories: CategoriesTable;
+  express_companies: ExpressCompaniesTable;
   goods: GoodsTable;
   goods_images: GoodsImagesTable;
   goods_spec_groups: GoodsSpecGroupsTable;
@@ -865,6 +878,7 @@ export type LiveRoom = Selectable<LiveRoomsTable>;
 export type Payment = Selectable<PaymentsTable>;
 export type Address = Selectable<AddressesTable>;
 export type ShopOrder = Selectable<ShopOrdersTable>;
+export type ExpressCompany = Selectable<ExpressCompaniesTable>;
 export type ShopOrderLine = Selectable<ShopOrderLinesTable>;
 export type HotelRoomRow = Selectable<HotelRoomsTable>;
 export type HotelOrderRow = Selectable<HotelOrdersTable>;

@@ -126,8 +126,38 @@ export function staffShopOrderPage(db: Db, f: StaffShopOrderFilter, at: Date, pa
   return paginate(q, paging);
 }
 
-export async function setExpress(db: Db, orderId: number, express: { express_company: string; express_no: string }): Promise<void> {
+export interface Express {
+  express_company: string;
+  express_code: string;
+  express_no: string;
+}
+
+export async function setExpress(db: Db, orderId: number, express: Express): Promise<void> {
   await db.updateTable('shop_orders').set(express).where('id', '=', orderId).execute();
+}
+
+/**
+ * Puts another carrier or number on a parcel on its way: only while the order is shipped, not yet
+ * received and open, in one conditional update, so a receipt that lands first leaves it as it was.
+ */
+export function reviseExpress(db: Db, orderId: number, express: Express): Promise<ShopOrder | undefined> {
+  return db
+    .updateTable('shop_orders')
+    .set(express)
+    .where('id', '=', orderId)
+    .where('delivery_status', '=', DELIVERY_STATUS.SHIPPED)
+    .where('receipt_status', '=', RECEIPT_STATUS.NOT_RECEIVED)
+    .where('order_status', '=', ORDER_STATUS.OPEN)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** The orders of the ids that exist, in the order the ids name them. */
+export async function findShopOrders(db: Db, orderIds: readonly number[]): Promise<ShopOrder[]> {
+  if (orderIds.length === 0) return [];
+  const rows = await db.selectFrom('shop_orders').selectAll().where('id', 'in', [...new Set(orderIds)]).execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return orderIds.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** The user's orders still open and unpaid. */

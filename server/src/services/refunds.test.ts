@@ -78,7 +78,7 @@ const applied = async (...args: Parameters<typeof apply>) => {
 };
 const record = async (id: number) => (await phone<RefundRecord>('user.refund/detail', { refund_id: String(id) }, 'GET')).body.data;
 const orderDetail = async (id: number) => (await phone<OrderDetailAnswer>('user.order/detail', { order_id: String(id) })).body.data.order;
-const ship = (order_id: number) => shop.post('shop/orders/ship', { order_id, express_company: '顺丰速运', express_no: 'SF1234567890' });
+const ship = (order_id: number) => shop.post('shop/orders/ship', { order_id, express_code: 'SF', express_no: 'SF1234567890' });
 const approve = (id: number, amount: string, as = shop, extra: Record<string, string> = {}) => as.post<StaffRefundRequestRow>('refunds/approve', { id, amount, ...extra });
 const sweep = () => Promise.all(upkeepSweeps(t.services).map((s) => s.run(t.db, t.clock.now(), DEFAULT_ORDER_RULES)));
 const refundRows = (paymentOrderId: number) => t.db.selectFrom('refunds').selectAll().where('order_id', '=', paymentOrderId).where('order_kind', '=', 'shop').orderBy('id').execute();

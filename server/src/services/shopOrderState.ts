@@ -3,7 +3,7 @@ import type { Updateable } from 'kysely';
 import type { Db } from '../db/index';
 import type { ShopOrder, ShopOrdersTable } from '../db/schema';
 import { closePendingPayments } from '../repo/payments';
-import { addOrderSales, findShopOrder, releaseOrderStock } from '../repo/shopOrders';
+import { addOrderSales, findShopOrder, releaseOrderStock, reviseExpress, type Express } from '../repo/shopOrders';
 
 /** The settlement kind of shop orders' payments. */
 export const SHOP_ORDER_KIND = 'shop';
@@ -177,6 +177,22 @@ export async function applyTransition(tx: Db, orderId: number, action: OrderActi
   }
   const order = await findShopOrder(tx, orderId);
   return { ok: false, order, msg: order ? refusalText(action, order) : '订单不存在' };
+}
+
+/** Why a parcel's carrier or number cannot be changed any more (or yet). */
+function reviseRefusal(o: ShopOrder | undefined): string {
+  if (!o) return '订单不存在';
+  if (o.order_status === ORDER_STATUS.CANCELLED) return '订单已取消';
+  if (o.delivery_status !== DELIVERY_STATUS.SHIPPED) return '订单尚未发货';
+  return '订单已收货，不能修改物流';
+}
+
+/** Corrects the carrier or number of a shipped order the buyer has not yet received. */
+export async function reviseShipment(tx: Db, orderId: number, express: Express): Promise<TransitionResult> {
+  const moved = await reviseExpress(tx, orderId, express);
+  if (moved) return { ok: true, order: moved };
+  const order = await findShopOrder(tx, orderId);
+  return { ok: false, order, msg: reviseRefusal(order) };
 }
 
 /** Whether an unpaid open order's time to pay is over (the sweep may not have cancelled it yet). */

@@ -80,7 +80,7 @@ describe('roles', () => {
     { route: 'staff/create', method: 'POST', allowed: ['admin'], body: { username: 'newbie', display_name: '新人', role: 'shop' } },
     { route: 'shop/orders/list', method: 'GET', allowed: ['admin', 'shop'] },
     { route: 'shop/goods/save', method: 'POST', allowed: ['admin', 'shop'], body: { goods_id: 999 } },
-    { route: 'shop/orders/ship', method: 'POST', allowed: ['admin', 'shop'], body: { order_id: 999, express_company: '顺丰', express_no: 'SF1234' } },
+    { route: 'shop/orders/ship', method: 'POST', allowed: ['admin', 'shop'], body: { order_id: 999, express_code: 'SF', express_no: 'SF1234' } },
     { route: 'property/repairs/list', method: 'GET', allowed: ['admin', 'property'] },
     { route: 'property/repairs/handle', method: 'POST', allowed: ['admin', 'property'], body: { id: 999, with_name: '王师傅', with_phone: '13912345678', with_desc: '' } },
   ];
@@ -149,7 +149,7 @@ describe('flows shared with the phone app', () => {
     const honey = await addGoods(t.db, { categoryId: cat, name: '百花蜜', express: 600, images: ['/demo/honey.svg'], skus: [{ price: 2590, stock: 10 }] });
     const order = (await buyNow(t, token, honey.id, '0')).body.data as OrderPayAnswer;
     const shop = await signedInStaff(t, 'shop');
-    const ship = { order_id: order.order_id, express_company: '顺丰速运', express_no: 'SF1234567890' };
+    const ship = { order_id: order.order_id, express_code: 'SF', express_no: 'SF1234567890' };
     expect((await shop.post('shop/orders/ship', ship)).msg).toBe('订单尚未付款，不能发货');
     await t.call('pay.sandbox/confirm', { prepay_id: order.payment.prepayId }, { token });
     expect((await shop.post('shop/orders/ship', { ...ship, express_no: '' })).code).toBe(0);

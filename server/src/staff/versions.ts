@@ -16,6 +16,7 @@ import { ApiError } from '../routing';
 const EDITED = {
   goods: { target: 'goods', key: 'id' },
   categories: { target: 'category', key: 'id' },
+  express_companies: { target: 'express_company', key: 'id' },
   hotels: { target: 'hotel', key: 'id' },
   hotel_rooms: { target: 'hotel_room', key: 'id' },
   scenic_spots: { target: 'scenic_spot', key: 'id' },

@@ -24,6 +24,7 @@ import * as editVersions from './2027_01_01_0400_edit_versions';
 import * as refunds from './2027_01_01_0410_refunds';
 import * as staffCancels from './2027_01_01_0420_staff_cancels';
 import * as staffLockout from './2027_01_02_0600_staff_lockout';
+import * as express from './2027_01_02_0610_express';
 import * as auditSource from './2027_01_02_0620_audit_source';
 import * as stockAlert from './2027_01_02_0630_stock_alert';
 
@@ -54,6 +55,7 @@ export const migrations: Record<string, Migration> = {
   '2027_01_01_0410_refunds': refunds,
   '2027_01_01_0420_staff_cancels': staffCancels,
   '2027_01_02_0600_staff_lockout': staffLockout,
+  '2027_01_02_0610_express': express,
   '2027_01_02_0620_audit_source': auditSource,
   '2027_01_02_0630_stock_alert': stockAlert,
 };

@@ -13,6 +13,7 @@ import { refundStaffRoutes } from './refunds';
 import { scenicStaffRoutes } from './scenic';
 import { sessionRoutes } from './session';
 import { shopGoodsRoutes } from './shopGoods';
+import { expressCompanyRoutes } from './expressCompanies';
 import { shopOrderRoutes } from './shopOrders';
 import { staffRoutes } from './staff';
 import { staysStaffRoutes } from './stays';
@@ -24,6 +25,7 @@ export const STAFF_ROUTES: readonly StaffRoute[] = [
   ...staffRoutes,
   ...shopGoodsRoutes,
   ...shopOrderRoutes,
+  ...expressCompanyRoutes,
   ...propertyStaffRoutes,
   ...pictureRoutes,
   ...contentStaffRoutes,
