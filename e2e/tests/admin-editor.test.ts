@@ -34,13 +34,24 @@ test('a notice written in the editor, lines, heading, bold and a picture, shows 
   await page.keyboard.press('Enter');
   await dialog.getByRole('button', { name: '加粗' }).click();
   await page.keyboard.type('请提前储水');
+  await shot(page, 'notice-rich-bold');
+  await page.keyboard.press('Enter');
+  await dialog.getByRole('button', { name: '加粗' }).click();
+  await page.keyboard.type('详见');
+  await dialog.getByRole('button', { name: '链接' }).click();
+  const prompt = page.getByRole('dialog', { name: '链接' });
+  await prompt.locator('input').fill('https://park.example/water');
+  await shot(page, 'notice-rich-link');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await page.keyboard.type('园区网站');
   // The picture goes after the second line, where the cursor is, not at the end.
   await editor.locator('p', { hasText: '9点至12点' }).click();
   await page.keyboard.press('End');
   await dialog.locator('input[name=content_picture]').setInputFiles({ name: 'water.png', mimeType: 'image/png', buffer: png(600, 300, [64, 148, 220]) });
   await expect(editor.locator('img')).toHaveCount(1);
   const written = await blocks(editor);
-  expect(written).toEqual([expect.stringMatching(/^h2\|明日停水\|\|$/), 'p|9点至12点，一号楼、二号楼||', expect.stringMatching(/^img\|\|\|.+\.(png|jpg|webp)$/), 'p|请提前储水|请提前储水|']);
+  expect(written).toEqual([expect.stringMatching(/^h2\|明日停水\|\|$/), 'p|9点至12点，一号楼、二号楼||', expect.stringMatching(/^img\|\|\|.+\.(png|jpg|webp)$/), 'p|请提前储水|请提前储水|', 'p|详见园区网站||']);
+  await expect(editor.locator('a', { hasText: '园区网站' })).toHaveAttribute('href', 'https://park.example/water');
   await shot(page, 'notice-rich-editor');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(dialog).toBeHidden();
@@ -57,6 +68,7 @@ test('a notice written in the editor, lines, heading, bold and a picture, shows 
   const shown = pageOf(resident, 'pages/index/notice/notice').locator('.rich-text');
   await expect(shown.locator('img')).toHaveCount(1);
   expect(await blocks(shown)).toEqual(written);
+  await expect(shown.locator('a', { hasText: '园区网站' })).toHaveAttribute('href', 'https://park.example/water');
   await expectPicturesLoaded(resident, 'pages/index/notice/notice');
   if (process.env.ADMIN_SHOTS) await resident.screenshot({ path: `${process.env.ADMIN_SHOTS}/notice-rich-phone.png` });
 });

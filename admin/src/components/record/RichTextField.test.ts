@@ -43,6 +43,13 @@ describe('the console rich-text field', () => {
     expect(emitted()).toBe('');
   });
 
+  it('keeps of pasted markup only what it knows', async () => {
+    const { editor, emitted } = await field('');
+    // jsdom has no ClipboardEvent: a plain event carries the paste.
+    editor().view.pasteHTML('<h1 style="font-family:SimSun">通知</h1><p class="MsoNormal"><span style="color:red">明日<b>停水</b></span><script>alert(1)</script></p><table><tr><td>一号楼</td></tr></table><a href="javascript:alert(1)">点此</a><img src="x" onerror="alert(1)">', new Event('paste') as ClipboardEvent);
+    expect(emitted()).toBe('<p>通知</p><p>明日<strong>停水</strong></p><p>一号楼</p><p>点此</p><img src="x">');
+  });
+
   it('uploads a picture and puts it where the cursor is', async () => {
     const server = staffServer({ picture: [ok({ path: '/uploads/202701/tap.png', url: '/uploads/202701/tap.png' })] });
     const { wrapper, editor, emitted } = await field('<p>前一段</p><p>后一段</p>');
