@@ -94,4 +94,4 @@ export async function phone(browser: Browser): Promise<Page> {
 }
 
 /** The rich-text editor of a form's field (it loads with the form, a moment after it). */
-export const richText = (form: Locator, name: string): Locator => form.locator(`[data-field="${name}"]`);
+export const richText = (form: Page | Locator, name: string): Locator => form.locator(`[data-field="${name}"]`);
