@@ -1,4 +1,5 @@
 import type { Extensions } from '@tiptap/core';
+import Heading from '@tiptap/extension-heading';
 import Image from '@tiptap/extension-image';
 import Link from '@tiptap/extension-link';
 import StarterKit from '@tiptap/starter-kit';
@@ -9,9 +10,16 @@ import { linesAsParagraphs, OUTSIDE_LINK } from '@heqi/contract';
  * (links open outside with the same rel), so the phone shows what the editor shows. Pasted markup the
  * schema does not know is dropped.
  */
+// Two heading sizes: the phone draws every level alike. A title of another level (a pasted h1, an older
+// h4) keeps being a title rather than turning into plain text.
+const LeveledHeading = Heading.extend({
+  parseHTML: () => [1, 2, 3, 4, 5, 6].map((level) => ({ tag: `h${level}`, attrs: { level: level <= 2 ? 2 : 3 } })),
+}).configure({ levels: [2, 3] });
+
 export function richExtensions(): Extensions {
   return [
-    StarterKit.configure({ heading: { levels: [2, 3] }, code: false, codeBlock: false, horizontalRule: false, link: false }),
+    StarterKit.configure({ heading: false, code: false, codeBlock: false, horizontalRule: false, link: false }),
+    LeveledHeading,
     Link.configure({
       openOnClick: false,
       HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer', class: null },

@@ -23,8 +23,9 @@ describe('the console rich-text field', () => {
   it.each([
     ['plain lines', '明日停水\n9点至12点\n\n请提前储水', '<p>明日停水</p><p>9点至12点</p><p>请提前储水</p>'],
     ['HTML', '<h2>停水</h2><p>9点至12点</p>', '<h2>停水</h2><p>9点至12点</p>'],
+    ['titles of other levels', '<h1>园区</h1><h4>交通</h4><p>自驾</p>', '<h2>园区</h2><h3>交通</h3><p>自驾</p>'],
     ['markup it does not know', '<p style="color:red">红<font>字</font></p><table><tr><td>格</td></tr></table>', '<p>红字</p><p>格</p>'],
-  ])('loads %s as the paragraphs the phone shows', async (_, stored, shown) => {
+  ])('loads %s as the phone shows them', async (_, stored, shown) => {
     const { editor } = await field(stored);
     expect(editor().getHTML()).toBe(shown);
   });
@@ -47,7 +48,7 @@ describe('the console rich-text field', () => {
     const { editor, emitted } = await field('');
     // jsdom has no ClipboardEvent: a plain event carries the paste.
     editor().view.pasteHTML('<h1 style="font-family:SimSun">通知</h1><p class="MsoNormal"><span style="color:red">明日<b>停水</b></span><script>alert(1)</script></p><table><tr><td>一号楼</td></tr></table><a href="javascript:alert(1)">点此</a><img src="x" onerror="alert(1)">', new Event('paste') as ClipboardEvent);
-    expect(emitted()).toBe('<p>通知</p><p>明日<strong>停水</strong></p><p>一号楼</p><p>点此</p><img src="x">');
+    expect(emitted()).toBe('<h2>通知</h2><p>明日<strong>停水</strong></p><p>一号楼</p><p>点此</p><img src="x">');
   });
 
   it('uploads a picture and puts it where the cursor is', async () => {
