@@ -28,3 +28,19 @@ export function guardLink(node: LinkNode): void {
   node.setAttribute('target', '_blank');
   node.setAttribute('rel', 'noopener noreferrer');
 }
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/**
+ * Text saved before the console wrote HTML (a notice typed line by line) would run together as HTML: each
+ * line becomes a paragraph. Text that holds any tag is HTML already and stays as it is.
+ */
+export function linesAsParagraphs(text: string): string {
+  if (/<[a-z/!]/i.test(text)) return text;
+  return text
+    .split(/\r\n?|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line) => `<p>${line.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c)}</p>`)
+    .join('');
+}

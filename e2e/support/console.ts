@@ -1,9 +1,29 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { expect, isLocal } from './test';
 import { operator } from './server';
 
 /** A 1×1 PNG: the server scales and stores what the operator picks. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/** A solid PNG of the given size, so the banner the phone shows is a real picture. */
+export function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
 
 /** Screenshots of the console go to ADMIN_SHOTS when it is set. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -73,3 +93,6 @@ export async function phone(browser: Browser): Promise<Page> {
   await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.fallback() : route.abort('blockedbyclient')));
   return context.newPage();
 }
+
+/** The rich-text editor of a form's field (it loads with the form, a moment after it). */
+export const richText = (form: Page | Locator, name: string): Locator => form.locator(`[data-field="${name}"]`);

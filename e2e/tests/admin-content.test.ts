@@ -1,28 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { AppVersionAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
 import { api, expectPicturesLoaded, logIn, pageOf } from '../support/app';
-import { phone, shot, signInNewAdmin } from '../support/console';
-
-/** A solid PNG of the given size, so the banner the phone shows is a real picture. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(8 + data.length + 4);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
-}
+import { phone, png, richText, shot, signInNewAdmin } from '../support/console';
 
 async function signInAdmin(page: Page): Promise<void> {
   await signInNewAdmin(page, 'editor', '内容编辑');
@@ -67,7 +47,8 @@ test('content edited in the console reaches the phone: a banner, an agreement te
   await shot(page, 'content-tips');
   await page.locator('.el-table__row', { hasText: '关于我们' }).getByRole('button', { name: '编辑' }).click();
   const tipsForm = dialog(page, '编辑关于我们');
-  await tipsForm.locator('textarea[name=content]').fill('<h3>禾栖云谷</h3><p>山谷里的田园与社区。</p><script>alert(1)</script>');
+  // Markup typed as text stays text: the editor writes only its own tags.
+  await richText(tipsForm, 'content').fill('山谷里的田园与社区。<script>alert(1)</script>');
   await shot(page, 'content-tips-editor');
   await tipsForm.getByRole('button', { name: '保存' }).click();
   await expect(tipsForm).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
-import { createOperator, fresh, phone, PNG, setPassword, shot, signIn, signInNewAdmin, signInOperator } from '../support/console';
+import { createOperator, fresh, phone, PNG, richText, setPassword, shot, signIn, signInNewAdmin, signInOperator } from '../support/console';
 
 const stamp = () => String(Date.now()).slice(-5);
 
@@ -26,7 +26,7 @@ test('a health operator publishes an article and changes a price, both shown on 
   await fill(page, 'title', '冬令进补，先调脾胃');
   await page.locator('input[name=picture]').setInputFiles({ name: 'winter.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('.picture .el-image')).toHaveCount(1);
-  await fill(page, 'content', '<p>羊肉萝卜汤，温而不燥。</p><script>alert(1)</script>');
+  await richText(page, 'content').fill('羊肉萝卜汤，温而不燥。');
   await page.getByRole('button', { name: '保存文章' }).click();
   await expect(refusal(page, '请填写文章标题')).toBeVisible();
   await expect(page.locator('[name=title]')).toHaveValue('冬令进补，先调脾胃');
@@ -111,7 +111,7 @@ test('a house the property office adds appears on the phone’s house list', asy
   await fill(page, 'phone', '0335-7890166');
   await page.locator('input[name=picture]').setInputFiles({ name: 'house.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('.picture .el-image')).toHaveCount(1);
-  await fill(page, 'desc', '<p>南北通透，带车位</p>');
+  await richText(page, 'desc').fill('南北通透，带车位');
   await shot(page, 'property-house-editor');
   await page.getByRole('button', { name: '保存房源' }).click();
   const row = page.locator('.el-table__row', { hasText: title });

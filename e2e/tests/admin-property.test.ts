@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { api, expectPicturesLoaded, logIn, pageOf, smsCode } from '../support/app';
 import { operator, SMS_INTERVAL_SECONDS } from '../support/server';
-import { createOperator, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
+import { createOperator, fresh, phone, PNG, richText, setPassword, shot, signIn } from '../support/console';
 
 const FEES = 'pages/Property/pay/paya/paya';
 
@@ -48,11 +48,11 @@ test('the property office publishes a notice and bills a resident; an administra
   await page.getByRole('button', { name: '发布通知' }).click();
   const noticeDialog = page.getByRole('dialog', { name: '发布通知' });
   await noticeDialog.locator('input[name=title]').fill('');
-  await noticeDialog.locator('textarea[name=content]').fill('<p>明日9点至12点停水</p>');
+  await richText(noticeDialog, 'content').fill('明日9点至12点停水');
   await noticeDialog.getByRole('button', { name: '保存' }).click();
   await expect(page.locator('.el-message--error', { hasText: '请填写标题' })).toBeVisible();
   // The refused form keeps what was typed.
-  await expect(noticeDialog.locator('textarea[name=content]')).toHaveValue('<p>明日9点至12点停水</p>');
+  await expect(richText(noticeDialog, 'content').locator('p')).toHaveText(['明日9点至12点停水']);
   await noticeDialog.locator('input[name=title]').fill(title);
   await shot(page, 'property-notice-editor');
   await noticeDialog.getByRole('button', { name: '保存' }).click();
@@ -73,7 +73,7 @@ test('the property office publishes a notice and bills a resident; an administra
   await serviceDialog.locator('input[name=en_title]').fill('Appliance cleaning');
   await serviceDialog.locator('input[name=pictures]').setInputFiles({ name: 'clean.png', mimeType: 'image/png', buffer: PNG });
   await expect(serviceDialog.locator('.picture .el-image')).toHaveCount(1);
-  await serviceDialog.locator('textarea[name=content]').fill('<p>空调、油烟机深度清洗</p>');
+  await richText(serviceDialog, 'content').fill('空调、油烟机深度清洗');
   await shot(page, 'property-service-editor');
   await serviceDialog.getByRole('button', { name: '保存' }).click();
   await expect(serviceDialog).toBeHidden();

@@ -30,6 +30,14 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(safe);
   });
 
+  it.each([
+    ['停水\n9点至12点\r\n\n请储水', '<p>停水</p><p>9点至12点</p><p>请储水</p>'],
+    ['a < b & c', '<p>a &lt; b &amp; c</p>'],
+    ['<p>停水</p>\n<p>请储水</p>', '<p>停水</p>\n<p>请储水</p>'],
+  ])('shows the lines of plain text %j as paragraphs, HTML as it is', (text, shown) => {
+    expect(sanitizeHtml(text)).toBe(shown);
+  });
+
   it.each([[null], [undefined], ['']])('gives an empty text for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { pictureUrls } from '../format';
 import { centsToYuan, yuanToCents } from '../money';
 import { s } from './params';
+import { cleanRichText } from './richText';
 
 /*
  * What the console's record editors (articles, conditioning services, experts, investment projects,
@@ -15,6 +16,12 @@ export const optionalText = s.note;
 
 /** Rich text as the editor sends it; the route keeps only what the sanitiser lets through. */
 export const richText = (what: string) => z.string({ error: '请求格式错误' }).max(50_000, `${what}不能超过50000个字符`);
+
+/** Rich text cleaned as it is parsed, that must still say something (a picture alone does). */
+export const requiredRichText = (what: string) =>
+  richText(what)
+    .transform((html) => cleanRichText(html))
+    .refine((html) => html.replace(/<(?!img\b)[^>]*>|&nbsp;|\s/gi, '') !== '', `请填写${what}`);
 
 export const sortOrder = s.sort;
 

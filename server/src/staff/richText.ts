@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type createDOMPurifyType from 'dompurify';
 import type { JSDOM as JSDOMType } from 'jsdom';
-import { guardLink, RICH_TEXT_RULES } from '@heqi/contract';
+import { guardLink, linesAsParagraphs, RICH_TEXT_RULES } from '@heqi/contract';
 
 type Purifier = ReturnType<typeof createDOMPurifyType>;
 let purifier: Purifier | undefined;
@@ -19,5 +19,5 @@ function purify(): Purifier {
 
 /** Rich text edited in the console, kept to what the app's display lets through (the same rules). */
 export function cleanRichText(html: string): string {
-  return html ? purify().sanitize(html, RICH_TEXT_RULES) : '';
+  return html ? purify().sanitize(linesAsParagraphs(html), RICH_TEXT_RULES) : '';
 }

@@ -31,7 +31,7 @@ import { BEIJING_OFFSET_MS } from '../../services/parkTime';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
 import { checkStaffPictures } from '../pictureCheck';
-import { cleanRichText } from '../richText';
+import { requiredRichText } from '../records';
 import { staffListPage } from '../listPage';
 import { s } from '../params';
 import { defineStaffRoute } from '../route';
@@ -47,13 +47,6 @@ const name = (what: string, max: number) =>
 const optionalText = (what: string, max: number) => s.text({ what, min: 0, max }).transform((t) => t.trim());
 const recordId = (what: string) => z.number({ error: `${what}不存在` }).int(`${what}不存在`).min(0, `${what}不存在`).max(2_147_483_647, `${what}不存在`);
 const picture = (what: string) => z.string({ error: `请上传${what}` }).min(1, `请上传${what}`).max(300, `请重新上传${what}`);
-/** Rich text is kept to what the app's sanitiser lets through; what is left must still say something. */
-const richText = (what: string) =>
-  z
-    .string({ error: '请求格式错误' })
-    .max(50_000, `${what}不能超过50000个字符`)
-    .transform((html) => cleanRichText(html))
-    .refine((html) => html.replace(/<(?!img\b)[^>]*>|&nbsp;|\s/gi, '') !== '', `请填写${what}`);
 const httpsUrl = (what: string) =>
   z
     .string({ error: `请填写${what}` })
@@ -217,7 +210,7 @@ export const contentStaffRoutes = [
       title: name('攻略标题', 60),
       city: optionalText('城市', 20),
       images: z.array(z.string({ error: '图片错误' }), { error: '图片错误' }).min(1, '请上传至少一张攻略图片').max(9, '攻略图片最多9张'),
-      content: richText('攻略内容'),
+      content: requiredRichText('攻略内容'),
       sort: s.sort(),
       shown: s.bool(),
       version: versionField(),
@@ -296,7 +289,7 @@ export const contentStaffRoutes = [
     kind: 'change',
     access: ADMIN,
     // Compared exactly: "self " and "serve " carry their trailing space.
-    params: z.object({ type: z.enum(TIPS_TYPES, { error: '协议类型不存在' }), content: richText('协议内容'), version: versionField() }),
+    params: z.object({ type: z.enum(TIPS_TYPES, { error: '协议类型不存在' }), content: requiredRichText('协议内容'), version: versionField() }),
     handler: async ({ db, params, now }) => {
       const type: TipsType = params.type;
       const before = (await tipRows(db)).find((t) => t.type === type)!;

@@ -9,7 +9,7 @@ import { s } from '../params';
 
 const COORDINATE = /^-?\d{1,3}(\.\d{1,8})?$/;
 
-import { optionalText, requiredText, shownFilter, SHOWN, WITHDRAWN } from '../records';
+import { optionalText, requiredText, richText, shownFilter, SHOWN, WITHDRAWN } from '../records';
 
 export { optionalText, requiredText, shownFilter, SHOWN, WITHDRAWN };
 export const yuan = s.yuan;
@@ -33,7 +33,7 @@ export const placeFields = (what: string) => ({
     .string({ error: '联系电话格式不正确' })
     .trim()
     .regex(/^[0-9+\-\s]{0,20}$/, '联系电话只能有数字、空格、+ 和 -，最多20位'),
-  content: z.string({ error: '请求格式错误' }).max(50_000, '详情不能超过50000个字符'),
+  content: richText('详情'),
   is_index: s.bool(),
   shown: s.bool(),
   sort: s.sort(),

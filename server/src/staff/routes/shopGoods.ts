@@ -8,6 +8,7 @@ import { adjustStock, cheapestSku, findGoods, findSkuStock, GOODS_ON_SALE, goods
 import { writeGoods } from '../../repo/goodsWrite';
 import { Refusal } from '../../services/refusal';
 import { catalogueChanged } from '../../services/sharedAnswers';
+import { richText } from '../records';
 import { cleanRichText } from '../richText';
 import { adjustmentFields, adjustmentRule, s, STAFF_PER_PAGE } from '../params';
 import { defineStaffRoute } from '../route';
@@ -37,7 +38,7 @@ const goodsSchema = z
     goods_name: name('商品名称', 60),
     category_id: s.id('分类'),
     selling_point: s.text({ what: '卖点', min: 0, max: 100 }).transform((t) => t.trim()),
-    content: z.string({ error: '请求格式错误' }).max(50_000, '商品详情不能超过50000个字符'),
+    content: richText('商品详情'),
     express_price: yuan('运费', 0, 999_00),
     on_sale: s.bool(),
     stock_alert: z.number({ error: '库存预警须为整数' }).int('库存预警须为整数').min(0, '库存预警不能小于0').max(999_999, '库存预警不能超过999999').default(5),
