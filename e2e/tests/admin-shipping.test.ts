@@ -6,7 +6,8 @@ import { phone, shot, signInOperator } from '../support/console';
 /** Paid orders of one buyer, placed and paid as the phone does it. */
 async function paidOrders(token: string, n: number): Promise<OrderPayAnswer[]> {
   const products = (await phoneGet<GoodsListAnswer>('goods/lists', { page: '1' })).list.data;
-  const goodsId = products.find((p) => p.goods_name !== '有机富硒大米')!.goods_id;
+  // The last product of the page: the refund tests count the stock of the first one while these run beside them.
+  const goodsId = products.filter((p) => p.goods_name !== '有机富硒大米').at(-1)!.goods_id;
   const sku = (await api<GoodsDetailAnswer>('goods/detail', { goods_id: String(goodsId) })).data.detail.sku.find((v) => v.stock_num >= n)!;
   const orders: OrderPayAnswer[] = [];
   for (let i = 0; i < n; i++) {
