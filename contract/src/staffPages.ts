@@ -29,7 +29,7 @@ export const CONSOLE_AREAS = {
 export type ConsoleArea = keyof typeof CONSOLE_AREAS;
 
 /**
- * The console's pages in menu order, with the roles that see them (administrators see all). The staff routes
+ * The console's pages in menu order within their group, with the roles that see them (administrators see all). The staff routes
  * under a page's path answer exactly these roles: `StaffRouteAccess` makes the server's access follow the menu.
  */
 export const CONSOLE_PAGES = {
