@@ -16,7 +16,7 @@ export const ADMINS_ONLY = [] as const;
 
 /** The menu's groups, in the order staff reach for them; a page names its group by `area`. */
 export const CONSOLE_AREAS = {
-  overview: '概览',
+  overview: '工作台',
   shop: '商城',
   stays: '住宿与景点',
   health: '康养',

@@ -1,7 +1,7 @@
 import type { GoodsDetailAnswer, GoodsListAnswer, OrderPayAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
 import { addAddress, api, logIn, phoneGet } from '../support/app';
-import { phone, shot, signInNewAdmin, signInOperator } from '../support/console';
+import { expectMenu, phone, shot, signInNewAdmin, signInOperator } from '../support/console';
 
 /** The number on the menu item's badge; 0 when it shows none. */
 async function badgeOf(page: import('@playwright/test').Page, path: string): Promise<number> {
@@ -12,8 +12,7 @@ async function badgeOf(page: import('@playwright/test').Page, path: string): Pro
 test('a paid order shows on the shop\'s menu without a reload; the menu is grouped by the role\'s areas', async ({ page, browser }) => {
   await signInOperator(page, '商城', '商城小林');
   const menu = page.locator('.aside .el-menu');
-  await expect(menu.locator('.el-sub-menu__title')).toHaveText(['概览', '商城']);
-  await expect(menu.getByRole('menuitem', { name: '商城订单' })).toBeVisible();
+  await expectMenu(page, [['工作台', ['概览', '退款记录']], ['商城', ['商品管理', '商品分类', '商城订单']]]);
   await expect(page.getByRole('switch', { name: '新单提示音' })).not.toBeChecked();
   // Nothing may reload the console: the mark set here must survive until the badge moves.
   await page.evaluate(() => ((window as unknown as { unreloaded: boolean }).unreloaded = true));
@@ -43,6 +42,7 @@ test('a paid order shows on the shop\'s menu without a reload; the menu is group
 
 test('the administrator\'s menu holds every area in the order of the working day', async ({ page }) => {
   await signInNewAdmin(page, 'liveadmin');
-  await expect(page.locator('.aside .el-sub-menu__title')).toHaveText(['概览', '商城', '住宿与景点', '康养', '物业', '招商', '内容', '系统']);
+  await expect(page.locator('.aside .el-sub-menu__title')).toHaveText(['工作台', '商城', '住宿与景点', '康养', '物业', '招商', '内容', '系统']);
+  await expect(page.locator('.aside .el-menu-item')).toHaveCount(32);
   await shot(page, 'live-admin-menu');
 });

@@ -290,5 +290,16 @@ export async function bookingParties(db: Db, orders: readonly HotelOrderRow[]) {
   return { hotel: new Map(hotels.map((h) => [h.id, h])), guest: new Map(users.map((u) => [u.id, u])) };
 }
 
+/** Bookings still holding their rooms whose guests arrive on the day, "YYYY-MM-DD". */
+export async function countArrivals(db: Db, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('hotel_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('entry_date', '=', day)
+    .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /** Bookings made from `from` (inclusive) to `to` (exclusive). */
 export const bookingsPlaced = (db: Db, from: string, to: string): Promise<number> => countPlaced(db, 'hotel_orders', from, to);

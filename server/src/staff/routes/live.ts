@@ -1,17 +1,21 @@
 import { z } from 'zod';
 import { CONSOLE_PAGES, type ConsolePagePath, type LiveCounts, type StaffRole } from '@heqi/contract';
 import type { Db } from '../../db/index';
+import { countArrivals } from '../../repo/hotels';
 import { countUnhandledRepairs } from '../../repo/repairs';
 import { countRefundsWaiting } from '../../repo/refunds';
 import { countShopOrdersIn } from '../../repo/shopOrders';
+import { parkToday } from '../../services/parkTime';
 import { defineStaffRoute, mayCall } from '../route';
 import { kindsOf } from './refunds';
 
-/** What waits on a page for the asking role: the same rows the page's own "to do" tab lists. */
+/** What waits on a page for the asking role, counted by the queries the page's own lists use. */
 type Waiting = (db: Db, now: Date, role: StaffRole) => Promise<number>;
 
 const WAITING: Partial<Record<ConsolePagePath, Waiting>> = {
   'shop/orders': (db, now) => countShopOrdersIn(db, 'delivery', now),
+  // The front desk's guests due today, so a booking made for today shows at once.
+  'stays/bookings': (db, now) => countArrivals(db, parkToday(now)),
   refunds: (db, _now, role) => countRefundsWaiting(db, kindsOf(role)),
   'property/repairs': (db) => countUnhandledRepairs(db),
 };
