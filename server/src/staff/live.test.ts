@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOTEL_ORDER_STATUS, type LiveCounts, type OrderPayAnswer } from '@heqi/contract';
+import { HOTEL_ORDER_STATUS, type LiveCounts, type OrderPayAnswer, type TicketOrderAnswer } from '@heqi/contract';
 import { makeApp, signedInStaff, type TestApp } from '../../test/helpers';
 import { roomBooking } from '../../test/booking-fixtures';
 import { addAddress, buyNow } from '../../test/order-fixtures';
@@ -34,9 +34,9 @@ async function shopOrder(paid: boolean): Promise<{ paymentId: number; userId: nu
 
 describe('live/counts', () => {
   it.each([
-    ['admin', ['shop/orders', 'stays/bookings', 'refunds', 'property/repairs']],
+    ['admin', ['shop/orders', 'stays/bookings', 'scenic/tickets', 'refunds', 'property/repairs']],
     ['shop', ['shop/orders', 'refunds']],
-    ['frontdesk', ['stays/bookings', 'refunds']],
+    ['frontdesk', ['stays/bookings', 'scenic/tickets', 'refunds']],
     ['property', ['refunds', 'property/repairs']],
     ['health', ['refunds']],
   ] as const)('answers %s only the pages it may open', async (role, pages) => {
@@ -59,22 +59,29 @@ describe('live/counts', () => {
     await addRefund(t.db, paymentId, { type: 'refund', state: 'pending', reason: '不想要了' });
     await insertRepair(t.db, { userId, room: '1-101', desc: '水管漏水', name: '林', phone: '13800000901', reserveDay: '2026-12-24', expectDay: '2026-12-25', uploadIds: [], now: t.clock.now() });
     expect(await shop()).toEqual({ 'shop/orders': 1, refunds: 1 });
-    expect(await desk()).toEqual({ 'stays/bookings': 0, refunds: 0 });
+    expect(await desk()).toEqual({ 'stays/bookings': 0, 'scenic/tickets': 0, refunds: 0 });
     expect(await property()).toEqual({ refunds: 0, 'property/repairs': 1 });
-    expect(await admin()).toEqual({ 'shop/orders': 1, 'stays/bookings': 0, refunds: 1, 'property/repairs': 1 });
+    expect(await admin()).toEqual({ 'shop/orders': 1, 'stays/bookings': 0, 'scenic/tickets': 0, refunds: 1, 'property/repairs': 1 });
   });
 
-  it('counts for the front desk the bookings arriving today in Beijing that still hold their rooms', async () => {
-    // The demo park has the hotels; its own bookings are the baseline.
+  it('counts for the front desk the bookings arriving and the paid tickets to use today in Beijing', async () => {
+    // The demo park has the hotels and spots; its own orders are the baseline.
     await t.close();
     t = await makeApp();
     const desk = await countsOf('frontdesk');
-    const before = (await desk())['stays/bookings']!;
-    const { user_id } = await t.login('13800000902');
+    const before = await desk();
+    const { token, user_id } = await t.login('13800000902');
     // The test clock is 2026-12-23 16:00 in Beijing.
     await roomBooking(t.db, user_id, t.clock.now(), { entry: '2026-12-23' });
     await roomBooking(t.db, user_id, t.clock.now(), { entry: '2026-12-23', status: HOTEL_ORDER_STATUS.CANCELLED });
     await roomBooking(t.db, user_id, t.clock.now(), { entry: '2026-12-24' });
-    expect((await desk())['stays/bookings']).toBe(before + 1);
+    const spot = await t.db.selectFrom('scenic_spots').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const buy = async (visit: string) => (await t.call<TicketOrderAnswer>('index.Sceni/addorder', { sceni_id: String(spot.id), total: '1', visit_date: visit }, { token })).body.data;
+    const today = await buy('2026-12-23');
+    expect((await t.call('pay.sandbox/confirm', { prepay_id: today.payment.prepayId }, { token })).body.code).toBe(1);
+    await buy('2026-12-23');
+    const tomorrow = await buy('2026-12-24');
+    expect((await t.call('pay.sandbox/confirm', { prepay_id: tomorrow.payment.prepayId }, { token })).body.code).toBe(1);
+    expect(await desk()).toEqual({ ...before, 'stays/bookings': before['stays/bookings']! + 1, 'scenic/tickets': before['scenic/tickets']! + 1 });
   });
 });

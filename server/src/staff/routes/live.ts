@@ -6,6 +6,7 @@ import { countUnhandledRepairs } from '../../repo/repairs';
 import { countRefundsWaiting } from '../../repo/refunds';
 import { countShopOrdersIn } from '../../repo/shopOrders';
 import { parkToday } from '../../services/parkTime';
+import { countTicketsToUse } from '../../services/ticketOrders';
 import { defineStaffRoute, mayCall } from '../route';
 import { kindsOf } from './refunds';
 
@@ -14,8 +15,9 @@ type Waiting = (db: Db, now: Date, role: StaffRole) => Promise<number>;
 
 const WAITING: Partial<Record<ConsolePagePath, Waiting>> = {
   'shop/orders': (db, now) => countShopOrdersIn(db, 'delivery', now),
-  // The front desk's guests due today, so a booking made for today shows at once.
+  // The front desk's guests due today, so a booking or a ticket bought for today shows at once.
   'stays/bookings': (db, now) => countArrivals(db, parkToday(now)),
+  'scenic/tickets': (db, now) => countTicketsToUse(db, parkToday(now)),
   refunds: (db, _now, role) => countRefundsWaiting(db, kindsOf(role)),
   'property/repairs': (db) => countUnhandledRepairs(db),
 };
