@@ -1,10 +1,10 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue';
 import { LIVE_POLL_MS, type ConsolePagePath, type LiveCounts } from '@heqi/contract';
-import { get } from './api';
+import { afterEachChange, get } from './api';
 
 /**
  * Asks what waits on the role's pages at once and every `LIVE_POLL_MS` while the tab is shown; a hidden tab asks
- * nothing and asks again the moment it is shown. `grown` hears the pages whose count rose since the last answer.
+ * nothing and asks again the moment it is shown, as it does after each change the operator makes. `grown` hears the pages whose count rose since the last answer.
  */
 export function pollLiveCounts(grown: (paths: ConsolePagePath[]) => void): { counts: Ref<LiveCounts>; stop: () => void } {
   const counts = ref<LiveCounts>({});
@@ -32,21 +32,23 @@ export function pollLiveCounts(grown: (paths: ConsolePagePath[]) => void): { cou
     if (!stopped && mine === round && !document.hidden) timer = setTimeout(() => void ask(), LIVE_POLL_MS);
   };
 
-  const shownOrHidden = (): void => {
+  const askNow = (): void => {
     clearTimeout(timer);
     timer = undefined;
     if (!document.hidden) void ask();
   };
 
-  document.addEventListener('visibilitychange', shownOrHidden);
-  if (!document.hidden) void ask();
+  document.addEventListener('visibilitychange', askNow);
+  const stopHearing = afterEachChange(askNow);
+  askNow();
 
   return {
     counts,
     stop() {
       stopped = true;
       clearTimeout(timer);
-      document.removeEventListener('visibilitychange', shownOrHidden);
+      document.removeEventListener('visibilitychange', askNow);
+      stopHearing();
     },
   };
 }
