@@ -10,6 +10,8 @@ async function badgeOf(page: import('@playwright/test').Page, path: string): Pro
 }
 
 test('a paid order shows on the shop\'s menu without a reload; the menu is grouped by the role\'s areas', async ({ page, browser }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await signInOperator(page, '商城', '商城小林');
   const menu = page.locator('.aside .el-menu');
   await expectMenu(page, [['工作台', ['概览', '退款记录']], ['商城', ['商品管理', '商品分类', '商城订单']]]);
@@ -38,6 +40,15 @@ test('a paid order shows on the shop\'s menu without a reload; the menu is group
   const shopGroup = menu.locator('.el-sub-menu__title', { hasText: '商城' });
   await shopGroup.click();
   await expect(shopGroup.locator('.el-badge sup')).toHaveText(String(waiting));
+
+  // The tone is the operator's choice on this browser, kept over a reload; playing it raises nothing.
+  const sound = page.getByRole('switch', { name: '新单提示音' });
+  // The input itself is hidden behind the drawn switch, which takes the click.
+  await page.locator('.header .el-switch__core').click();
+  await expect(sound).toBeChecked();
+  await page.reload();
+  await expect(page.getByRole('switch', { name: '新单提示音' })).toBeChecked();
+  expect(errors).toEqual([]);
 });
 
 test('the administrator\'s menu holds every area in the order of the working day', async ({ page }) => {
