@@ -40,6 +40,7 @@ test('a paid order shows on the shop\'s menu without a reload; the menu is group
   const shopGroup = menu.locator('.el-sub-menu__title', { hasText: '商城' });
   await shopGroup.click();
   await expect(shopGroup.locator('.el-badge sup')).toHaveText(String(waiting));
+  await shot(page, 'live-shop-group-closed');
 
   // The tone is the operator's choice on this browser, kept over a reload; playing it raises nothing.
   const sound = page.getByRole('switch', { name: '新单提示音' });
