@@ -25,3 +25,4 @@ export * from './refund';
 export * from './staffPages';
 export * from './staffAudit';
 export * from './staffShipping';
+export * from './staffLive';

@@ -9,6 +9,7 @@ import type { HouseStaffRouteMap } from './staffHouses';
 import type { ShipmentInput, ShippingStaffRouteMap } from './staffShipping';
 import type { StaffGateRouteMap } from './staffGate';
 import type { RefundState, StaffRefundsRouteMap } from './refund';
+import type { LiveStaffRouteMap } from './staffLive';
 
 /** Where the staff console's API lives; no phone route is under it and it answers no phone token. */
 export const STAFF_API_PREFIX = '/admin-api/';
@@ -351,7 +352,7 @@ export interface BaseStaffRouteMap {
 }
 
 /** Every staff route; each area of the console adds its own map here. */
-export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap & StaffRefundsRouteMap & ShippingStaffRouteMap;
+export type StaffRouteMap = BaseStaffRouteMap & ContentStaffRouteMap & StaysStaffRouteMap & StaffPropertyRouteMap & StaffUsersRouteMap & HealthStaffRouteMap & BusinessStaffRouteMap & HouseStaffRouteMap & StaffGateRouteMap & StaffRefundsRouteMap & ShippingStaffRouteMap & LiveStaffRouteMap;
 
 export type StaffRouteName = keyof StaffRouteMap;
 export type StaffParams<R extends StaffRouteName> = StaffRouteMap[R]['params'];

@@ -113,6 +113,7 @@ export const STAFF_ACTION_TEXT: Record<StaffRouteName, string> = {
   'shop/orders/ship-batch': '批量发货',
   'shop/orders/express': '修改物流',
   'shop/orders/print': '打印发货单',
+  'live/counts': '查看待办数量',
 };
 
 /**

@@ -33,6 +33,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${process.env.ADMIN_SHOTS}/${name}.png` });
 }
 
+/** The menu's groups in order, each with its pages in order, as the operator sees them (badges aside). */
+export async function expectMenu(page: Page, menu: [group: string, pages: string[]][]): Promise<void> {
+  await expect(page.locator('.aside .el-sub-menu__title .menu-title')).toHaveText(menu.map(([group]) => group));
+  await expect(page.locator('.aside .el-menu-item .menu-title')).toHaveText(menu.flatMap(([, pages]) => pages));
+}
+
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.goto('/admin/');
   await page.locator('input[name=username]').fill(username);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { expectPicturesLoaded, logIn, pageOf } from '../support/app';
-import { createOperator, fresh, phone, PNG, richText, setPassword, shot, signIn, signInNewAdmin, signInOperator } from '../support/console';
+import { createOperator, expectMenu, fresh, phone, PNG, richText, setPassword, shot, signIn, signInNewAdmin, signInOperator } from '../support/console';
 
 const stamp = () => String(Date.now()).slice(-5);
 
@@ -14,7 +14,7 @@ async function fill(page: Page, name: string, value: string): Promise<void> {
 
 test('a health operator publishes an article and changes a price, both shown on the phone', async ({ page, browser }) => {
   await signInOperator(page, '康养', '康养小周');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '养生知识', '调理服务', '调理订单', '专家管理', '专家预约', '退款记录']);
+  await expectMenu(page, [['工作台', ['概览', '票码核销', '退款记录']], ['康养', ['养生知识', '调理服务', '调理订单', '专家管理', '专家预约']]]);
 
   // A new article with a picture, first refused without a title, nothing lost.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { api, expectPicturesLoaded, logIn, pageOf, smsCode } from '../support/app';
 import { operator, SMS_INTERVAL_SECONDS } from '../support/server';
-import { createOperator, fresh, phone, PNG, richText, setPassword, shot, signIn } from '../support/console';
+import { createOperator, expectMenu, fresh, phone, PNG, richText, setPassword, shot, signIn } from '../support/console';
 
 const FEES = 'pages/Property/pay/paya/paya';
 
@@ -39,7 +39,7 @@ test('the property office publishes a notice and bills a resident; an administra
 
   await signIn(page, estateName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026zhou');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售', '退款记录']);
+  await expectMenu(page, [['工作台', ['概览', '票码核销', '退款记录']], ['物业', ['通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']]]);
 
   // A notice published in the console is on the phone's notice list, with its text.
   const title = `停水通知${stamp}`;

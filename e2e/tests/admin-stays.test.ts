@@ -1,7 +1,7 @@
 import type { HotelListAnswer, ScenicCategory, ScenicListAnswer } from '@heqi/contract';
 import { expect, test } from '../support/test';
 import { logIn, pageOf, phoneGet } from '../support/app';
-import { phone, shot, signInOperator } from '../support/console';
+import { expectMenu, phone, shot, signInOperator } from '../support/console';
 
 const yuan = (text: string | null): number => Number((text ?? '').replace(/[^\d.]/g, ''));
 
@@ -9,7 +9,7 @@ test('the front desk adds a room type and a ticket price that the phone then sho
   await signInOperator(page, '前台', '前台小周');
   // The dashboard is where the operator lands, with the front desk's own kinds.
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '酒店民宿', '客房预订', '景点管理', '门票订单', '退款记录']);
+  await expectMenu(page, [['工作台', ['概览', '票码核销', '退款记录']], ['住宿与景点', ['酒店民宿', '客房预订', '景点管理', '门票订单']]]);
   const tickets = page.locator('[data-kind=ticket]');
   await expect(tickets).toBeVisible();
   await expect(page.locator('[data-kind=shop]')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/test';
 import { addAddress, logIn, pageOf } from '../support/app';
 import { operator } from '../support/server';
-import { createOperator, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
+import { createOperator, expectMenu, fresh, phone, PNG, setPassword, shot, signIn } from '../support/console';
 
 
 test('an administrator creates a shop operator, who then sees only the shop', async ({ page }) => {
@@ -41,7 +41,7 @@ test('an administrator creates a shop operator, who then sees only the shop', as
   await signIn(page, 'shopper', oneTime);
   await setPassword(page, oneTime, 'Orchard2026li');
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '商品管理', '商品分类', '商城订单', '快递公司', '退款记录']);
+  await expectMenu(page, [['工作台', ['概览', '退款记录']], ['商城', ['商品管理', '商品分类', '商城订单', '快递公司']]]);
   await shot(page, 'shop-operator');
 });
 
@@ -157,7 +157,7 @@ test('a product added in the console is bought on the phone, shipped, and a repa
 
   await signIn(page, officeName, officePassword);
   await setPassword(page, officePassword, 'Harbour2026chen');
-  await expect(page.getByRole('menuitem')).toHaveText(['概览', '票码核销', '通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售', '退款记录']);
+  await expectMenu(page, [['工作台', ['概览', '票码核销', '退款记录']], ['物业', ['通知公告', '生活服务', '服务订单', '物业缴费', '报修管理', '房屋租售']]]);
   await page.getByRole('menuitem', { name: '报修管理' }).click();
   const report = page.locator('.el-table__row', { hasText: '5栋1单元302' });
   await report.getByRole('button', { name: '处理' }).click();

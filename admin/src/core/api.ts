@@ -46,13 +46,23 @@ export function get<R extends RouteOf<'GET'>>(route: R, params: Partial<Record<k
   return send(`${STAFF_API_PREFIX}${route}${qs ? `?${qs}` : ''}`, { method: 'GET' });
 }
 
+const changeListeners = new Set<() => void>();
+
+/** Hears every change the console has made (signing in and out aside); answers how to stop hearing. */
+export function afterEachChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
+}
+
 /** Changes: a JSON body and the session's CSRF token. */
-export function post<R extends RouteOf<'POST'>>(route: R, params: StaffParams<R>): Promise<StaffAnswer<R>> {
-  return send(`${STAFF_API_PREFIX}${route}`, {
+export async function post<R extends RouteOf<'POST'>>(route: R, params: StaffParams<R>): Promise<StaffAnswer<R>> {
+  const answer = await send<StaffAnswer<R>>(`${STAFF_API_PREFIX}${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [STAFF_CSRF_HEADER]: csrfToken },
     body: JSON.stringify(params),
   });
+  if (!route.startsWith('session/')) for (const listener of changeListeners) listener();
+  return answer;
 }
 
 /** A picture upload: multipart, with the CSRF token like every change. */

@@ -1,5 +1,5 @@
 import { computed, ref, type Component } from 'vue';
-import { CONSOLE_PAGES, type ConsolePagePath } from '@heqi/contract';
+import { CONSOLE_AREAS, CONSOLE_PAGES, type ConsoleArea, type ConsolePagePath } from '@heqi/contract';
 import Accounts from '@/pages/Accounts.vue';
 import Agreements from '@/pages/Agreements.vue';
 import AppVersions from '@/pages/AppVersions.vue';
@@ -82,6 +82,12 @@ window.addEventListener('hashchange', () => {
 });
 
 export const visiblePages = computed(() => PAGES.filter((p) => mayUse(p.roles)));
+/** The menu: the groups the operator has pages in, in the order of `CONSOLE_AREAS`. */
+export const menuGroups = computed(() =>
+  (Object.keys(CONSOLE_AREAS) as ConsoleArea[])
+    .map((area) => ({ area, title: CONSOLE_AREAS[area], pages: visiblePages.value.filter((p) => p.area === area) }))
+    .filter((g) => g.pages.length > 0),
+);
 /** The page in the address bar, or the first the operator may see. */
 export const currentPage = computed(() => visiblePages.value.find((p) => p.path === current.value) ?? visiblePages.value[0]);
 

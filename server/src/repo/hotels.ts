@@ -314,3 +314,14 @@ export async function topRoomsBooked(db: Db, from: string, to: string, limit: nu
     .execute();
   return rows.map((r) => ({ hotel_name: r.hotel_name, room_name: r.room_name, room_nights: Number(r.room_nights), bookings: Number(r.bookings), cents: Number(r.cents) }));
 }
+
+/** Bookings still holding their rooms whose guests arrive on the day, "YYYY-MM-DD". */
+export async function countArrivals(db: Db, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('hotel_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('entry_date', '=', day)
+    .where('status', 'in', [...HOTEL_HOLDING_STATUSES])
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

@@ -143,6 +143,21 @@ export async function refundImages(db: Db, refundIds: readonly number[]): Promis
   return byRefund;
 }
 
+/** The states in which a request waits for staff to decide or to receive the goods. */
+const WAITING_FOR_STAFF = ['pending', 'returned'] as const;
+
+/** Requests of these kinds waiting for staff. */
+export async function countRefundsWaiting(db: Db, kinds: readonly string[]): Promise<number> {
+  if (kinds.length === 0) return 0;
+  const row = await db
+    .selectFrom('refunds')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('order_kind', 'in', [...kinds])
+    .where('state', 'in', [...WAITING_FOR_STAFF])
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /** The console's view of the requests: of these kinds, by order number or buyer's mobile, in a state or waiting for staff ("todo"). */
 export function refundPage(db: Db, f: { kinds: readonly string[]; keyword: string; state: RefundState | 'todo' | '' }, page: PageRequest): Promise<{ rows: RefundRow[]; total: number }> {
   let q = db.selectFrom('refunds').selectAll('refunds').where('refunds.order_kind', 'in', [...f.kinds]).orderBy('refunds.id', 'desc');
@@ -150,7 +165,7 @@ export function refundPage(db: Db, f: { kinds: readonly string[]; keyword: strin
     const users = db.selectFrom('users').select('users.id').where('users.mobile', '=', f.keyword);
     q = q.where((eb) => eb.or([contains('refunds.order_no', f.keyword), eb('refunds.user_id', 'in', users)]));
   }
-  if (f.state === 'todo') q = q.where('refunds.state', 'in', ['pending', 'returned']);
+  if (f.state === 'todo') q = q.where('refunds.state', 'in', [...WAITING_FOR_STAFF]);
   else if (f.state === 'failed') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is not', null);
   else if (f.state === 'refunding') q = q.where('refunds.state', '=', 'refunding').where('refunds.error', 'is', null);
   else if (f.state) q = q.where('refunds.state', '=', f.state);

@@ -39,6 +39,16 @@ export interface StaffRepairFilter {
   status: number | undefined;
 }
 
+/** Reports nobody has handled yet. */
+export async function countUnhandledRepairs(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('repair_reports')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', REPAIR_STATUS.PENDING)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /** One page of every report for the property office, the pending first, newest first. */
 export function staffRepairPage(db: Db, f: StaffRepairFilter, paging: PageRequest): Promise<{ rows: RepairReportTableRow[]; total: number }> {
   let q = db.selectFrom('repair_reports').selectAll().orderBy('status').orderBy('id', 'desc');

@@ -118,9 +118,11 @@ export interface StaffShopOrderFilter {
   state: StaffOrderState | '';
 }
 
+const staffOrders = (db: Db) => db.selectFrom('shop_orders').innerJoin('users', 'users.id', 'shop_orders.user_id').selectAll('shop_orders');
+
 /** One page of every shop order for the console, newest first. */
 export function staffShopOrderPage(db: Db, f: StaffShopOrderFilter, at: Date, paging: PageRequest): Promise<{ rows: ShopOrder[]; total: number }> {
-  let q = db.selectFrom('shop_orders').innerJoin('users', 'users.id', 'shop_orders.user_id').selectAll('shop_orders').orderBy('shop_orders.id', 'desc');
+  let q = staffOrders(db).orderBy('shop_orders.id', 'desc');
   if (f.keyword) q = q.where((eb) => eb.or([eb('shop_orders.order_no', '=', f.keyword), eb('users.mobile', '=', f.keyword), eb('shop_orders.receiver_phone', '=', f.keyword)]));
   if (f.state) q = inStaffState(q, f.state, at);
   return paginate(q, paging);
@@ -130,6 +132,15 @@ export interface Express {
   express_company: string;
   express_code: string;
   express_no: string;
+}
+
+/** How many orders the console's tab of the state lists. */
+export async function countShopOrdersIn(db: Db, state: StaffOrderState, at: Date): Promise<number> {
+  const row = await inStaffState(staffOrders(db), state, at)
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 export async function setExpress(db: Db, orderId: number, express: Express): Promise<void> {

@@ -70,3 +70,14 @@ export function staffTicketPage(db: Db, f: StaffTicketFilter, at: Date, paging: 
   if (shown) q = q.where(shown);
   return paginate(q, paging);
 }
+
+/** Paid tickets not yet used whose visit is on the day ("YYYY-MM-DD"): the guests the gate still expects. */
+export async function countTicketsToUse(db: Db, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('ticket_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('visit_date', '=', day)
+    .where('status', '=', TICKET_ORDER_STATUS.PAID)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

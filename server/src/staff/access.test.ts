@@ -18,6 +18,7 @@ const WHO: Record<StaffRouteName, Who> = {
   'session/password': 'signed-in',
   dashboard: 'signed-in',
   picture: 'signed-in',
+  'live/counts': 'signed-in',
   'staff/list': [],
   'staff/create': [],
   'staff/update': [],

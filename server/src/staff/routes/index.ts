@@ -5,6 +5,7 @@ import { dashboardRoutes } from './dashboard';
 import { gateRoutes } from './gate';
 import { healthStaffRoutes } from './health';
 import { houseStaffRoutes } from './houses';
+import { liveRoutes } from './live';
 import { pictureRoutes } from './pictures';
 import { propertyStaffRoutes } from './property';
 import { propertyContentRoutes } from './propertyContent';
@@ -40,4 +41,5 @@ export const STAFF_ROUTES: readonly StaffRoute[] = [
   ...businessStaffRoutes,
   ...houseStaffRoutes,
   ...gateRoutes,
+  ...liveRoutes,
 ];
