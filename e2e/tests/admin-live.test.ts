@@ -14,7 +14,7 @@ test('a paid order shows on the shop\'s menu without a reload; the menu is group
   page.on('pageerror', (e) => errors.push(e.message));
   await signInOperator(page, '商城', '商城小林');
   const menu = page.locator('.aside .el-menu');
-  await expectMenu(page, [['工作台', ['概览', '退款记录']], ['商城', ['商品管理', '商品分类', '商城订单']]]);
+  await expectMenu(page, [['工作台', ['概览', '退款记录']], ['商城', ['商品管理', '商品分类', '商城订单', '快递公司']]]);
   await expect(page.getByRole('switch', { name: '新单提示音' })).not.toBeChecked();
   // Nothing may reload the console: the mark set here must survive until the badge moves.
   await page.evaluate(() => ((window as unknown as { unreloaded: boolean }).unreloaded = true));
@@ -55,6 +55,6 @@ test('a paid order shows on the shop\'s menu without a reload; the menu is group
 test('the administrator\'s menu holds every area in the order of the working day', async ({ page }) => {
   await signInNewAdmin(page, 'liveadmin');
   await expect(page.locator('.aside .el-sub-menu__title')).toHaveText(['工作台', '商城', '住宿与景点', '康养', '物业', '招商', '内容', '系统']);
-  await expect(page.locator('.aside .el-menu-item')).toHaveCount(32);
+  await expect(page.locator('.aside .el-menu-item')).toHaveCount(33);
   await shot(page, 'live-admin-menu');
 });
