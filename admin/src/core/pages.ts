@@ -32,6 +32,7 @@ import Users from '@/pages/Users.vue';
 import ShopOrders from '@/pages/ShopOrders.vue';
 import Spots from '@/pages/Spots.vue';
 import TicketOrders from '@/pages/TicketOrders.vue';
+import { mayLeave } from './leaving';
 import { mayUse } from './session';
 
 /** The component of each console page; titles, roles and menu order are the contract's `CONSOLE_PAGES`. */
@@ -75,8 +76,15 @@ export const PAGES = (Object.keys(CONSOLE_PAGES) as ConsolePagePath[]).map((path
 
 const hashPath = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 const current = ref(hashPath());
-window.addEventListener('hashchange', () => {
-  current.value = hashPath();
+window.addEventListener('hashchange', async () => {
+  const to = hashPath();
+  if (to === current.value) return;
+  // Changes not yet saved: staying puts the address back (that change finds the page unchanged).
+  if (!(await mayLeave())) {
+    location.hash = `#/${current.value}`;
+    return;
+  }
+  current.value = to;
 });
 
 export const visiblePages = computed(() => PAGES.filter((p) => mayUse(p.roles)));

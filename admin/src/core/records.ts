@@ -1,7 +1,8 @@
-import { reactive, ref, toRaw } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive, ref, toRaw, watch } from 'vue';
 import { ElMessage } from 'element-plus';
 import { upload } from './api';
 import { attempt } from './list';
+import { holdLeaving, mayDiscard } from './leaving';
 
 export interface Option {
   value: string | number;
@@ -129,12 +130,25 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
   const fields = values as Record<string, unknown>;
 
   const snapshot = (): T => structuredClone(toRaw(values) as T);
+  /** The values as the form took them (opened, read again): what counts as unchanged. */
+  let taken = JSON.stringify(values);
+  /** An open form whose values differ from those it took. */
+  const unsaved = (): boolean => shown.value && !loading.value && JSON.stringify(values) !== taken;
 
   function fill(record: Partial<T>): void {
     for (const key of Object.keys(fields)) delete fields[key];
     Object.assign(values, source.blank(), structuredClone(toRaw(record)));
     source.filled?.(values);
+    taken = JSON.stringify(values);
   }
+
+  // Leaving the page (menu, address, reload) asks while this form holds changes.
+  let release: (() => void) | undefined;
+  watch(shown, (open) => {
+    release?.();
+    release = open ? holdLeaving(unsaved) : undefined;
+  }, { flush: 'sync' });
+  if (getCurrentScope()) onScopeDispose(() => release?.());
 
   async function read(record: T): Promise<boolean> {
     if (!source.reread) return false;
@@ -165,8 +179,11 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     if (record && source.readOnOpen) await read(snapshot());
   }
 
-  function close(): void {
+  /** Closes the form, asking first when it holds changes; answers whether it closed. */
+  async function close(): Promise<boolean> {
+    if (unsaved() && !(await mayDiscard())) return false;
     shown.value = false;
+    return true;
   }
 
   /** Saves; answers whether it went through. */
@@ -231,7 +248,7 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     }
   }
 
-  return { values, shown, heading, loading, saving, uploading, failed, open, close, submit, addPicture, removePicture, raisePicture };
+  return { values, shown, heading, loading, saving, uploading, failed, unsaved, open, close, submit, addPicture, removePicture, raisePicture };
 }
 
 /** A form over records a list already holds in full: the list is read again to find the record as it is now, and after a save. */
