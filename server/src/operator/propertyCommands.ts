@@ -78,6 +78,7 @@ export const propertyCommands: OperatorCommand[] = [
       const result = await markBillPaid(io.db, id, io.now);
       if (result === 'missing') return refuse(io, `no bill ${id}`);
       if (result === 'paid') return refuse(io, `bill ${id} is already paid`);
+      if (result === 'withdrawn') return refuse(io, `bill ${id} was withdrawn`);
       io.out(`bill ${id} paid at ${io.now.toISOString()}`);
       return EXIT.DONE;
     },

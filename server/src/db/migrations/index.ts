@@ -23,6 +23,7 @@ import * as gateUse from './2026_12_24_0305_gate_use';
 import * as editVersions from './2027_01_01_0400_edit_versions';
 import * as refunds from './2027_01_01_0410_refunds';
 import * as staffCancels from './2027_01_01_0420_staff_cancels';
+import * as feeWithdraw from './2027_01_02_0640_fee_withdraw';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_01_0400_edit_versions': editVersions,
   '2027_01_01_0410_refunds': refunds,
   '2027_01_01_0420_staff_cancels': staffCancels,
+  '2027_01_02_0640_fee_withdraw': feeWithdraw,
 };
