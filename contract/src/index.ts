@@ -23,3 +23,4 @@ export * from './entryCode';
 export * from './staffGate';
 export * from './refund';
 export * from './staffPages';
+export * from './appPages';
