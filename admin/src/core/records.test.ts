@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CODE_STALE_EDIT, type StaffArticleForm } from '@heqi/contract';
 import { ok, refused, shown, staffServer } from '@/test/setup';
 import { get, post } from './api';
-import { fromList, problemOf, splitTags, useRecordForm, type FieldSpec } from './records';
+import { fromList, problemOf, shownToggle, splitTags, useRecordForm, type FieldSpec } from './records';
 
 const article = (over: Partial<StaffArticleForm> = {}): StaffArticleForm => ({
   id: 4,
@@ -43,6 +43,24 @@ describe('problemOf', () => {
     expect(problemOf(fields, { offer: 'sale', price: '9.999' })).toBe('售价请填写数字，最多两位小数');
     expect(problemOf(fields, { offer: 'sale', price: '' })).toBe('请填写售价');
     expect(problemOf(fields, { offer: 'rent', price: 'abc' })).toBe('');
+  });
+});
+
+describe('shownToggle', () => {
+  const notice = (shown: boolean) => ({ id: 5, title: '停水通知', shown });
+  it.each([
+    [true, true, ['撤回后手机端将不再显示「停水通知」，可随时重新显示。'], [false]],
+    [true, false, ['撤回后手机端将不再显示「停水通知」，可随时重新显示。'], []],
+    [false, false, [], [true]],
+  ])('shown %s, confirmed %s: asks %j and sends %j', async (was, confirm, asked, sent) => {
+    const calls: boolean[] = [];
+    let loads = 0;
+    shown.confirm = confirm;
+    const toggle = shownToggle<ReturnType<typeof notice>>({ load: async () => void loads++ }, async (_, to) => void calls.push(to), ['已显示', '已撤回']);
+    await toggle(notice(was));
+    expect(shown.confirms).toEqual(asked);
+    expect(calls).toEqual(sent);
+    expect(loads).toBe(sent.length);
   });
 });
 

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, toRaw, watch } from 'vue';
 import { ElMessage } from 'element-plus';
 import { upload } from './api';
-import { attempt } from './list';
+import { attempt, confirmed } from './list';
 import { holdLeaving, mayDiscard } from './leaving';
 
 export interface Option {
@@ -61,13 +61,24 @@ export const shownFilter = (on: string, off: string, key = 'shown') => ({
   ],
 });
 
+/** What a list row is called in a question: its name or title, when it has one. */
+const rowName = (row: object): string => {
+  const r = row as Record<string, unknown>;
+  const name = [r.name, r.title, r.goods_name, r.room_name, r.type_text].find((v) => typeof v === 'string' && v !== '');
+  return typeof name === 'string' ? `「${name}」` : '这条记录';
+};
+
+/** Asks before a record is taken off the phone, in its list's words ("下架", "上架"); showing needs no asking. */
+export const mayWithdraw = (row: object, off: string, on: string): Promise<boolean> => confirmed(`${off}后手机端将不再显示${rowName(row)}，可随时重新${on}。`, off, `确认${off}`);
+
 /**
- * Shows a listed record on the phone or withdraws it, in the list's words ("已显示", "已撤下"), then reads
- * the list again; a record changed meanwhile is offered to be read again too.
+ * Shows a listed record on the phone or withdraws it (after asking), in the list's words ("已显示", "已撤下"),
+ * then reads the list again; a record changed meanwhile is offered to be read again too.
  */
 export const shownToggle =
   <T extends { shown: boolean }>(list: { load: () => Promise<void> }, send: (row: T, shown: boolean) => Promise<unknown>, [shownText, withdrawnText]: readonly [string, string]) =>
   async (row: T): Promise<void> => {
+    if (row.shown && !(await mayWithdraw(row, withdrawnText.replace(/^已/, ''), shownText.replace(/^已/, '')))) return;
     if (await attempt(() => send(row, !row.shown), row.shown ? withdrawnText : shownText, () => list.load())) await list.load();
   };
 
