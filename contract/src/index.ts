@@ -24,3 +24,4 @@ export * from './staffGate';
 export * from './refund';
 export * from './staffPages';
 export * from './appPages';
+export * from './amountBounds';

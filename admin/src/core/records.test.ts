@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CODE_STALE_EDIT, type StaffArticleForm } from '@heqi/contract';
 import { ok, refused, shown, staffServer } from '@/test/setup';
 import { get, post } from './api';
@@ -43,6 +43,46 @@ describe('problemOf', () => {
     expect(problemOf(fields, { offer: 'sale', price: '9.999' })).toBe('售价请填写数字，最多两位小数');
     expect(problemOf(fields, { offer: 'sale', price: '' })).toBe('请填写售价');
     expect(problemOf(fields, { offer: 'rent', price: 'abc' })).toBe('');
+  });
+});
+
+describe('amounts above their usual bound', () => {
+  type Bill = { mobile: string; price: string; other: string };
+  const BILL: FieldSpec<Bill>[] = [
+    { key: 'price', label: '金额', kind: 'amount', unit: '元', usual: 'bill' },
+    { key: 'other', label: '押金', kind: 'amount', unit: '元', usual: 'bill', when: (b) => b.mobile !== '' },
+  ];
+  const billForm = () => useRecordForm<Bill>({ fields: BILL, blank: () => ({ mobile: '', price: '', other: '' }), save: (b) => post('property/fees/bill', { mobile: b.mobile, type_text: '物业费', price: b.price }) });
+
+  it.each([
+    ['a usual amount', '5000', true, 0, 1],
+    ['an amount above the bound, confirmed twice', '100000', true, 2, 1],
+    ['an amount above the bound, declined', '5000.01', false, 1, 0],
+  ])('%s', async (_, price, confirm, asked, sent) => {
+    const api = staffServer({ 'property/fees/bill': [ok({})] });
+    const form = billForm();
+    await form.open();
+    Object.assign(form.values, { price, other: '99999' });
+    shown.confirm = confirm;
+    expect(await form.submit()).toBe(sent === 1);
+    expect(shown.confirms).toHaveLength(asked);
+    expect(api.of('property/fees/bill')).toHaveLength(sent);
+    if (asked) expect(shown.confirms[0]).toBe(`金额 ${price} 元，远高于通常的 5000 元以内。请核对是否多输了位数。`);
+  });
+
+  it('asks the second time too, and a no then sends nothing and keeps the form open', async () => {
+    const api = staffServer({});
+    const form = billForm();
+    await form.open();
+    form.values.price = '100000';
+    const answers = [true, false];
+    const confirmOnce = vi.spyOn(shown, 'confirm', 'get').mockImplementation(() => answers.shift() ?? false);
+    expect(await form.submit()).toBe(false);
+    confirmOnce.mockRestore();
+    expect(shown.confirms).toEqual(['金额 100000 元，远高于通常的 5000 元以内。请核对是否多输了位数。', '再次确认：金额为 100000 元？']);
+    expect(api.calls).toEqual([]);
+    expect(form.shown.value).toBe(true);
+    expect(form.saving.value).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, toRaw, watch } from 'vue';
 import { ElMessage } from 'element-plus';
+import { USUAL_MAX_YUAN, type UsualAmount } from '@heqi/contract';
 import { upload } from './api';
 import { attempt, confirmed } from './list';
 import { holdLeaving, mayDiscard } from './leaving';
@@ -36,7 +37,8 @@ export type FieldSpec<T = Record<string, unknown>> = {
   /** HTML, kept by the server to what the app's sanitiser lets through. */
   | { kind: 'rich' }
   /** A decimal text with its unit: yuan, ㎡. */
-  | { kind: 'amount'; unit: string; placeholder?: string }
+  /** `usual`: above its bound the save asks twice. */
+  | { kind: 'amount'; unit: string; placeholder?: string; usual?: UsualAmount }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'switch'; on: string; off: string }
   /** A list of short words typed as one text. */
@@ -106,6 +108,31 @@ export function problemOf<T>(fields: readonly FieldSpec<T>[], values: T): string
   return '';
 }
 
+/** An amount typed, and the kind whose usual bound it is held to. */
+export interface TypedAmount {
+  label: string;
+  yuan: string;
+  usual: UsualAmount;
+}
+
+/** The shown amounts above their kind's usual bound. */
+export function unusualAmounts<T>(fields: readonly FieldSpec<T>[], values: T, more: readonly TypedAmount[] = []): TypedAmount[] {
+  const typed = fields.flatMap((f): TypedAmount[] =>
+    f.kind === 'amount' && f.usual && shows(f, values) ? [{ label: f.label, yuan: String((values as Record<string, unknown>)[f.key] ?? ''), usual: f.usual }] : [],
+  );
+  return [...typed, ...more].filter((a) => AMOUNT.test(a.yuan.trim()) && Number(a.yuan) > USUAL_MAX_YUAN[a.usual]);
+}
+
+/** Asks twice for each unusual amount: once saying how far above the usual it is, once more to be sure. */
+export async function mayKeepUnusual(amounts: readonly TypedAmount[]): Promise<boolean> {
+  for (const a of amounts) {
+    const yuan = a.yuan.trim();
+    if (!(await confirmed(`${a.label} ${yuan} 元，远高于通常的 ${USUAL_MAX_YUAN[a.usual]} 元以内。请核对是否多输了位数。`, '金额异常', '金额无误'))) return false;
+    if (!(await confirmed(`再次确认：${a.label}为 ${yuan} 元？`, '再次确认金额', `确认 ${yuan} 元`))) return false;
+  }
+  return true;
+}
+
 /** Where a record edited by the form comes from and goes. */
 export interface RecordSource<T> {
   fields: readonly FieldSpec<T>[];
@@ -122,6 +149,8 @@ export interface RecordSource<T> {
   filled?: (values: T) => void;
   /** After a save went through: the list reloads. */
   saved?: (values: T) => unknown;
+  /** Amounts held to a usual bound beside the fields' own (a goods variant's price). */
+  amounts?: (values: T) => TypedAmount[];
 }
 
 /**
@@ -207,6 +236,7 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     }
     saving.value = true;
     try {
+      if (!(await mayKeepUnusual(unusualAmounts(source.fields, values, source.amounts?.(values))))) return false;
       const sent = snapshot();
       const ok = await attempt(() => source.save(sent), source.done ?? '已保存', source.reread && (() => read(snapshot())));
       if (ok) {
