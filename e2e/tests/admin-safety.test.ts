@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { logIn, pageOf } from '../support/app';
-import { phone, shot, signInOperator } from '../support/console';
+import { phone, shot, signInNewAdmin, signInOperator } from '../support/console';
 
 const FEES = 'pages/Property/pay/paya/paya';
 
@@ -68,4 +68,32 @@ test('the property office is asked before a huge bill, a lost edit and a withdra
   await expect(pageOf(resident, FEES).getByText('暂无缴费')).toBeVisible();
   await expect(pageOf(resident, FEES).locator('.fee-row', { hasText: `物业管理费${stamp}` })).toHaveCount(0);
   await resident.context().close();
+});
+
+test('an editor in place of its list keeps the page while it holds changes; unchanged, it lets go at once', async ({ page }) => {
+  await signInNewAdmin(page, 'chief-s');
+  await page.getByRole('menuitem', { name: '养生知识' }).click();
+  await page.getByRole('button', { name: '新建文章' }).click();
+  await expect(page.getByRole('heading', { name: '新建文章' })).toBeVisible();
+  // Nothing typed: the menu leaves without asking.
+  await page.getByRole('menuitem', { name: '专家管理' }).click();
+  await expect(page.getByRole('heading', { name: '专家管理' })).toBeVisible();
+
+  await page.getByRole('menuitem', { name: '养生知识' }).click();
+  await page.getByRole('button', { name: '新建文章' }).click();
+  await page.locator('input[name=name]').fill('冬至进补');
+  await page.getByRole('menuitem', { name: '专家管理' }).click();
+  const discard = page.getByRole('dialog', { name: '放弃修改' });
+  await discard.getByRole('button', { name: '取消' }).click();
+  await expect(discard).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '新建文章' })).toBeVisible();
+  await expect(page.locator('input[name=name]')).toHaveValue('冬至进补');
+  await expect(page.getByRole('menuitem', { name: '养生知识' })).toHaveClass(/is-active/);
+  await expect(page.getByRole('menuitem', { name: '专家管理' })).not.toHaveClass(/is-active/);
+  await shot(page, 'safety-editor-stays');
+
+  await page.getByRole('menuitem', { name: '专家管理' }).click();
+  await discard.getByRole('button', { name: '放弃修改' }).click();
+  await expect(page.getByRole('heading', { name: '专家管理' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/health\/experts$/);
 });

@@ -76,12 +76,15 @@ export const PAGES = (Object.keys(CONSOLE_PAGES) as ConsolePagePath[]).map((path
 
 const hashPath = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 const current = ref(hashPath());
+/** Moves when the operator stays on a page after all: the menu, which marks a clicked item itself, is drawn again. */
+export const stayed = ref(0);
 window.addEventListener('hashchange', async () => {
   const to = hashPath();
   if (to === current.value) return;
   // Changes not yet saved: staying puts the address back (that change finds the page unchanged).
   if (!(await mayLeave())) {
     location.hash = `#/${current.value}`;
+    stayed.value++;
     return;
   }
   current.value = to;
