@@ -4,7 +4,7 @@ import { effectScope } from 'vue';
 import type { StaffArticleForm } from '@heqi/contract';
 import { ok, shown, staffServer } from '@/test/setup';
 import { get, post } from './api';
-import { mayLeave } from './leaving';
+import { mayLeave, signOutAfterAsking } from './leaving';
 import { useRecordForm, type FieldSpec } from './records';
 
 const FIELDS: FieldSpec<StaffArticleForm>[] = [{ key: 'name', label: '标题', kind: 'text', max: 20, required: true }];
@@ -71,10 +71,15 @@ describe('changes not yet saved', () => {
     expect(unloadAsks()).toBe(true);
     shown.confirm = false;
     expect(await mayLeave()).toBe(false);
+    let signedOut = false;
+    await signOutAfterAsking(async () => void (signedOut = true));
+    expect(signedOut).toBe(false);
     expect(await form.submit()).toBe(true);
     expect(unloadAsks()).toBe(false);
     expect(await mayLeave()).toBe(true);
-    expect(shown.confirms).toHaveLength(1);
+    await signOutAfterAsking(async () => void (signedOut = true));
+    expect(signedOut).toBe(true);
+    expect(shown.confirms).toHaveLength(2);
     leave();
   });
 

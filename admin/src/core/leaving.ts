@@ -17,6 +17,11 @@ export const mayDiscard = (): Promise<boolean> => confirmed('所做的修改尚�
 /** Asks before leaving the page while a form holds changes; answers whether to go on. */
 export const mayLeave = async (): Promise<boolean> => !hasUnsaved() || (await mayDiscard());
 
+/** Signs out once changes not yet saved may be given up. */
+export async function signOutAfterAsking(signOut: () => Promise<void>): Promise<void> {
+  if (await mayLeave()) await signOut();
+}
+
 // Closing or reloading the tab: the browser asks in its own words.
 if (typeof window !== 'undefined')
   window.addEventListener('beforeunload', (event) => {
