@@ -20,7 +20,7 @@ test('the property office is asked before a huge bill, a lost edit and a withdra
   await billDialog.locator('input[name=price]').fill('100000');
   await billDialog.getByRole('button', { name: '保存' }).click();
   const unusual = page.getByRole('dialog', { name: '金额异常' });
-  await expect(unusual).toContainText('金额 100000 元，远高于通常的 5000 元以内');
+  await expect(unusual).toContainText('金额 100000 元，远超通常的上限 5000 元');
   await shot(page, 'safety-unusual-amount');
   await unusual.getByRole('button', { name: '金额无误' }).click();
   const again = page.getByRole('dialog', { name: '再次确认金额' });

@@ -77,7 +77,7 @@ describe('useGoodsForm', () => {
     g.form.values.skus[1]!.goods_price = '88000';
     shown.confirm = false;
     expect(await g.form.submit()).toBe(false);
-    expect(shown.confirms).toEqual(['「礼盒」售价 88000 元，远高于通常的 10000 元以内。请核对是否多输了位数。']);
+    expect(shown.confirms).toEqual(['「礼盒」售价 88000 元，远超通常的上限 10000 元。请核对是否多输了位数。']);
     expect(api.of('shop/goods/save')).toEqual([]);
   });
 

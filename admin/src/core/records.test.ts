@@ -67,7 +67,7 @@ describe('amounts above their usual bound', () => {
     expect(await form.submit()).toBe(sent === 1);
     expect(shown.confirms).toHaveLength(asked);
     expect(api.of('property/fees/bill')).toHaveLength(sent);
-    if (asked) expect(shown.confirms[0]).toBe(`金额 ${price} 元，远高于通常的 5000 元以内。请核对是否多输了位数。`);
+    if (asked) expect(shown.confirms[0]).toBe(`金额 ${price} 元，远超通常的上限 5000 元。请核对是否多输了位数。`);
   });
 
   it('asks the second time too, and a no then sends nothing and keeps the form open', async () => {
@@ -79,7 +79,7 @@ describe('amounts above their usual bound', () => {
     const confirmOnce = vi.spyOn(shown, 'confirm', 'get').mockImplementation(() => answers.shift() ?? false);
     expect(await form.submit()).toBe(false);
     confirmOnce.mockRestore();
-    expect(shown.confirms).toEqual(['金额 100000 元，远高于通常的 5000 元以内。请核对是否多输了位数。', '再次确认：金额为 100000 元？']);
+    expect(shown.confirms).toEqual(['金额 100000 元，远超通常的上限 5000 元。请核对是否多输了位数。', '再次确认：金额为 100000 元？']);
     expect(api.calls).toEqual([]);
     expect(form.shown.value).toBe(true);
     expect(form.saving.value).toBe(false);

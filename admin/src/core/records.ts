@@ -36,8 +36,7 @@ export type FieldSpec<T = Record<string, unknown>> = {
   | { kind: 'textarea'; max: number; rows?: number; placeholder?: string }
   /** HTML, kept by the server to what the app's sanitiser lets through. */
   | { kind: 'rich' }
-  /** A decimal text with its unit: yuan, ㎡. */
-  /** `usual`: above its bound the save asks twice. */
+  /** A decimal text with its unit: yuan, ㎡; above the bound of its `usual` kind the save asks twice. */
   | { kind: 'amount'; unit: string; placeholder?: string; usual?: UsualAmount }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'switch'; on: string; off: string }
@@ -127,7 +126,7 @@ export function unusualAmounts<T>(fields: readonly FieldSpec<T>[], values: T, mo
 export async function mayKeepUnusual(amounts: readonly TypedAmount[]): Promise<boolean> {
   for (const a of amounts) {
     const yuan = a.yuan.trim();
-    if (!(await confirmed(`${a.label} ${yuan} 元，远高于通常的 ${USUAL_MAX_YUAN[a.usual]} 元以内。请核对是否多输了位数。`, '金额异常', '金额无误'))) return false;
+    if (!(await confirmed(`${a.label} ${yuan} 元，远超通常的上限 ${USUAL_MAX_YUAN[a.usual]} 元。请核对是否多输了位数。`, '金额异常', '金额无误'))) return false;
     if (!(await confirmed(`再次确认：${a.label}为 ${yuan} 元？`, '再次确认金额', `确认 ${yuan} 元`))) return false;
   }
   return true;
@@ -184,10 +183,14 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
 
   // Leaving the page (menu, address, reload) asks while this form holds changes.
   let release: (() => void) | undefined;
-  watch(shown, (open) => {
-    release?.();
-    release = open ? holdLeaving(unsaved) : undefined;
-  }, { flush: 'sync' });
+  watch(
+    shown,
+    (open) => {
+      release?.();
+      release = open ? holdLeaving(unsaved) : undefined;
+    },
+    { flush: 'sync' },
+  );
   if (getCurrentScope()) onScopeDispose(() => release?.());
 
   async function read(record: T): Promise<boolean> {

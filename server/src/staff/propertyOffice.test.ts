@@ -224,7 +224,7 @@ describe('fee notices and management-fee bills', () => {
     expect(done.data.withdrawn_time).not.toBe('');
     expect(await seen()).toMatchObject({ total: 1, data: [{ id: kept.data.id }] });
     expect((await office.post('property/fees/paid', { id: bill.data.id })).msg).toBe('该账单已撤回');
-    expect((await office.post('property/fees/withdraw', { id: bill.data.id, reason: '再撤' })).msg).toBe('该账单已撤回');
+    expect((await office.post('property/fees/withdraw', { id: bill.data.id, reason: '再撤' })).msg).toBe('该记录已撤回');
 
     const audit = (await auditRows()).filter((a) => a.action === 'property/fees/withdraw');
     expect(audit.map((a) => [a.target, a.target_id, JSON.parse(a.before_json!).withdrawn_time, JSON.parse(a.after_json!).withdraw_reason])).toEqual([['fee_notice', String(bill.data.id), '', '金额录错']]);

@@ -148,6 +148,6 @@ export const propertyOrderRoutes = [
     access: office,
     params: z.object({ id: s.id('账单'), reason: s.name('撤回原因', FEE_WITHDRAW_REASON_MAX) }),
     handler: ({ db, now, staff, params }) =>
-      movedFee(db, params.id, () => withdrawFee(db, params.id, { staffId: staff.id, reason: params.reason, now }), '已撤回', { ...FEE_REFUSALS, missing: '记录不存在', paid: '该账单已缴费，不能撤回' }),
+      movedFee(db, params.id, () => withdrawFee(db, params.id, { staffId: staff.id, reason: params.reason, now }), '已撤回', { missing: '记录不存在', paid: '该账单已缴费，不能撤回', withdrawn: '该记录已撤回' }),
   }),
 ];
