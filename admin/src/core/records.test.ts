@@ -86,6 +86,33 @@ describe('amounts above their usual bound', () => {
   });
 });
 
+describe('a save that needs a yes', () => {
+  type Account = { id: number; version: number; username: string; display_name: string; role: 'shop'; disabled: boolean };
+  const FIELDS: FieldSpec<Account>[] = [{ key: 'disabled', label: '停用', kind: 'switch', on: '停用', off: '正常' }];
+  const accountForm = () =>
+    useRecordForm<Account>({
+      fields: FIELDS,
+      blank: () => ({ id: 0, version: 0, username: '', display_name: '', role: 'shop', disabled: false }),
+      save: ({ id, display_name, role, disabled, version }) => post('staff/update', { id, display_name, role, disabled, version }),
+      question: (a, opened) => (a.disabled && !opened.disabled ? `停用 ${a.username}？` : ''),
+    });
+
+  it.each([
+    ['disabling, declined', false, true, false, ['停用 xiaoli？'], 0],
+    ['disabling, confirmed', false, true, true, ['停用 xiaoli？'], 1],
+    ['saving one disabled already', true, true, false, [], 1],
+  ])('%s', async (_, was, now, confirm, asked, sent) => {
+    const api = staffServer({ 'staff/update': [ok({})] });
+    const form = accountForm();
+    await form.open({ id: 3, version: 1, username: 'xiaoli', display_name: '小李', disabled: was });
+    form.values.disabled = now;
+    shown.confirm = confirm;
+    await form.submit();
+    expect(shown.confirms).toEqual(asked);
+    expect(api.of('staff/update')).toHaveLength(sent);
+  });
+});
+
 describe('shownToggle', () => {
   const notice = (shown: boolean) => ({ id: 5, title: '停水通知', shown });
   it.each([

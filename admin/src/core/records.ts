@@ -150,6 +150,8 @@ export interface RecordSource<T> {
   saved?: (values: T) => unknown;
   /** Amounts held to a usual bound beside the fields' own (a goods variant's price). */
   amounts?: (values: T) => TypedAmount[];
+  /** What the save will do that needs a yes (an account being disabled), given the values as opened; "" asks nothing. */
+  question?: (values: T, opened: T) => string;
 }
 
 /**
@@ -240,6 +242,8 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     saving.value = true;
     try {
       if (!(await mayKeepUnusual(unusualAmounts(source.fields, values, source.amounts?.(values))))) return false;
+      const question = source.question?.(values, JSON.parse(taken) as T);
+      if (question && !(await confirmed(question, heading.value || '确认保存', '确认保存'))) return false;
       const sent = snapshot();
       const ok = await attempt(() => source.save(sent), source.done ?? '已保存', source.reread && (() => read(snapshot())));
       if (ok) {
