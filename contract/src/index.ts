@@ -26,3 +26,5 @@ export * from './staffPages';
 export * from './staffAudit';
 export * from './staffShipping';
 export * from './staffLive';
+export * from './appPages';
+export * from './amountBounds';

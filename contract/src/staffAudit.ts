@@ -114,6 +114,7 @@ export const STAFF_ACTION_TEXT: Record<StaffRouteName, string> = {
   'shop/orders/express': '修改物流',
   'shop/orders/print': '打印发货单',
   'live/counts': '查看待办数量',
+  'property/fees/withdraw': '撤回缴费通知',
 };
 
 /**

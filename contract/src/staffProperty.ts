@@ -90,6 +90,9 @@ export interface StaffServiceOrderRow extends StaffOrderRefundField {
   used_time: string;
 }
 
+/** Longest reason, once trimmed, for withdrawing a fee notice or bill. */
+export const FEE_WITHDRAW_REASON_MAX = 100;
+
 /** A fee notice (kind 1, `mobile` empty) or a resident's management-fee bill (kind 2). */
 export interface StaffFeeRow {
   id: number;
@@ -102,6 +105,9 @@ export interface StaffFeeRow {
   pay_status: number;
   paid_time: string;
   create_time: string;
+  /** When the office withdrew it, empty while the phone shows it; and why. */
+  withdrawn_time: string;
+  withdraw_reason: string;
 }
 
 /** The property office's console routes. */
@@ -118,4 +124,6 @@ export interface StaffPropertyRouteMap {
   'property/fees/notice': { method: 'POST'; params: { type_text: string; price: string }; answer: StaffFeeRow };
   'property/fees/bill': { method: 'POST'; params: { mobile: string; type_text: string; price: string }; answer: StaffFeeRow };
   'property/fees/paid': { method: 'POST'; params: { id: number }; answer: StaffFeeRow };
+  /** Withdraws a notice or an unpaid bill from the phone; a paid bill stays. */
+  'property/fees/withdraw': { method: 'POST'; params: { id: number; reason: string }; answer: StaffFeeRow };
 }

@@ -69,6 +69,8 @@ test('a health operator publishes an article and changes a price, both shown on 
   // Withdrawn, the article leaves the phone's list.
   await page.getByRole('menuitem', { name: '养生知识' }).click();
   await page.locator('.el-table__row', { hasText: title }).getByRole('button', { name: '撤下' }).click();
+  await expect(page.getByRole('dialog', { name: '撤下' })).toContainText(`撤下后手机端将不再显示「${title}」`);
+  await page.getByRole('dialog', { name: '撤下' }).getByRole('button', { name: '确认撤下' }).click();
   await expect(page.locator('.el-table__row', { hasText: title })).toContainText('已撤下');
   await reader.goto('/#/pages/index/preservation/preservation?tit=养生知识');
   await expect(health.locator('.hh__article').first()).toBeVisible();

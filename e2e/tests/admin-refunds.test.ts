@@ -137,6 +137,9 @@ test('the front desk refunds a paid ticket on its own initiative from 门票订�
   await dialog.locator('textarea[name=refund_reason]').fill('景区临时闭园');
   await shot(page, 'refunds-initiative');
   await dialog.getByRole('button', { name: '确认退款' }).click();
+  const sure = page.getByRole('dialog', { name: '确认退款' });
+  await expect(sure).toContainText(`退款 ${paid} 元将原路退回买家`);
+  await sure.getByRole('button', { name: '确认退款' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.locator('.el-message--success')).toContainText('已提交退款');
   await expect(ticket.getByRole('button', { name: '退款' })).toHaveCount(0);
@@ -248,6 +251,7 @@ test('a received order goes back: the shop accepts the return with its address, 
   await expect(drawer).toContainText('顺丰速运 SF1234567890');
   await shot(page, 'refunds-drawer-returned');
   await drawer.getByRole('button', { name: '确认收货' }).click();
+  await page.getByRole('dialog', { name: '确认收货' }).getByRole('button', { name: '确认收货' }).click();
   await expect(latest).toContainText('已退款');
   await expect(drawer.getByRole('button', { name: '确认收货' })).toHaveCount(0);
   expect(await stockOf(goodsId)).toBe(stockBefore);

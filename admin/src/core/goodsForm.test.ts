@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CODE_STALE_EDIT, type StaffGoodsForm, type StaffSku } from '@heqi/contract';
-import { ok, refused, staffServer } from '@/test/setup';
+import { ok, refused, shown, staffServer } from '@/test/setup';
 import { blankGoods, goodsInput, useGoodsForm } from './goodsForm';
 
 const sku = (id: number, values: string[], stock: number, price = '10.00'): StaffSku => ({ goods_sku_id: id, spec_values: values, goods_price: price, line_price: '', stock_num: stock, goods_no: '' });
@@ -68,6 +68,17 @@ describe('useGoodsForm', () => {
       [22, '88.00', 4],
       [0, '', 0],
     ]);
+  });
+
+  it('asks twice about a variant priced above the usual, naming it, and sends nothing when declined', async () => {
+    const api = staffServer({ 'shop/goods/detail': [ok(tea())] });
+    const g = form();
+    await g.open(9);
+    g.form.values.skus[1]!.goods_price = '88000';
+    shown.confirm = false;
+    expect(await g.form.submit()).toBe(false);
+    expect(shown.confirms).toEqual(['「礼盒」售价 88000 元，远超通常的上限 10000 元。请核对是否多输了位数。']);
+    expect(api.of('shop/goods/save')).toEqual([]);
   });
 
   it('reads the product again after a stale save, its groups’ texts with it', async () => {

@@ -32,7 +32,7 @@ export const goodsFields = (categories: () => readonly Option[]) => ({
     { key: 'images', label: '商品图片', kind: 'pictures', urlKey: 'image_urls', max: 9, hint: '第一张为列表图' },
   ] satisfies FieldSpec<StaffGoodsForm>[] as FieldSpec<StaffGoodsForm>[],
   tail: [
-    { key: 'express_price', label: '运费', kind: 'amount', unit: '元' },
+    { key: 'express_price', label: '运费', kind: 'amount', unit: '元', usual: 'freight' },
     { key: 'stock_alert', label: '库存预警', kind: 'number', min: 0, max: 999_999, hint: '库存不高于此数时，概览提醒补货' },
     sortField<StaffGoodsForm>(),
     { key: 'on_sale', label: '上架', kind: 'switch', on: '上架销售', off: '下架' },
@@ -55,6 +55,7 @@ export function useGoodsForm(categories: () => readonly Option[], saved: () => u
     reread: (g) => get('shop/goods/detail', { goods_id: g.goods_id }),
     readOnOpen: true,
     filled: (g) => (valueTexts.value = g.spec_groups.map((s) => s.values.join('，'))),
+    amounts: (g) => g.skus.map((k) => ({ label: k.spec_values.length ? `「${k.spec_values.join('/')}」售价` : '售价', yuan: k.goods_price, usual: 'price' as const })),
     saved,
   });
   const g = form.values;

@@ -41,6 +41,29 @@ export const confirmed = (message: string, title: string, confirmButtonText: str
     () => false,
   );
 
+/** Asks for the reason of a change, 1 to `max` characters once trimmed; answers it, or undefined when the operator stays. */
+export async function askReason(message: string, title: string, o: { confirm: string; what: string; max: number; placeholder?: string }): Promise<string | undefined> {
+  const problem = (text: string): true | string => {
+    const reason = text.trim();
+    if (!reason) return `请填写${o.what}`;
+    return reason.length <= o.max || `${o.what}不能超过${o.max}个字`;
+  };
+  try {
+    const { value } = await ElMessageBox.prompt(message, title, {
+      confirmButtonText: o.confirm,
+      cancelButtonText: '返回',
+      inputPlaceholder: o.placeholder ?? `请填写${o.what}`,
+      inputValidator: problem,
+      inputType: 'textarea',
+      type: 'warning',
+      closeOnClickModal: false,
+    });
+    return value.trim();
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Runs a change; shows the refusal, or `done` when given, and answers whether it went through. A save
  * refused because its record changed since the form was opened names the record and, given `reload`,

@@ -33,6 +33,7 @@ import ShopOrders from '@/pages/ShopOrders.vue';
 import ExpressCompanies from '@/pages/ExpressCompanies.vue';
 import Spots from '@/pages/Spots.vue';
 import TicketOrders from '@/pages/TicketOrders.vue';
+import { mayLeave } from './leaving';
 import { mayUse } from './session';
 
 /** The component of each console page; titles, roles and menu order are the contract's `CONSOLE_PAGES`. */
@@ -77,8 +78,18 @@ export const PAGES = (Object.keys(CONSOLE_PAGES) as ConsolePagePath[]).map((path
 
 const hashPath = (): string => decodeURIComponent(location.hash.replace(/^#\/?/, ''));
 const current = ref(hashPath());
-window.addEventListener('hashchange', () => {
-  current.value = hashPath();
+/** Moves when the operator stays on a page after all: the menu, which marks a clicked item itself, is drawn again. */
+export const stayed = ref(0);
+window.addEventListener('hashchange', async () => {
+  const to = hashPath();
+  if (to === current.value) return;
+  // Changes not yet saved: staying puts the address back (that change finds the page unchanged).
+  if (!(await mayLeave())) {
+    location.hash = `#/${current.value}`;
+    stayed.value++;
+    return;
+  }
+  current.value = to;
 });
 
 export const visiblePages = computed(() => PAGES.filter((p) => mayUse(p.roles)));

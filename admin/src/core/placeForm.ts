@@ -65,7 +65,7 @@ export const hotelApi: RecordApi<StaffHotelRow, StaffHotelForm> = {
 export const spotFields = (categories: () => readonly Option[]) =>
   placeFields<StaffSpotForm>('景点', [
     { key: 'category_id', label: '分类', kind: 'select', options: categories },
-    { key: 'price', label: '门票', kind: 'amount', unit: '元' },
+    { key: 'price', label: '门票', kind: 'amount', unit: '元', usual: 'ticket' },
   ]);
 
 export const spotApi: RecordApi<StaffSpotRow, StaffSpotForm> = {

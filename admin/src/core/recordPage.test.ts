@@ -28,12 +28,27 @@ describe('useRecordPage', () => {
     expect(p.list.rows.value[0]?.shown).toBe(false);
   });
 
+  it('asks before taking a record off the phone, naming it; declined, nothing is sent; showing needs no asking', async () => {
+    const api = staffServer({ 'stays/hotels/shown': [ok(row(2))], 'stays/hotels/list': [page([])] });
+    const p = useRecordPage(hotelApi, hotelFields, { words: ['展示', '下架'] });
+    shown.confirm = false;
+    await p.toggle(row(1));
+    expect(shown.confirms).toEqual(['下架后手机端将不再显示「山居1」，可随时重新展示。']);
+    expect(api.of('stays/hotels/shown')).toEqual([]);
+    expect(p.busy.value).toBeNull();
+    await p.toggle(row(2, false));
+    expect(api.of('stays/hotels/shown')[0]?.params).toEqual({ id: 2, shown: true });
+    expect(shown.confirms).toHaveLength(1);
+  });
+
   it('sends one toggle at a time: a second click while the first is on its way does nothing', async () => {
     const api = staffServer({ 'stays/hotels/shown': [ok(row(1, false)), ok(row(2, false))], 'stays/hotels/list': [page([])] }, { hold: ['stays/hotels/shown'] });
     const p = useRecordPage(hotelApi, hotelFields);
     const first = p.toggle(row(1));
     await p.toggle(row(2));
     expect(p.busy.value).toBe(1);
+    // The first asked before taking the record off the phone: its call goes once that is answered.
+    await settle();
     api.release('stays/hotels/shown');
     await first;
     expect(api.of('stays/hotels/shown')).toHaveLength(1);

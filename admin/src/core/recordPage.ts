@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { StaffPage } from '@heqi/contract';
 import { attempt, usePagedList } from './list';
-import { useRecordForm, type FieldSpec } from './records';
+import { mayWithdraw, useRecordForm, type FieldSpec } from './records';
 
 /** What a record list shows of every record: the cover and whether the phone shows it. */
 export interface ListedRecord {
@@ -69,6 +69,7 @@ export function useRecordPage<R extends ListedRecord, F extends { id: number }>(
     if (busy.value !== null) return;
     busy.value = row.id;
     try {
+      if (row.shown && !(await mayWithdraw(row, off, on))) return;
       if (await attempt(() => api.show(row.id, !row.shown), row.shown ? `已${off}` : `已${on}`)) await list.load();
     } finally {
       busy.value = null;

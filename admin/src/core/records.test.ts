@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CODE_STALE_EDIT, type StaffArticleForm } from '@heqi/contract';
 import { ok, refused, shown, staffServer } from '@/test/setup';
 import { get, post } from './api';
-import { fromList, problemOf, splitTags, useRecordForm, type FieldSpec } from './records';
+import { fromList, problemOf, shownToggle, splitTags, useRecordForm, type FieldSpec } from './records';
 
 const article = (over: Partial<StaffArticleForm> = {}): StaffArticleForm => ({
   id: 4,
@@ -43,6 +43,91 @@ describe('problemOf', () => {
     expect(problemOf(fields, { offer: 'sale', price: '9.999' })).toBe('售价请填写数字，最多两位小数');
     expect(problemOf(fields, { offer: 'sale', price: '' })).toBe('请填写售价');
     expect(problemOf(fields, { offer: 'rent', price: 'abc' })).toBe('');
+  });
+});
+
+describe('amounts above their usual bound', () => {
+  type Bill = { mobile: string; price: string; other: string };
+  const BILL: FieldSpec<Bill>[] = [
+    { key: 'price', label: '金额', kind: 'amount', unit: '元', usual: 'bill' },
+    { key: 'other', label: '押金', kind: 'amount', unit: '元', usual: 'bill', when: (b) => b.mobile !== '' },
+  ];
+  const billForm = () => useRecordForm<Bill>({ fields: BILL, blank: () => ({ mobile: '', price: '', other: '' }), save: (b) => post('property/fees/bill', { mobile: b.mobile, type_text: '物业费', price: b.price }) });
+
+  it.each([
+    ['a usual amount', '5000', true, 0, 1],
+    ['an amount above the bound, confirmed twice', '100000', true, 2, 1],
+    ['an amount above the bound, declined', '5000.01', false, 1, 0],
+  ])('%s', async (_, price, confirm, asked, sent) => {
+    const api = staffServer({ 'property/fees/bill': [ok({})] });
+    const form = billForm();
+    await form.open();
+    Object.assign(form.values, { price, other: '99999' });
+    shown.confirm = confirm;
+    expect(await form.submit()).toBe(sent === 1);
+    expect(shown.confirms).toHaveLength(asked);
+    expect(api.of('property/fees/bill')).toHaveLength(sent);
+    if (asked) expect(shown.confirms[0]).toBe(`金额 ${price} 元，远超通常的上限 5000 元。请核对是否多输了位数。`);
+  });
+
+  it('asks the second time too, and a no then sends nothing and keeps the form open', async () => {
+    const api = staffServer({});
+    const form = billForm();
+    await form.open();
+    form.values.price = '100000';
+    const answers = [true, false];
+    const confirmOnce = vi.spyOn(shown, 'confirm', 'get').mockImplementation(() => answers.shift() ?? false);
+    expect(await form.submit()).toBe(false);
+    confirmOnce.mockRestore();
+    expect(shown.confirms).toEqual(['金额 100000 元，远超通常的上限 5000 元。请核对是否多输了位数。', '再次确认：金额为 100000 元？']);
+    expect(api.calls).toEqual([]);
+    expect(form.shown.value).toBe(true);
+    expect(form.saving.value).toBe(false);
+  });
+});
+
+describe('a save that needs a yes', () => {
+  type Account = { id: number; version: number; username: string; display_name: string; role: 'shop'; disabled: boolean };
+  const FIELDS: FieldSpec<Account>[] = [{ key: 'disabled', label: '停用', kind: 'switch', on: '停用', off: '正常' }];
+  const accountForm = () =>
+    useRecordForm<Account>({
+      fields: FIELDS,
+      blank: () => ({ id: 0, version: 0, username: '', display_name: '', role: 'shop', disabled: false }),
+      save: ({ id, display_name, role, disabled, version }) => post('staff/update', { id, display_name, role, disabled, version }),
+      question: (a, opened) => (a.disabled && !opened.disabled ? `停用 ${a.username}？` : ''),
+    });
+
+  it.each([
+    ['disabling, declined', false, true, false, ['停用 xiaoli？'], 0],
+    ['disabling, confirmed', false, true, true, ['停用 xiaoli？'], 1],
+    ['saving one disabled already', true, true, false, [], 1],
+  ])('%s', async (_, was, now, confirm, asked, sent) => {
+    const api = staffServer({ 'staff/update': [ok({})] });
+    const form = accountForm();
+    await form.open({ id: 3, version: 1, username: 'xiaoli', display_name: '小李', disabled: was });
+    form.values.disabled = now;
+    shown.confirm = confirm;
+    await form.submit();
+    expect(shown.confirms).toEqual(asked);
+    expect(api.of('staff/update')).toHaveLength(sent);
+  });
+});
+
+describe('shownToggle', () => {
+  const notice = (shown: boolean) => ({ id: 5, title: '停水通知', shown });
+  it.each([
+    [true, true, ['撤回后手机端将不再显示「停水通知」，可随时重新显示。'], [false]],
+    [true, false, ['撤回后手机端将不再显示「停水通知」，可随时重新显示。'], []],
+    [false, false, [], [true]],
+  ])('shown %s, confirmed %s: asks %j and sends %j', async (was, confirm, asked, sent) => {
+    const calls: boolean[] = [];
+    let loads = 0;
+    shown.confirm = confirm;
+    const toggle = shownToggle<ReturnType<typeof notice>>({ load: async () => void loads++ }, async (_, to) => void calls.push(to), ['已显示', '已撤回']);
+    await toggle(notice(was));
+    expect(shown.confirms).toEqual(asked);
+    expect(calls).toEqual(sent);
+    expect(loads).toBe(sent.length);
   });
 });
 

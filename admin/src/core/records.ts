@@ -1,7 +1,9 @@
-import { reactive, ref, toRaw } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive, ref, toRaw, watch } from 'vue';
 import { ElMessage } from 'element-plus';
+import { USUAL_MAX_YUAN, type UsualAmount } from '@heqi/contract';
 import { upload } from './api';
-import { attempt } from './list';
+import { attempt, confirmed } from './list';
+import { holdLeaving, mayDiscard } from './leaving';
 
 export interface Option {
   value: string | number;
@@ -34,8 +36,8 @@ export type FieldSpec<T = Record<string, unknown>> = {
   | { kind: 'textarea'; max: number; rows?: number; placeholder?: string }
   /** HTML, kept by the server to what the app's sanitiser lets through. */
   | { kind: 'rich' }
-  /** A decimal text with its unit: yuan, ㎡. */
-  | { kind: 'amount'; unit: string; placeholder?: string }
+  /** A decimal text with its unit: yuan, ㎡; above the bound of its `usual` kind the save asks twice. */
+  | { kind: 'amount'; unit: string; placeholder?: string; usual?: UsualAmount }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'switch'; on: string; off: string }
   /** A list of short words typed as one text. */
@@ -60,13 +62,24 @@ export const shownFilter = (on: string, off: string, key = 'shown') => ({
   ],
 });
 
+/** What a list row is called in a question: its name or title, when it has one. */
+const rowName = (row: object): string => {
+  const r = row as Record<string, unknown>;
+  const name = [r.name, r.title, r.goods_name, r.room_name, r.type_text].find((v) => typeof v === 'string' && v !== '');
+  return typeof name === 'string' ? `「${name}」` : '这条记录';
+};
+
+/** Asks before a record is taken off the phone, in its list's words ("下架", "上架"); showing needs no asking. */
+export const mayWithdraw = (row: object, off: string, on: string): Promise<boolean> => confirmed(`${off}后手机端将不再显示${rowName(row)}，可随时重新${on}。`, off, `确认${off}`);
+
 /**
- * Shows a listed record on the phone or withdraws it, in the list's words ("已显示", "已撤下"), then reads
- * the list again; a record changed meanwhile is offered to be read again too.
+ * Shows a listed record on the phone or withdraws it (after asking), in the list's words ("已显示", "已撤下"),
+ * then reads the list again; a record changed meanwhile is offered to be read again too.
  */
 export const shownToggle =
   <T extends { shown: boolean }>(list: { load: () => Promise<void> }, send: (row: T, shown: boolean) => Promise<unknown>, [shownText, withdrawnText]: readonly [string, string]) =>
   async (row: T): Promise<void> => {
+    if (row.shown && !(await mayWithdraw(row, withdrawnText.replace(/^已/, ''), shownText.replace(/^已/, '')))) return;
     if (await attempt(() => send(row, !row.shown), row.shown ? withdrawnText : shownText, () => list.load())) await list.load();
   };
 
@@ -94,6 +107,31 @@ export function problemOf<T>(fields: readonly FieldSpec<T>[], values: T): string
   return '';
 }
 
+/** An amount typed, and the kind whose usual bound it is held to. */
+export interface TypedAmount {
+  label: string;
+  yuan: string;
+  usual: UsualAmount;
+}
+
+/** The shown amounts above their kind's usual bound. */
+export function unusualAmounts<T>(fields: readonly FieldSpec<T>[], values: T, more: readonly TypedAmount[] = []): TypedAmount[] {
+  const typed = fields.flatMap((f): TypedAmount[] =>
+    f.kind === 'amount' && f.usual && shows(f, values) ? [{ label: f.label, yuan: String((values as Record<string, unknown>)[f.key] ?? ''), usual: f.usual }] : [],
+  );
+  return [...typed, ...more].filter((a) => AMOUNT.test(a.yuan.trim()) && Number(a.yuan) > USUAL_MAX_YUAN[a.usual]);
+}
+
+/** Asks twice for each unusual amount: once saying how far above the usual it is, once more to be sure. */
+export async function mayKeepUnusual(amounts: readonly TypedAmount[]): Promise<boolean> {
+  for (const a of amounts) {
+    const yuan = a.yuan.trim();
+    if (!(await confirmed(`${a.label} ${yuan} 元，远超通常的上限 ${USUAL_MAX_YUAN[a.usual]} 元。请核对是否多输了位数。`, '金额异常', '金额无误'))) return false;
+    if (!(await confirmed(`再次确认：${a.label}为 ${yuan} 元？`, '再次确认金额', `确认 ${yuan} 元`))) return false;
+  }
+  return true;
+}
+
 /** Where a record edited by the form comes from and goes. */
 export interface RecordSource<T> {
   fields: readonly FieldSpec<T>[];
@@ -110,6 +148,10 @@ export interface RecordSource<T> {
   filled?: (values: T) => void;
   /** After a save went through: the list reloads. */
   saved?: (values: T) => unknown;
+  /** Amounts held to a usual bound beside the fields' own (a goods variant's price). */
+  amounts?: (values: T) => TypedAmount[];
+  /** What the save will do that needs a yes (an account being disabled), given the values as opened; "" asks nothing. */
+  question?: (values: T, opened: T) => string;
 }
 
 /**
@@ -129,12 +171,29 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
   const fields = values as Record<string, unknown>;
 
   const snapshot = (): T => structuredClone(toRaw(values) as T);
+  /** The values as the form took them (opened, read again): what counts as unchanged. */
+  let taken = JSON.stringify(values);
+  /** An open form whose values differ from those it took. */
+  const unsaved = (): boolean => shown.value && !loading.value && JSON.stringify(values) !== taken;
 
   function fill(record: Partial<T>): void {
     for (const key of Object.keys(fields)) delete fields[key];
     Object.assign(values, source.blank(), structuredClone(toRaw(record)));
     source.filled?.(values);
+    taken = JSON.stringify(values);
   }
+
+  // Leaving the page (menu, address, reload) asks while this form holds changes.
+  let release: (() => void) | undefined;
+  watch(
+    shown,
+    (open) => {
+      release?.();
+      release = open ? holdLeaving(unsaved) : undefined;
+    },
+    { flush: 'sync' },
+  );
+  if (getCurrentScope()) onScopeDispose(() => release?.());
 
   async function read(record: T): Promise<boolean> {
     if (!source.reread) return false;
@@ -165,8 +224,11 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     if (record && source.readOnOpen) await read(snapshot());
   }
 
-  function close(): void {
+  /** Closes the form, asking first when it holds changes; answers whether it closed. */
+  async function close(): Promise<boolean> {
+    if (unsaved() && !(await mayDiscard())) return false;
     shown.value = false;
+    return true;
   }
 
   /** Saves; answers whether it went through. */
@@ -179,6 +241,9 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     }
     saving.value = true;
     try {
+      if (!(await mayKeepUnusual(unusualAmounts(source.fields, values, source.amounts?.(values))))) return false;
+      const question = source.question?.(values, JSON.parse(taken) as T);
+      if (question && !(await confirmed(question, heading.value || '确认保存', '确认保存'))) return false;
       const sent = snapshot();
       const ok = await attempt(() => source.save(sent), source.done ?? '已保存', source.reread && (() => read(snapshot())));
       if (ok) {
@@ -231,7 +296,7 @@ export function useRecordForm<T extends object>(source: RecordSource<T>) {
     }
   }
 
-  return { values, shown, heading, loading, saving, uploading, failed, open, close, submit, addPicture, removePicture, raisePicture };
+  return { values, shown, heading, loading, saving, uploading, failed, unsaved, open, close, submit, addPicture, removePicture, raisePicture };
 }
 
 /** A form over records a list already holds in full: the list is read again to find the record as it is now, and after a save. */

@@ -2,7 +2,7 @@ import { reactive, ref, watch } from 'vue';
 import { ElMessage } from 'element-plus';
 import { OPEN_REFUND_STATES, REFUND_STATES, type GateKind, type RefundOrderKind, type RefundState, type StaffAnswer, type StaffRefundFilter, type StaffRefundRequestRow } from '@heqi/contract';
 import { get, post, StaffApiError } from './api';
-import { attempt, usePagedList } from './list';
+import { attempt, confirmed, usePagedList } from './list';
 
 /** What staff can do to a request. */
 export type RefundDecision = 'approve' | 'refuse' | 'receive' | 'retry';
@@ -153,6 +153,7 @@ export function useInitiative() {
       ElMessage.error(wrong);
       return;
     }
+    if (!(await confirmed(`退款 ${form.amount.trim()} 元将原路退回买家，提交后不能撤销。`, '确认退款', '确认退款'))) return;
     busy.value = true;
     try {
       let state = '';

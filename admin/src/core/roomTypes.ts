@@ -7,7 +7,7 @@ import { fromList, sortField, useRecordForm, type FieldSpec } from './records';
 
 export const ROOM_FIELDS: FieldSpec<StaffRoomRow>[] = [
   { key: 'name', label: '房型名称', kind: 'text', max: 30, name: 'room_name' },
-  { key: 'price', label: '房价', kind: 'amount', unit: '元/晚', name: 'room_price' },
+  { key: 'price', label: '房价', kind: 'amount', unit: '元/晚', name: 'room_price', usual: 'room' },
   // Set once: afterwards bookings are made against it, and it moves by adjustments only.
   { key: 'room_count', label: '每晚房间数', kind: 'number', min: 0, max: 999, name: 'room_count', when: (r) => !r.id },
   sortField(),

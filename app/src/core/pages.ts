@@ -1,5 +1,7 @@
+import type { AppPagePath } from '@heqi/contract';
+
 export interface PageDef {
-  path: string;
+  path: AppPagePath;
   /** Shown only by switch tab or relaunch; kept alive once created. */
   tab?: boolean;
   /** Back on this page leaves the app. */

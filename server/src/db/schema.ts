@@ -673,6 +673,10 @@ export interface FeeNoticesTable {
   pay_status: Defaulted<number>;
   paid_at: IsoTime | null;
   created_at: IsoTime;
+  /** Withdrawn by the office (staff account `withdrawn_by`, reason shown in the console): gone from the phone. */
+  withdrawn_at: IsoTime | null;
+  withdrawn_by: number | null;
+  withdraw_reason: string | null;
 }
 
 export interface RepairReportsTable {

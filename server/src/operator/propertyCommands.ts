@@ -90,6 +90,7 @@ export const propertyCommands: OperatorCommand[] = [
       });
       if (result === 'missing') return refuse(io, `no bill ${id}`);
       if (result === 'paid') return refuse(io, `bill ${id} is already paid`);
+      if (result === 'withdrawn') return refuse(io, `bill ${id} was withdrawn`);
       io.out(`bill ${id} paid at ${io.now.toISOString()}`);
       return EXIT.DONE;
     },

@@ -27,7 +27,7 @@ export async function feeNoticePage(db: Db, kind: 'notices' | { billsOf: number 
     kind === 'notices'
       ? db.selectFrom('fee_notices').where('type', '=', FEE_KIND.NOTICE).where('user_id', 'is', null)
       : db.selectFrom('fee_notices').where('type', '=', FEE_KIND.MANAGEMENT).where('user_id', '=', kind.billsOf);
-  const { rows, total } = await paginate(shown.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), page);
+  const { rows, total } = await paginate(shown.where('withdrawn_at', 'is', null).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), page);
   return pageObject(rows.map(feeNotice), total, page);
 }
 
@@ -57,18 +57,40 @@ export async function insertFeeBill(db: Db, userId: number, f: NewFee): Promise<
   return id;
 }
 
-/** Marks an unpaid bill paid; 'missing' for an unknown id (or a notice), 'paid' when it already was. */
-export async function markBillPaid(db: Db, billId: number, now: Date): Promise<'done' | 'missing' | 'paid'> {
+/** Why a fee could not be moved: unknown (or a notice where a bill was meant), paid already, or withdrawn. */
+export type FeeMove = 'done' | 'missing' | 'paid' | 'withdrawn';
+
+async function whyNotMoved(db: Db, id: number, kind?: number): Promise<Exclude<FeeMove, 'done'>> {
+  let q = db.selectFrom('fee_notices').select(['pay_status', 'withdrawn_at']).where('id', '=', id);
+  if (kind !== undefined) q = q.where('type', '=', kind);
+  const fee = await q.executeTakeFirst();
+  if (!fee) return 'missing';
+  return fee.withdrawn_at !== null ? 'withdrawn' : 'paid';
+}
+
+/** Marks an unpaid bill paid; a withdrawn bill cannot be paid. */
+export async function markBillPaid(db: Db, billId: number, now: Date): Promise<FeeMove> {
   const updated = await db
     .updateTable('fee_notices')
     .set({ pay_status: FEE_PAY_STATUS.PAID, paid_at: now.toISOString() })
     .where('id', '=', billId)
     .where('type', '=', FEE_KIND.MANAGEMENT)
     .where('pay_status', '=', FEE_PAY_STATUS.UNPAID)
+    .where('withdrawn_at', 'is', null)
     .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 1) return 'done';
-  const bill = await db.selectFrom('fee_notices').select('id').where('id', '=', billId).where('type', '=', FEE_KIND.MANAGEMENT).executeTakeFirst();
-  return bill ? 'paid' : 'missing';
+  return Number(updated.numUpdatedRows) === 1 ? 'done' : whyNotMoved(db, billId, FEE_KIND.MANAGEMENT);
+}
+
+/** Withdraws a notice or an unpaid bill, in one conditional update: a bill paid meanwhile stays. */
+export async function withdrawFee(db: Db, id: number, w: { staffId: number; reason: string; now: Date }): Promise<FeeMove> {
+  const updated = await db
+    .updateTable('fee_notices')
+    .set({ withdrawn_at: w.now.toISOString(), withdrawn_by: w.staffId, withdraw_reason: w.reason })
+    .where('id', '=', id)
+    .where('withdrawn_at', 'is', null)
+    .where((eb) => eb.or([eb('type', '=', FEE_KIND.NOTICE), eb('pay_status', '=', FEE_PAY_STATUS.UNPAID)]))
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) === 1 ? 'done' : whyNotMoved(db, id);
 }
 
 /** Any fee notice or bill by its id. */

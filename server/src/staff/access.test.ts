@@ -104,6 +104,7 @@ const WHO: Record<StaffRouteName, Who> = {
   'property/fees/notice': ['property'],
   'property/fees/bill': ['property'],
   'property/fees/paid': ['property'],
+  'property/fees/withdraw': ['property'],
   'property/houses/list': ['property'],
   'property/houses/detail': ['property'],
   'property/houses/save': ['property'],

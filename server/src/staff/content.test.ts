@@ -94,9 +94,17 @@ describe('banners', () => {
     expect(JSON.parse(withdrawn!.after_json!)).toMatchObject({ shown: false, image: pic.path });
   });
 
+  it.each(['', 'https://example.com/活动?id=3', 'pages/Property/pay/pay', 'pages/index/hotel/hotel?tit=酒店民宿'])('keeps the link "%s"', async (link) => {
+    const pic = await upload(admin);
+    const saved = await admin.post<StaffBannerRow>('content/banners/save', banner(pic.path, { link }));
+    expect(saved).toMatchObject({ code: 1, data: { link } });
+  });
+
   it.each([
     ['a script link', { link: 'javascript:alert(1)' }, '跳转地址须为 App 页面（pages/…）或 https:// 网址'],
     ['a cleartext link', { link: 'http://example.com/' }, '跳转地址须为 App 页面（pages/…）或 https:// 网址'],
+    ['a link to a page the app does not have', { link: 'pages/index/hotels/hotels?tit=酒店' }, 'App 中没有这个页面，请检查跳转地址'],
+    ['a link to part of a page path', { link: 'pages/index' }, 'App 中没有这个页面，请检查跳转地址'],
     ['no picture', { image: '' }, '请上传轮播图片'],
     ['a picture nobody uploaded', { image: '/uploads/../../app.db' }, '图片不存在，请重新上传'],
     ['another place', { type: 'home' }, '请选择显示位置'],

@@ -53,6 +53,7 @@ describe('who may call the property office routes', () => {
     { route: 'property/fees/list', method: 'GET', query: { type: '2' }, allowed: ['admin', 'property'] },
     { route: 'property/fees/bill', method: 'POST', body: { mobile: '13800000001', type_text: '物业费', price: '10' }, allowed: ['admin', 'property'] },
     { route: 'property/fees/paid', method: 'POST', body: { id: 999 }, allowed: ['admin', 'property'] },
+    { route: 'property/fees/withdraw', method: 'POST', body: { id: 999, reason: '发错了' }, allowed: ['admin', 'property'] },
     { route: 'users/list', method: 'GET', allowed: ['admin'] },
     { route: 'users/orders', method: 'GET', query: { user_id: '1', kind: 'shop' }, allowed: ['admin'] },
     { route: 'users/disable', method: 'POST', body: { id: 999, disabled: true }, allowed: ['admin'] },
@@ -211,6 +212,46 @@ describe('fee notices and management-fee bills', () => {
     const seen = (await t.call<FeeNoticeListAnswer>('property.Property_notity/paynotitylist', { type: '1' }, { method: 'GET', token })).body.data.data;
     expect(seen.map((f) => f.id)).toContain(notice.data.id);
     expect((await office.post('property/fees/paid', { id: notice.data.id })).msg).toBe('账单不存在');
+  });
+
+  it('withdraws a bill with its reason: gone from the phone, unpayable, audited; a second withdrawal is refused', async () => {
+    const { token } = await t.login('13800000208');
+    const bill = await office.post<StaffFeeRow>('property/fees/bill', { mobile: '13800000208', type_text: '2026年12月物业费', price: '320' });
+    const kept = await office.post<StaffFeeRow>('property/fees/bill', { mobile: '13800000208', type_text: '2027年1月物业费', price: '320' });
+    const seen = async () => (await t.call<FeeNoticeListAnswer>('property.Property_notity/paynotitylist', { type: '2' }, { method: 'GET', token })).body.data;
+
+    const done = await office.post<StaffFeeRow>('property/fees/withdraw', { id: bill.data.id, reason: '  金额录错  ' });
+    expect(done).toMatchObject({ code: 1, msg: '已撤回', data: { withdraw_reason: '金额录错', pay_status: 0 } });
+    expect(done.data.withdrawn_time).not.toBe('');
+    expect(await seen()).toMatchObject({ total: 1, data: [{ id: kept.data.id }] });
+    expect((await office.post('property/fees/paid', { id: bill.data.id })).msg).toBe('该账单已撤回');
+    expect((await office.post('property/fees/withdraw', { id: bill.data.id, reason: '再撤' })).msg).toBe('该记录已撤回');
+
+    const audit = (await auditRows()).filter((a) => a.action === 'property/fees/withdraw');
+    expect(audit.map((a) => [a.target, a.target_id, JSON.parse(a.before_json!).withdrawn_time, JSON.parse(a.after_json!).withdraw_reason])).toEqual([['fee_notice', String(bill.data.id), '', '金额录错']]);
+    const listed = await office.get<StaffPage<StaffFeeRow>>('property/fees/list', { type: '2' });
+    expect(listed.data.data.find((f) => f.id === bill.data.id)).toMatchObject({ withdraw_reason: '金额录错' });
+  });
+
+  it('keeps a paid bill: withdrawing it is refused and changes nothing', async () => {
+    const { token } = await t.login('13800000209');
+    const bill = await office.post<StaffFeeRow>('property/fees/bill', { mobile: '13800000209', type_text: '物业费', price: '320' });
+    await office.post('property/fees/paid', { id: bill.data.id });
+    const res = await office.post('property/fees/withdraw', { id: bill.data.id, reason: '发错了' });
+    expect(res).toMatchObject({ code: 0, msg: '该账单已缴费，不能撤回' });
+    const seen = (await t.call<FeeNoticeListAnswer>('property.Property_notity/paynotitylist', { type: '2' }, { method: 'GET', token })).body.data.data;
+    expect(seen).toMatchObject([{ id: bill.data.id, pay_status: 1 }]);
+    expect((await auditRows()).filter((a) => a.action === 'property/fees/withdraw')).toEqual([]);
+  });
+
+  it('withdraws a fee notice from every resident, and asks for a reason', async () => {
+    const notice = await office.post<StaffFeeRow>('property/fees/notice', { type_text: '水费调价', price: '3.5' });
+    expect((await office.post('property/fees/withdraw', { id: notice.data.id, reason: '  ' })).msg).toBe('请填写撤回原因');
+    expect((await office.post('property/fees/withdraw', { id: 99999, reason: '发错了' })).msg).toBe('记录不存在');
+    expect((await office.post('property/fees/withdraw', { id: notice.data.id, reason: '价格未定' })).code).toBe(1);
+    const { token } = await t.login('13800000210');
+    const seen = (await t.call<FeeNoticeListAnswer>('property.Property_notity/paynotitylist', { type: '1' }, { method: 'GET', token })).body.data.data;
+    expect(seen.map((f) => f.id)).not.toContain(notice.data.id);
   });
 
   it.each([

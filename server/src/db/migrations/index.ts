@@ -27,6 +27,7 @@ import * as staffLockout from './2027_01_02_0600_staff_lockout';
 import * as express from './2027_01_02_0610_express';
 import * as auditSource from './2027_01_02_0620_audit_source';
 import * as stockAlert from './2027_01_02_0630_stock_alert';
+import * as feeWithdraw from './2027_01_02_0640_fee_withdraw';
 
 /** Every migration by its dated name; a new one is a new file plus one line here. */
 export const migrations: Record<string, Migration> = {
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '2027_01_02_0610_express': express,
   '2027_01_02_0620_audit_source': auditSource,
   '2027_01_02_0630_stock_alert': stockAlert,
+  '2027_01_02_0640_fee_withdraw': feeWithdraw,
 };

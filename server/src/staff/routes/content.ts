@@ -3,6 +3,7 @@ import { ADMINS_ONLY } from '@heqi/contract';
 import { RECORD_SHOWN, RECORD_WITHDRAWN, APP_PLATFORMS,
   APP_VERSION_PATTERN,
   BANNER_LINK_PATTERN,
+  isAppPageLink,
   BANNER_TYPES,
   HOME_BLOCK_INFO,
   HOME_BLOCKS,
@@ -175,7 +176,12 @@ export const contentStaffRoutes = [
       id: recordId('轮播图'),
       type: z.enum(BANNER_TYPES, { error: '请选择显示位置' }),
       image: picture('轮播图片'),
-      link: z.string({ error: '请求格式错误' }).trim().max(300, '跳转地址不能超过300个字符').refine((l) => l === '' || BANNER_LINK_PATTERN.test(l), '跳转地址须为 App 页面（pages/…）或 https:// 网址'),
+      link: z
+        .string({ error: '请求格式错误' })
+        .trim()
+        .max(300, '跳转地址不能超过300个字符')
+        .refine((l) => l === '' || BANNER_LINK_PATTERN.test(l), '跳转地址须为 App 页面（pages/…）或 https:// 网址')
+        .refine((l) => !l.startsWith('pages/') || isAppPageLink(l), 'App 中没有这个页面，请检查跳转地址'),
       sort: s.sort(),
       shown: s.bool(),
       version: versionField(),

@@ -1,13 +1,13 @@
 import { mobilesOf } from '../../repo/users';
 import { withRefundStates } from '../../services/refundViews';
 import { z } from 'zod';
-import { LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
+import { FEE_WITHDRAW_REASON_MAX, LOCAL_SERVICE_ORDER_STATUS_TEXT, type StaffFeeRow, type StaffServiceOrderRow } from '@heqi/contract';
 import type { Db } from '../../db/index';
 import type { FeeNoticeRow, ServiceOrderRow } from '../../db/schema';
 import { dateTimeText } from '../../format';
 import { centsToYuan, yuanToCents } from '../../money';
 import { p } from '../../params';
-import { findFee, insertFeeBill, insertFeeNotice, markBillPaid, staffFeePage } from '../../repo/feeNotices';
+import { findFee, insertFeeBill, insertFeeNotice, markBillPaid, staffFeePage, withdrawFee, type FeeMove } from '../../repo/feeNotices';
 import { findLiveUserByMobile } from '../../repo/users';
 import { Refusal } from '../../services/refusal';
 import { serviceOrders, staffServiceOrderPage } from '../../services/serviceOrders';
@@ -48,12 +48,26 @@ async function feeRows(db: Db, fees: readonly FeeNoticeRow[]): Promise<StaffFeeR
     pay_status: f.pay_status,
     paid_time: f.paid_at ? dateTimeText(f.paid_at) : '',
     create_time: dateTimeText(f.created_at),
+    withdrawn_time: f.withdrawn_at ? dateTimeText(f.withdrawn_at) : '',
+    withdraw_reason: f.withdraw_reason ?? '',
   }));
 }
 
 async function feeRow(db: Db, id: number): Promise<StaffFeeRow | undefined> {
   const found = await findFee(db, id);
   return found && (await feeRows(db, [found]))[0];
+}
+
+/** The refusal of a fee that did not move, in the words of its kind. */
+const FEE_REFUSALS: Record<Exclude<FeeMove, 'done'>, string> = { missing: '账单不存在', paid: '该账单已缴费', withdrawn: '该账单已撤回' };
+
+/** Moves one fee by `move` and answers the change with its row before and after, or refuses in `refusals`' words. */
+async function movedFee(db: Db, id: number, move: () => Promise<FeeMove>, msg: string, refusals = FEE_REFUSALS) {
+  const before = await feeRow(db, id);
+  const result = await move();
+  if (result !== 'done') throw new Refusal(refusals[result]);
+  const after = (await feeRow(db, id))!;
+  return { data: after, msg, audit: { target: 'fee_notice' as const, target_id: id, before: before ?? null, after } };
 }
 
 const feeFields = {
@@ -126,13 +140,14 @@ export const propertyOrderRoutes = [
     kind: 'change',
     access: office,
     params: z.object({ id: s.id('账单') }),
-    handler: async ({ db, now, params }) => {
-      const before = await feeRow(db, params.id);
-      const result = await markBillPaid(db, params.id, now);
-      if (result === 'missing' || !before) throw new Refusal('账单不存在');
-      if (result === 'paid') throw new Refusal('该账单已缴费');
-      const after = (await feeRow(db, params.id))!;
-      return { data: after, msg: '已标记为已缴费', audit: { target: 'fee_notice', target_id: params.id, before, after } };
-    },
+    handler: ({ db, now, params }) => movedFee(db, params.id, () => markBillPaid(db, params.id, now), '已标记为已缴费'),
+  }),
+  defineStaffRoute({
+    route: 'property/fees/withdraw',
+    kind: 'change',
+    access: office,
+    params: z.object({ id: s.id('账单'), reason: s.name('撤回原因', FEE_WITHDRAW_REASON_MAX) }),
+    handler: ({ db, now, staff, params }) =>
+      movedFee(db, params.id, () => withdrawFee(db, params.id, { staffId: staff.id, reason: params.reason, now }), '已撤回', { missing: '记录不存在', paid: '该账单已缴费，不能撤回', withdrawn: '该记录已撤回' }),
   }),
 ];
