@@ -25,7 +25,8 @@ test('a paid order shows on the shop\'s menu without a reload; the menu is group
   await addAddress(buyer);
   const token = (await buyer.evaluate(() => localStorage.getItem('token'))) ?? '';
   const products = (await phoneGet<GoodsListAnswer>('goods/lists', { page: '1' })).list.data;
-  const goodsId = products.find((p) => p.goods_name !== '有机富硒大米')!.goods_id;
+  // Not the first product (the refund tests count its stock) nor the last (the shipping test buys it) of the page.
+  const goodsId = products.filter((p) => p.goods_name !== '有机富硒大米').at(-2)!.goods_id;
   const sku = (await api<GoodsDetailAnswer>('goods/detail', { goods_id: String(goodsId) })).data.detail.sku.find((v) => v.stock_num > 0)!;
   const placed = (await api<OrderPayAnswer>('order/buyNow', { token, goods_id: String(goodsId), goods_num: '1', goods_sku_id: sku.spec_sku_id, pay_type: '20' })).data;
   expect((await api('pay.sandbox/confirm', { token, prepay_id: placed.payment.prepayId })).code).toBe(1);
