@@ -120,8 +120,10 @@ test('a product added in the console is bought on the phone, shipped, and a repa
   // The console ships it with a tracking number, which the buyer then sees.
   await page.getByRole('menuitem', { name: '商城订单' }).click();
   // The paid order, the one with 发货: under side-by-side runs the phone has been seen to leave a second, unpaid one.
-  const order = page.locator('.el-table__row', { hasText: productName }).filter({ has: page.getByRole('button', { name: '发货' }) });
-  await expect(order).toContainText('250g');
+  const shippable = page.locator('.el-table__row', { hasText: productName }).filter({ has: page.getByRole('button', { name: '发货' }) });
+  await expect(shippable).toContainText('250g');
+  const orderNo = /\d{20,}/.exec(await shippable.innerText())![0];
+  const order = page.locator('.el-table__row', { hasText: orderNo });
   await order.getByRole('button', { name: '发货' }).click();
   await page.locator('.select-express_code').click();
   await page.locator('.el-select-dropdown__item:visible', { hasText: /^顺丰速运$/ }).click();
